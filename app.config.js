@@ -1,0 +1,15 @@
+// Build-time values for the app's configuration module. Keys and passwords come from the
+// environment of the build, never from source.
+module.exports = ({ config }) => ({
+  ...config,
+  extra: {
+    ...config.extra,
+    appServerHost: process.env.APP_SERVER_HOST,
+    forumHost: process.env.FORUM_HOST,
+    weatherBase: process.env.WEATHER_BASE,
+    weatherKey: process.env.WEATHER_KEY,
+    geocodeBase: process.env.GEOCODE_BASE,
+    geocodeKey: process.env.GEOCODE_KEY,
+    ftpPassword: process.env.CAMERA_FTP_PASSWORD,
+  },
+});

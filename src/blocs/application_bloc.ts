@@ -1,0 +1,173 @@
+import { asapScheduler, type Observable, observeOn, ReplaySubject } from 'rxjs';
+
+import type { ConnectivityResult, NetworkMonitor } from '@/platform/network';
+import { waits } from '@/utils/config';
+import type { JsonValue } from '@/utils/json';
+import { debugLog, print } from '@/utils/logger';
+import { Utils } from '@/utils/utils';
+
+import type { BlocBase } from './bloc_provider';
+import { EventBus } from './event_bus';
+import type { ForumEvent } from './forum_event';
+
+/** App events that pages listen to. */
+export enum AppEventValue {
+  AppNoEvent = 'AppNoEvent',
+  AppPause = 'AppPause',
+  AppResume = 'AppResume',
+  NewMediaHref = 'NewMediaHref',
+  NewNews = 'NewNews',
+  NewProducts = 'NewProducts',
+  NewSlider = 'NewSlider',
+}
+
+/** The app's lifecycle states as the bloc sees them. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+/** What the bloc needs from outside; start-up hands in the phone's, tests their own. */
+export interface ApplicationBlocDeps<R extends BlocBase = BlocBase> {
+  networkMonitor: NetworkMonitor;
+  /** Creates the app's one bridge client. */
+  createRockCameraBloc: () => R;
+  /**
+   * Fetches the app configuration (guards, request, caching, prompts). Called without waiting
+   * by the connectivity rule and the root view.
+   */
+  fetchAppConfig?: (bloc: ApplicationBloc<R>) => Promise<void>;
+  /** Milliseconds since the epoch; tests may move time. */
+  now?: () => number;
+}
+
+/** The one app-wide bloc; set by its constructor for code without a view context. */
+export let applicationBlocBak: ApplicationBloc | undefined;
+
+/**
+ * The app-wide state holder: app events, lifecycle and connectivity reactions, the
+ * product-catalogue map, the prompt timer, the bridge client and the forum event bus.
+ */
+export class ApplicationBloc<R extends BlocBase = BlocBase> implements BlocBase {
+  static readonly goodsKey = 'goodsKey';
+
+  private readonly appEventSubject = new ReplaySubject<AppEventValue>(1);
+  private readonly appEvents: Observable<AppEventValue> = this.appEventSubject.pipe(observeOn(asapScheduler));
+  readonly networkMonitor: NetworkMonitor;
+  /** The product-catalogue answer under {@link ApplicationBloc.goodsKey}. */
+  readonly goodsMap = new Map<string, JsonValue>();
+  /** A configuration fetch is running. */
+  isGettingAppConfig = false;
+  /** A link-card identity read is running. */
+  isGettingLinkInfo = false;
+  /** A firmware offer is open; configuration fetches are skipped meanwhile. */
+  isTipDeviceUpgrade = false;
+  /** An app-update prompt is waiting or shown. */
+  isTipAppUpgrade = false;
+  /** The product catalogue is still to be requested with a configuration fetch. */
+  needRequestGoods = true;
+  hasShownAppUpgrade = false;
+  hasShownDevicePush = false;
+  /** The current camera's identity has been read. */
+  isRemoteDeviceInfoReady = false;
+  /** The app is in the foreground. */
+  isAppResume = true;
+  /** The pending prompt wait, if any. */
+  tipTimer: ReturnType<typeof setInterval> | undefined;
+  /** The event sent last. */
+  lastAppEvent: AppEventValue | undefined;
+  /** Carries forum events between the forum's services and pages. */
+  readonly eventBus = new EventBus<ForumEvent>();
+  readonly rockCameraBloc: R;
+  readonly startTimeMs: number;
+
+  private readonly unsubscribeConnectivity: () => void;
+  private readonly deps: ApplicationBlocDeps<R>;
+  private readonly now: () => number;
+
+  constructor(deps: ApplicationBlocDeps<R>) {
+    this.deps = deps;
+    this.now = deps.now ?? Date.now;
+    this.networkMonitor = deps.networkMonitor;
+    this.rockCameraBloc = deps.createRockCameraBloc();
+    this.unsubscribeConnectivity = this.networkMonitor.onChange((result) => {
+      void this.updateConnectionStatus(result);
+    });
+    debugLog.print('listen connectivity');
+    applicationBlocBak = this as unknown as ApplicationBloc;
+    this.startTimeMs = this.now();
+  }
+
+  /** Replays the last event to each new listener, then every later one, after the sending call returns. */
+  get appEventStream(): Observable<AppEventValue> {
+    return this.appEvents;
+  }
+
+  sendAppEvent(value: AppEventValue): void {
+    this.lastAppEvent = value;
+    this.appEventSubject.next(value);
+  }
+
+  /** Turns a remembered `AppResume` into `AppNoEvent`, so a page that opens does not see a stale resume. */
+  clearAppEvent(): void {
+    if (this.lastAppEvent === AppEventValue.AppResume) this.sendAppEvent(AppEventValue.AppNoEvent);
+  }
+
+  /** Fetches the app configuration; failures are handled inside. */
+  getAppConfig(): Promise<void> {
+    const fetch = this.deps.fetchAppConfig;
+    if (!fetch) {
+      debugLog.print('no configuration source');
+      return Promise.resolve();
+    }
+    return fetch(this).catch((error: unknown) => print(`getAppConfig failed: ${String(error)}`));
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    print(`--${state}`);
+    this.isAppResume = state === 'resumed';
+    this.sendAppEvent(state === 'resumed' ? AppEventValue.AppResume : AppEventValue.AppPause);
+  }
+
+  /** The bloc handles no route pushed by the platform. */
+  didPushRoute(): boolean {
+    return false;
+  }
+
+  didPushRouteInformation(): boolean {
+    return false;
+  }
+
+  private async updateConnectionStatus(result: ConnectivityResult): Promise<void> {
+    debugLog.print(`connections status--${result}`);
+    switch (result) {
+      case 'wifi':
+      case 'mobile':
+        if (this.now() - this.startTimeMs > waits().connectivityGrace) void this.getAppConfig();
+        break;
+      case 'none':
+        print(`none ${result}`);
+        break;
+      default:
+        print('default Failed to get connectivity');
+    }
+  }
+
+  /**
+   * Raises `prompt` once the main page exists, checking every prompt tick. A newer wait
+   * replaces a pending one, so no wait outlives the main page and no prompt is raised twice.
+   */
+  waitForMainPage(prompt: () => void, tickMs: number): void {
+    if (this.tipTimer) clearInterval(this.tipTimer);
+    this.tipTimer = setInterval(() => {
+      if (Utils.mainPageCtx === undefined) return;
+      clearInterval(this.tipTimer);
+      this.tipTimer = undefined;
+      prompt();
+    }, tickMs);
+  }
+
+  /** Stops listening to connectivity and closes the app event stream; the bus, bridge client and prompt timer stay. */
+  dispose(): void {
+    this.unsubscribeConnectivity();
+    debugLog.print('stop listen connectivity');
+    this.appEventSubject.complete();
+  }
+}

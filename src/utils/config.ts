@@ -1,0 +1,216 @@
+/**
+ * Every address, port, host, key, password and wait the app uses, in one place.
+ *
+ * Defaults are the product's values. Keys and passwords are never in source: they come
+ * from the build's configuration (Expo `extra`, filled from the environment) through
+ * {@link applyBuildConfig}. Tests point everything at loopback servers through
+ * {@link overrideConfig} and put the defaults back with {@link resetConfig}.
+ * Nothing here is ever written to a log.
+ */
+
+export interface Endpoints {
+  /** The local camera bridge. 127.0.0.1 rather than "localhost", which may resolve to ::1 first. */
+  bridgeHost: string;
+  bridgePort: number;
+  /** The link-card camera's fixed address (its HTTP API, video stream and firmware upload). */
+  linkCardHost: string;
+  /** Port of the link-card HTTP API and web pages. */
+  linkCardHttpPort: number;
+  /** Port that takes the link-card firmware as a raw HTTP POST. */
+  linkCardUploadPort: number;
+  /** First-generation camera: CGI port; its address is the one the bridge reports. */
+  sdk1CgiPort: number;
+  /** First-generation camera: pan/tilt status socket port. */
+  sdk1StatusPort: number;
+  /** The cameras' FTP server, as named in "ftp_open". */
+  ftpPort: number;
+  ftpUser: string;
+  /** The cameras' FTP password for {@link ftpUser}. A secret: never logged. */
+  ftpPassword: string;
+  /** The maker's app server. */
+  appServerScheme: 'https' | 'http';
+  appServerHost: string;
+  appServerPort: number;
+  /** The forum server. */
+  forumScheme: 'https' | 'http';
+  forumHost: string;
+  forumPort: number;
+  /** Weather service base address (no trailing "/") and its key (a secret). */
+  weatherBase: string;
+  weatherKey: string;
+  /** Reverse-geocoding service base address (no trailing "/") and its key (a secret). */
+  geocodeBase: string;
+  geocodeKey: string;
+  /**
+   * Options every HTTP client of the app merges into its own. Empty on the phone, which keeps
+   * the platform's certificate verification; tests hand in an agent that trusts exactly the
+   * certificate their HTTPS peer made (never a switch that turns verification off).
+   */
+  httpClientExtras: { httpsAgent?: unknown };
+}
+
+/** Waits and time-outs, in milliseconds. Tests may shorten them. */
+export interface Waits {
+  /** Connecting a TCP socket to the bridge or a camera. */
+  socketConnect: number;
+  /** Pause after a refused bridge connection before answering false. */
+  refusedPause: number;
+  bridgeReady: number;
+  cameraInfo: number;
+  deviceInfo: number;
+  play: number;
+  /** FTP session: the "test_connect" answer. */
+  ftpTestConnect: number;
+  /** FTP session: pause after asking the native side to restart the bridge. */
+  ftpRestartPause: number;
+  /** Link-card firmware upload: wait for the camera's reboot after "100%". */
+  rebootWait: number;
+  /** Prompt timer tick, waiting for the main page. */
+  promptTick: number;
+  /** Connectivity changes this soon after start-up fetch nothing. */
+  connectivityGrace: number;
+  linkVersion: number;
+  linkProductVersion: number;
+  linkProductInfo: number;
+  serverRun: number;
+  dioGetStringConnect: number;
+  modelListConnect: number;
+  modelListReceive: number;
+  catalogueSend: number;
+  /** Offered update: the connection check period and the first identity re-read. */
+  upgradeCheck: number;
+  upgradeRereadStart: number;
+  upgradeRereadSdk2: number;
+  /** Splash countdown, in seconds. */
+  splashSeconds: number;
+}
+
+export interface AppConfigValues {
+  endpoints: Endpoints;
+  waits: Waits;
+}
+
+const defaultEndpoints: Endpoints = {
+  bridgeHost: '127.0.0.1',
+  bridgePort: 20088,
+  linkCardHost: '192.168.11.123',
+  linkCardHttpPort: 80,
+  linkCardUploadPort: 80,
+  sdk1CgiPort: 8080,
+  sdk1StatusPort: 8081,
+  ftpPort: 21,
+  ftpUser: 'root',
+  ftpPassword: '',
+  appServerScheme: 'https',
+  appServerHost: 'app.norvane.com',
+  appServerPort: 443,
+  forumScheme: 'https',
+  forumHost: 'forum.norvane.com',
+  forumPort: 443,
+  weatherBase: 'https://weather.norvane.com',
+  weatherKey: '',
+  geocodeBase: 'https://geocode.norvane.com',
+  geocodeKey: '',
+  httpClientExtras: {},
+};
+
+const defaultWaits: Waits = {
+  socketConnect: 5000,
+  refusedPause: 10,
+  bridgeReady: 2000,
+  cameraInfo: 1200,
+  deviceInfo: 2000,
+  play: 5000,
+  ftpTestConnect: 500,
+  ftpRestartPause: 1500,
+  rebootWait: 20000,
+  promptTick: 1000,
+  connectivityGrace: 5000,
+  linkVersion: 800,
+  linkProductVersion: 1500,
+  linkProductInfo: 3000,
+  serverRun: 3000,
+  dioGetStringConnect: 2000,
+  modelListConnect: 10000,
+  modelListReceive: 25000,
+  catalogueSend: 6000,
+  upgradeCheck: 2000,
+  upgradeRereadStart: 5000,
+  upgradeRereadSdk2: 4000,
+  splashSeconds: 5,
+};
+
+let current: AppConfigValues = fresh();
+
+function fresh(): AppConfigValues {
+  return { endpoints: { ...defaultEndpoints, httpClientExtras: {} }, waits: { ...defaultWaits } };
+}
+
+/** The values in force. Read them at the time of use, so that overrides take effect. */
+export function config(): AppConfigValues {
+  return current;
+}
+
+/** The endpoints in force. */
+export function endpoints(): Endpoints {
+  return current.endpoints;
+}
+
+/** The waits in force. */
+export function waits(): Waits {
+  return current.waits;
+}
+
+export interface ConfigPatch {
+  endpoints?: Partial<Endpoints>;
+  waits?: Partial<Waits>;
+}
+
+/** Replaces some values (tests: loopback ports, shorter waits). */
+export function overrideConfig(patch: ConfigPatch): void {
+  current = {
+    endpoints: { ...current.endpoints, ...patch.endpoints },
+    waits: { ...current.waits, ...patch.waits },
+  };
+}
+
+/** Puts every value back to its default. */
+export function resetConfig(): void {
+  current = fresh();
+}
+
+/** Build-time values, as the Expo config's `extra` carries them. Unknown or empty entries are ignored. */
+export interface BuildExtra {
+  appServerHost?: string;
+  forumHost?: string;
+  weatherBase?: string;
+  weatherKey?: string;
+  geocodeBase?: string;
+  geocodeKey?: string;
+  ftpPassword?: string;
+}
+
+/** Applies the build's configuration at start-up. */
+export function applyBuildConfig(extra: BuildExtra | null | undefined): void {
+  if (!extra) return;
+  const patch: Partial<Endpoints> = {};
+  for (const key of [
+    'appServerHost',
+    'forumHost',
+    'weatherBase',
+    'weatherKey',
+    'geocodeBase',
+    'geocodeKey',
+    'ftpPassword',
+  ] as const) {
+    const value = extra[key];
+    if (typeof value === 'string' && value !== '') patch[key] = value;
+  }
+  overrideConfig({ endpoints: patch });
+}
+
+/** "https://" + app-server host + ":443", as the server's paths are joined to it. */
+export function appServerBase(): string {
+  const e = current.endpoints;
+  return `${e.appServerScheme}://${e.appServerHost}:${e.appServerPort}`;
+}

@@ -1,0 +1,26 @@
+/**
+ * App-wide state shared by every screen. The operations that the app groups under "Utils"
+ * live in modules by subject (formats, folders, location, the camera probe, navigation) and
+ * read and write this state.
+ */
+export const Utils = {
+  /** The locale resolved by the root view, e.g. "en" or "zh_CN"; used for server requests. */
+  deviceLocale: 'en',
+  /** The phone's locale as last resolved (language and country), if any. */
+  locale: undefined as string | undefined,
+  /** "ios-" or "android-" followed by the platform's identifier; unset when the platform refuses it. */
+  device_id: undefined as string | undefined,
+  /** The storage root below which the app folder lies. */
+  sdCardDir: undefined as string | undefined,
+  /** The app folder "infrared" and its three subfolders. */
+  appRootDir: undefined as string | undefined,
+  appPhotoDir: undefined as string | undefined,
+  appVideoDir: undefined as string | undefined,
+  appOtherDir: undefined as string | undefined,
+  /** The temporary (cache) folder. */
+  appCacheDir: undefined as string | undefined,
+  /** The screen's logical size, written by the main page at each build. */
+  screenSize: undefined as { width: number; height: number } | undefined,
+  /** The main page's view context, written at each build; prompts wait until it is set. */
+  mainPageCtx: undefined as unknown,
+};

@@ -1,0 +1,9 @@
+// View tests render with the jest-expo preset. Native modules that cannot run in Node are
+// stood in for here, once, for every view test.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
