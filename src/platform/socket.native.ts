@@ -6,7 +6,10 @@ import type { ByteSocket, Connect } from './socket';
 export const nativeConnect: Connect = (host, port, timeoutMs) => {
   const socket = TcpSocket.createConnection({ host, port }, () => undefined);
   if (timeoutMs !== undefined) {
-    const timer = setTimeout(() => socket.destroy(new Error('connect timeout')), timeoutMs);
+    const timer = setTimeout(() => {
+      socket.emit('error', new Error('connect timeout'));
+      socket.destroy();
+    }, timeoutMs);
     socket.once('connect', () => clearTimeout(timer));
     socket.once('close', () => clearTimeout(timer));
   }
