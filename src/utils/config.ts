@@ -83,6 +83,13 @@ export interface Waits {
   upgradeRereadSdk2: number;
   /** Splash countdown, in seconds. */
   splashSeconds: number;
+  /** The shared HTTP client: connect and receive time-outs. */
+  dioConnect: number;
+  dioReceive: number;
+  /** File downloads through the shared client: send time-out. */
+  downloadSend: number;
+  /** Default time-out of the utility channel's HTTP GET. */
+  netString: number;
 }
 
 export interface AppConfigValues {
@@ -138,6 +145,10 @@ const defaultWaits: Waits = {
   upgradeRereadStart: 5000,
   upgradeRereadSdk2: 4000,
   splashSeconds: 5,
+  dioConnect: 10000,
+  dioReceive: 20000,
+  downloadSend: 20000,
+  netString: 3000,
 };
 
 let current: AppConfigValues = fresh();
