@@ -90,6 +90,10 @@ export interface Waits {
   downloadSend: number;
   /** Default time-out of the utility channel's HTTP GET. */
   netString: number;
+  /** Pause before each connection attempt of the bridge's command connection. */
+  bridgeConnectPause: number;
+  /** Closing the bridge connection: how long to wait for the orderly close before cutting it. */
+  bridgeCloseGrace: number;
 }
 
 export interface AppConfigValues {
@@ -149,6 +153,8 @@ const defaultWaits: Waits = {
   dioReceive: 20000,
   downloadSend: 20000,
   netString: 3000,
+  bridgeConnectPause: 10,
+  bridgeCloseGrace: 1000,
 };
 
 let current: AppConfigValues = fresh();
