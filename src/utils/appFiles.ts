@@ -1,0 +1,245 @@
+/**
+ * The app's own folder tree on the phone: the storage root, the folder "infrared" with "photos",
+ * "videos" and "others", where a media file belongs, how a camera file is found as already copied,
+ * video thumbnails, and the two pickers.
+ *
+ * Paths are absolute texts without a trailing "/". The folder paths live in {@link Utils}.
+ * Start-up hands in the platform facilities once with {@link setAppFilesPlatform}.
+ */
+import { baseName, joinPath, type FileSystem } from '@/platform/files';
+import type { DocumentPicker } from '@/platform/pickers';
+
+import { Logger } from './logger';
+import { Utils } from './utils';
+
+/** Writes video thumbnails (the utility channel's "getVideoThumb" or a thumbnail generator). */
+export interface VideoThumbChannel {
+  /**
+   * Writes a PNG of the first frame of `videoPath` at `videoThumb` and answers the written path.
+   * Rejects when it cannot.
+   */
+  getVideoThumb(videoPath: string, videoThumb: string): Promise<string | null | undefined>;
+}
+
+/** What the app keeps of a camera file to find its local copy: the name and the size in bytes. */
+export interface MediaFileRef {
+  name: string;
+  length: number;
+}
+
+/**
+ * Opens the album over `rootDir` for choosing photos; answers the 1 to 6 chosen entries, or
+ * undefined when the user leaves without a valid choice.
+ */
+export type PhotoChooser<F> = (rootDir: string | undefined) => Promise<F[] | undefined>;
+
+/** The facilities the folder operations work with. */
+export interface AppFilesPlatform {
+  files: FileSystem;
+  videoThumbs?: VideoThumbChannel;
+  documentPicker?: DocumentPicker;
+  choosePhotos?: PhotoChooser<unknown>;
+}
+
+let platform: AppFilesPlatform | undefined;
+
+const logger = Logger.of('Utils');
+
+/** Sets the facilities used by every operation of this module (start-up, tests). */
+export function setAppFilesPlatform(value: AppFilesPlatform): void {
+  platform = value;
+}
+
+function files(): FileSystem {
+  if (!platform) throw new Error('file system not set up');
+  return platform.files;
+}
+
+const pictureExtensions = ['.png', '.jpg', '.bmp', '.gif'];
+const imageExtensions = ['.png', '.jpg', '.bmp'];
+const videoExtension = '.mp4';
+
+function endsWithAny(path: string, extensions: readonly string[]): boolean {
+  const lower = path.toLowerCase();
+  return extensions.some((ext) => lower.endsWith(ext));
+}
+
+/** True for a name or path ending in ".png", ".jpg" or ".bmp", in any case; false for none. */
+export function isImage(path: string | null | undefined): boolean {
+  return path != null && endsWithAny(path, imageExtensions);
+}
+
+/** True for a name or path ending in ".mp4", in any case; false for none. */
+export function isVideo(path: string | null | undefined): boolean {
+  return path != null && endsWithAny(path, [videoExtension]);
+}
+
+/**
+ * Where a media file of this name belongs: "photo" for ".png", ".jpg", ".bmp" and ".gif",
+ * "video" for ".mp4" (any case), undefined for any other name.
+ */
+export function mediaKindOf(name: string): 'photo' | 'video' | undefined {
+  if (endsWithAny(name, pictureExtensions)) return 'photo';
+  if (endsWithAny(name, [videoExtension])) return 'video';
+  return undefined;
+}
+
+/** True when the album shows the file in its own viewer (pictures incl. ".gif", and ".mp4"). */
+export function canOpenLocal(path: string | null | undefined): boolean {
+  return path != null && mediaKindOf(path) !== undefined;
+}
+
+/**
+ * The name under which a file from outside (a camera) may be stored locally: its base name (the
+ * text after the last "/"), or undefined when that is empty, "." or "..", or holds "\" or NUL.
+ */
+export function safeFileName(name: string): string | undefined {
+  const base = baseName(name);
+  if (base === '' || base === '.' || base === '..') return undefined;
+  if (base.includes('\\') || base.includes('\0')) return undefined;
+  return base;
+}
+
+/**
+ * `folder` + "/" + the safe form of `name` (see {@link safeFileName}); undefined when the name is
+ * refused or the result would not lie directly inside `folder`.
+ */
+export function childPath(folder: string, name: string): string | undefined {
+  const safe = safeFileName(name);
+  if (safe === undefined) return undefined;
+  const path = joinPath(folder, safe);
+  const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+  return path.startsWith(prefix) && !path.slice(prefix.length).includes('/') ? path : undefined;
+}
+
+/**
+ * The storage root, stored in `Utils.sdCardDir` on first use. Rejects when the platform gives
+ * none; `sdCardDir` then stays unset.
+ */
+export async function getSDCardDirAsync(): Promise<string> {
+  if (Utils.sdCardDir !== undefined) return Utils.sdCardDir;
+  const root = files().storageRoot();
+  if (root === undefined) throw new Error('the platform gives no storage directory');
+  Utils.sdCardDir = root;
+  return root;
+}
+
+/** Creates the folder at `path` unless a folder is there; parents are not created. Throws on failure. */
+export function createDirPath(path: string): void {
+  const fs = files();
+  if (!fs.dirExists(path)) fs.makeDir(path);
+}
+
+/**
+ * Creates "infrared" below `Utils.sdCardDir` and in it "photos", "videos" (tried twice) and
+ * "others", in that order, setting each `Utils` field just before its folder is made. Existing
+ * folders are left alone. Rejects when `sdCardDir` is unset or a folder cannot be made; the fields
+ * set up to then keep their paths.
+ */
+export async function createAppFileRoot(): Promise<void> {
+  const root = Utils.sdCardDir;
+  if (root === undefined) throw new Error('storage root unset');
+  Utils.appRootDir = `${root}/infrared`;
+  createDirPath(Utils.appRootDir);
+  Utils.appPhotoDir = `${Utils.appRootDir}/photos`;
+  createDirPath(Utils.appPhotoDir);
+  Utils.appVideoDir = `${Utils.appRootDir}/videos`;
+  try {
+    createDirPath(Utils.appVideoDir);
+  } catch {
+    createDirPath(Utils.appVideoDir);
+  }
+  Utils.appOtherDir = `${Utils.appRootDir}/others`;
+  createDirPath(Utils.appOtherDir);
+}
+
+/** Looks up the temporary folder once and stores it in `Utils.appCacheDir`. */
+export async function getCacheDir(): Promise<void> {
+  if (Utils.appCacheDir === undefined) Utils.appCacheDir = files().temporaryDir();
+}
+
+/**
+ * Empties the folder at `path` and keeps it: deletes every entry inside, folders with all below
+ * them. Throws at the first entry that cannot be deleted; those deleted before stay deleted.
+ */
+export function clearFolder(path: string): void {
+  const fs = files();
+  for (const entry of fs.list(path)) fs.remove(entry.path);
+}
+
+/**
+ * Where a camera file of this name is stored once copied: in the photos folder for a picture
+ * (".png", ".jpg", ".bmp", ".gif"), in the videos folder for ".mp4" (any case); undefined for other
+ * names, for a name that may not be used locally, or while the folder is unset.
+ */
+export function createPhotoVideoPath(name: string): string | undefined {
+  const kind = mediaKindOf(name);
+  const folder = kind === 'photo' ? Utils.appPhotoDir : kind === 'video' ? Utils.appVideoDir : undefined;
+  return folder === undefined ? undefined : childPath(folder, name);
+}
+
+/**
+ * The local copy of a camera file, or undefined: a picture counts when a file of its name is in
+ * the photos folder (whatever its size), a video when the file in the videos folder has exactly
+ * `file.length` bytes (a partial copy is no copy).
+ */
+export async function testPhotoVideoPath(file: MediaFileRef): Promise<string | undefined> {
+  const path = createPhotoVideoPath(file.name);
+  if (path === undefined) return undefined;
+  const stat = files().stat(path);
+  if (stat === undefined || stat.isDirectory) return undefined;
+  if (mediaKindOf(file.name) === 'photo') return path;
+  return stat.size === file.length ? path : undefined;
+}
+
+/**
+ * The thumbnail path of a video: the temporary folder + "/" + the video's base name (between its
+ * last "/" and last ".") + ".png". Undefined for a path without an extension or when the temporary
+ * folder cannot be found. Creates nothing.
+ */
+export async function getVideoThumbPath(videoPath: string): Promise<string | undefined> {
+  const slash = videoPath.lastIndexOf('/');
+  const dot = videoPath.lastIndexOf('.');
+  if (dot <= slash) return undefined;
+  const base = videoPath.slice(slash + 1, dot);
+  try {
+    return joinPath(files().temporaryDir(), `${base}.png`);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The thumbnail of a video: the existing one, else one newly written through the thumbnail
+ * channel. Undefined on any failure, which is logged as "error getVideoThumb".
+ */
+export async function getVideoThumb(videoPath: string): Promise<string | undefined> {
+  const thumb = await getVideoThumbPath(videoPath);
+  if (thumb === undefined) return undefined;
+  try {
+    if (files().fileExists(thumb)) return thumb;
+    const channel = platform?.videoThumbs;
+    if (!channel) throw new Error('no thumbnail channel');
+    return (await channel.getVideoThumb(videoPath, thumb)) ?? undefined;
+  } catch (error) {
+    logger.log(`error getVideoThumb: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+/** Lets the user pick one file of any type; answers its path, or "" when the user cancels. */
+export async function getFilePathByExplorer(): Promise<string> {
+  const picker = platform?.documentPicker;
+  if (!picker) throw new Error('no document picker');
+  return (await picker.pickOneFile()) ?? '';
+}
+
+/**
+ * Opens the album over `Utils.appRootDir` for choosing photos; answers the 1 to 6 chosen entries,
+ * or undefined when the user leaves without a valid choice.
+ */
+export async function getMultiPhotosByExplorer<F>(): Promise<F[] | undefined> {
+  const choose = platform?.choosePhotos as PhotoChooser<F> | undefined;
+  if (!choose) throw new Error('no photo chooser');
+  return choose(Utils.appRootDir);
+}
