@@ -7,8 +7,7 @@ export class FormatError extends Error {
 
 /** The data fields of a model class (its methods left out), all optional: what its constructor takes. */
 export type FieldsOf<T> = {
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
-  [K in keyof T as T[K] extends Function ? never : K]?: T[K];
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
 
 function kindOf(value: JsonValue): string {
@@ -95,7 +94,7 @@ export function showValue(value: unknown): string {
 }
 
 /** A model's one-line log form: the class name and each field with its value. */
-export function modelText(name: string, fields: Record<string, unknown>): string {
+export function modelText(name: string, fields: object): string {
   const parts = Object.entries(fields).map(([key, value]) => `${key}: ${showValue(value)}`);
   return `${name}{${parts.join(', ')}}`;
 }
