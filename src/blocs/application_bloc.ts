@@ -1,5 +1,6 @@
 import { asapScheduler, type Observable, observeOn, ReplaySubject } from 'rxjs';
 
+import type { RemoteDeviceInfo } from '@/models/deviceModels';
 import type { ConnectivityResult, NetworkMonitor } from '@/platform/network';
 import { waits } from '@/utils/config';
 import type { JsonValue } from '@/utils/json';
@@ -67,6 +68,8 @@ export class ApplicationBloc<R extends BlocBase = BlocBase> implements BlocBase 
   hasShownDevicePush = false;
   /** The current camera's identity has been read. */
   isRemoteDeviceInfoReady = false;
+  /** The identity of the camera last read, or none. */
+  mRemoteDeviceInfo: RemoteDeviceInfo | undefined;
   /** The app is in the foreground. */
   isAppResume = true;
   /** The pending prompt wait, if any. */
