@@ -94,6 +94,11 @@ export interface Waits {
   bridgeConnectPause: number;
   /** Closing the bridge connection: how long to wait for the orderly close before cutting it. */
   bridgeCloseGrace: number;
+  /** Weather request: limit of the whole request (it has no other time-out). */
+  weatherConnect: number;
+  /** The country look-up: the location fix it waits for, and its geocoding request's limit. */
+  detailLocationFix: number;
+  detailGeocodeConnect: number;
 }
 
 export interface AppConfigValues {
@@ -155,6 +160,9 @@ const defaultWaits: Waits = {
   netString: 3000,
   bridgeConnectPause: 10,
   bridgeCloseGrace: 1000,
+  weatherConnect: 10000,
+  detailLocationFix: 10000,
+  detailGeocodeConnect: 10000,
 };
 
 let current: AppConfigValues = fresh();
