@@ -99,6 +99,9 @@ export interface Waits {
   /** The country look-up: the location fix it waits for, and its geocoding request's limit. */
   detailLocationFix: number;
   detailGeocodeConnect: number;
+  /** First-generation camera: reading its Wi-Fi settings over CGI, connect and receive time-outs. */
+  sdk1WifiReadConnect: number;
+  sdk1WifiReadReceive: number;
 }
 
 export interface AppConfigValues {
@@ -163,6 +166,8 @@ const defaultWaits: Waits = {
   weatherConnect: 10000,
   detailLocationFix: 10000,
   detailGeocodeConnect: 10000,
+  sdk1WifiReadConnect: 5000,
+  sdk1WifiReadReceive: 3000,
 };
 
 let current: AppConfigValues = fresh();
