@@ -1,10 +1,12 @@
 import { asapScheduler, type Observable, observeOn, ReplaySubject } from 'rxjs';
 
+import { AppConfig } from '@/models/appModels';
 import type { RemoteDeviceInfo } from '@/models/deviceModels';
 import type { ConnectivityResult, NetworkMonitor } from '@/platform/network';
 import { waits } from '@/utils/config';
 import type { JsonValue } from '@/utils/json';
 import { debugLog, print } from '@/utils/logger';
+import { SpHelper } from '@/utils/SpHelper';
 import { Utils } from '@/utils/utils';
 
 import type { BlocBase } from './bloc_provider';
@@ -54,6 +56,8 @@ export class ApplicationBloc<R extends BlocBase = BlocBase> implements BlocBase 
   readonly networkMonitor: NetworkMonitor;
   /** The product-catalogue answer under {@link ApplicationBloc.goodsKey}. */
   readonly goodsMap = new Map<string, JsonValue>();
+  /** The configuration in use: the stored copy from {@link ApplicationBloc.getLocalAppConfig}, then each fresh answer. */
+  mAppConfig: AppConfig = new AppConfig();
   /** A configuration fetch is running. */
   isGettingAppConfig = false;
   /** A link-card identity read is running. */
@@ -111,6 +115,11 @@ export class ApplicationBloc<R extends BlocBase = BlocBase> implements BlocBase 
   /** Turns a remembered `AppResume` into `AppNoEvent`, so a page that opens does not see a stale resume. */
   clearAppEvent(): void {
     if (this.lastAppEvent === AppEventValue.AppResume) this.sendAppEvent(AppEventValue.AppNoEvent);
+  }
+
+  /** Takes the stored configuration into {@link mAppConfig}, or an empty one when none (or nothing readable) is stored. */
+  getLocalAppConfig(): void {
+    this.mAppConfig = SpHelper.getAppConfig() ?? new AppConfig();
   }
 
   /** Fetches the app configuration; failures are handled inside. */
