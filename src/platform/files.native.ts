@@ -3,7 +3,7 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import type { DirEntry, FileStat, FileSystem, FileWriter } from './files';
 
 /** "file://" + the path, each segment percent-encoded. */
-function toUri(path: string): string {
+export function toUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
