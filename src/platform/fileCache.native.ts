@@ -1,7 +1,6 @@
 import { File } from 'expo-file-system';
 
 import { createFileCache } from './fileCache';
-import { joinPath } from './files';
 import { nativeFileSystem, toUri } from './files.native';
 
 /**
@@ -11,7 +10,7 @@ import { nativeFileSystem, toUri } from './files.native';
  */
 export const nativeFileCache = createFileCache(
   nativeFileSystem,
-  () => joinPath(nativeFileSystem.temporaryDir(), 'netcache'),
+  () => `${nativeFileSystem.temporaryDir()}/netcache`,
   async (url, toPath) => {
     await File.downloadFileAsync(url, new File(toUri(toPath)), { idempotent: true });
   },
