@@ -1,3 +1,5 @@
+import type { UtilityChannel } from '@/platform/utilityChannel';
+
 /**
  * App-wide state shared by every screen. The operations that the app groups under "Utils"
  * live in modules by subject (formats, folders, location, the camera probe, navigation) and
@@ -23,4 +25,6 @@ export const Utils = {
   screenSize: undefined as { width: number; height: number } | undefined,
   /** The main page's view context, written at each build; prompts wait until it is set. */
   mainPageCtx: undefined as unknown,
+  /** The utility channel "com.keltrix.ambrisol.linkcam_app/utils"; set at start-up (tests: their own). */
+  utilsChannel: undefined as UtilityChannel | undefined,
 };

@@ -1,0 +1,113 @@
+import {
+  ChannelError,
+  type GetNetStringArgs,
+  type GetVideoThumbArgs,
+  UTILITY_CHANNEL_NAME,
+  type UtilityChannel,
+  type VideoThumbnailer,
+} from '@/platform/utilityChannel';
+
+import { waits } from './config';
+import { HttpClient, HttpError } from './dio_util';
+import { Logger } from './logger';
+import { Utils } from './utils';
+
+/** What the app's own channel needs from the platform. */
+export interface AppUtilityChannelDeps {
+  /** Makes video thumbnails; without it "getVideoThumb" fails with a {@link ChannelError}. */
+  thumbnailer?: VideoThumbnailer;
+  /** Restarts the local camera bridge, where the app runs one. */
+  restartBridge?: () => Promise<void>;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The utility channel done in TypeScript: "getNetString" is an HTTP GET through a client of its
+ * own (certificates verified), bounded as a whole by the given time-out; "getVideoThumb" writes
+ * the thumbnail through `thumbnailer`; "restartQecmServer" restarts the bridge when one is given.
+ * Every failure of the work is reported as a {@link ChannelError}.
+ */
+export function createUtilityChannel(deps: AppUtilityChannelDeps = {}): UtilityChannel {
+  return {
+    name: UTILITY_CHANNEL_NAME,
+    async getNetString({ uri, timeout, param }: GetNetStringArgs): Promise<string> {
+      try {
+        const response = await new HttpClient().requestText(uri, {
+          method: 'GET',
+          queryParameters: param,
+          totalTimeout: timeout,
+        });
+        return response.data;
+      } catch (error) {
+        const code = error instanceof HttpError ? error.kind : 'network';
+        throw new ChannelError(code, describe(error));
+      }
+    },
+    async restartQecmServer(): Promise<string> {
+      if (!deps.restartBridge) return 'no bridge';
+      try {
+        await deps.restartBridge();
+        return 'restarted';
+      } catch (error) {
+        throw new ChannelError('restart', describe(error));
+      }
+    },
+    async getVideoThumb({ videoPath, videoThumb }: GetVideoThumbArgs): Promise<string> {
+      if (!deps.thumbnailer) throw new ChannelError('unavailable', 'no thumbnail maker');
+      try {
+        await deps.thumbnailer(videoPath, videoThumb);
+        return videoThumb;
+      } catch (error) {
+        throw new ChannelError('thumbnail', describe(error));
+      }
+    },
+  };
+}
+
+function channel(): UtilityChannel {
+  const current = Utils.utilsChannel;
+  if (!current) throw new Error('utility channel not set');
+  return current;
+}
+
+/** Options of {@link getGetNetString}. */
+export interface NetStringOptions {
+  /** Milliseconds for the whole request; 3000 by default. */
+  timeout?: number;
+}
+
+/**
+ * The body of an HTTP GET of `uri` with `params` as its query, done by the utility channel.
+ * Answers nothing when the channel reports a failure (no answer, time-out, error status), which
+ * is logged as "error getNetString"; any other error fails the promise.
+ */
+export async function getGetNetString(
+  uri: string,
+  params: Record<string, string> = {},
+  { timeout = waits().netString }: NetStringOptions = {},
+): Promise<string | undefined> {
+  try {
+    return await channel().getNetString({ uri, timeout, param: params });
+  } catch (error) {
+    if (!(error instanceof ChannelError)) throw error;
+    Logger.of('Utils').log(`error getNetString ${error.code}: ${error.message}`);
+    return undefined;
+  }
+}
+
+/**
+ * Asks the channel to restart the local camera bridge and answers true once it has answered
+ * (a failed restart is logged; the caller's next connection attempt tells whether it worked).
+ */
+export async function restartQecmServer(): Promise<boolean> {
+  try {
+    Logger.of('Utils').log(`restartQecmServer: ${await channel().restartQecmServer({})}`);
+  } catch (error) {
+    if (!(error instanceof ChannelError)) throw error;
+    Logger.of('Utils').log(`error restartQecmServer ${error.code}: ${error.message}`);
+  }
+  return true;
+}
