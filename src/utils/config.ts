@@ -102,6 +102,8 @@ export interface Waits {
   /** First-generation camera: reading its Wi-Fi settings over CGI, connect and receive time-outs. */
   sdk1WifiReadConnect: number;
   sdk1WifiReadReceive: number;
+  /** Start-up: limit of the background location fix the main page starts. */
+  startupLocationFix: number;
 }
 
 export interface AppConfigValues {
@@ -168,6 +170,7 @@ const defaultWaits: Waits = {
   detailGeocodeConnect: 10000,
   sdk1WifiReadConnect: 5000,
   sdk1WifiReadReceive: 3000,
+  startupLocationFix: 40000,
 };
 
 let current: AppConfigValues = fresh();
