@@ -1,0 +1,98 @@
+import { verifiedLocale } from './localeNames';
+import {
+  initializeInternalMessageLookup,
+  type CatalogueSource,
+  type MessageLookup,
+} from './messageLookup';
+import { messages as messages_en } from './messages_en';
+
+/** The locale names of the app's fifteen catalogues, in lookup order. */
+export const CATALOGUE_LOCALE_NAMES = [
+  'cs',
+  'da',
+  'de',
+  'en',
+  'es',
+  'fr',
+  'hu',
+  'it',
+  'nb',
+  'nl',
+  'pl',
+  'pt',
+  'ru',
+  'sv',
+  'zh_CN',
+] as const;
+
+type LibraryLoader = () => Promise<void>;
+
+// Every catalogue is part of the app, so each loader completes at once.
+const loadNow: LibraryLoader = () => Promise.resolve();
+
+const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map(
+  CATALOGUE_LOCALE_NAMES.map((name) => [name, loadNow]),
+);
+
+const catalogueSources = new Map<string, CatalogueSource>([
+  ['en', messages_en],
+]);
+
+/**
+ * Makes the catalogue of `source` findable under `localeName`, one of
+ * {@link CATALOGUE_LOCALE_NAMES}. Throws for any other name or for a name that already has
+ * a catalogue. The catalogue is built when a load first asks for it.
+ */
+export function registerCatalogue(localeName: string, source: CatalogueSource): void {
+  if (!isCatalogueName(localeName)) {
+    throw new Error(`No catalogue can be named "${localeName}"`);
+  }
+  if (catalogueSources.has(localeName)) {
+    throw new Error(`A catalogue named "${localeName}" exists already`);
+  }
+  catalogueSources.set(localeName, source);
+}
+
+function isCatalogueName(name: string): boolean {
+  return (CATALOGUE_LOCALE_NAMES as readonly string[]).includes(name);
+}
+
+/**
+ * The catalogue whose locale name is exactly `localeName` ("en", "zh_CN"); undefined for any
+ * other name ("EN", "zh", "zh_TW") and for a name whose catalogue the app does not hold.
+ */
+export function _findExact(localeName: string): MessageLookup | undefined {
+  if (!isCatalogueName(localeName)) return undefined;
+  return catalogueSources.get(localeName)?.();
+}
+
+function _messagesExistFor(localeName: string): boolean {
+  try {
+    return _findExact(localeName) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** The catalogue for `localeName` tried unchanged, canonical, then short; undefined if none. */
+export function _findGeneratedMessagesFor(localeName: string): MessageLookup | undefined {
+  const verified = verifiedLocale(localeName, _messagesExistFor);
+  return verified === undefined ? undefined : _findExact(verified);
+}
+
+/**
+ * Registers the catalogue for `localeName` (tried unchanged, canonical, then short) with the
+ * process-wide message lookup. Resolves true when a catalogue is registered for the name
+ * found (now or before), false when no catalogue name matches or the app holds no catalogue
+ * under that name yet. Never rejects.
+ */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const available = verifiedLocale(localeName, (candidate) => _deferredLibraries.has(candidate));
+  if (available === undefined) return false;
+  const load = _deferredLibraries.get(available);
+  if (load === undefined) return false;
+  await load();
+  const lookup = initializeInternalMessageLookup();
+  lookup.addLocale(available, _findGeneratedMessagesFor);
+  return lookup.localeExists(available);
+}
