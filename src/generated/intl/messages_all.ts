@@ -5,6 +5,7 @@ import {
   type MessageLookup,
 } from './messageLookup';
 import { messages as messages_en } from './messages_en';
+import { messages as messages_zh_CN } from './messages_zh_CN';
 
 /** The locale names of the app's fifteen catalogues, in lookup order. */
 export const CATALOGUE_LOCALE_NAMES = [
@@ -36,6 +37,7 @@ const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map(
 
 const catalogueSources = new Map<string, CatalogueSource>([
   ['en', messages_en],
+  ['zh_CN', messages_zh_CN],
 ]);
 
 /**
