@@ -18,3 +18,10 @@ export const mailIcon: IconDraw = (size, color) => (
     <Path d="M4 7l8 6 8-6" stroke={color} strokeWidth={2} fill="none" strokeLinejoin="round" />
   </Svg>
 );
+
+/** A cross, for clearing a text field. */
+export const clearIcon: IconDraw = (size, color) => (
+  <Svg width={size} height={size} viewBox="0 0 24 24" testID="icon-clear">
+    <Path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+  </Svg>
+);
