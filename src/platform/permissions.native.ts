@@ -1,0 +1,10 @@
+import * as ExpoLocation from 'expo-location';
+import * as MediaLibrary from 'expo-media-library';
+
+import { permissionStateOf, type RuntimePermissions } from './permissions';
+
+/** Storage through the media library's permission, location through `expo-location`. */
+export const nativeRuntimePermissions: RuntimePermissions = {
+  requestStorage: async () => permissionStateOf(await MediaLibrary.requestPermissionsAsync()),
+  requestLocation: async () => permissionStateOf(await ExpoLocation.requestForegroundPermissionsAsync()),
+};

@@ -1,0 +1,16 @@
+/** The state of a runtime permission: granted, refused (may be asked again), or refused for good. */
+export type PermissionState = 'granted' | 'denied' | 'deniedForever';
+
+/** Runtime permissions the app asks for at start-up. */
+export interface RuntimePermissions {
+  /** Asks for access to the phone's photo and video storage; answers the resulting state. */
+  requestStorage(): Promise<PermissionState>;
+  /** Asks for the location permission while the app is in use; answers the resulting state. */
+  requestLocation(): Promise<PermissionState>;
+}
+
+/** The state that an Expo permission answer stands for. */
+export function permissionStateOf(answer: { granted: boolean; canAskAgain: boolean }): PermissionState {
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'denied' : 'deniedForever';
+}
