@@ -7,3 +7,14 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+// The system clipboard as an in-memory buffer.
+jest.mock('expo-clipboard', () => {
+  let buffer = '';
+  return {
+    setStringAsync: jest.fn(async (text: string) => {
+      buffer = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => buffer),
+  };
+});
