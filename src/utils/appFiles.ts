@@ -243,3 +243,33 @@ export async function getMultiPhotosByExplorer<F>(): Promise<F[] | undefined> {
   if (!choose) throw new Error('no photo chooser');
   return choose(Utils.appRootDir);
 }
+
+/** The three media folders, as the FTP session names them to the bridge. */
+export interface AppFolders {
+  video: string;
+  photo: string;
+  other: string;
+}
+
+/**
+ * The app's video, photo and other folders, making them first when they are not all there
+ * (looking up the storage root when needed). Undefined when they cannot be made.
+ */
+export async function ensureAppFolders(): Promise<AppFolders | undefined> {
+  const present = () => {
+    const { appVideoDir: video, appPhotoDir: photo, appOtherDir: other } = Utils;
+    if (video === undefined || photo === undefined || other === undefined) return undefined;
+    const fs = files();
+    return [video, photo, other].every((dir) => fs.dirExists(dir)) ? { video, photo, other } : undefined;
+  };
+  try {
+    const folders = present();
+    if (folders) return folders;
+    await getSDCardDirAsync();
+    await createAppFileRoot();
+    return present();
+  } catch (error) {
+    logger.log(`app folders unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}

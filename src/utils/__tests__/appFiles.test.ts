@@ -11,6 +11,7 @@ import {
   clearFolder,
   createAppFileRoot,
   createPhotoVideoPath,
+  ensureAppFolders,
   getCacheDir,
   getFilePathByExplorer,
   getMultiPhotosByExplorer,
@@ -144,6 +145,21 @@ describe('app folders', () => {
     await getSDCardDirAsync();
     await expect(createAppFileRoot()).rejects.toThrow();
     expect(Utils.appPhotoDir).toBeUndefined();
+  });
+
+  it('ensureAppFolders makes missing folders again and answers none when they cannot be made', async () => {
+    await makeTree();
+    fs.rmSync(path.join(root, 'infrared', 'others'), { recursive: true });
+    expect(await ensureAppFolders()).toEqual({
+      video: `${root}/infrared/videos`,
+      photo: `${root}/infrared/photos`,
+      other: `${root}/infrared/others`,
+    });
+    expect(fs.statSync(path.join(root, 'infrared', 'others')).isDirectory()).toBe(true);
+
+    resetFolders();
+    setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: temp }) });
+    expect(await ensureAppFolders()).toBeUndefined();
   });
 
   it('looks the temporary folder up once', async () => {

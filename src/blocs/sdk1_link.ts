@@ -1,0 +1,264 @@
+/**
+ * The first-generation camera's two direct links, beside the bridge: the pan/tilt status socket
+ * (76-byte frames decoded into {@link PTZ} records) and its small CGI service (Wi-Fi name and
+ * password, factory reset). Both go to the camera's IPv4 address as the bridge reported it.
+ */
+import { type Observable, Subject } from 'rxjs';
+
+import { PTZ, PtzFrameReader, type PTZ_WIFI } from '@/models/ptz';
+import type { ByteSocket, Connect } from '@/platform/socket';
+import { endpoints, waits } from '@/utils/config';
+import { HttpClient } from '@/utils/dio_util';
+import { decodeJsonObject } from '@/utils/json';
+import { Logger } from '@/utils/logger';
+
+const log = Logger.of('RockBloc');
+
+/** How long the CGI failure toasts stay, in milliseconds. */
+export const SDK1_TOAST_MS = 5000;
+
+/** Shown when setting a Wi-Fi value gets no answer from the camera at all. */
+export const NO_ANSWER_TEXT = 'No answer from the camera';
+
+const ipv4 = /^(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])(\.(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])){3}$/;
+
+/** What the CGI steps show the user. */
+export interface Sdk1LinkUi {
+  /** Shows the busy dialog with the "wait" text; resolves once it is shown. */
+  showBusy(): Promise<unknown>;
+  hideBusy(): Promise<void> | void;
+  /** The failure toast with a reason, for `durationMs`. */
+  showReasonToast(text: string, durationMs: number): void;
+  /** The success toast with its fixed text. */
+  showSuccessToast(): void;
+}
+
+/** What the links need. */
+export interface Sdk1LinkDeps {
+  /** Opens TCP connections (the phone's or Node's). */
+  connect: Connect;
+  /** The camera's address as the bridge last reported it, if any. */
+  cameraIp: () => string | undefined;
+  /**
+   * HTTP GET through the app's client, answering the body as text; rejects on any failure
+   * (time-outs in milliseconds).
+   */
+  getText: (url: string, timeouts: { connectTimeout: number; receiveTimeout: number }) => Promise<string>;
+  /**
+   * The utility channel's GET: the body, or undefined when the channel reports a failure;
+   * rejects when the request could not be made at all.
+   */
+  getNetString: (uri: string, params: Record<string, string>) => Promise<string | undefined>;
+  ui: Sdk1LinkUi;
+}
+
+/** A GET through the app's HTTP client with the given connect and receive time-outs, answering the body. */
+export async function appGetText(url: string, timeouts: { connectTimeout: number; receiveTimeout: number }): Promise<string> {
+  const response = await new HttpClient().requestText(url, { method: 'GET', ...timeouts });
+  return response.data;
+}
+
+/** Parameters of one Wi-Fi setting. */
+export interface Sdk1WifiParams {
+  /** "setWifiName" or "setWifiPass". */
+  set_cmd: string;
+  /** The new name, the new password, or "empty" for no password. A secret: never logged. */
+  value: string;
+}
+
+interface StatusLink {
+  socket: ByteSocket;
+  reader: PtzFrameReader;
+  closed: Promise<void>;
+  isClosed: boolean;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * True when a CGI answer reports success: the number after its first "ret=" is 0
+ * ("ret=0", "ret=00"; not "ret=01", not "ret=" alone).
+ */
+export function isCgiSuccess(answer: string): boolean {
+  const match = /ret=(\d+)/.exec(answer);
+  return match !== null && Number(match[1]) === 0;
+}
+
+/** The status socket and the CGI requests of a first-generation camera. */
+export class Sdk1Link {
+  private readonly ptzSubject = new Subject<PTZ>();
+  private status: StatusLink | undefined;
+
+  constructor(private readonly deps: Sdk1LinkDeps) {}
+
+  /** Records decoded from the status socket; no replay. */
+  get ptzStatusResp(): Observable<PTZ> {
+    return this.ptzSubject.asObservable();
+  }
+
+  private cameraAddress(): string | undefined {
+    const ip = this.deps.cameraIp();
+    return ip !== undefined && ipv4.test(ip) ? ip : undefined;
+  }
+
+  private cgiBase(ip: string): string {
+    return `http://${ip}:${endpoints().sdk1CgiPort}`;
+  }
+
+  /**
+   * Opens the status socket (closing an earlier one first) within the connect time-out
+   * (`waits().socketConnect`, 5 s). On success sets `wifi.connected`, calls `wifi.callback(0)`,
+   * starts the Wi-Fi read and answers true; when the camera closes the socket or it fails,
+   * `wifi.connected` goes false with another `callback(0)`. Answers false, leaving `wifi` as it
+   * was, when there is no camera address or no connection.
+   */
+  async connect1108(wifi: PTZ_WIFI): Promise<boolean> {
+    await this.disconnect1108();
+    const ip = this.cameraAddress();
+    if (ip === undefined) {
+      log.log('---------->no camera address');
+      return false;
+    }
+    let link: StatusLink;
+    try {
+      link = await this.open(ip, wifi);
+    } catch (error) {
+      log.log(`---------->${describe(error)}`);
+      return false;
+    }
+    this.status = link;
+    wifi.connected = true;
+    wifi.callback(0);
+    void this.get1108WifiInfo(wifi);
+    return true;
+  }
+
+  private open(ip: string, wifi: PTZ_WIFI): Promise<StatusLink> {
+    return new Promise((resolve, reject) => {
+      const socket = this.deps.connect(ip, endpoints().sdk1StatusPort, waits().socketConnect);
+      let connected = false;
+      let markClosed: () => void = () => undefined;
+      const link: StatusLink = {
+        socket,
+        reader: new PtzFrameReader(),
+        closed: new Promise<void>((done) => (markClosed = done)),
+        isClosed: false,
+      };
+      socket.on('connect', () => {
+        connected = true;
+        resolve(link);
+      });
+      socket.on('data', (bytes) => {
+        if (this.status !== link) return;
+        log.log(`data len:${bytes.length}`);
+        for (const record of link.reader.push(bytes)) this.ptzSubject.next(record);
+      });
+      socket.on('error', (error) => {
+        if (!connected) reject(error);
+        else void this.lost(link, wifi);
+      });
+      socket.on('close', () => {
+        link.isClosed = true;
+        markClosed();
+        if (!connected) reject(new Error('connection closed'));
+        else void this.lost(link, wifi);
+      });
+    });
+  }
+
+  private async lost(link: StatusLink, wifi: PTZ_WIFI): Promise<void> {
+    // Only the open link tells its owner; one closed by us, or already reported, stays silent.
+    if (this.status !== link) return;
+    await this.disconnect1108();
+    wifi.connected = false;
+    wifi.callback(0);
+  }
+
+  /** Closes the status socket and waits until it is closed; at once when none is open. */
+  async disconnect1108(): Promise<void> {
+    const link = this.status;
+    this.status = undefined;
+    if (!link) return;
+    if (!link.isClosed) link.socket.destroy();
+    await link.closed;
+  }
+
+  /**
+   * Reads the camera's Wi-Fi name and password into `wifi` and calls `wifi.callback(1)`; an
+   * absent "password" keeps the old one, "empty" means none. On any failure shows the reason
+   * toast for 5000 ms and logs "get1108WifiInfoError", without the callback.
+   */
+  async get1108WifiInfo(wifi: PTZ_WIFI): Promise<void> {
+    let read: { ssid: string; password: string | undefined };
+    try {
+      const ip = this.cameraAddress();
+      if (ip === undefined) throw new Error('no camera address');
+      const text = await this.deps.getText(
+        `${this.cgiBase(ip)}/unique_param.cgi?&group_tag=unique_access&set_cmd=getWifi`,
+        { connectTimeout: waits().sdk1WifiReadConnect, receiveTimeout: waits().sdk1WifiReadReceive },
+      );
+      const json = decodeJsonObject(text);
+      const ssid = json.ssid;
+      const password = json.password;
+      if (typeof ssid !== 'string') throw new Error('no Wi-Fi name in the answer');
+      if (password !== undefined && typeof password !== 'string') throw new Error('unreadable Wi-Fi password');
+      read = { ssid, password };
+    } catch (error) {
+      this.deps.ui.showReasonToast(describe(error), SDK1_TOAST_MS);
+      log.log('get1108WifiInfoError');
+      return;
+    }
+    wifi.wifiName = read.ssid;
+    if (read.password !== undefined) wifi.wifiPwd = read.password === 'empty' ? '' : read.password;
+    wifi.callback(1);
+  }
+
+  /**
+   * Sends one Wi-Fi setting through the utility channel under the busy dialog. Success (the
+   * number after "ret=" is 0) shows the success toast; any other answer, no answer or an error
+   * shows the reason toast for 5000 ms. Neither the values nor the answer reach the log.
+   */
+  async set1108Wifi(params: Sdk1WifiParams): Promise<void> {
+    const { ui } = this.deps;
+    await ui.showBusy();
+    let answer: string | undefined;
+    try {
+      const ip = this.cameraAddress();
+      if (ip === undefined) throw new Error('no camera address');
+      answer = await this.deps.getNetString(`${this.cgiBase(ip)}/unique_param.cgi?=&group_tag=unique_access`, {
+        set_cmd: params.set_cmd,
+        value: params.value,
+      });
+    } catch (error) {
+      await ui.hideBusy();
+      // The error may quote the request, which holds the new value: log only that it failed.
+      log.log('set1108Wifi failed');
+      ui.showReasonToast(describe(error), SDK1_TOAST_MS);
+      return;
+    }
+    await ui.hideBusy();
+    if (answer === undefined) ui.showReasonToast(NO_ANSWER_TEXT, SDK1_TOAST_MS);
+    else if (isCgiSuccess(answer)) ui.showSuccessToast();
+    else ui.showReasonToast(answer, SDK1_TOAST_MS);
+  }
+
+  /**
+   * Asks the camera to reset to factory settings. Shows the success toast once the request has
+   * gone, whatever the camera answers (it reboots and may not answer); the reason toast for
+   * 5000 ms only when the request could not be sent.
+   */
+  async restore1108(): Promise<void> {
+    try {
+      const ip = this.cameraAddress();
+      if (ip === undefined) throw new Error('no camera address');
+      await this.deps.getNetString(`${this.cgiBase(ip)}/cmd.cgi?cmd_tag=factory_reset&group_tag=process&next_url=reboot.htm`, {});
+    } catch (error) {
+      log.log(`restore1108 failed: ${describe(error)}`);
+      this.deps.ui.showReasonToast(describe(error), SDK1_TOAST_MS);
+      return;
+    }
+    this.deps.ui.showSuccessToast();
+  }
+}
