@@ -47,6 +47,8 @@ export interface Endpoints {
    * certificate their HTTPS peer made (never a switch that turns verification off).
    */
   httpClientExtras: { httpsAgent?: unknown };
+  /** The app's page in the iOS app store (an "itms-apps:" or "https:" address); "" when the build gives none. */
+  iosAppStoreUrl: string;
 }
 
 /** Waits and time-outs, in milliseconds. Tests may shorten them. */
@@ -104,6 +106,8 @@ export interface Waits {
   sdk1WifiReadReceive: number;
   /** Start-up: limit of the background location fix the main page starts. */
   startupLocationFix: number;
+  /** App-update download: send time-out (it has no receive time-out). */
+  appDownloadSend: number;
 }
 
 export interface AppConfigValues {
@@ -133,6 +137,7 @@ const defaultEndpoints: Endpoints = {
   geocodeBase: 'https://geocode.norvane.com',
   geocodeKey: '',
   httpClientExtras: {},
+  iosAppStoreUrl: '',
 };
 
 const defaultWaits: Waits = {
@@ -171,6 +176,7 @@ const defaultWaits: Waits = {
   sdk1WifiReadConnect: 5000,
   sdk1WifiReadReceive: 3000,
   startupLocationFix: 40000,
+  appDownloadSend: 5000,
 };
 
 let current: AppConfigValues = fresh();
@@ -221,6 +227,7 @@ export interface BuildExtra {
   geocodeBase?: string;
   geocodeKey?: string;
   ftpPassword?: string;
+  iosAppStoreUrl?: string;
 }
 
 /** Applies the build's configuration at start-up. */
@@ -235,6 +242,7 @@ export function applyBuildConfig(extra: BuildExtra | null | undefined): void {
     'geocodeBase',
     'geocodeKey',
     'ftpPassword',
+    'iosAppStoreUrl',
   ] as const) {
     const value = extra[key];
     if (typeof value === 'string' && value !== '') patch[key] = value;
