@@ -10,6 +10,7 @@ import { SpHelper } from '@/utils/SpHelper';
 import { Utils } from '@/utils/utils';
 
 import type { BlocBase } from './bloc_provider';
+import { getRemoteDeviceInfoLink, getRemoteDeviceInfoRock, type IdentityHost } from './deviceIdentity';
 import { EventBus } from './event_bus';
 import type { ForumEvent } from './forum_event';
 
@@ -130,6 +131,20 @@ export class ApplicationBloc<R extends BlocBase = BlocBase> implements BlocBase 
       return Promise.resolve();
     }
     return fetch(this).catch((error: unknown) => print(`getAppConfig failed: ${String(error)}`));
+  }
+
+  /**
+   * Reads the link-card camera's identity into {@link mRemoteDeviceInfo} and the settings store;
+   * answers {@link isRemoteDeviceInfoReady}, or false at once while another link-card read runs.
+   * Needs a bloc whose bridge client can run identity sessions.
+   */
+  getRemoteDeviceInfoLink(this: IdentityHost): Promise<boolean> {
+    return getRemoteDeviceInfoLink(this);
+  }
+
+  /** Reads a second-generation camera's identity over one bridge session, closed at its end. Answers true. */
+  getRemoteDeviceInfoRock(this: IdentityHost): Promise<boolean> {
+    return getRemoteDeviceInfoRock(this);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
