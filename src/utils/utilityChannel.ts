@@ -7,6 +7,7 @@ import {
   type VideoThumbnailer,
 } from '@/platform/utilityChannel';
 
+import type { VideoThumbChannel } from './appFiles';
 import { waits } from './config';
 import { HttpClient, HttpError } from './dio_util';
 import { Logger } from './logger';
@@ -111,3 +112,8 @@ export async function restartQecmServer(): Promise<boolean> {
   }
   return true;
 }
+
+/** The channel's "getVideoThumb" in the form the app folders take their thumbnail maker. */
+export const channelVideoThumbs: VideoThumbChannel = {
+  getVideoThumb: (videoPath, videoThumb) => channel().getVideoThumb({ videoPath, videoThumb }),
+};
