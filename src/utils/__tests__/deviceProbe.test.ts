@@ -3,6 +3,7 @@ import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 
 import { memorySecureBackend } from '../../../test/node/keyValueStore';
+import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
 import { manualNetworkMonitor } from '../../../test/node/network';
 import { recordingKeyValueBackend } from '../../../test/node/recordingKeyValueStore';
 import { nodeConnect } from '../../../test/node/socket';
@@ -114,6 +115,20 @@ describe('testDeviceConnect with a link card', () => {
     expect(camera.requests.map((r) => r.path)).toEqual(['/api/version', '/api/productInfo2', '/api/productVersion']);
     expect(bloc.isRemoteDeviceInfoReady).toBe(true);
     expect(SpHelper.getRemoteDeviceInfo()?.equals(linkIdentity())).toBe(true);
+  });
+
+  it('gives each link-card request its own time-out', async () => {
+    resetConfig();
+    overrideConfig({ endpoints: { linkCardHost: '127.0.0.1', linkCardHttpPort: camera.port } });
+    const channel = recordingUtilityChannel({}, createUtilityChannel());
+    Utils.utilsChannel = channel;
+    await probe();
+    const base = `http://127.0.0.1:${camera.port}`;
+    expect(channel.calls).toEqual([
+      { method: 'getNetString', args: { uri: `${base}/api/version`, timeout: 800, param: {} } },
+      { method: 'getNetString', args: { uri: `${base}/api/productInfo2`, timeout: 3000, param: {} } },
+      { method: 'getNetString', args: { uri: `${base}/api/productVersion`, timeout: 1500, param: {} } },
+    ]);
   });
 
   it('counts an empty "/api/version" answer as reachable and erases an identity it cannot read', async () => {
@@ -256,6 +271,12 @@ describe('getGuessDeviceNameList', () => {
     await openStore(() => stored && SpHelper.putRemoteDeviceInfo(stored));
     await expect(getGuessDeviceNameList()).resolves.toEqual(expected);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /appData/findAllDeviceModel']);
+  });
+
+  it('falls back to the built-in names when the server stays silent past the connect time-out', async () => {
+    overrideConfig({ waits: { modelListConnect: 200 } });
+    server.route('/appData/findAllDeviceModel', { silent: true });
+    await expect(getGuessDeviceNameList()).resolves.toEqual([...builtInModelNames]);
   });
 
   it('falls back to the built-in names when the server cannot be reached', async () => {
