@@ -1,3 +1,4 @@
+import type { PhoneLocale } from '@/platform/startup';
 import type { UtilityChannel } from '@/platform/utilityChannel';
 
 /**
@@ -8,8 +9,8 @@ import type { UtilityChannel } from '@/platform/utilityChannel';
 export const Utils = {
   /** The locale resolved by the root view, e.g. "en" or "zh_CN"; used for server requests. */
   deviceLocale: 'en',
-  /** The phone's locale as last resolved (language and country), if any. */
-  locale: undefined as string | undefined,
+  /** The phone's locale exactly as the last locale resolution received it; unset when the phone reported none. */
+  locale: undefined as PhoneLocale | undefined,
   /** "ios-" or "android-" followed by the platform's identifier; unset when the platform refuses it. */
   device_id: undefined as string | undefined,
   /** The storage root below which the app folder lies. */

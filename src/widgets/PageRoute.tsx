@@ -1,7 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { createContext, useContext, useEffect } from 'react';
+import React, { cloneElement, createContext, useContext, useEffect } from 'react';
 
 import { PAGE_ROUTE, popPage, type RootStackParamList, settlePage } from '@/utils/navigator_util';
+import { useRebuildSignal } from '@/utils/startupRebuild';
 
 interface PageHandle {
   /** Closes this page with `result`. */
@@ -28,5 +29,10 @@ export function PageRouteScreen() {
       settlePage(key, undefined);
     };
   }, [navigation, key]);
-  return <PageContext.Provider value={{ close: (result) => popPage(key, result) }}>{element}</PageContext.Provider>;
+  // A copy of the element builds the page again when the root rebuilds (a new language),
+  // keeping its state; the element itself would be skipped as unchanged.
+  useRebuildSignal();
+  return (
+    <PageContext.Provider value={{ close: (result) => popPage(key, result) }}>{cloneElement(element)}</PageContext.Provider>
+  );
 }
