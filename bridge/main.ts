@@ -1,17 +1,23 @@
 import { endpoints } from '@/utils/config';
 
 import { parseBridgeArgs } from './args';
+import { BridgeFtpSide } from './ftpSide';
 import { BridgeServer } from './server';
 import { SimulatedRockCamera } from './simulatedCamera';
 
-/** `npm run bridge [-- --port N] [-- --generation 1|2]`: the bridge with a simulated camera. */
+/**
+ * `npm run bridge [-- --port N] [-- --generation 1|2] [-- --ftp HOST:PORT]`: the bridge with a
+ * simulated camera; its FTP sessions go to HOST:PORT (e.g. `npm run camera:ftp`) when given,
+ * else to the address the app names.
+ */
 async function main(): Promise<void> {
   const args = parseBridgeArgs(process.argv.slice(2), process.env, endpoints().bridgePort);
   const host = endpoints().bridgeHost;
   const camera = new SimulatedRockCamera({ generation: args.generation });
-  const bridge = new BridgeServer({ camera });
+  const bridge = new BridgeServer({ camera, ftp: new BridgeFtpSide({ server: args.ftp }) });
   const port = await bridge.listen(args.port, host);
   console.log(`bridge listening on ${host}:${port}, simulated generation-${args.generation} camera`);
+  if (args.ftp) console.log(`camera storage served by the FTP server at ${args.ftp.host}:${args.ftp.port}`);
   const stop = () => void bridge.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,0 +1,323 @@
+import fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { firstValueFrom, take, toArray } from 'rxjs';
+
+import { setAppFilesPlatform } from '@/utils/appFiles';
+import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
+import { Logger } from '@/utils/logger';
+import { Utils } from '@/utils/utils';
+
+import { nodeFileSystem } from '../../../test/node/files';
+import { nodeConnect } from '../../../test/node/socket';
+import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
+import { refusedPort } from '../../../test/peers/refusedPort';
+import { FtpBloc, REFUSED_NAME_TEXT, type FtpCamera } from '../ftp_bloc';
+
+const PASSWORD = '947';
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let peer: BridgePeer;
+let lines: string[];
+let root: string;
+let blocs: FtpBloc[];
+const originalSink = Logger.sink;
+
+function newBloc(camera: FtpCamera = 'LinkCard', restartBridge: () => Promise<unknown> = async () => true) {
+  const bloc = new FtpBloc(camera, { connect: nodeConnect, restartBridge });
+  blocs.push(bloc);
+  return bloc;
+}
+
+/** A connected session whose set-up the peer has received. */
+async function openSession(camera: FtpCamera = 'LinkCard') {
+  const bloc = newBloc(camera);
+  await bloc.connectFtp();
+  const connection = peer.last;
+  await connection.waitFor('ftp_open::');
+  return { bloc, connection };
+}
+
+function useFolders(): { video: string; photo: string; other: string } {
+  Utils.sdCardDir = root;
+  return {
+    video: `${root}/infrared/videos`,
+    photo: `${root}/infrared/photos`,
+    other: `${root}/infrared/others`,
+  };
+}
+
+beforeEach(async () => {
+  peer = await BridgePeer.start();
+  blocs = [];
+  root = fs.mkdtempSync(path.join(tmpdir(), 'ftpbloc-'));
+  for (const key of ['sdCardDir', 'appRootDir', 'appPhotoDir', 'appVideoDir', 'appOtherDir'] as const) Utils[key] = undefined;
+  setAppFilesPlatform({ files: nodeFileSystem({ storageRoot: root, temporaryDir: root }) });
+  overrideConfig({
+    endpoints: { bridgePort: peer.port, ftpPassword: PASSWORD },
+    waits: { ftpRestartPause: 30, ftpTestConnect: 200, bridgeCloseGrace: 200 },
+  });
+  lines = [];
+  Logger.sink = (line) => lines.push(line);
+});
+
+afterEach(async () => {
+  for (const bloc of blocs) await bloc.disconnectFtp();
+  await peer.close();
+  Logger.sink = originalSink;
+  resetConfig();
+});
+
+describe('session set-up', () => {
+  it.each<[FtpCamera, string]>([
+    ['LinkCard', 'linkcard'],
+    ['RockchipSdk2', 'rv1108sdk2'],
+  ])('for %s names the folders and opens the camera after ready', async (camera, kind) => {
+    const folders = useFolders();
+    const { connection } = await openSession(camera);
+    expect(connection.text()).toBe(
+      'qecm' +
+        `ftp_config_path::${folders.video},${folders.photo},${folders.other};` +
+        `ftp_open::${endpoints().linkCardHost},21,root,${PASSWORD},${kind};`,
+    );
+    // The folders were made before they were named.
+    expect(fs.statSync(folders.video).isDirectory()).toBe(true);
+    expect(lines.some((line) => line.includes(PASSWORD))).toBe(false);
+    expect(lines).toContain('[FtpBloc]connectFtp');
+    expect(lines).toContain(`[FtpBloc]local:${Utils.deviceLocale}`);
+  });
+
+  it('publishes "fail" and sends nothing when the app folders cannot be made', async () => {
+    setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: root }) });
+    const bloc = newBloc();
+    await bloc.connectFtp();
+    expect(await firstValueFrom(bloc.ftpOpenResult)).toBe('fail');
+    await pause(50);
+    expect(peer.last.text()).toBe('qecm');
+  });
+
+  it('publishes "fail" on the open result when a folder path cannot travel', async () => {
+    Utils.sdCardDir = `${root}/a,b`;
+    fs.mkdirSync(Utils.sdCardDir);
+    const bloc = newBloc();
+    await bloc.connectFtp();
+    expect(await firstValueFrom(bloc.ftpOpenResult)).toBe('fail');
+    expect(peer.last.text()).toBe('qecm');
+  });
+
+  it('sends no "ftp_open" for a camera kind without FTP', async () => {
+    useFolders();
+    const bloc = newBloc('RockchipSdk1' as FtpCamera);
+    await bloc.connectFtp();
+    await peer.last.waitFor('ftp_config_path::');
+    await pause(50);
+    expect(peer.last.text()).not.toContain('ftp_open');
+  });
+});
+
+describe('connecting', () => {
+  it('asks for a bridge restart, waits and connects once more after a refusal', async () => {
+    useFolders();
+    overrideConfig({ endpoints: { bridgePort: await refusedPort() } });
+    const events: string[] = [];
+    const bloc = newBloc('LinkCard', async () => {
+      events.push('restart');
+      // The restarted bridge listens again.
+      overrideConfig({ endpoints: { bridgePort: peer.port } });
+    });
+    bloc.doExt.subscribe((value) => events.push(value));
+    peer.nextConnection().then(() => events.push('connected'));
+    await bloc.connectFtp();
+    await peer.last.waitFor('ftp_open::');
+    expect(events).toEqual(['restart', 'connected']);
+    expect(lines.filter((line) => line === '[FtpBloc]connectFtp')).toHaveLength(2);
+  });
+
+  it('publishes "retry_connect" when the second attempt is refused too', async () => {
+    overrideConfig({ endpoints: { bridgePort: await refusedPort() } });
+    let restarts = 0;
+    const bloc = newBloc('LinkCard', async () => {
+      restarts += 1;
+    });
+    const ext = firstValueFrom(bloc.doExt);
+    await bloc.connectFtp();
+    expect(await ext).toBe('retry_connect');
+    expect(restarts).toBe(1);
+    expect(await bloc.testQecmConnect()).toBe(false);
+    expect(await bloc.doHostOpt('ftp_dir', ['/'])).toBe(false);
+  });
+});
+
+describe('connection test', () => {
+  it.each<[string, string | undefined, number, boolean]>([
+    ['an answer in time', 'test_connect::ok;', 0, true],
+    ['a bare answer', 'test_connect;', 0, false],
+    ['a late answer', 'test_connect::ok;', 400, false],
+    ['no answer', undefined, 0, false],
+  ])('%s gives %s', async (_case, answer, delayMs, expected) => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    const result = bloc.testQecmConnect();
+    await connection.waitFor('test_connect');
+    if (answer) void connection.send(reply(answer, { delayMs }));
+    expect(await result).toBe(expected);
+    expect(connection.text().endsWith(';test_connect')).toBe(true);
+  });
+
+  it('answers false at once with no connection', async () => {
+    expect(await newBloc().testQecmConnect()).toBe(false);
+  });
+
+  it('ignores a second answer and one that comes after the bound', async () => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    const first = bloc.testQecmConnect();
+    await connection.send(reply('test_connect::a;test_connect::b;'));
+    expect(await first).toBe(true);
+    const second = bloc.testQecmConnect();
+    expect(await second).toBe(false);
+    await connection.send(reply('test_connect::late;'));
+    await pause(30);
+    expect(await bloc.testQecmConnect()).toBe(false);
+  });
+});
+
+describe('commands and replies', () => {
+  it('writes commands with their arguments joined by ","', async () => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    expect(await bloc.doHostOpt('ftp_dir', ['/DCIM'])).toBe(true);
+    expect(await bloc.doHostOpt('ftp_get', ['/DCIM/IMG_0001.JPG', 'TRUE'])).toBe(true);
+    expect(await bloc.doHostOpt('ftp_rename', ['/DCIM/a.jpg', '/DCIM/b.jpg'])).toBe(true);
+    expect(await bloc.doHostOpt('ftp_close', [])).toBe(true);
+    await connection.waitFor('ftp_close::;');
+    expect(connection.text()).toMatch(/;ftp_dir::\/DCIM;ftp_get::\/DCIM\/IMG_0001\.JPG,TRUE;ftp_rename::\/DCIM\/a\.jpg,\/DCIM\/b\.jpg;ftp_close::;$/);
+  });
+
+  it.each<[string, string[], 'ftpGetResult' | 'ftpDelResult' | 'ftpRenameResult' | 'ftpOpenResult', string]>([
+    ['a rename that would add a command', ['ftp_rename', '/a/x.jpg', '/a/y;ftp_del::/b,TRUE'], 'ftpRenameResult', REFUSED_NAME_TEXT],
+    ['a rename into another folder', ['ftp_rename', '/a/x.jpg', '/a/sub/y.jpg'], 'ftpRenameResult', REFUSED_NAME_TEXT],
+    ['a rename to ".."', ['ftp_rename', '/a/x.jpg', '/a/..'], 'ftpRenameResult', REFUSED_NAME_TEXT],
+    ['a rename to a name with "\\"', ['ftp_rename', '/a/x.jpg', '/a/b\\c.jpg'], 'ftpRenameResult', REFUSED_NAME_TEXT],
+    ['a rename to an empty name', ['ftp_rename', '/a/x.jpg', '/a/'], 'ftpRenameResult', REFUSED_NAME_TEXT],
+    ['a download of a path with ","', ['ftp_get', '/a,b.jpg', 'TRUE'], 'ftpGetResult', REFUSED_NAME_TEXT],
+    ['a delete of a path with "::"', ['ftp_del', '/a::b', 'TRUE'], 'ftpDelResult', REFUSED_NAME_TEXT],
+    ['an open with a ";" in an argument', ['ftp_open', 'h;x', '21', 'root', 'p', 'linkcard'], 'ftpOpenResult', 'fail'],
+    ['folders with ","', ['ftp_config_path', '/v,x', '/p', '/o'], 'ftpOpenResult', 'fail'],
+  ])('refuses %s and publishes the failure on its own stream', async (_case, [command, ...args], stream, value) => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    const before = connection.text();
+    const published: string[] = [];
+    const subscription = bloc[stream].subscribe((v) => published.push(v));
+    expect(await bloc.doHostOpt(command ?? '', args)).toBe(false);
+    expect(published.at(-1)).toBe(value);
+    subscription.unsubscribe();
+    await pause(30);
+    expect(connection.text()).toBe(before);
+  });
+
+  it('hands each reply value to its stream, unchanged', async () => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    const got: string[] = [];
+    bloc.ftpOpenResult.subscribe((v) => got.push(`open=${v}`));
+    bloc.ftpDirResult.subscribe((v) => got.push(`dir=${v}`));
+    bloc.dpFtpProgress.subscribe((v) => got.push(`progress=${v}`));
+    bloc.ftpGetResult.subscribe((v) => got.push(`get=${v}`));
+    bloc.ftpDelResult.subscribe((v) => got.push(`del=${v}`));
+    bloc.ftpRenameResult.subscribe((v) => got.push(`rename=${v}`));
+    bloc.doToast.subscribe((v) => got.push(`toast=${v}`));
+    bloc.doExt.subscribe((v) => got.push(`ext=${v}`));
+    const done = firstValueFrom(bloc.doExt);
+    await connection.send({
+      chunks: [
+        'ftp_open_result::success,ok;ftp_dir_result::;ftp_progress::0,50;',
+        'ftp_get_result::success;ftp_del_result::550 denied;toast::fail,2000,bad::x;',
+        'ftp_rename_result::success;unknown::x;no separator;ext::retry_connect,1;',
+      ],
+    });
+    await done;
+    expect(got).toEqual([
+      'open=success,ok',
+      'dir=',
+      'progress=0,50',
+      'get=success',
+      'del=550 denied',
+      'rename=success',
+      'ext=retry_connect,1',
+    ]);
+  });
+
+  it('replays the last value of a result stream to a late listener, but not progress', async () => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    const early = firstValueFrom(bloc.dpFtpProgress);
+    await connection.send(reply('ftp_dir_result::a<>0<>1<>2,b<>0<>3<>4;ftp_progress::0,50;'));
+    expect(await early).toBe('0,50');
+    expect(await firstValueFrom(bloc.ftpDirResult)).toBe('a<>0<>1<>2,b<>0<>3<>4');
+    const late: string[] = [];
+    bloc.dpFtpProgress.subscribe((v) => late.push(v));
+    await connection.send(reply('ftp_progress::0,60;'));
+    await pause(30);
+    expect(late).toEqual(['0,60']);
+  });
+
+  it('takes a listing of 10,000 entries split over many reads as one value', async () => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    const entries = Array.from({ length: 10_000 }, (_, i) => `IMG_${String(i).padStart(5, '0')}.JPG<>0<>${1000 + i}<>${1_700_000_000_000 + i}`);
+    const wire = Buffer.from(`ftp_dir_result::${entries.join(',')};`);
+    const chunks: Buffer[] = [];
+    for (let at = 0; at < wire.length; at += 4093) chunks.push(wire.subarray(at, at + 4093));
+    const listing = firstValueFrom(bloc.ftpDirResult);
+    await connection.send({ chunks, gapMs: 1 });
+    const value = await listing;
+    expect(chunks.length).toBeGreaterThan(50);
+    expect(value.split(',')).toEqual(entries);
+  });
+
+  it('keeps a name whose character is split between reads, and handles the tail at the close', async () => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    const wire = Buffer.from('ftp_dir_result::Grüße.jpg<>0<>5<>6;ftp_get_result::success');
+    const cutInsideU = wire.indexOf('ü') + 1;
+    const values = firstValueFrom(bloc.ftpDirResult.pipe(take(1), toArray()));
+    const tail = firstValueFrom(bloc.ftpGetResult);
+    await connection.send({ chunks: [wire.subarray(0, cutInsideU), wire.subarray(cutInsideU)] });
+    connection.end();
+    expect(await values).toEqual(['Grüße.jpg<>0<>5<>6']);
+    expect(await tail).toBe('success');
+  });
+});
+
+describe('ending', () => {
+  it('disconnectFtp writes "ftp_close::;" once and closes', async () => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    await bloc.disconnectFtp();
+    await connection.closed;
+    await bloc.disconnectFtp();
+    expect(connection.text().split('ftp_close::;')).toHaveLength(2);
+    expect(connection.text().endsWith('ftp_close::;')).toBe(true);
+    expect(await bloc.doHostOpt('ftp_dir', ['/'])).toBe(false);
+  });
+
+  it('dispose ends the streams and later replies reach nobody', async () => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    const completed: string[] = [];
+    for (const name of ['ftpOpenResult', 'ftpDirResult', 'ftpDelResult', 'ftpGetResult', 'ftpRenameResult', 'dpFtpProgress', 'doToast', 'doExt'] as const) {
+      bloc[name].subscribe({ complete: () => completed.push(name) });
+    }
+    bloc.dispose();
+    expect(completed).toHaveLength(8);
+    expect(lines.some((line) => line.startsWith('[FtpBloc]------------dispose _socket:'))).toBe(true);
+    await connection.send(reply('ftp_dir_result::x<>0<>1<>2;'));
+    const after: string[] = [];
+    bloc.ftpDirResult.subscribe((v) => after.push(v));
+    await pause(30);
+    expect(after).toEqual([]);
+  });
+});
