@@ -83,6 +83,8 @@ export interface Waits {
   upgradeCheck: number;
   upgradeRereadStart: number;
   upgradeRereadSdk2: number;
+  /** Offered update: pause between two link-card identity re-reads while the camera does not answer. */
+  upgradeRereadLink: number;
   /** Splash countdown, in seconds. */
   splashSeconds: number;
   /** The shared HTTP client: connect and receive time-outs. */
@@ -163,6 +165,7 @@ const defaultWaits: Waits = {
   upgradeCheck: 2000,
   upgradeRereadStart: 5000,
   upgradeRereadSdk2: 4000,
+  upgradeRereadLink: 2000,
   splashSeconds: 5,
   dioConnect: 10000,
   dioReceive: 20000,
