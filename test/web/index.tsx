@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { WebCheck } from './WebCheck';
+
+registerRootComponent(WebCheck);
