@@ -31,7 +31,7 @@ export function FunctionProgressBar({ ref }: { ref?: Ref<FunctionProgressBarStat
   const fraction = Math.min(1, Math.max(0, state.progress / 100));
   return (
     <View>
-      <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ now: state.progress, min: 0, max: 100 }}>
+      <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityValue={{ now: state.progress, min: 0, max: 100 }}>
         <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
       </View>
       <Text style={[dialogStyles.text, styles.text]}>{state.progressText}</Text>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { DialogHost } from '@/dialog/DialogHost';
+import { FunctionProgressDialog, type FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
 import { showInputTextDialog } from '@/dialog/inputTextDialog';
 import { showTipInfoDialog, showTwoButtonDialog, showTwoButtonDialog2 } from '@/dialog/dialogs';
 import { openDialogs, resetOverlayForTests } from '@/dialog/overlay';
@@ -159,5 +160,20 @@ describe('text entry', () => {
     act(() => fireEvent.press(screen.getByTestId('popup-barrier')));
     await flush();
     expect(results).toEqual([undefined]);
+  });
+});
+
+describe('download progress dialog', () => {
+  it('shows what the album sets through the bar, and neither button reacts', () => {
+    const bar = React.createRef<FunctionProgressBarState>();
+    render(<FunctionProgressDialog title="Downloading" barRef={bar} />);
+    expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', { now: 0, min: 0, max: 100 });
+    act(() => bar.current!.setProgress(35, '3 / 8'));
+    expect(screen.getByText('Downloading')).toBeTruthy();
+    expect(screen.getByText('3 / 8')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', { now: 35, min: 0, max: 100 });
+    expect(bar.current!.progress).toBe(35);
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
   });
 });

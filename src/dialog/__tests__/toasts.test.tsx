@@ -3,6 +3,7 @@ import React from 'react';
 
 import { DialogHost } from '@/dialog/DialogHost';
 import { resetOverlayForTests } from '@/dialog/overlay';
+import { TipDialog } from '@/dialog/TipDialog';
 import { S } from '@/generated/l10n';
 import {
   showFailToast,
@@ -101,5 +102,17 @@ describe('ToastDialog.toast', () => {
     advance(1);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect([firstGone.mock.calls.length, secondGone.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('toasts over dialogs', () => {
+  it('draws a toast over the open dialog and back over the pages once the dialog goes', async () => {
+    act(() => void TipDialog.showTipDialog('Working'));
+    act(() => showReasonToast('Camera busy', { timeout: 5000 }));
+    expect(screen.getByTestId('dialog-tip')).toContainElement(screen.getByTestId('toast'));
+    await act(() => TipDialog.hideTipDialog());
+    expect(screen.getByText('Camera busy')).toBeTruthy();
+    advance(5000);
+    expect(screen.queryByText('Camera busy')).toBeNull();
   });
 });
