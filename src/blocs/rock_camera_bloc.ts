@@ -1,6 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 
 import { RemoteDeviceInfo } from '@/models/deviceModels';
+import type { PTZ, PTZ_WIFI } from '@/models/ptz';
 import { RockCameraInfo } from '@/models/rockCameraInfo';
 import type { ByteSocket, Bytes, Connect } from '@/platform/socket';
 import { endpoints, waits } from '@/utils/config';
@@ -12,6 +13,7 @@ import { SpUtil } from '@/utils/sp_util';
 
 import type { BlocBase } from './bloc_provider';
 import { BridgeFramer, type BridgeMessage, breaksFrame } from './bridgeFraming';
+import { appSdk1Link, type Sdk1Link, type Sdk1WifiParams } from './sdk1_link';
 
 /** The app state that a device-information request reads and writes. */
 export interface RemoteDeviceState {
@@ -101,6 +103,7 @@ export class RockCameraBloc implements BlocBase {
   private playWait: OneShot | undefined;
   private readyWait: OneShot | undefined;
   private bridgeConnection: BridgeLink | undefined;
+  private sdk1: Sdk1Link | undefined;
   private readonly framer = new BridgeFramer({
     onOverflow: (length) => log.log(`dropped ${length} characters without ";"`),
   });
@@ -292,6 +295,42 @@ export class RockCameraBloc implements BlocBase {
   setZeroPos = () => this.command('setZeroPos');
   backZeroPos = () => this.command('backZeroPos');
   shutdown = () => this.command('shutdown');
+
+  /** The first-generation camera's direct links, at the address in {@link rockCameraInfo}. */
+  private get sdk1Link(): Sdk1Link {
+    this.sdk1 ??= appSdk1Link(this.connect, () => this.rockCameraInfo.ip);
+    return this.sdk1;
+  }
+
+  /** Pan/tilt status records of a first-generation camera (no replay); see {@link connect1108}. */
+  get ptzStatusResp(): Observable<PTZ> {
+    return this.sdk1Link.ptzStatusResp;
+  }
+
+  /** Opens the first-generation camera's status socket; see {@link Sdk1Link.connect1108}. */
+  connect1108(wifi: PTZ_WIFI): Promise<boolean> {
+    return this.sdk1Link.connect1108(wifi);
+  }
+
+  /** Closes the status socket. */
+  disconnect1108(): Promise<void> {
+    return this.sdk1Link.disconnect1108();
+  }
+
+  /** Reads the camera's Wi-Fi name and password into `wifi`; the result arrives through its callback. */
+  get1108WifiInfo(wifi: PTZ_WIFI): Promise<void> {
+    return this.sdk1Link.get1108WifiInfo(wifi);
+  }
+
+  /** Sets the camera's Wi-Fi name or password, telling the user the outcome. */
+  set1108Wifi(params: Sdk1WifiParams): Promise<void> {
+    return this.sdk1Link.set1108Wifi(params);
+  }
+
+  /** Resets the camera to factory settings, telling the user once the request has gone. */
+  restore1108(): Promise<void> {
+    return this.sdk1Link.restore1108();
+  }
 
   /** Closes the connection; the streams stay open (the bloc lives as long as the app). */
   dispose(): void {

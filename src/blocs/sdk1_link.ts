@@ -5,12 +5,16 @@
  */
 import { type Observable, Subject } from 'rxjs';
 
+import { TipDialog } from '@/dialog/TipDialog';
+import { showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
+import { S } from '@/generated/l10n';
 import { PTZ, PtzFrameReader, type PTZ_WIFI } from '@/models/ptz';
 import type { ByteSocket, Connect } from '@/platform/socket';
 import { endpoints, waits } from '@/utils/config';
 import { HttpClient } from '@/utils/dio_util';
 import { decodeJsonObject } from '@/utils/json';
 import { Logger } from '@/utils/logger';
+import { getGetNetString } from '@/utils/utilityChannel';
 
 const log = Logger.of('RockBloc');
 
@@ -56,6 +60,28 @@ export interface Sdk1LinkDeps {
 export async function appGetText(url: string, timeouts: { connectTimeout: number; receiveTimeout: number }): Promise<string> {
   const response = await new HttpClient().requestText(url, { method: 'GET', ...timeouts });
   return response.data;
+}
+
+/** The app's busy dialog (with the "wait" text) and toasts. */
+export const appSdk1Ui: Sdk1LinkUi = {
+  showBusy: () => TipDialog.showTipDialog(S.current.wait),
+  hideBusy: () => TipDialog.hideTipDialog(),
+  showReasonToast: (text, durationMs) => showReasonToast(text, { timeout: durationMs }),
+  showSuccessToast: () => showSuccessToast(),
+};
+
+/**
+ * The links over the app's own facilities (its HTTP client, the utility channel, the dialogs),
+ * to the camera at `cameraIp()`.
+ */
+export function appSdk1Link(connect: Connect, cameraIp: () => string | undefined): Sdk1Link {
+  return new Sdk1Link({
+    connect,
+    cameraIp,
+    getText: appGetText,
+    getNetString: (uri, params) => getGetNetString(uri, params),
+    ui: appSdk1Ui,
+  });
 }
 
 /** Parameters of one Wi-Fi setting. */

@@ -2,6 +2,8 @@ import net from 'node:net';
 
 import { firstValueFrom, take, toArray } from 'rxjs';
 
+import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
+import { S } from '@/generated/l10n';
 import { createPtzWifi, PTZ, type PTZ_WIFI } from '@/models/ptz';
 import type { Connect } from '@/platform/socket';
 import { overrideConfig, resetConfig } from '@/utils/config';
@@ -14,6 +16,7 @@ import { nodeConnect } from '../../../test/node/socket';
 import { startScriptedHttpServer, type Answer, type ScriptedHttpServer } from '../../../test/peers/scriptedHttp';
 import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
 import { refusedPort } from '../../../test/peers/refusedPort';
+import { RockCameraBloc } from '../rock_camera_bloc';
 import { appGetText, isCgiSuccess, NO_ANSWER_TEXT, Sdk1Link, type Sdk1LinkUi } from '../sdk1_link';
 
 const frame = (name: 'full' | 'idle' | 'signedPitch' | 'wrongByteOrderHeader') => Buffer.from(frames[name], 'hex');
@@ -276,5 +279,36 @@ describe('factory reset', () => {
     Utils.utilsChannel = undefined;
     await newLink().restore1108();
     expect(shown).toEqual(['reason 5000 utility channel not set']);
+  });
+});
+
+describe('the bridge client', () => {
+  beforeAll(() => S.load('en'));
+  afterEach(resetOverlayForTests);
+
+  it('opens the links at the address the bridge reported and tells the user through the app dialogs', async () => {
+    const bloc = new RockCameraBloc(nodeConnect);
+    const events: string[] = [];
+    const wifi = recordingWifi(events);
+    expect(await bloc.connect1108(wifi)).toBe(false);
+
+    bloc.rockCameraInfo.ip = '127.0.0.1';
+    const record = firstValueFrom(bloc.ptzStatusResp);
+    expect(await bloc.connect1108(wifi)).toBe(true);
+    await until(() => events.includes('callback 1 connected=true'));
+    await camera.send([frame('full')]);
+    expect((await record).colorMode).toBe(5);
+
+    cgi.route('/unique_param.cgi', { body: 'ret=0' });
+    await bloc.set1108Wifi({ set_cmd: 'setWifiName', value: 'Cam' });
+    expect(openDialogs()).toEqual([]);
+    expect(currentToast()?.text).toBe(S.current.success);
+
+    cgi.route('/unique_param.cgi', { body: 'ret=3' });
+    await bloc.set1108Wifi({ set_cmd: 'setWifiName', value: 'Cam' });
+    expect([currentToast()?.text, currentToast()?.durationMs]).toEqual(['ret=3', 5000]);
+
+    await bloc.disconnect1108();
+    await until(() => camera.events.includes('close 1'));
   });
 });
