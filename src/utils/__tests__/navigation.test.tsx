@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { BlocBase } from '@/blocs/bloc_provider';
+import { resetOverlayForTests } from '@/dialog/overlay';
+import { S } from '@/generated/l10n';
+import { WifiCamera } from '@/utils/deviceProbe';
+import {
+  gotoAppFileManager,
+  gotoAppLocalPhoto,
+  gotoAppLocalVideo,
+  gotoFtp,
+  gotoSeaLevelPressure,
+  gotoWifiSetting,
+  gotoWifiUpdate,
+  setFtpBlocFactory,
+  showPhotoOrVideo,
+} from '@/utils/navigation';
+import { navigationRef } from '@/utils/navigator_util';
+import { Utils } from '@/utils/utils';
+
+import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
+
+/** Stands in for the album's FTP session: remembers its camera and how often it was disposed. */
+class FakeFtpBloc implements BlocBase {
+  disposed = 0;
+  constructor(readonly camera: WifiCamera) {}
+  dispose() {
+    this.disposed += 1;
+  }
+}
+
+const folders = { appRootDir: Utils.appRootDir, appPhotoDir: Utils.appPhotoDir, appVideoDir: Utils.appVideoDir };
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await renderApp();
+});
+
+afterEach(() => {
+  act(() => resetOverlayForTests());
+  setFtpBlocFactory(undefined);
+  Object.assign(Utils, folders);
+  jest.useRealTimers();
+});
+
+describe('album over the camera', () => {
+  it('gives each album its own new session, disposed when the album goes', async () => {
+    const made: FakeFtpBloc[] = [];
+    setFtpBlocFactory((camera) => {
+      const bloc = new FakeFtpBloc(camera);
+      made.push(bloc);
+      return bloc;
+    });
+
+    const first = track(() => gotoFtp(WifiCamera.LinkCard));
+    await settle();
+    expect(screen.getByText('browse_ftp_files')).toBeTruthy();
+    expect(screen.getByText('/')).toBeTruthy();
+    expect(made.map((b) => [b.camera, b.disposed])).toEqual([[WifiCamera.LinkCard, 0]]);
+    expect(first.done).toBe(false);
+    await goBack();
+    expect(first.done).toBe(true);
+    expect(made[0]!.disposed).toBe(1);
+
+    const second = track(() => gotoFtp(WifiCamera.RockchipSdk2));
+    await settle();
+    expect(made).toHaveLength(2);
+    expect(made[1]).not.toBe(made[0]);
+    expect(made[1]!.camera).toBe(WifiCamera.RockchipSdk2);
+    await goBack();
+    expect(second.done).toBe(true);
+    expect(made.map((b) => b.disposed)).toEqual([1, 1]);
+  });
+
+  it('uses a factory given to the call', async () => {
+    const bloc = new FakeFtpBloc(WifiCamera.LinkCard);
+    const album = track(() => gotoFtp(WifiCamera.LinkCard, () => bloc));
+    await settle();
+    await goBack();
+    expect([album.done, bloc.disposed]).toEqual([true, 1]);
+  });
+});
+
+describe('albums over the app folders', () => {
+  it.each<[string, () => Promise<void>, keyof typeof folders, string]>([
+    ['gotoAppFileManager', gotoAppFileManager, 'appRootDir', 'browse_files'],
+    ['gotoAppLocalPhoto', gotoAppLocalPhoto, 'appPhotoDir', 'browse_photo'],
+    ['gotoAppLocalVideo', gotoAppLocalVideo, 'appVideoDir', 'browse_video'],
+  ])('%s opens the album at the folder held when the page is built and waits for it', async (_name, open, folder, mode) => {
+    Utils[folder] = `/storage/infrared/${folder}`;
+    const album = track(open);
+    await settle();
+    expect(screen.getByText(mode)).toBeTruthy();
+    expect(screen.getByText(`/storage/infrared/${folder}`)).toBeTruthy();
+    await goBack();
+    expect(album.done).toBe(true);
+  });
+});
+
+describe('device pages', () => {
+  it.each([
+    [WifiCamera.LinkCard, 'LinkWifiUpdatePage'],
+    [WifiCamera.RockchipSdk2, 'RockWifiUpdatePageSdk2'],
+  ])('gotoWifiUpdate opens the manual update of %s and waits for it', async (camera, page) => {
+    const update = track(() => gotoWifiUpdate(camera));
+    await settle();
+    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(update.done).toBe(false);
+    await goBack();
+    expect(update.done).toBe(true);
+  });
+
+  it.each([WifiCamera.RockchipSdk1, WifiCamera.Empty])('gotoWifiUpdate with %s opens nothing and finishes at once', async (camera) => {
+    const update = track(() => gotoWifiUpdate(camera));
+    await settle();
+    expect(update.done).toBe(true);
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('opens the sea-level page only for a link card, without waiting for it', async () => {
+    for (const camera of [WifiCamera.RockchipSdk2, WifiCamera.RockchipSdk1, WifiCamera.Empty]) {
+      act(() => gotoSeaLevelPressure(camera));
+      await settle();
+      expect(screen.queryByTestId('WeatherSettingPage')).toBeNull();
+    }
+    let returned: unknown = 'pending';
+    act(() => {
+      returned = gotoSeaLevelPressure(WifiCamera.LinkCard);
+    });
+    await settle();
+    expect(returned).toBeUndefined();
+    expect(screen.getByTestId('WeatherSettingPage')).toBeTruthy();
+  });
+
+  it('gotoWifiSetting opens the settings for the camera, whose entries reach the other device pages', async () => {
+    const setting = track(() => gotoWifiSetting(WifiCamera.LinkCard));
+    await settle();
+    expect(screen.getByTestId('WifiSettingPage')).toBeTruthy();
+    fireEvent.press(screen.getByText(S.current.setSeaLevelPressure));
+    await settle();
+    expect(screen.getByTestId('WeatherSettingPage')).toBeTruthy();
+    await goBack();
+    await goBack();
+    expect(setting.done).toBe(true);
+  });
+});
+
+describe('media popup', () => {
+  it('showPhotoOrVideo answers none once the popup is tapped', async () => {
+    const popup = track(() => showPhotoOrVideo('/storage/infrared/photos/01-03@090505.png'));
+    await settle();
+    expect(screen.getByText('/storage/infrared/photos/01-03@090505.png')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByTestId('popup-barrier')));
+    await settle();
+    expect(popup).toEqual({ done: true, value: undefined });
+  });
+});

@@ -1,0 +1,45 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { navigationRef } from '@/utils/navigator_util';
+
+import { AppHarness } from './AppHarness';
+
+/** Runs the timers that are due (fake timers) and lets the promises they settle run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+/** Starts `open` and records whether, and with what, its future has finished. */
+export function track(open: () => Promise<unknown>): { done: boolean; value: unknown } {
+  const state = { done: false, value: undefined as unknown };
+  act(() => {
+    void open().then((value) => {
+      state.done = true;
+      state.value = value;
+    });
+  });
+  return state;
+}
+
+/** The system back gesture on the top page. */
+export async function goBack(): Promise<void> {
+  act(() => navigationRef.goBack());
+  await settle();
+}
+
+/** Renders the test root below a provider of a fresh app state holder (fake timers on). */
+export async function renderApp(): Promise<ApplicationBloc> {
+  const bloc = new ApplicationBloc({ networkMonitor: { onChange: () => () => {} }, createRockCameraBloc: () => ({ dispose() {} }) });
+  render(
+    <BlocProvider bloc={bloc}>
+      <AppHarness />
+    </BlocProvider>,
+  );
+  await settle();
+  return bloc;
+}
