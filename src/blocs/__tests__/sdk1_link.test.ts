@@ -283,7 +283,7 @@ describe('factory reset', () => {
 });
 
 describe('the bridge client', () => {
-  beforeAll(() => S.load('en'));
+  beforeAll(() => S.load({ languageCode: 'en' }));
   afterEach(resetOverlayForTests);
 
   it('opens the links at the address the bridge reported and tells the user through the app dialogs', async () => {
