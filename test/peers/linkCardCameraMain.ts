@@ -1,27 +1,38 @@
-// The link-card camera for development: `npm run camera:linkcard [-- --port N]`, or the
-// LINKCARD_PORT environment variable. Serves on 127.0.0.1 only; point the app's link-card
-// host and HTTP port at it.
+// The link-card camera for development: `npm run camera:linkcard [-- --port N] [--upload-port M]`,
+// or the LINKCARD_PORT and LINKCARD_UPLOAD_PORT environment variables. Serves on 127.0.0.1 only;
+// point the app's link-card host, HTTP port and upload port at it.
 import { startLinkCardCamera } from './linkCardCamera';
 
-function portFromArgs(): number {
+function portFromArgs(flagName: string, variable: string, fallback: number): number {
   const args = process.argv.slice(2);
-  const flag = args.indexOf('--port');
-  const text = flag >= 0 ? args[flag + 1] : process.env.LINKCARD_PORT;
-  const port = Number(text ?? 8123);
+  const flag = args.indexOf(flagName);
+  const text = flag >= 0 ? args[flag + 1] : process.env[variable];
+  const port = Number(text ?? fallback);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${text}`);
   return port;
 }
 
 async function run(): Promise<void> {
-  const camera = await startLinkCardCamera({ port: portFromArgs() });
+  const camera = await startLinkCardCamera({
+    port: portFromArgs('--port', 'LINKCARD_PORT', 8123),
+    uploadPort: portFromArgs('--upload-port', 'LINKCARD_UPLOAD_PORT', 8124),
+  });
   let seen = 0;
+  let uploadsSeen = 0;
   setInterval(() => {
     for (; seen < camera.requests.length; seen++) {
       const r = camera.requests[seen];
       if (r) console.log(`${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`);
     }
+    for (; uploadsSeen < camera.upload.uploads.length; uploadsSeen++) {
+      const upload = camera.upload.uploads[uploadsSeen];
+      void upload?.whole.then(() => {
+        const file = upload.firmware();
+        console.log(`firmware upload: ${file ? `${file.fileName}, ${file.image.length} bytes` : 'no firmware file in the form'}`);
+      });
+    }
   }, 200);
-  console.log(`link-card camera on ${camera.base}`);
+  console.log(`link-card camera on ${camera.base}, firmware upload on port ${camera.upload.port}`);
   const stop = () => void camera.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

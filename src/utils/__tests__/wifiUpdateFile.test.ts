@@ -1,0 +1,251 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { captureLogLines } from '../../../test/node/logCapture';
+import { nodeFileSystem } from '../../../test/node/files';
+import { nodeConnect } from '../../../test/node/socket';
+import { FirmwareUploadPort, type UploadAnswer, type UploadConnection } from '../../../test/peers/linkCardCamera';
+import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay, systemBackOnDialog } from '@/dialog/overlay';
+import { S } from '@/generated/l10n';
+import { overrideConfig, resetConfig } from '@/utils/config';
+
+import { firmwareFileName, setWifiUpdatePlatform, wifiUpdateFile } from '../wifiUpdateFile';
+import { SocketManager, UploadAnswerReader } from '../WifiUpdateSocket';
+
+const REBOOT_WAIT = 150;
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+captureLogLines();
+
+let peer: FirmwareUploadPort;
+let dir: string;
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
+});
+
+beforeEach(async () => {
+  peer = await FirmwareUploadPort.start();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fw-upload-'));
+  overrideConfig({
+    endpoints: { linkCardHost: '127.0.0.1', linkCardUploadPort: peer.port },
+    waits: { rebootWait: REBOOT_WAIT },
+  });
+  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}) });
+});
+
+afterEach(async () => {
+  await peer.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  resetOverlayForTests();
+  resetConfig();
+});
+
+function image(name: string, bytes: number[]): string {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, Buffer.from(bytes));
+  return file;
+}
+
+/** Uploads `file` with a receiver; answers the outcome and every text the receiver got. */
+async function uploadWithReceiver(file: string): Promise<{ ok: boolean; texts: string[] }> {
+  const texts: string[] = [];
+  const ok = await wifiUpdateFile('ctx', file, { progressCallback: (text) => texts.push(text) });
+  return { ok, texts };
+}
+
+function expectIdle() {
+  expect(SocketManager.mSocket).toBeUndefined();
+  expect(SocketManager.ss).toBeUndefined();
+}
+
+describe('the firmware request on the wire', () => {
+  const head = (length: number) =>
+    'POST /cgi-bin/fwupgrade-cgi HTTP/1.1\n' +
+    `Content-Length:${length}\n` +
+    'Host:127.0.0.1\n' +
+    'Connection:keep-close\n' +
+    'Cache-Control:max-age=0\n' +
+    'Origin: http://127.0.0.1\n' +
+    'Upgrade-Insecure-Requests:1\n' +
+    'User-Agent:Mozilla/5.0 (Windows NT 6.1; WOW64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/63.0.3239.132 Safari/537.36\n' +
+    'Content-Type:multipart/form-data; boundary=----WebKitFormBoundaryA0r3xjKUfUW2cFf7\n' +
+    'Accept:text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,image/apng,*/*;q=0.8\n' +
+    'Referer:http://127.0.0.1/index.asp\n' +
+    'Accept-Encoding:gzip, deflate\n' +
+    'Accept-Language:zh-CN,zh;q=0.9\n' +
+    '\n';
+  const partHead =
+    '------WebKitFormBoundaryA0r3xjKUfUW2cFf7\r\n' +
+    'Content-Disposition: form-data; name="firmware"; filename="fw.img"\r\n' +
+    'Content-Type: application/octet-stream\r\n' +
+    '\r\n';
+  const closing = '\r\n------WebKitFormBoundaryA0r3xjKUfUW2cFf7--\r\n';
+
+  it.each<[string, number[], number]>([
+    ['a 3-byte image', [0x00, 0x0a, 0xff], 201],
+    ['an empty image', [], 198],
+  ])('sends %s byte for byte, LF-only head lines and the body in CR LF', async (_name, bytes, length) => {
+    peer.answer = { chunks: ['100%\n'] };
+    const file = image('fw.img', bytes);
+    const arrival = peer.nextUpload();
+    expect(await wifiUpdateFile('ctx', file)).toBe(true);
+    const upload = await arrival;
+    const expected = Buffer.concat([
+      Buffer.from(head(length), 'latin1'),
+      Buffer.from(partHead, 'latin1'),
+      Buffer.from(bytes),
+      Buffer.from(closing, 'latin1'),
+    ]);
+    expect(upload.bytes.toString('latin1')).toBe(expected.toString('latin1'));
+    expect(upload.bytes.equals(expected)).toBe(true);
+    expect(upload.body.length).toBe(length);
+    expectIdle();
+  });
+
+  it.each([
+    ['/sd/firmware/fw.img', 'fw.img'],
+    ['fw.img', 'fw.img'],
+    ['/sd/a"b\r\nContent-Type: x\t.img', 'abContent-Type: x.img'],
+    ['/sd/\u0000x\u001b\u007fy.IMG', 'xy.IMG'],
+  ])('names %j in the form as %j', (file, name) => {
+    expect(firmwareFileName(file)).toBe(name);
+  });
+
+  it('fails with the read error before connecting when the image cannot be read', async () => {
+    await expect(wifiUpdateFile('ctx', path.join(dir, 'missing.img'))).rejects.toThrow();
+    await pause(50);
+    expect(peer.uploads).toHaveLength(0);
+    expect(currentToast()).toBeUndefined();
+  });
+});
+
+describe('reading the camera answer', () => {
+  it.each<[string, string[], string[], boolean]>([
+    ['a short progress line', ['45%\n'], ['45%'], false],
+    ['a long line holding "%"', ['written 45% of it\n'], [], false],
+    ['98% and 100% in one read', ['98%\n100%'], ['98%', '100%'], true],
+    ['100% split by the network', ['98%\n10', '0%'], ['98%', '100%'], true],
+    ['100% followed by its line feed', ['100%\n'], ['100%'], true],
+    ['100% inside a longer line', ['upload 100% done\n'], [], true],
+    ['a progress line split by the network', ['4', '5%', '\n'], ['45%'], false],
+    ['a long line whose end looks short', ['x'.repeat(100), '5%\n', '46%\n'], ['46%'], false],
+    ['text without progress', ['HTTP/1.1 200 OK\n\n<html>\n'], [], false],
+  ])('%s', (_name, chunks, progress, complete) => {
+    const reader = new UploadAnswerReader();
+    const seen: string[] = [];
+    let done = false;
+    for (const chunk of chunks) {
+      const step = reader.push(chunk);
+      seen.push(...step.progress);
+      done ||= step.complete;
+    }
+    expect(seen).toEqual(progress);
+    expect(done).toBe(complete);
+  });
+});
+
+describe('SocketManager with a progress receiver', () => {
+  it('passes the progress lines, the reboot text, and success only after the reboot wait', async () => {
+    peer.answer = { chunks: ['45%\n', '98%\n', '100%\n'] };
+    const texts: string[] = [];
+    let settled = false;
+    let settledAtReboot: boolean | undefined;
+    const outcome = wifiUpdateFile('ctx', image('fw.img', [1, 2, 3]), {
+      progressCallback: (text) => {
+        texts.push(text);
+        if (text === 'Reboot device ...') settledAtReboot = settled;
+      },
+    }).finally(() => (settled = true));
+    expect(await outcome).toBe(true);
+    expect(texts).toEqual(['45%', '98%', '100%', 'Reboot device ...', 'Success']);
+    expect(settledAtReboot).toBe(false);
+    expect(currentToast()?.text).toBe('Success');
+    expect(currentToast()?.image).toBe('assets/images/chose.png');
+    expectIdle();
+  });
+
+  it.each<[string, UploadAnswer, string[]]>([
+    ['closes before 100%', { chunks: ['45%\n'], end: 'close' }, ['45%']],
+    ['resets before 100%', { chunks: ['45%\n'], end: 'reset' }, ['45%']],
+    ['closes without a word', { chunks: [], end: 'close', early: true }, []],
+  ])('answers false at once when the camera %s', async (_name, answer, progress) => {
+    peer.answer = answer;
+    const { ok, texts } = await uploadWithReceiver(image('fw.img', [1, 2, 3]));
+    expect(ok).toBe(false);
+    expect(texts).toEqual([...progress, 'Fail']);
+    expect(currentToast()?.text).toBe('Fail');
+    expectIdle();
+  });
+
+  it('answers false with the failure toast when nothing listens on the upload port', async () => {
+    await peer.close();
+    const { ok, texts } = await uploadWithReceiver(image('fw.img', [1]));
+    expect(ok).toBe(false);
+    expect(texts).toEqual(['Fail']);
+    expect(currentToast()?.text).toBe('Fail');
+    expectIdle();
+  });
+
+  it.each<[string, UploadAnswer]>([
+    ['a close', { chunks: ['100%\n'], end: 'close' }],
+    ['a reset', { chunks: ['100%'], end: 'reset' }],
+    ['a second 100%', { chunks: ['100%\n', '100%\n', '55%\n'] }],
+  ])('keeps one outcome after 100%%: %s changes nothing', async (_name, answer) => {
+    peer.answer = answer;
+    const { ok, texts } = await uploadWithReceiver(image('fw.img', [1, 2]));
+    expect(ok).toBe(true);
+    expect(texts).toEqual(['100%', 'Reboot device ...', 'Success']);
+    expectIdle();
+  });
+});
+
+describe('SocketManager without a receiver', () => {
+  /** Every title the busy dialog showed, in order, and the dialog's id. */
+  function watchBusyDialog(): { titles: string[]; id: () => number | undefined; stop: () => void } {
+    const titles: string[] = [];
+    let id: number | undefined;
+    const stop = subscribeOverlay(() => {
+      const tip = openDialogs().find((d) => d.content.kind === 'tip');
+      if (!tip || tip.content.kind !== 'tip') return;
+      id = tip.id;
+      if (titles.at(-1) !== tip.content.title) titles.push(tip.content.title);
+    });
+    return { titles, id: () => id, stop };
+  }
+
+  it('shows "Upload file...", then the progress and the reboot text in the busy dialog, and closes it', async () => {
+    peer.answer = { chunks: ['45%\n', '100%\n'] };
+    const dialog = watchBusyDialog();
+    expect(await wifiUpdateFile('ctx', image('fw.img', [9]))).toBe(true);
+    dialog.stop();
+    expect(dialog.titles).toEqual(['Upload file...', '45%', '100%', 'Reboot device ...']);
+    expect(openDialogs()).toHaveLength(0);
+    expect(currentToast()?.text).toBe('Success');
+  });
+
+  it.each<[string, UploadAnswer, string]>([
+    ['while the camera is silent', { chunks: [] }, 'Upload file...'],
+    ['during the reboot wait (the late timer is ignored)', { chunks: ['100%\n'] }, 'Reboot device ...'],
+  ])('answers false on the back gesture %s', async (_name, answer, title) => {
+    peer.answer = answer;
+    const dialog = watchBusyDialog();
+    const arrival = peer.nextUpload();
+    const outcome = wifiUpdateFile('ctx', image('fw.img', [9]));
+    const upload: UploadConnection = await arrival;
+    await upload.whole;
+    for (let i = 0; i < 100 && dialog.titles.at(-1) !== title; i++) await pause(10);
+    const id = dialog.id();
+    expect(id).toBeDefined();
+    systemBackOnDialog(id ?? -1);
+    expect(await outcome).toBe(false);
+    dialog.stop();
+    expect(openDialogs()).toHaveLength(0);
+    expect(currentToast()?.text).toBe('Fail');
+    await pause(REBOOT_WAIT + 50);
+    expect(currentToast()?.text).toBe('Fail');
+    await upload.closed;
+    expectIdle();
+  });
+});
