@@ -8,6 +8,7 @@ import type { Observable } from 'rxjs';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
+import { WifiCamera } from '@/utils/deviceProbe';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
@@ -82,7 +83,7 @@ beforeEach(async () => {
   overrideConfig({ endpoints: { bridgePort, ftpPassword: PASSWORD } });
   appLines = [];
   Logger.sink = (line) => appLines.push(line);
-  bloc = new FtpBloc('RockchipSdk2', { connect: nodeConnect, restartBridge: async () => true });
+  bloc = new FtpBloc(WifiCamera.RockchipSdk2, { connect: nodeConnect, restartBridge: async () => true });
 });
 
 afterEach(async () => {

@@ -9,6 +9,7 @@ import type { ByteSocket, Bytes, Connect } from '@/platform/socket';
 import { baseName } from '@/platform/files';
 import { ensureAppFolders, type AppFolders } from '@/utils/appFiles';
 import { endpoints, waits } from '@/utils/config';
+import { WifiCamera } from '@/utils/deviceProbe';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
@@ -22,9 +23,6 @@ export const FTP_MAX_PENDING = 16 * 1024 * 1024;
 
 /** Published on a command's own result stream when its arguments are refused. */
 export const REFUSED_NAME_TEXT = 'Invalid name';
-
-/** The camera kinds whose storage the album browses. */
-export type FtpCamera = 'LinkCard' | 'RockchipSdk2';
 
 /** What the session needs besides a TCP connector. */
 export interface FtpBlocDeps {
@@ -94,9 +92,12 @@ export class FtpBloc implements BlocBase {
     onOverflow: (length) => log.log(`dropped ${length} characters without ";"`),
   });
 
-  /** @param camera the camera kind the probe found; it decides the kind named in "ftp_open". */
+  /**
+   * @param camera the camera kind the probe found: `LinkCard` and `RockchipSdk2` name their kind
+   *   in "ftp_open"; for any other kind no "ftp_open" is sent.
+   */
   constructor(
-    readonly camera: FtpCamera,
+    readonly camera: WifiCamera,
     private readonly deps: FtpBlocDeps,
   ) {}
 
@@ -379,7 +380,8 @@ export class FtpBloc implements BlocBase {
       return;
     }
     if (!(await this.doHostOpt('ftp_config_path', [folders.video, folders.photo, folders.other]))) return;
-    const kind = this.camera === 'LinkCard' ? 'linkcard' : this.camera === 'RockchipSdk2' ? 'rv1108sdk2' : undefined;
+    const kind =
+      this.camera === WifiCamera.LinkCard ? 'linkcard' : this.camera === WifiCamera.RockchipSdk2 ? 'rv1108sdk2' : undefined;
     if (kind === undefined) return;
     const { linkCardHost, ftpPort, ftpUser, ftpPassword } = endpoints();
     await this.doHostOpt('ftp_open', [linkCardHost, String(ftpPort), ftpUser, ftpPassword, kind]);

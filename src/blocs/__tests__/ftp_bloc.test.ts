@@ -6,6 +6,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
+import { WifiCamera } from '@/utils/deviceProbe';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
@@ -13,7 +14,7 @@ import { nodeFileSystem } from '../../../test/node/files';
 import { nodeConnect } from '../../../test/node/socket';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import { refusedPort } from '../../../test/peers/refusedPort';
-import { FtpBloc, REFUSED_NAME_TEXT, type FtpCamera } from '../ftp_bloc';
+import { FtpBloc, REFUSED_NAME_TEXT } from '../ftp_bloc';
 
 const PASSWORD = '947';
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -24,14 +25,14 @@ let root: string;
 let blocs: FtpBloc[];
 const originalSink = Logger.sink;
 
-function newBloc(camera: FtpCamera = 'LinkCard', restartBridge: () => Promise<unknown> = async () => true) {
+function newBloc(camera = WifiCamera.LinkCard, restartBridge: () => Promise<unknown> = async () => true) {
   const bloc = new FtpBloc(camera, { connect: nodeConnect, restartBridge });
   blocs.push(bloc);
   return bloc;
 }
 
 /** A connected session whose set-up the peer has received. */
-async function openSession(camera: FtpCamera = 'LinkCard') {
+async function openSession(camera = WifiCamera.LinkCard) {
   const bloc = newBloc(camera);
   await bloc.connectFtp();
   const connection = peer.last;
@@ -70,9 +71,9 @@ afterEach(async () => {
 });
 
 describe('session set-up', () => {
-  it.each<[FtpCamera, string]>([
-    ['LinkCard', 'linkcard'],
-    ['RockchipSdk2', 'rv1108sdk2'],
+  it.each<[WifiCamera, string]>([
+    [WifiCamera.LinkCard, 'linkcard'],
+    [WifiCamera.RockchipSdk2, 'rv1108sdk2'],
   ])('for %s names the folders and opens the camera after ready', async (camera, kind) => {
     const folders = useFolders();
     const { connection } = await openSession(camera);
@@ -108,7 +109,7 @@ describe('session set-up', () => {
 
   it('sends no "ftp_open" for a camera kind without FTP', async () => {
     useFolders();
-    const bloc = newBloc('RockchipSdk1' as FtpCamera);
+    const bloc = newBloc(WifiCamera.RockchipSdk1);
     await bloc.connectFtp();
     await peer.last.waitFor('ftp_config_path::');
     await pause(50);
@@ -121,7 +122,7 @@ describe('connecting', () => {
     useFolders();
     overrideConfig({ endpoints: { bridgePort: await refusedPort() } });
     const events: string[] = [];
-    const bloc = newBloc('LinkCard', async () => {
+    const bloc = newBloc(WifiCamera.LinkCard, async () => {
       events.push('restart');
       // The restarted bridge listens again.
       overrideConfig({ endpoints: { bridgePort: peer.port } });
@@ -137,7 +138,7 @@ describe('connecting', () => {
   it('publishes "retry_connect" when the second attempt is refused too', async () => {
     overrideConfig({ endpoints: { bridgePort: await refusedPort() } });
     let restarts = 0;
-    const bloc = newBloc('LinkCard', async () => {
+    const bloc = newBloc(WifiCamera.LinkCard, async () => {
       restarts += 1;
     });
     const ext = firstValueFrom(bloc.doExt);
