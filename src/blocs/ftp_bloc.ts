@@ -11,6 +11,7 @@ import { ensureAppFolders, type AppFolders } from '@/utils/appFiles';
 import { endpoints, waits } from '@/utils/config';
 import { WifiCamera } from '@/utils/deviceProbe';
 import { Logger } from '@/utils/logger';
+import { restartQecmServer } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
 import type { BlocBase } from './bloc_provider';
@@ -28,8 +29,8 @@ export const REFUSED_NAME_TEXT = 'Invalid name';
 export interface FtpBlocDeps {
   /** Opens TCP connections (the phone's or Node's). */
   connect: Connect;
-  /** Asks the native side to restart the bridge (the utility channel's "restartQecmServer"). */
-  restartBridge: () => Promise<unknown>;
+  /** Asks the native side to restart the bridge; the utility channel's "restartQecmServer" by default. */
+  restartBridge?: () => Promise<unknown>;
   /** The app's media folders, made when needed; undefined when they cannot be made. */
   appFolders?: () => Promise<AppFolders | undefined>;
 }
@@ -150,7 +151,7 @@ export class FtpBloc implements BlocBase {
     let connected = await this.internalConnectFtp();
     if (!connected) {
       try {
-        await this.deps.restartBridge();
+        await (this.deps.restartBridge ?? restartQecmServer)();
       } catch (error) {
         log.log(`restart failed: ${describe(error)}`);
       }

@@ -12,6 +12,7 @@ import { Utils } from '@/utils/utils';
 
 import { nodeFileSystem } from '../../../test/node/files';
 import { nodeConnect } from '../../../test/node/socket';
+import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import { refusedPort } from '../../../test/peers/refusedPort';
 import { FtpBloc, REFUSED_NAME_TEXT } from '../ftp_bloc';
@@ -122,16 +123,24 @@ describe('connecting', () => {
     useFolders();
     overrideConfig({ endpoints: { bridgePort: await refusedPort() } });
     const events: string[] = [];
-    const bloc = newBloc(WifiCamera.LinkCard, async () => {
-      events.push('restart');
-      // The restarted bridge listens again.
-      overrideConfig({ endpoints: { bridgePort: peer.port } });
+    const channel = recordingUtilityChannel({
+      restartQecmServer: () => {
+        events.push('restart');
+        // The restarted bridge listens again.
+        overrideConfig({ endpoints: { bridgePort: peer.port } });
+        return 'restarted';
+      },
     });
+    Utils.utilsChannel = channel;
+    const bloc = new FtpBloc(WifiCamera.LinkCard, { connect: nodeConnect });
+    blocs.push(bloc);
     bloc.doExt.subscribe((value) => events.push(value));
     peer.nextConnection().then(() => events.push('connected'));
     await bloc.connectFtp();
     await peer.last.waitFor('ftp_open::');
     expect(events).toEqual(['restart', 'connected']);
+    expect(channel.calls.map((c) => c.method)).toEqual(['restartQecmServer']);
+    Utils.utilsChannel = undefined;
     expect(lines.filter((line) => line === '[FtpBloc]connectFtp')).toHaveLength(2);
   });
 

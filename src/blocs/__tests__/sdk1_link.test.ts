@@ -236,10 +236,12 @@ describe('setting a Wi-Fi value', () => {
     ['"ret=1"', { body: 'ret=1' }, 'reason 5000 ret=1'],
     ['an answer without "ret="', { body: 'busy' }, 'reason 5000 busy'],
     ['no answer', { status: 500 }, `reason 5000 ${NO_ANSWER_TEXT}`],
-  ])('shows the outcome of %s', async (_case, answer, outcome) => {
+    ['a late answer', { delayMs: 800, body: 'ret=0' }, `reason 5000 ${NO_ANSWER_TEXT}`],
+  ])('shows the outcome of %s, logging neither the value nor the answer', async (_case, answer, outcome) => {
     cgi.route('/unique_param.cgi', answer);
-    await newLink().set1108Wifi({ set_cmd: 'setWifiName', value: 'My Cam' });
+    await newLink().set1108Wifi({ set_cmd: 'setWifiPass', value: secret });
     expect(shown).toEqual(['busy', 'hide', outcome]);
+    expect(lines.filter((l) => l.includes(secret) || l.includes(encodeURIComponent(secret)) || l.includes('ret='))).toEqual([]);
   });
 
   it('shows the error when the request cannot be made', async () => {
