@@ -1,7 +1,7 @@
 import { asapScheduler, type Observable, observeOn, ReplaySubject } from 'rxjs';
 
-import { AppConfig } from '@/models/appModels';
-import type { RemoteDeviceInfo } from '@/models/deviceModels';
+import { AppConfig, type AppSoftwareUpdate, type MyDevicePush } from '@/models/appModels';
+import type { RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import type { ConnectivityResult, NetworkMonitor } from '@/platform/network';
 import { waits } from '@/utils/config';
 import type { JsonValue } from '@/utils/json';
@@ -9,7 +9,9 @@ import { debugLog, print } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
 import { Utils } from '@/utils/utils';
 
+import { nowTipMyDevicePush, nowTipUpgradeApp, nowTipUpgradeWifiDevice } from './app_config';
 import type { BlocBase } from './bloc_provider';
+import { refreshNews, refreshSlider } from './content_caches';
 import { getRemoteDeviceInfoLink, getRemoteDeviceInfoRock, type IdentityHost } from './deviceIdentity';
 import { EventBus } from './event_bus';
 import type { ForumEvent } from './forum_event';
@@ -145,6 +147,31 @@ export class ApplicationBloc<R extends BlocBase = BlocBase> implements BlocBase 
   /** Reads a second-generation camera's identity over one bridge session, closed at its end. Answers true. */
   getRemoteDeviceInfoRock(this: IdentityHost): Promise<boolean> {
     return getRemoteDeviceInfoRock(this);
+  }
+
+  /** Brings the stored news up to the configuration in use; never rejects. */
+  refreshNews(): Promise<void> {
+    return refreshNews(this as unknown as ApplicationBloc);
+  }
+
+  /** Brings the stored carousel up to the configuration in use; never rejects. */
+  refreshSlider(): Promise<void> {
+    return refreshSlider(this as unknown as ApplicationBloc);
+  }
+
+  /** Offers the first of `components` as a firmware update, unless an offer is open. */
+  nowTipUpgradeWifiDevice(components: readonly RemoteDeviceUpdateComponent[]): void {
+    nowTipUpgradeWifiDevice(this as unknown as ApplicationBloc, components);
+  }
+
+  /** Shows the app-update dialog; answers its result (always true). */
+  nowTipUpgradeApp(context: unknown, update: AppSoftwareUpdate): Promise<boolean> {
+    return nowTipUpgradeApp(this as unknown as ApplicationBloc, context, update);
+  }
+
+  /** Shows the device message on the main page; finishes when it is closed. */
+  nowTipMyDevicePush(push: MyDevicePush): Promise<void> {
+    return nowTipMyDevicePush(this as unknown as ApplicationBloc, push);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -1,0 +1,81 @@
+import https from 'node:https';
+
+import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceModels';
+import { AppEventValue } from '@/blocs/application_bloc';
+import { getProductGoods } from '@/blocs/content_caches';
+import { NetApi } from '@/utils/NetApi';
+import { SpHelper } from '@/utils/SpHelper';
+import { SpUtil } from '@/utils/sp_util';
+import { SpKeys } from '@/utils/spKeys';
+
+import { captureLogLines } from '../../node/logCapture';
+import { type OnlineKit, onlineSuite, until } from '../../node/onlineKit';
+import { type AppServerPeer, startDevAppServer } from '../appServer';
+import { trustingAgent } from '../tls';
+
+const suite = onlineSuite(() => startDevAppServer(), { promptTick: 20 });
+let server: AppServerPeer;
+let kit: OnlineKit;
+captureLogLines();
+
+beforeEach(() => {
+  ({ peer: server, kit } = suite);
+});
+
+function status(path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    https
+      .get(`${server.base}${path}`, { agent: trustingAgent(server.certificate) }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+      .on('error', reject);
+  });
+}
+
+describe('the development app server', () => {
+  it('serves the whole online content from its fixtures: configuration, advert, news, carousel and catalogue', async () => {
+    await kit.bloc.getAppConfig();
+    expect(SpHelper.getAppConfig()?.id).toBe(3);
+    await until(() => kit.events.includes(AppEventValue.NewNews) && kit.events.includes(AppEventValue.NewSlider));
+    expect(SpUtil.getObject(SpKeys.componentNews)?.folder).toBe('/appData/component/news');
+    expect(SpUtil.getObject(SpKeys.componentSlider)?.folder).toBe('/appData/component/slider');
+    expect((await getProductGoods(kit.bloc)).map((g) => g.model)).toEqual(['Lumo 20', 'Lumo 35']);
+    const advert = NetApi.getFullPath(kit.bloc.mAppConfig.welcomeUrl);
+    await until(() => server.requests.some((r) => r.path === '/appData/welcome/advert.png'));
+    for (let i = 0; i < 100 && !(await kit.fileCache.getFileFromCache(advert)); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(await kit.fileCache.getFileFromCache(advert)).toBeDefined();
+    // Without a camera the answer carries no offer; its device message is the prompt.
+    await until(() => kit.prompts.shown.length === 1);
+    expect(kit.prompts.shown[0]?.kind).toBe('devicePush');
+  });
+
+  it.each<[string, number, boolean, boolean]>([
+    ['an older component version', 105, false, true],
+    ['the offered version already', 106, false, false],
+    ['an older version while offers are postponed', 105, true, false],
+  ])('offers firmware to the fixture camera with %s only when it should', async (_case, version, postponed, offered) => {
+    SpHelper.putRemoteDeviceInfo(
+      new RemoteDeviceInfo({
+        code: 0,
+        PN: 'LC-2040',
+        versionManage: true,
+        cameraType: 0,
+        components: [new RemoteDeiviceComponentInfo({ type: 'wifiGui', software: version })],
+      }),
+    );
+    if (postponed) SpUtil.putInt(SpKeys.remoteUpdateLater, kit.now.ms - 1000);
+    await kit.bloc.getAppConfig();
+    expect(kit.bloc.mAppConfig.remoteUpdateComponents?.map((c) => c.software) ?? []).toEqual(offered ? [106] : []);
+  });
+
+  it.each([
+    ['/appData/component/news/n1.png', 200],
+    ['/appData/pages/manual/', 200],
+    ['/appData/nothing.png', 404],
+    ['/%2e%2e/appConfig.json', 404],
+    ['/appData/%2e%2e/%2e%2e/goods.json', 404],
+  ])('answers %s with %d', async (path, expected) => {
+    expect(await status(path)).toBe(expected);
+  });
+});
