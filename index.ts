@@ -1,3 +1,5 @@
 import { main } from '@/main';
+import { createNativeStartupPlatform } from '@/platform/startup.native';
+import { bindPhonePlatform, phoneAppEnvironment } from '@/utils/startupPhone';
 
-main();
+void main(createNativeStartupPlatform(bindPhonePlatform), phoneAppEnvironment());

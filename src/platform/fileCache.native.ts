@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { createFileCache } from './fileCache';
+import { createFileCache } from './cachedFiles';
 import { nativeFileSystem, toUri } from './files.native';
 
 /**

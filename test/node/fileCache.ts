@@ -2,7 +2,8 @@ import fs from 'node:fs';
 
 import axios from 'axios';
 
-import { createFileCache, type FileCache } from '@/platform/fileCache';
+import { createFileCache } from '@/platform/cachedFiles';
+import type { FileCache } from '@/platform/fileCache';
 import { endpoints } from '@/utils/config';
 
 import { nodeFileSystem } from './files';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { nodeFileCache } from '../../../test/node/fileCache';
 import { type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
 import { nodeFileSystem } from '../../../test/node/files';
-import { cacheFileName, createFileCache } from '../fileCache';
+import { cacheFileName, createFileCache } from '../cachedFiles';
 
 describe('file cache for network files', () => {
   let peer: ScriptedHttpServer;

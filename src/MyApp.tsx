@@ -1,0 +1,122 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { useBloc } from '@/blocs/bloc_provider';
+import { AppLocalizationDelegate, type S } from '@/generated/l10n';
+import { AgreementPage } from '@/pages/AgreementPage';
+import { SplashPage } from '@/pages/SplashPage';
+import { MainPage } from '@/pages2/MainPage';
+import type { PreferredLocales } from '@/platform/startup';
+import { stylePrimaryColor } from '@/res/styles';
+import { MAIN_ROUTE, navigationRef, PAGE_ROUTE, type PageOptions, type RootStackParamList } from '@/utils/navigator_util';
+import { type AppEnvironment, AppEnvironmentProvider, startupState } from '@/utils/startup';
+import { resolveAppLocale } from '@/utils/startupLocale';
+import { AppRebuildProvider, useAppRebuild } from '@/utils/startupRebuild';
+import { PageRouteScreen } from '@/widgets/PageRoute';
+
+/** The app's title. */
+export const APP_TITLE = 'NorvaneZadeduz';
+
+/** The route of the first page (agreement, splash or main page). */
+const FIRST_ROUTE = '/';
+
+type AppStackParamList = RootStackParamList & { [FIRST_ROUTE]: undefined };
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+/** The light theme with the app's primary colour; the phone's dark mode is not followed. */
+const appTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: stylePrimaryColor } };
+
+/** How a pushed page comes in: faded, laid transparently over the page below, or the platform's slide. */
+function pageOptions(options: PageOptions | undefined): NativeStackNavigationOptions {
+  if (options?.transparent) {
+    return { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } };
+  }
+  return { animation: options?.fade ? 'fade' : 'default' };
+}
+
+/** The first page, chosen once from the start-up state: agreement, then a cached advert, then the main page. */
+function FirstPage() {
+  useAppRebuild();
+  const [choice] = useState(() =>
+    !startupState.hasAgreement ? 'agreement' : startupState.hasAdv ? 'splash' : 'main',
+  );
+  const [advPath] = useState(startupState.advPath);
+  if (choice === 'agreement') return <AgreementPage />;
+  if (choice === 'splash') return <SplashPage advPath={advPath} />;
+  return <MainPage />;
+}
+
+/** The named route "/MainPage2": a new main page. */
+function MainRoute() {
+  useAppRebuild();
+  return <MainPage />;
+}
+
+export interface MyAppProps {
+  /** The phone's preferred languages: resolved at the first build and at each change. */
+  locales: PreferredLocales;
+  /** What the pages use of the app's other parts (the main page's set-up). */
+  env: AppEnvironment;
+  /** Drawn over every page: the host of the app's toasts and dialogs. */
+  overlay?: ReactNode;
+}
+
+/**
+ * The root view, below the root `BlocProvider`. It resolves the locale when it is first built
+ * and whenever the phone's preferred languages change (publishing `Utils.deviceLocale` and
+ * starting a configuration fetch each time), loads the texts for it and only then builds the
+ * pages: one native stack with the first page, the named route "/MainPage2" and the route of
+ * pushed pages, and the overlay above it. A new load, or a page's call of `rebuildAll`,
+ * builds every page again without resolving the locale again.
+ */
+export function MyApp({ locales, env, overlay }: MyAppProps) {
+  const bloc = useBloc(ApplicationBloc);
+  const [texts, setTexts] = useState<S>();
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    const resolve = () => {
+      const locale = resolveAppLocale(locales.first(), AppLocalizationDelegate.supportedLocales, bloc);
+      void AppLocalizationDelegate.load(locale).then((loaded) => {
+        if (live) setTexts(loaded);
+      });
+    };
+    resolve();
+    const unsubscribe = locales.onChange(resolve);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [locales, bloc]);
+
+  const rebuild = useMemo(
+    () => (texts ? { texts, generation, rebuildAll: () => setGeneration((n) => n + 1) } : null),
+    [texts, generation],
+  );
+  if (!rebuild) return null;
+  return (
+    <AppEnvironmentProvider value={env}>
+      <AppRebuildProvider value={rebuild}>
+        <View style={{ flex: 1 }}>
+          <NavigationContainer ref={navigationRef} theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={FIRST_ROUTE} component={FirstPage} />
+              <Stack.Screen name={MAIN_ROUTE} component={MainRoute} />
+              <Stack.Screen
+                name={PAGE_ROUTE}
+                component={PageRouteScreen}
+                options={({ route }) => pageOptions(route.params.options)}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+          {overlay}
+        </View>
+      </AppRebuildProvider>
+    </AppEnvironmentProvider>
+  );
+}
