@@ -5,7 +5,7 @@
  */
 import { type Observable, ReplaySubject, Subject } from 'rxjs';
 
-import type { ByteSocket, Bytes, Connect } from '@/platform/socket';
+import type { Bytes, Connect } from '@/platform/socket';
 import { baseName } from '@/platform/files';
 import { ensureAppFolders, type AppFolders } from '@/utils/appFiles';
 import { endpoints, waits } from '@/utils/config';
@@ -16,6 +16,7 @@ import { Utils } from '@/utils/utils';
 
 import type { BlocBase } from './bloc_provider';
 import { BridgeFramer, type BridgeMessage } from './bridgeFraming';
+import { openSocketLink, type SocketLink } from './socketLink';
 
 const log = Logger.of('FtpBloc');
 
@@ -33,12 +34,6 @@ export interface FtpBlocDeps {
   restartBridge?: () => Promise<unknown>;
   /** The app's media folders, made when needed; undefined when they cannot be made. */
   appFolders?: () => Promise<AppFolders | undefined>;
-}
-
-interface FtpLink {
-  socket: ByteSocket;
-  isClosed: boolean;
-  closed: Promise<void>;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -85,7 +80,7 @@ export class FtpBloc implements BlocBase {
   private readonly toastSubject = new Subject<string>();
   private readonly extSubject = new Subject<string>();
 
-  private connection: FtpLink | undefined;
+  private connection: SocketLink | undefined;
   private disposed = false;
   private pendingTest: ((answer: boolean) => void) | undefined;
   private readonly framer = new BridgeFramer({
@@ -287,36 +282,18 @@ export class FtpBloc implements BlocBase {
     }
   }
 
-  private open(host: string, port: number): Promise<FtpLink> {
-    return new Promise((resolve, reject) => {
-      let connected = false;
-      let markClosed: () => void = () => undefined;
-      const socket = this.deps.connect(host, port);
-      const link: FtpLink = {
-        socket,
-        isClosed: false,
-        closed: new Promise<void>((done) => (markClosed = done)),
-      };
-      // Listeners go on at once so that nothing the bridge sends early is lost.
-      socket.on('connect', () => {
-        connected = true;
-        resolve(link);
-      });
-      socket.on('data', (bytes) => {
+  private open(host: string, port: number): Promise<SocketLink> {
+    return openSocketLink(this.deps.connect, host, port, undefined, {
+      data: (bytes, link) => {
         if (link === this.connection) this.receive(bytes);
-      });
-      socket.on('error', (error) => {
-        if (!connected) reject(error);
-        else log.log(`read error: ${describe(error)}`);
-      });
-      socket.on('close', () => {
-        link.isClosed = true;
-        markClosed();
-        if (!connected) reject(new Error('connection closed before it was made'));
-        else if (link === this.connection) this.handleAll(this.framer.finish().messages);
-      });
+      },
+      error: (error) => log.log(`read error: ${describe(error)}`),
+      close: (link) => {
+        if (link === this.connection) this.handleAll(this.framer.finish().messages);
+      },
     });
   }
+
 
   private receive(bytes: Bytes): void {
     let messages: BridgeMessage[];

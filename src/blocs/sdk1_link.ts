@@ -9,12 +9,14 @@ import { TipDialog } from '@/dialog/TipDialog';
 import { showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import { PTZ, PtzFrameReader, type PTZ_WIFI } from '@/models/ptz';
-import type { ByteSocket, Connect } from '@/platform/socket';
+import type { Connect } from '@/platform/socket';
 import { endpoints, waits } from '@/utils/config';
 import { HttpClient } from '@/utils/dio_util';
 import { decodeJsonObject } from '@/utils/json';
 import { Logger } from '@/utils/logger';
 import { getGetNetString } from '@/utils/utilityChannel';
+
+import { openSocketLink, type SocketLink } from './socketLink';
 
 const log = Logger.of('RockBloc');
 
@@ -92,13 +94,6 @@ export interface Sdk1WifiParams {
   value: string;
 }
 
-interface StatusLink {
-  socket: ByteSocket;
-  reader: PtzFrameReader;
-  closed: Promise<void>;
-  isClosed: boolean;
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -115,7 +110,7 @@ export function isCgiSuccess(answer: string): boolean {
 /** The status socket and the CGI requests of a first-generation camera. */
 export class Sdk1Link {
   private readonly ptzSubject = new Subject<PTZ>();
-  private status: StatusLink | undefined;
+  private status: SocketLink | undefined;
 
   constructor(private readonly deps: Sdk1LinkDeps) {}
 
@@ -147,7 +142,7 @@ export class Sdk1Link {
       log.log('---------->no camera address');
       return false;
     }
-    let link: StatusLink;
+    let link: SocketLink;
     try {
       link = await this.open(ip, wifi);
     } catch (error) {
@@ -161,40 +156,21 @@ export class Sdk1Link {
     return true;
   }
 
-  private open(ip: string, wifi: PTZ_WIFI): Promise<StatusLink> {
-    return new Promise((resolve, reject) => {
-      const socket = this.deps.connect(ip, endpoints().sdk1StatusPort, waits().socketConnect);
-      let connected = false;
-      let markClosed: () => void = () => undefined;
-      const link: StatusLink = {
-        socket,
-        reader: new PtzFrameReader(),
-        closed: new Promise<void>((done) => (markClosed = done)),
-        isClosed: false,
-      };
-      socket.on('connect', () => {
-        connected = true;
-        resolve(link);
-      });
-      socket.on('data', (bytes) => {
-        if (this.status !== link) return;
+  private open(ip: string, wifi: PTZ_WIFI): Promise<SocketLink> {
+    const reader = new PtzFrameReader();
+    return openSocketLink(this.deps.connect, ip, endpoints().sdk1StatusPort, waits().socketConnect, {
+      data: (bytes, opened) => {
+        if (this.status !== opened) return;
         log.log(`data len:${bytes.length}`);
-        for (const record of link.reader.push(bytes)) this.ptzSubject.next(record);
-      });
-      socket.on('error', (error) => {
-        if (!connected) reject(error);
-        else void this.lost(link, wifi);
-      });
-      socket.on('close', () => {
-        link.isClosed = true;
-        markClosed();
-        if (!connected) reject(new Error('connection closed'));
-        else void this.lost(link, wifi);
-      });
+        for (const record of reader.push(bytes)) this.ptzSubject.next(record);
+      },
+      error: (_error, opened) => void this.lost(opened, wifi),
+      close: (opened) => void this.lost(opened, wifi),
     });
   }
 
-  private async lost(link: StatusLink, wifi: PTZ_WIFI): Promise<void> {
+
+  private async lost(link: SocketLink, wifi: PTZ_WIFI): Promise<void> {
     // Only the open link tells its owner; one closed by us, or already reported, stays silent.
     if (this.status !== link) return;
     await this.disconnect1108();
