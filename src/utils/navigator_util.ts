@@ -1,5 +1,9 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { Linking } from 'react-native';
+
+import { Logger } from '@/utils/logger';
+import { WebScaffold } from '@/widgets/WebScaffold';
 
 /**
  * Imperative page navigation over one native stack. Pages are pushed as elements on the
@@ -62,3 +66,64 @@ export function settlePage(key: string, result?: unknown): void {
 export function replaceWithMain(): void {
   navigationRef.dispatch(StackActions.replace(MAIN_ROUTE));
 }
+
+/** A page route that fades its page in and out; the caller pushes it. */
+export class FadeRoute<T = unknown> {
+  constructor(readonly page: ReactElement) {}
+
+  /** Pushes the page; answers its result, or none when it is left without one. */
+  push(): Promise<T | undefined> {
+    return pushPage<T>(this.page, { fade: true });
+  }
+}
+
+/** How addresses are handed to the system (its browser); tests hand in a recorder. */
+export interface UrlLauncher {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<unknown>;
+}
+
+let urlLauncher: UrlLauncher = Linking;
+
+/** Replaces how addresses are opened outside the app; none puts the system's back. */
+export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
+  urlLauncher = launcher ?? Linking;
+}
+
+/** Only web addresses leave the app or open in its web page: "http://" or "https://" and no blanks. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url);
+}
+
+const log = Logger.of('NavigatorUtil');
+
+/** Opens web content in the app's web page or in the system's browser. */
+export const NavigatorUtil = {
+  /**
+   * Opens `url` in the in-app web page under `title`, without waiting. Nothing happens for an
+   * empty url or one that is not an http or https address; a url ending in ".apk" (exact
+   * case) goes to the system's browser instead, so that the system downloads the package.
+   */
+  pushWeb(title: string, url: string | undefined | null): void {
+    if (!url) return;
+    if (url.endsWith('.apk')) {
+      NavigatorUtil.launchInBrowser(url).catch((e: unknown) => log.log(String(e instanceof Error ? e.message : e)));
+      return;
+    }
+    if (!isWebAddress(url)) {
+      log.log(`not a web address: ${url}`);
+      return;
+    }
+    void pushPage(createElement(WebScaffold, { title, url }));
+  },
+
+  /**
+   * Hands `url` to the system's browser, outside the app.
+   * @returns once it has been handed over; fails with "Could not launch " + url when the
+   *   system cannot open it or it is not an http or https address.
+   */
+  async launchInBrowser(url: string): Promise<void> {
+    if (!isWebAddress(url) || !(await urlLauncher.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
+    await urlLauncher.openURL(url);
+  },
+};

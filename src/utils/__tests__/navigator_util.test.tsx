@@ -1,0 +1,104 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { S } from '@/generated/l10n';
+import { FadeRoute, navigationRef, NavigatorUtil, setUrlLauncher, type UrlLauncher } from '@/utils/navigator_util';
+
+import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
+
+/** Records what is handed to the system's browser; `openable` says what the system can open. */
+class RecordingLauncher implements UrlLauncher {
+  asked: string[] = [];
+  opened: string[] = [];
+  constructor(private readonly openable: boolean) {}
+  async canOpenURL(url: string) {
+    this.asked.push(url);
+    return this.openable;
+  }
+  async openURL(url: string) {
+    this.opened.push(url);
+  }
+}
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await renderApp();
+});
+
+afterEach(() => {
+  setUrlLauncher(undefined);
+  jest.useRealTimers();
+});
+
+describe('FadeRoute', () => {
+  it('FadeRoute pushes its page and answers the page result', async () => {
+    const route = new FadeRoute<string>(<></>);
+    const pushed = track(() => route.push());
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ options: { fade: true } });
+    await goBack();
+    expect(pushed).toEqual({ done: true, value: undefined });
+  });
+});
+
+
+describe('web addresses', () => {
+  it.each([
+    ['https://www.example.com/manual', 'https://www.example.com/manual'],
+    ['an upper-case APK', 'http://www.example.com/app.APK'],
+  ])('pushWeb opens %s in the web page and not in the browser', async (_label, url) => {
+    const launcher = new RecordingLauncher(true);
+    setUrlLauncher(launcher);
+    act(() => NavigatorUtil.pushWeb('Manual', url));
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ element: { props: { title: 'Manual', url } } });
+    expect(screen.getByText('Manual')).toBeTruthy();
+    expect(launcher.asked).toEqual([]);
+  });
+
+  it.each([
+    ['an empty url', ''],
+    ['no url', undefined],
+    ['a script address', 'javascript:alert(1)'],
+    ['a local file', 'file:///data/user/0/app/files/token'],
+    ['an app link', 'intent://scan/#Intent;scheme=zxing;end'],
+  ])('pushWeb with %s opens nothing', async (_label, url) => {
+    const launcher = new RecordingLauncher(true);
+    setUrlLauncher(launcher);
+    act(() => NavigatorUtil.pushWeb('Title', url));
+    await settle();
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(launcher.asked).toEqual([]);
+  });
+
+  it('pushWeb hands a url ending in ".apk" to the browser and opens no page', async () => {
+    const launcher = new RecordingLauncher(true);
+    setUrlLauncher(launcher);
+    act(() => NavigatorUtil.pushWeb('Update', 'https://www.example.com/app-1.2.apk'));
+    await settle();
+    expect(launcher.opened).toEqual(['https://www.example.com/app-1.2.apk']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('launchInBrowser opens what the system can open, outside the app', async () => {
+    const launcher = new RecordingLauncher(true);
+    setUrlLauncher(launcher);
+    await NavigatorUtil.launchInBrowser('https://www.example.com/');
+    expect(launcher.opened).toEqual(['https://www.example.com/']);
+  });
+
+  it.each([
+    ['the system cannot open', false, 'https://www.example.com/', ['https://www.example.com/']],
+    ['is not a web address', true, 'tel:+4912345', []],
+  ])('launchInBrowser fails with "Could not launch " + url when the url %s', async (_label, openable, url, asked) => {
+    const launcher = new RecordingLauncher(openable);
+    setUrlLauncher(launcher);
+    await expect(NavigatorUtil.launchInBrowser(url)).rejects.toThrow(new Error(`Could not launch ${url}`));
+    expect(launcher.asked).toEqual(asked);
+    expect(launcher.opened).toEqual([]);
+  });
+});
