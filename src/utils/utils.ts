@@ -7,8 +7,11 @@ import type { UtilityChannel } from '@/platform/utilityChannel';
  * read and write this state.
  */
 export const Utils = {
-  /** The locale resolved by the root view, e.g. "en" or "zh_CN"; used for server requests. */
-  deviceLocale: 'en',
+  /**
+   * The locale resolved by the root view, e.g. "en" or "zh_CN"; used for server requests and the
+   * language list. "" until the first resolution.
+   */
+  deviceLocale: '',
   /** The phone's locale exactly as the last locale resolution received it; unset when the phone reported none. */
   locale: undefined as PhoneLocale | undefined,
   /** "ios-" or "android-" followed by the platform's identifier; unset when the platform refuses it. */
