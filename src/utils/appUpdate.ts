@@ -1,0 +1,249 @@
+import { showTwoButtonDialog2 } from '@/dialog/dialogs';
+import { GoodProgressDialog } from '@/dialog/GoodProgressDialog';
+import { showFailToast } from '@/dialog/ToastDialog';
+import { S } from '@/generated/l10n';
+import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';
+import type { FileSystem } from '@/platform/files';
+import type { SystemOpener } from '@/platform/systemOpener';
+
+import { childPath } from './appFiles';
+import { endpoints, waits } from './config';
+import { DioUtil, HttpClient } from './dio_util';
+import { downloadFileName } from './httpUtils';
+import { debugLog, print } from './logger';
+import { NetApi } from './NetApi';
+import { SpUtil } from './sp_util';
+import { SpKeys } from './spKeys';
+import { Utils } from './utils';
+
+/** Title of the download's percent dialog, the same in every language. */
+export const DOWNLOADING_TITLE = 'downloading...';
+/** Only a file with this name ending (exact case) is downloaded as the app's package. */
+export const PACKAGE_SUFFIX = '.apk';
+const PACKAGE_MIME = 'application/vnd.android.package-archive';
+
+/** What the app update and the device message work with; start-up and tests set it. */
+export interface AppUpdatePlatform {
+  /** "ios", "android", ... as the platform names itself. */
+  os: string;
+  files: FileSystem;
+  opener: SystemOpener;
+}
+
+let platform: AppUpdatePlatform | undefined;
+
+/** Sets the facilities used by this module. */
+export function setAppUpdatePlatform(value: AppUpdatePlatform): void {
+  platform = value;
+}
+
+/** The facilities set by {@link setAppUpdatePlatform}; throws before that. */
+export function appUpdatePlatform(): AppUpdatePlatform {
+  if (!platform) throw new Error('app-update platform not set');
+  return platform;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** True for an "http://" or "https://" address with a host (either case of the scheme). */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(url);
+}
+
+/**
+ * Hands `url` to the phone when it is an http(s) address that some app takes; anything else
+ * (another scheme, a refusal) opens nothing. Answers whether it was handed over.
+ */
+export async function openWebLink(url: string): Promise<boolean> {
+  if (!isWebAddress(url)) {
+    debugLog.print('refusing a link that is not a web address');
+    return false;
+  }
+  try {
+    const { opener } = appUpdatePlatform();
+    if (!(await opener.canOpenURL(url))) return false;
+    await opener.openURL(url);
+    return true;
+  } catch (error) {
+    debugLog.print(`open link: ${describe(error)}`);
+    return false;
+  }
+}
+
+/** Finds an address in a device message: from "http" or "https" up to the last "/" before a blank. */
+const PUSH_LINK_PATTERN = /((https|http):\/\/[^\s]+\/)/;
+
+/**
+ * The link of a device message's content: the whole content when it begins with "http", else
+ * the first address the content holds (up to and including the last "/" before the next blank),
+ * else none.
+ */
+export function devicePushLink(content: string): string | undefined {
+  if (content.startsWith('http')) return content;
+  const match = PUSH_LINK_PATTERN.exec(content);
+  if (!match) {
+    debugLog.print('http matchFail');
+    return undefined;
+  }
+  debugLog.print(`count:${match.length - 1}`);
+  debugLog.print(`contentUrl:${match[0]}`);
+  return match[0];
+}
+
+/** Records that the user answered `push` with a button, so that a level-0 message is not raised again; level 1 is never recorded. */
+export function recordDevicePushAnswer(push: MyDevicePush): void {
+  if (push.level === 1 || push.time === undefined) return;
+  SpUtil.putInt(SpKeys.lastPushDeviceTime, push.time);
+}
+
+/**
+ * Shows the app-update dialog ("Find new version", the update text, "Cancel" and "Update").
+ * "Update" opens the store page on iOS and downloads and opens the package elsewhere. Always
+ * answers true, once the dialog has closed and any download it started has ended.
+ */
+export async function showSoftwareUpdate(context: unknown, update: AppSoftwareUpdate): Promise<boolean> {
+  let updating: Promise<unknown> | undefined;
+  await showTwoButtonDialog2(
+    update.updateWhat,
+    S.current.cancel,
+    (close) => close(),
+    S.current.update,
+    (close) => {
+      close();
+      updating = runUpdate(context, update);
+    },
+    { title: S.current.find_new_version },
+  );
+  if (updating) await updating;
+  return true;
+}
+
+async function runUpdate(context: unknown, update: AppSoftwareUpdate): Promise<void> {
+  const address = NetApi.getFullPath(update.downloadUrl, false);
+  if (appUpdatePlatform().os === 'ios') await iosUpdateSoftware();
+  else await androidUpdateSoftware(address, context);
+}
+
+/** Opens the app's page in the iOS app store; nothing is downloaded. Failures are only logged. */
+export async function iosUpdateSoftware(): Promise<void> {
+  const url = endpoints().iosAppStoreUrl;
+  if (url === '') {
+    print('no app store page configured');
+    return;
+  }
+  try {
+    await appUpdatePlatform().opener.openURL(url);
+  } catch (error) {
+    print(`app store: ${describe(error)}`);
+  }
+}
+
+/**
+ * Downloads the app package at `url` into the app's "others" folder while the percent dialog
+ * ("downloading...") shows progress, then opens it with the system's file opener when the status
+ * was 200. Answers true when the download finished. Answers false at once, showing nothing, for
+ * an address whose file name does not end in ".apk" or that is not an http(s) address. A failed,
+ * incomplete or cancelled download (the dialog's back action cancels) shows the failure toast,
+ * leaves no file behind and answers false. The dialog closes last in every case.
+ */
+export async function androidUpdateSoftware(url: string, _context?: unknown): Promise<boolean> {
+  const name = downloadFileName(url);
+  if (name === undefined || !name.endsWith(PACKAGE_SUFFIX)) return false;
+  if (!isWebAddress(url)) {
+    debugLog.print('download: not a web address');
+    return false;
+  }
+  const cancel = new AbortController();
+  GoodProgressDialog.showGoodDialog(DOWNLOADING_TITLE, () => cancel.abort());
+  try {
+    const folder = Utils.appOtherDir;
+    const target = folder ? childPath(folder, name) : undefined;
+    if (target === undefined) throw new Error('no folder for the download');
+    const status = await downloadWhole(url, target, cancel.signal, (received, total) => {
+      const percent = (received * 100) / total;
+      GoodProgressDialog.updateGoodProgress(percent, `${percent.toFixed(0)}%`);
+    });
+    debugLog.print(`respone:${status}`);
+    if (status === 200) await appUpdatePlatform().opener.openFile(target, PACKAGE_MIME);
+    return true;
+  } catch (error) {
+    debugLog.print(`download:${describe(error)}`);
+    showFailToast();
+    return false;
+  } finally {
+    GoodProgressDialog.hideGoodDialog();
+  }
+}
+
+/** A download that ended before all the bytes its answer announced had arrived. */
+export class IncompleteDownloadError extends Error {
+  override name = 'IncompleteDownloadError';
+}
+
+/**
+ * How many bytes a whole body has, from an answer's headers (names in lower case): its
+ * Content-Length, unless the body was re-encoded (a Content-Encoding other than "identity"),
+ * since the length then counts the encoded bytes. None when it cannot be told.
+ */
+export function expectedLength(headers: Record<string, string>): number | undefined {
+  const length = headers['content-length'];
+  if (length === undefined || !/^\d+$/.test(length.trim())) return undefined;
+  const encoding = headers['content-encoding']?.trim().toLowerCase();
+  if (encoding !== undefined && encoding !== '' && encoding !== 'identity') return undefined;
+  return Number(length.trim());
+}
+
+/**
+ * Streams a GET of `url` into `target` with the shared client's defaults (send time-out
+ * {@link waits}().appDownloadSend, no receive time-out) and answers the status. The bytes go to
+ * a ".part" file that takes the target's name only once complete: when the answer gave a
+ * Content-Length and was not re-encoded (no Content-Encoding), fewer or more bytes than that
+ * reject with {@link IncompleteDownloadError}. Any failure removes the partial file.
+ * `onProgress` gets (bytes received, total) for answers with a known total.
+ */
+export async function downloadWhole(
+  url: string,
+  target: string,
+  signal: AbortSignal,
+  onProgress: (received: number, total: number) => void,
+): Promise<number> {
+  const { files } = appUpdatePlatform();
+  const client = new HttpClient(DioUtil.getDefOptions());
+  const response = await client.requestStream(url, {
+    method: 'GET',
+    // An encoded body's length says nothing about the file's; ask for the plain bytes.
+    headers: { 'Accept-Encoding': 'identity' },
+    sendTimeout: waits().appDownloadSend,
+    receiveTimeout: 0,
+    signal,
+  });
+  const length = response.headers['content-length'];
+  const total = length !== undefined && /^\d+$/.test(length) ? Number(length) : -1;
+  const whole = expectedLength(response.headers);
+  const part = `${target}.part`;
+  const writer = files.openWriter(part);
+  let received = 0;
+  try {
+    for await (const chunk of response.data) {
+      writer.write(chunk);
+      received += chunk.byteLength;
+      if (total !== -1) onProgress(received, total);
+    }
+    writer.close();
+    if (whole !== undefined && received !== whole) {
+      throw new IncompleteDownloadError(`received ${received} of ${whole} bytes`);
+    }
+    files.move(part, target);
+    return response.status;
+  } catch (error) {
+    try {
+      writer.close();
+    } catch {
+      // closed already
+    }
+    if (files.fileExists(part)) files.remove(part);
+    throw error;
+  }
+}
