@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ConnectGuideBody } from '@/dialog/ConnectGuide';
 import { AlertBody, PercentDialogBody, TipDialogBody, TwoButtonCardBody } from '@/dialog/DialogBodies';
 import { DialogContext, type DialogScope } from '@/dialog/DialogContext';
 import { dialogStyles } from '@/dialog/dialogStyles';
@@ -39,6 +40,8 @@ function Body({ content }: { content: DialogContent }) {
       return <AlertBody {...content} />;
     case 'card':
       return <TwoButtonCardBody {...content} />;
+    case 'connectGuide':
+      return <ConnectGuideBody {...content} />;
     case 'view':
       return <>{content.render()}</>;
   }

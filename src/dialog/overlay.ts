@@ -30,6 +30,13 @@ export type DialogContent =
   | { kind: 'percent'; title: string; percent: number; text: string }
   | { kind: 'alert'; title: string; description: string; alignStart?: boolean; buttons: AlertButton[] }
   | { kind: 'card'; title?: string; content?: string; buttons: [AlertButton, AlertButton] }
+  | {
+      kind: 'connectGuide';
+      heading: string;
+      captions: readonly [string, string, string, string];
+      button: string;
+      onConnect: () => void;
+    }
   | { kind: 'view'; render: () => ReactNode };
 
 /** How a dialog is opened and left. */

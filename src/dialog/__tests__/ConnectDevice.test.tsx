@@ -76,7 +76,7 @@ describe('connection guide', () => {
 
   it.each<[string, () => void]>([
     ['a tap above the sheet', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
-    ['the system back gesture', () => fireEvent(screen.getByTestId('dialog-view'), 'requestClose')],
+    ['the system back gesture', () => fireEvent(screen.getByTestId('dialog-connectGuide'), 'requestClose')],
   ])('answers none and opens nothing when dismissed by %s', async (_how, dismiss) => {
     const results = await openGuide();
     act(dismiss);

@@ -1,3 +1,4 @@
+import { setWifiSettingsOpener, showConnectDevice } from '@/dialog/ConnectDevice';
 import { GoodProgressDialog } from '@/dialog/GoodProgressDialog';
 import {
   attachOverlayHost,
@@ -9,6 +10,7 @@ import {
 } from '@/dialog/overlay';
 import { TipDialog } from '@/dialog/TipDialog';
 import { ToastDialog } from '@/dialog/ToastDialog';
+import { S } from '@/generated/l10n';
 
 // Code without views (blocs, uploads) shows toasts and dialogs through the same calls; with no
 // host drawing them, the state still tells what would be shown.
@@ -30,6 +32,28 @@ describe('overlay without a view host', () => {
     jest.advanceTimersByTime(1000);
     expect(currentToast()).toBeUndefined();
     expect(gone).toEqual(['one', 'two']);
+  });
+
+  it('opens the connection guide with its texts; its button asks for the Wi-Fi settings and answers true', async () => {
+    await S.load({ languageCode: 'en' });
+    let asked = 0;
+    setWifiSettingsOpener({ open: async () => void (asked += 1) });
+    try {
+      const answer = showConnectDevice();
+      const [entry] = openDialogs();
+      expect(entry?.content).toMatchObject({
+        kind: 'connectGuide',
+        heading: 'Phone connect device WiFi',
+        captions: ['Open Device', 'Device Menu', 'Device WiFi', 'Connect WiFi'],
+        button: 'Connect Device WiFi',
+      });
+      if (entry?.content.kind === 'connectGuide') entry.content.onConnect();
+      await expect(answer).resolves.toBe(true);
+      expect(asked).toBe(1);
+      expect(openDialogs()).toEqual([]);
+    } finally {
+      setWifiSettingsOpener(undefined);
+    }
   });
 
   it('counts a busy dialog as drawn at once, so its future settles and a hide closes it', async () => {
