@@ -350,12 +350,21 @@ export class DioUtil {
   /**
    * Streams the body of a GET of `url` into `sink`, reporting progress. Answers the status once
    * the body has been read; a status outside 200 to 299 fails before anything is written, and a
-   * failure while reading fails the promise.
+   * failure while reading fails the promise. The body is asked for without re-encoding; when
+   * it comes as sent, a body shorter or longer than its Content-Length fails the promise
+   * ({@link HttpError} of kind "body"), so a cut-off file is never taken for a whole one. A
+   * re-encoded body (Content-Encoding other than identity) reports -1 as its total.
    */
   async download(url: string, sink: DownloadSink, { options, onReceiveProgress }: DioDownloadOptions = {}): Promise<number> {
-    const response = await this.client.requestStream(url, { ...options, method: 'GET' });
+    const response = await this.client.requestStream(url, {
+      ...options,
+      method: 'GET',
+      headers: { 'Accept-Encoding': 'identity', ...options?.headers },
+    });
     const length = response.headers['content-length'];
-    const total = length !== undefined && /^\d+$/.test(length) ? Number(length) : -1;
+    const encoding = response.headers['content-encoding'];
+    const reencoded = encoding !== undefined && encoding.trim().toLowerCase() !== 'identity';
+    const total = !reencoded && length !== undefined && /^\d+$/.test(length) ? Number(length) : -1;
     let received = 0;
     try {
       for await (const chunk of response.data) {
@@ -366,6 +375,9 @@ export class DioUtil {
     } catch (error) {
       response.cancel();
       throw error;
+    }
+    if (total >= 0 && received !== total) {
+      throw new HttpError('body', `body of ${received} bytes, ${total} announced`, response.status);
     }
     return response.status;
   }
