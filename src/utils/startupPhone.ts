@@ -4,21 +4,29 @@
  * that keeps a platform facility gets it here, in `bindPhonePlatform`.
  */
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
+import { getAppConfig } from '@/blocs/app_config';
 import { FtpBloc } from '@/blocs/ftp_bloc';
+import { setOnlinePlatform } from '@/blocs/online_platform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { setWifiSettingsOpener } from '@/dialog/ConnectDevice';
+import { updatePrompts } from '@/dialog/update_prompts';
+import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
 import { nativeFileCache } from '@/platform/fileCache.native';
 import { nativeFileSystem } from '@/platform/files.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
+import { nativePackageInfo } from '@/platform/packageInfo.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
 import { nativeRuntimePermissions } from '@/platform/permissions.native';
 import { nativeDocumentPicker } from '@/platform/pickers.native';
 import { nativeConnect } from '@/platform/socket.native';
+import { nativeSystemOpener } from '@/platform/systemOpener.native';
 import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
 import { nativeWifiSettingsOpener } from '@/platform/wifiSettings.native';
 
 import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from './appFiles';
+import { setAppUpdatePlatform } from './appUpdate';
 import { applyBuildConfig, type BuildExtra } from './config';
 import { setStreamConfig } from './dio_util';
 import { setTransferPlatform } from './httpUtils';
@@ -42,6 +50,13 @@ export function bindPhonePlatform(): void {
   setWifiUpdatePlatform({ connect: nativeConnect, files: nativeFileSystem });
   setWifiSettingsOpener(nativeWifiSettingsOpener);
   setFtpBlocFactory((camera) => new FtpBloc(camera, { connect: nativeConnect }));
+  setOnlinePlatform({
+    packageInfo: nativePackageInfo,
+    fileCache: nativeFileCache,
+    prompts: updatePrompts,
+    openRemoteUpdatePage,
+  });
+  setAppUpdatePlatform({ os: Platform.OS, files: nativeFileSystem, opener: nativeSystemOpener });
 }
 
 /** The app environment on the phone. */
@@ -55,5 +70,6 @@ export function phoneAppEnvironment(): AppEnvironment {
     getSDCardDirAsync,
     createAppFileRoot,
     createRockCameraBloc: () => new RockCameraBloc(nativeConnect),
+    fetchAppConfig: getAppConfig,
   };
 }
