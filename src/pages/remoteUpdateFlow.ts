@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { showFailToast, showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/deviceModels';
@@ -61,11 +62,6 @@ export interface RemoteUpdateDeps {
   files: Pick<FileSystem, 'remove' | 'fileExists'>;
   /** Closes the page. */
   closePage: () => void;
-  /**
-   * The connection guide (the app's: `showConnectDevice`): true when the user took its button
-   * to the phone's Wi-Fi settings, anything else when it was dismissed.
-   */
-  showConnectDevice: () => Promise<boolean | undefined>;
   /** The page's view context, for the download's toasts. */
   context?: unknown;
 }
@@ -210,7 +206,7 @@ export class RemoteUpdateFlow {
     if (this.disposed) return;
 
     this.set({ step: RemoteOptStep.WaitRemoteConnecting, statusText: texts.please_connect_device, progress: 0 });
-    const joined = await this.deps.showConnectDevice();
+    const joined = await showConnectDevice();
     if (this.disposed) return;
     if (joined !== true) {
       this.backToStart();

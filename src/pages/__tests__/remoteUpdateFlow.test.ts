@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
-import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
+import { closeDialog, currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import { overrideConfig, resetConfig } from '@/utils/config';
@@ -155,33 +155,30 @@ interface Run {
   states: RemoteUpdateState[];
   closes: number;
   action: Promise<void>;
-  /** Answers of the connection guide, one per time it opened. */
-  guide: ((answer: boolean | undefined) => void)[];
 }
-
-let current: Run;
 
 /** Makes a flow for `component` and taps "Download". */
 function start(component = offer()): Run {
-  const run: Run = { flow: undefined as never, states: [], closes: 0, action: Promise.resolve(), guide: [] };
+  const run: Run = { flow: undefined as never, states: [], closes: 0, action: Promise.resolve() };
   run.flow = new RemoteUpdateFlow({
     host: bloc,
     component,
     files: nodeFileSystem({}),
     closePage: () => void run.closes++,
-    showConnectDevice: () => new Promise((resolve) => run.guide.push(resolve)),
   });
   flows.push(run.flow);
   run.flow.subscribe((state) => run.states.push(state));
   run.action = run.flow.onStepButton();
-  current = run;
   return run;
 }
 
-/** Waits for the connection guide of the flow started last and answers it as the user would. */
-async function answerGuide(value: boolean | undefined): Promise<void> {
-  await until(() => current.guide.length > 0, 'the connection guide');
-  current.guide.shift()?.(value);
+/** Waits for the connection guide, then takes its button (true) or dismisses it (undefined). */
+async function answerGuide(value: true | undefined): Promise<void> {
+  const guide = () => openDialogs().find((d) => d.content.kind === 'connectGuide');
+  await until(() => guide() !== undefined, 'the connection guide');
+  const shown = guide();
+  if (value && shown?.content.kind === 'connectGuide') shown.content.onConnect();
+  else closeDialog(shown?.id ?? -1);
 }
 
 const texts = (run: Run) => run.states.map((s) => s.statusText).filter((t, i, all) => t !== all[i - 1]);
