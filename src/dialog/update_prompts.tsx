@@ -10,8 +10,10 @@ import { S } from '@/generated/l10n';
 import type { MyDevicePush } from '@/models/appModels';
 import { mailIcon } from '@/res/icons';
 import { floatBackColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
-import { devicePushLink, openWebLink, recordDevicePushAnswer, showSoftwareUpdate } from '@/utils/appUpdate';
+import { devicePushLink, recordDevicePushAnswer, showSoftwareUpdate } from '@/utils/appUpdate';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
+import { debugLog } from '@/utils/logger';
+import { NavigatorUtil } from '@/utils/navigator_util';
 import { NetApi } from '@/utils/NetApi';
 import { IconText } from '@/widgets/IconText';
 import { usePage } from '@/widgets/PageRoute';
@@ -130,7 +132,10 @@ export async function showMyDevicePush(_context: unknown, push: MyDevicePush): P
           onConfirm={() => {
             handle.close(true);
             recordDevicePushAnswer(push);
-            if (link !== undefined) void openWebLink(link);
+            if (link === undefined) return;
+            NavigatorUtil.launchInBrowser(link).catch((error: unknown) => {
+              debugLog.print(`device message link: ${error instanceof Error ? error.message : String(error)}`);
+            });
           }}
         />
       ),

@@ -10,7 +10,6 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 /** The phone's opener: `Linking` for addresses, a view intent for files on Android. */
 export const nativeSystemOpener: SystemOpener = {
-  canOpenURL: (url) => Linking.canOpenURL(url),
   openURL: async (url) => {
     await Linking.openURL(url);
   },

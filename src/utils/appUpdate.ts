@@ -48,28 +48,8 @@ function describe(error: unknown): string {
 }
 
 /** True for an "http://" or "https://" address with a host (either case of the scheme). */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s/?#]+/i.test(url);
-}
-
-/**
- * Hands `url` to the phone when it is an http(s) address that some app takes; anything else
- * (another scheme, a refusal) opens nothing. Answers whether it was handed over.
- */
-export async function openWebLink(url: string): Promise<boolean> {
-  if (!isWebAddress(url)) {
-    debugLog.print('refusing a link that is not a web address');
-    return false;
-  }
-  try {
-    const { opener } = appUpdatePlatform();
-    if (!(await opener.canOpenURL(url))) return false;
-    await opener.openURL(url);
-    return true;
-  } catch (error) {
-    debugLog.print(`open link: ${describe(error)}`);
-    return false;
-  }
 }
 
 /** Finds an address in a device message: from "http" or "https" up to the last "/" before a blank. */

@@ -1,7 +1,11 @@
 import type { SystemOpener } from '@/platform/systemOpener';
+import type { UrlLauncher } from '@/utils/navigator_util';
 
-/** Records what it was asked to open; `openable` says whether some app takes addresses. */
-export class RecordingOpener implements SystemOpener {
+/**
+ * Records what it was asked to open, as the app's opener and as the browser launcher of
+ * `setUrlLauncher`; `openable` says whether some app takes addresses.
+ */
+export class RecordingOpener implements SystemOpener, UrlLauncher {
   readonly urls: string[] = [];
   readonly files: [string, string][] = [];
   openable = true;

@@ -15,7 +15,7 @@ import { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
 import { setAppUpdatePlatform } from '@/utils/appUpdate';
 import { Logger } from '@/utils/logger';
-import { navigationRef } from '@/utils/navigator_util';
+import { navigationRef, setUrlLauncher } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
@@ -37,12 +37,14 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   Logger.sink = () => {};
+  jest.useFakeTimers();
   const dir = mkdtempSync(path.join(tmpdir(), 'prompts-'));
   SpUtil.closeForTests();
   SpUtil.setBackends(fileKeyValueBackend(path.join(dir, 'store.json')), memorySecureBackend());
   await SpUtil.getInstance();
   opener = new RecordingOpener();
   setAppUpdatePlatform({ os: 'android', files: nodeFileSystem({}), opener });
+  setUrlLauncher(opener);
   Utils.deviceLocale = 'en';
   Utils.mainPageCtx = {};
 });
@@ -50,13 +52,18 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => resetOverlayForTests());
   Logger.sink = sink;
+  jest.useRealTimers();
   Utils.mainPageCtx = undefined;
+  setUrlLauncher(undefined);
 });
 
+/** Runs the pending timers and what they start, a few rounds deep. */
 async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  for (let round = 0; round < 3; round++) {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+  }
 }
 
 describe('the device message', () => {
@@ -100,12 +107,27 @@ describe('the device message', () => {
     expect(screen.queryByText('Service notice')).toBeNull();
   });
 
-  it('shows a content that is an address as text and opens it whole', async () => {
-    await open(push({ contentUrl: 'https://norvane.example/notes/winter.html' }));
-    expect(screen.getByText('https://norvane.example/notes/winter.html')).toBeTruthy();
+  it.each<[string, string[]]>([
+    ['https://norvane.example/notes/winter.html', ['https://norvane.example/notes/winter.html']],
+    ['Read https://norvane.example/docs/manual.pdf today', ['https://norvane.example/docs/']],
+    ['httpx://norvane.example/a/', []],
+    ['http:norvane.example/', []],
+    ['Nothing to open here', []],
+  ])('shows %j as it is and, after "Confirm", opens only a web link: %j', async (content, opened) => {
+    await open(push({ contentUrl: content }));
+    expect(screen.getByText(content)).toBeTruthy();
     fireEvent.press(screen.getByText('Confirm'));
     await flush();
-    expect(opener.urls).toEqual(['https://norvane.example/notes/winter.html']);
+    expect(opener.urls).toEqual(opened);
+  });
+
+  it('opens nothing that no app of the phone takes', async () => {
+    opener.openable = false;
+    await open(push({ contentUrl: 'https://norvane.example/a/' }));
+    fireEvent.press(screen.getByText('Confirm'));
+    await flush();
+    expect(opener.urls).toEqual([]);
+    expect(SpUtil.getInt(SpKeys.lastPushDeviceTime)).toBe(1700);
   });
 
   it('closes on a tap outside without recording or opening anything', async () => {

@@ -7,7 +7,7 @@ import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
-import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
+import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay, type ToastEntry } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { AppConfig } from '@/models/appModels';
 import { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
@@ -45,6 +45,9 @@ class ScriptedFetches {
 
 let bloc: ApplicationBloc;
 let fetches: ScriptedFetches;
+/** Every toast shown, in order. */
+let toasts: ToastEntry[];
+let stopRecording: () => void;
 const sink = Logger.sink;
 
 beforeAll(async () => {
@@ -53,6 +56,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   Logger.sink = () => {};
+  jest.useFakeTimers();
   SpUtil.closeForTests();
   SpUtil.setBackends(fileKeyValueBackend(path.join(mkdtempSync(path.join(tmpdir(), 'check-')), 'store.json')), memorySecureBackend());
   await SpUtil.getInstance();
@@ -71,17 +75,27 @@ beforeEach(async () => {
   act(() => void pushPage(<CheckDeviceUpgradePage />));
   await flush();
   SpUtil.putInt(SpKeys.remoteUpdateLater, 12345);
+  toasts = [];
+  stopRecording = subscribeOverlay(() => {
+    const toast = currentToast();
+    if (toast && toasts[toasts.length - 1] !== toast) toasts.push(toast);
+  });
 });
 
 afterEach(() => {
+  stopRecording();
   act(() => resetOverlayForTests());
   Logger.sink = sink;
+  jest.useRealTimers();
 });
 
+/** Runs the pending timers and what they start, a few rounds deep. */
 async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  for (let round = 0; round < 3; round++) {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+  }
 }
 
 it('shows the title, the four steps and the check button', () => {
@@ -95,7 +109,7 @@ it('refuses while a configuration fetch runs, changing nothing', async () => {
   bloc.isTipDeviceUpgrade = true;
   fireEvent.press(screen.getByText('Start Check'));
   await flush();
-  expect(currentToast()).toMatchObject({ text: 'Please try again later!', image: 'assets/images/fail.png', durationMs: 1000 });
+  expect(toasts).toEqual([expect.objectContaining({ text: 'Please try again later!', image: 'assets/images/fail.png', durationMs: 1000 })]);
   expect(SpUtil.getInt(SpKeys.remoteUpdateLater)).toBe(12345);
   expect(bloc.isTipDeviceUpgrade).toBe(true);
   expect(fetches.seen).toEqual([]);
@@ -114,10 +128,10 @@ it.each<[string, RemoteDeviceUpdateComponent[] | undefined, string | undefined]>
     fireEvent.press(screen.getByText('Start Check'));
     await flush();
     expect(fetches.seen).toEqual([{ later: 0, offerOpen: false, busyDialog: true }]);
-    expect(currentToast()).toBeUndefined();
+    expect(toasts).toEqual([]);
     act(() => fetches.answer(bloc, new AppConfig({ success: true, remoteUpdateComponents: offers })));
     await flush();
     expect(openDialogs()).toEqual([]);
-    expect(currentToast()?.text).toBe(toast);
+    expect(toasts.map((t) => [t.text, t.image, t.durationMs])).toEqual(toast ? [[toast, 'assets/images/fail.png', 1000]] : []);
   },
 );

@@ -23,7 +23,6 @@ import {
   androidUpdateSoftware,
   devicePushLink,
   expectedLength,
-  openWebLink,
   setAppUpdatePlatform,
   showSoftwareUpdate,
 } from '../appUpdate';
@@ -217,21 +216,4 @@ describe('device-message links', () => {
     expect(devicePushLink(content)).toBe(link);
   });
 
-  it.each<[string, boolean, string[]]>([
-    ['https://norvane.example/a/', true, ['https://norvane.example/a/']],
-    ['HTTP://NORVANE.EXAMPLE/', true, ['HTTP://NORVANE.EXAMPLE/']],
-    ['httpx://norvane.example/', false, []],
-    ['http:norvane.example/', false, []],
-    ['javascript:alert(1)//http://x/', false, []],
-    ['intent://scan/#Intent;scheme=http;end', false, []],
-  ])('opens %j only when it is a web address (%s)', async (url, opened, urls) => {
-    expect(await openWebLink(url)).toBe(opened);
-    expect(opener.urls).toEqual(urls);
-  });
-
-  it('opens nothing that no app of the phone takes', async () => {
-    opener.openable = false;
-    expect(await openWebLink('https://norvane.example/a/')).toBe(false);
-    expect(opener.urls).toEqual([]);
-  });
 });
