@@ -85,6 +85,8 @@ export interface Waits {
   upgradeRereadSdk2: number;
   /** Offered update: pause between two link-card identity re-reads while the camera does not answer. */
   upgradeRereadLink: number;
+  /** Manual second-generation update: how long the camera's result stays in the busy dialog. */
+  upgradeResultShow: number;
   /** Splash countdown, in seconds. */
   splashSeconds: number;
   /** The shared HTTP client: connect and receive time-outs. */
@@ -166,6 +168,7 @@ const defaultWaits: Waits = {
   upgradeRereadStart: 5000,
   upgradeRereadSdk2: 4000,
   upgradeRereadLink: 2000,
+  upgradeResultShow: 1000,
   splashSeconds: 5,
   dioConnect: 10000,
   dioReceive: 20000,
