@@ -8,7 +8,7 @@ import type { SystemOpener } from '@/platform/systemOpener';
 
 import { childPath } from './appFiles';
 import { endpoints, waits } from './config';
-import { DioUtil, HttpClient } from './dio_util';
+import { DioUtil } from './dio_util';
 import { downloadFileName } from './httpUtils';
 import { debugLog, print } from './logger';
 import { NetApi } from './NetApi';
@@ -157,30 +157,11 @@ export async function androidUpdateSoftware(url: string, _context?: unknown): Pr
   }
 }
 
-/** A download that ended before all the bytes its answer announced had arrived. */
-export class IncompleteDownloadError extends Error {
-  override name = 'IncompleteDownloadError';
-}
-
 /**
- * How many bytes a whole body has, from an answer's headers (names in lower case): its
- * Content-Length, unless the body was re-encoded (a Content-Encoding other than "identity"),
- * since the length then counts the encoded bytes. None when it cannot be told.
- */
-export function expectedLength(headers: Record<string, string>): number | undefined {
-  const length = headers['content-length'];
-  if (length === undefined || !/^\d+$/.test(length.trim())) return undefined;
-  const encoding = headers['content-encoding']?.trim().toLowerCase();
-  if (encoding !== undefined && encoding !== '' && encoding !== 'identity') return undefined;
-  return Number(length.trim());
-}
-
-/**
- * Streams a GET of `url` into `target` with the shared client's defaults (send time-out
+ * Streams a GET of `url` into `target` through the shared client (send time-out
  * {@link waits}().appDownloadSend, no receive time-out) and answers the status. The bytes go to
- * a ".part" file that takes the target's name only once complete: when the answer gave a
- * Content-Length and was not re-encoded (no Content-Encoding), fewer or more bytes than that
- * reject with {@link IncompleteDownloadError}. Any failure removes the partial file.
+ * a ".part" file that takes the target's name only once the client has found the body whole
+ * (its Content-Length, when the body came as sent); any failure removes the partial file.
  * `onProgress` gets (bytes received, total) for answers with a known total.
  */
 export async function downloadWhole(
@@ -190,33 +171,18 @@ export async function downloadWhole(
   onProgress: (received: number, total: number) => void,
 ): Promise<number> {
   const { files } = appUpdatePlatform();
-  const client = new HttpClient(DioUtil.getDefOptions());
-  const response = await client.requestStream(url, {
-    method: 'GET',
-    // An encoded body's length says nothing about the file's; ask for the plain bytes.
-    headers: { 'Accept-Encoding': 'identity' },
-    sendTimeout: waits().appDownloadSend,
-    receiveTimeout: 0,
-    signal,
-  });
-  const length = response.headers['content-length'];
-  const total = length !== undefined && /^\d+$/.test(length) ? Number(length) : -1;
-  const whole = expectedLength(response.headers);
   const part = `${target}.part`;
   const writer = files.openWriter(part);
-  let received = 0;
   try {
-    for await (const chunk of response.data) {
-      writer.write(chunk);
-      received += chunk.byteLength;
-      if (total !== -1) onProgress(received, total);
-    }
+    const status = await DioUtil.getInstance().download(url, writer, {
+      options: { sendTimeout: waits().appDownloadSend, receiveTimeout: 0, signal },
+      onReceiveProgress: (received, total) => {
+        if (total !== -1) onProgress(received, total);
+      },
+    });
     writer.close();
-    if (whole !== undefined && received !== whole) {
-      throw new IncompleteDownloadError(`received ${received} of ${whole} bytes`);
-    }
     files.move(part, target);
-    return response.status;
+    return status;
   } catch (error) {
     try {
       writer.close();

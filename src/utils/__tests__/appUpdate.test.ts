@@ -22,7 +22,6 @@ import { startRawHttpPeer } from '../../../test/peers/rawHttp';
 import {
   androidUpdateSoftware,
   devicePushLink,
-  expectedLength,
   setAppUpdatePlatform,
   showSoftwareUpdate,
 } from '../appUpdate';
@@ -140,16 +139,6 @@ describe('the Android package download', () => {
     systemBackOnDialog(dialog?.id ?? -1);
     await expectFailure(download);
   });
-});
-
-it.each<[string, Record<string, string>, number | undefined]>([
-  ['a plain body', { 'content-length': '4096' }, 4096],
-  ['an identity-encoded body', { 'content-length': '4096', 'content-encoding': 'identity' }, 4096],
-  ['a re-encoded body', { 'content-length': '1200', 'content-encoding': 'gzip' }, undefined],
-  ['no length', {}, undefined],
-  ['a length that is no number', { 'content-length': '12a' }, undefined],
-])('a whole download of %s has the expected length', (_case, headers, expected) => {
-  expect(expectedLength(headers)).toBe(expected);
 });
 
 describe('the app-update dialog', () => {
