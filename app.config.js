@@ -11,5 +11,7 @@ module.exports = ({ config }) => ({
     geocodeBase: process.env.GEOCODE_BASE,
     geocodeKey: process.env.GEOCODE_KEY,
     ftpPassword: process.env.CAMERA_FTP_PASSWORD,
+    appServerPort: process.env.APP_SERVER_PORT,
+    iosAppStoreUrl: process.env.IOS_APP_STORE_URL,
   },
 });

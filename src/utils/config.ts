@@ -234,6 +234,8 @@ export interface BuildExtra {
   geocodeKey?: string;
   ftpPassword?: string;
   iosAppStoreUrl?: string;
+  /** The app server's port (a development server), as a number or a decimal text. */
+  appServerPort?: number | string;
 }
 
 /** Applies the build's configuration at start-up. */
@@ -253,6 +255,8 @@ export function applyBuildConfig(extra: BuildExtra | null | undefined): void {
     const value = extra[key];
     if (typeof value === 'string' && value !== '') patch[key] = value;
   }
+  const port = Number(extra.appServerPort);
+  if (extra.appServerPort !== '' && Number.isInteger(port) && port > 0 && port <= 65535) patch.appServerPort = port;
   overrideConfig({ endpoints: patch });
 }
 

@@ -1,0 +1,25 @@
+import { applyBuildConfig, appServerBase, endpoints, resetConfig } from '../config';
+
+afterEach(() => resetConfig());
+
+describe('the build configuration', () => {
+  it.each<[string, number | string | undefined, number]>([
+    ['a number', 8443, 8443],
+    ['a decimal text', '8443', 8443],
+    ['nothing', undefined, 443],
+    ['an empty text', '', 443],
+    ['a text that is no number', '84x3', 443],
+    ['port 0', 0, 443],
+    ['a port above 65535', 70000, 443],
+  ])('takes the app-server port from %s', (_case, port, expected) => {
+    applyBuildConfig({ appServerHost: '127.0.0.1', appServerPort: port });
+    expect(endpoints().appServerPort).toBe(expected);
+    expect(appServerBase()).toBe(`https://127.0.0.1:${expected}`);
+  });
+
+  it('takes the store page and ignores empty values', () => {
+    applyBuildConfig({ iosAppStoreUrl: 'itms-apps://apps.apple.com/app/id1', forumHost: '' });
+    expect(endpoints().iosAppStoreUrl).toBe('itms-apps://apps.apple.com/app/id1');
+    expect(endpoints().forumHost).toBe('forum.norvane.com');
+  });
+});
