@@ -22,10 +22,10 @@ export interface PageOptions {
   transparent?: boolean;
 }
 
+/** Route params stay plain data; the pushed element is kept beside them under the key. */
 export interface PageParams {
   /** Identifies the push, so that its result reaches the caller. */
   key: string;
-  element: ReactElement;
   options?: PageOptions;
 }
 
@@ -37,14 +37,26 @@ export type RootStackParamList = {
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const waiting = new Map<string, (result: unknown) => void>();
+const elements = new Map<string, ReactElement>();
 let counter = 0;
+
+/** The element pushed as page `key`, while that page is on the stack. */
+export function pageElement(key: string): ReactElement | undefined {
+  return elements.get(key);
+}
+
+/** Drops the element of page `key` once its screen has gone. */
+export function forgetPage(key: string): void {
+  elements.delete(key);
+}
 
 /** Pushes `element` as a page; answers its result, or none when it is left without one. */
 export function pushPage<T = unknown>(element: ReactElement, options?: PageOptions): Promise<T | undefined> {
   const key = `page-${++counter}`;
   return new Promise<T | undefined>((resolve) => {
     waiting.set(key, resolve as (result: unknown) => void);
-    navigationRef.dispatch(StackActions.push(PAGE_ROUTE, { key, element, options }));
+    elements.set(key, element);
+    navigationRef.dispatch(StackActions.push(PAGE_ROUTE, { key, options }));
   });
 }
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { S } from '@/generated/l10n';
-import { FadeRoute, navigationRef, NavigatorUtil, setUrlLauncher, type UrlLauncher } from '@/utils/navigator_util';
+import { FadeRoute, navigationRef, NavigatorUtil, pageElement, setUrlLauncher, type UrlLauncher } from '@/utils/navigator_util';
 
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
 
@@ -55,7 +55,8 @@ describe('web addresses', () => {
     setUrlLauncher(launcher);
     act(() => NavigatorUtil.pushWeb('Manual', url));
     await settle();
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ element: { props: { title: 'Manual', url } } });
+    const { key } = navigationRef.getCurrentRoute()?.params as { key: string };
+    expect(pageElement(key)?.props).toMatchObject({ title: 'Manual', url });
     expect(screen.getByText('Manual')).toBeTruthy();
     expect(launcher.asked).toEqual([]);
   });
