@@ -61,13 +61,4 @@ export interface FileSystem {
   openWriter(path: string): FileWriter;
 }
 
-/** The last segment of a path (the text after its last "/"). */
-export function baseName(path: string): string {
-  const slash = path.lastIndexOf('/');
-  return slash < 0 ? path : path.slice(slash + 1);
-}
-
-/** `folder` + "/" + `name`. */
-export function joinPath(folder: string, name: string): string {
-  return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
-}
+export { baseName, joinPath } from './paths';
