@@ -21,7 +21,7 @@ export function TipDialogBody({ title }: { title: string }) {
 }
 
 /** A circular indicator filled to `value` (0 to 1). */
-function CircularProgress({ value, size }: { value: number; size: number }) {
+export function CircularProgress({ value, size }: { value: number; size: number }) {
   const stroke = 4;
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;

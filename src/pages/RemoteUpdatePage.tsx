@@ -1,22 +1,97 @@
-import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LeastPage } from '@/fun/leastPage';
+import { ApplicationBloc, applicationBlocBak } from '@/blocs/application_bloc';
+import { useBloc } from '@/blocs/bloc_provider';
+import { CircularProgress } from '@/dialog/DialogBodies';
 import { S } from '@/generated/l10n';
-import type { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
-import { floatNormalColor } from '@/res/styles';
+import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/deviceModels';
+import { backNormalColor, floatDividerNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
+import { getGoodHeight } from '@/utils/formats';
 import { NetApi } from '@/utils/NetApi';
 import { pushPage } from '@/utils/navigator_util';
+import { SpHelper } from '@/utils/SpHelper';
+import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
+import { usePage } from '@/widgets/PageRoute';
+
+import { RemoteOptStep, RemoteUpdateFlow, type RemoteUpdateHost } from './remoteUpdateFlow';
+
+/** The app bloc of the page's provider, else the app's one. */
+function useAppBloc(): ApplicationBloc {
+  try {
+    return useBloc(ApplicationBloc);
+  } catch (error) {
+    if (applicationBlocBak) return applicationBlocBak;
+    throw error;
+  }
+}
+
+/** "type(current->offered)", the current version being that of the stored identity ("?" when it has none of this type). */
+function versionLine(component: RemoteDeviceUpdateComponent): string {
+  const current = SpHelper.getRemoteDeviceInfo()?.components?.find((c) => c.type === component.type);
+  const from = current === undefined ? '?' : RemoteDeviceInfo.getDotVersionFromInt(current.software);
+  return `${component.type ?? ''}(${from}->${RemoteDeviceInfo.getDotVersionFromInt(component.software)})`;
+}
 
 /**
- * The offered firmware update, in its least form until the update flow is built: it names the
- * offered component and its hints; leaving it ends the offer.
+ * The offered firmware update of `component`: the progress ring with its percentage, the
+ * step's text, the version change, the offer's hints and the step's button ("Download" to
+ * start, "Exit" at the end). Leaving the page stops the check; an upload already handed to the
+ * camera runs on.
  */
 export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateComponent }) {
+  const bloc = useAppBloc();
+  const page = usePage();
+  const [flow] = useState(
+    () =>
+      new RemoteUpdateFlow({
+        host: bloc as unknown as RemoteUpdateHost,
+        component,
+        closePage: () => page?.close(),
+        context: page,
+      }),
+  );
+  const state = useSyncExternalStore(
+    (changed) => flow.subscribe(changed),
+    () => flow.state,
+  );
+  useEffect(() => () => flow.dispose(), [flow]);
+  const s = S.current;
+  const ring = getGoodHeight(160);
+  const buttonText =
+    state.step === RemoteOptStep.StartDownload ? s.download : state.step === RemoteOptStep.End ? s.exit : undefined;
+
   return (
-    <LeastPage testID="RemoteUpdatePage" title={`${S.current.new_version}:${component.type ?? ''}`}>
-      <Text style={styles.text}>{NetApi.getTsFromJson(component.hints)}</Text>
-    </LeastPage>
+    <SafeAreaView style={styles.page} testID="RemoteUpdatePage">
+      <Text style={styles.title} accessibilityRole="header">
+        {s.device_upgrade}
+      </Text>
+      {getHeadBottomLine()}
+      <View style={styles.body}>
+        <View style={[styles.ring, { width: ring, height: ring }]}>
+          <CircularProgress value={state.progress} size={ring} />
+          <Text style={styles.percent}>{`${(state.progress * 100).toFixed(0)}%`}</Text>
+        </View>
+        <Text style={styles.status} testID="remote-update-status">
+          {state.statusText}
+        </Text>
+        <Text style={styles.version}>{versionLine(component)}</Text>
+        <View style={styles.divider} />
+        <ScrollView style={{ height: getGoodHeight(200) }} contentContainerStyle={styles.hintsBox}>
+          <Text style={styles.hints} numberOfLines={12} ellipsizeMode="tail">
+            {NetApi.getTsFromJson(component.hints)}
+          </Text>
+        </ScrollView>
+        {buttonText === undefined ? (
+          <View style={styles.buttonSpace} />
+        ) : (
+          <Pressable accessibilityRole="button" style={styles.button} onPress={() => void flow.onStepButton()}>
+            <Text style={styles.buttonText}>{buttonText}</Text>
+          </Pressable>
+        )}
+      </View>
+    </SafeAreaView>
   );
 }
 
@@ -25,6 +100,28 @@ export async function openRemoteUpdatePage(component: RemoteDeviceUpdateComponen
   await pushPage(<RemoteUpdatePage component={component} />);
 }
 
+const BUTTON_HEIGHT = 48;
+
 const styles = StyleSheet.create({
-  text: { color: floatNormalColor, fontSize: 15 },
+  page: { flex: 1, backgroundColor: backNormalColor },
+  title: { color: floatNormalColor, fontSize: 18, padding: 16, textAlign: 'center' },
+  body: { flex: 1, padding: 16, alignItems: 'stretch' },
+  ring: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
+  percent: { position: 'absolute', color: floatNormalColor, fontSize: 24 },
+  status: { color: floatNormalColor, fontSize: 16, textAlign: 'center', marginTop: 8 },
+  version: { color: floatNormalColor, fontSize: 14, textAlign: 'center', marginTop: 8 },
+  divider: { height: 1, backgroundColor: floatDividerNormalColor, marginVertical: 12 },
+  hintsBox: { paddingVertical: 4 },
+  hints: { color: floatNormalColor, fontSize: 14, lineHeight: 20 },
+  buttonSpace: { height: BUTTON_HEIGHT, marginTop: 16 },
+  button: {
+    height: BUTTON_HEIGHT,
+    marginTop: 16,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: stylePrimaryColor,
+    borderRadius: 4,
+  },
+  buttonText: { color: floatNormalColor, fontSize: 16 },
 });

@@ -13,7 +13,7 @@ import { SpHelper } from '@/utils/SpHelper';
 import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
 import { Utils } from '@/utils/utils';
-import { wifiUpdateFile } from '@/utils/wifiUpdateFile';
+import { wifiUpdateFile, wifiUpdateFiles } from '@/utils/wifiUpdateFile';
 
 /** The steps of an offered firmware update. */
 export enum RemoteOptStep {
@@ -58,8 +58,8 @@ export interface RemoteUpdateDeps {
   host: RemoteUpdateHost;
   /** The offered component. */
   component: RemoteDeviceUpdateComponent;
-  /** Deletes the downloaded image. */
-  files: Pick<FileSystem, 'remove' | 'fileExists'>;
+  /** Deletes the downloaded image; the firmware upload's file system when not given. */
+  files?: Pick<FileSystem, 'remove' | 'fileExists'>;
   /** Closes the page. */
   closePage: () => void;
   /** The page's view context, for the download's toasts. */
@@ -409,7 +409,8 @@ export class RemoteUpdateFlow {
 
   private deleteImage(path: string): void {
     try {
-      if (this.deps.files.fileExists(path)) this.deps.files.remove(path);
+      const files = this.deps.files ?? wifiUpdateFiles();
+      if (files.fileExists(path)) files.remove(path);
     } catch (error) {
       print(`deleting the firmware image: ${String(error)}`);
     }
