@@ -1,10 +1,105 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
 
+import { applicationBlocBak } from '@/blocs/application_bloc';
+import { TipDialog } from '@/dialog/TipDialog';
+import { showFailToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
+import { waits } from '@/utils/config';
+import { print } from '@/utils/logger';
 
-import { LeastPage } from './leastPage';
+import { chooseFirmware, FirmwareUpdateScreen } from './FirmwareUpdateScreen';
 
-/** The second-generation camera's manual firmware update, in its least form. */
+/** What the page uses of the bridge client, over the live session below it. */
+export interface ManualUpgradeBridge {
+  readonly getSettingResult: Observable<string>;
+  readonly upgradeProgressResult: Observable<string>;
+  readonly upgradeResult: Observable<string>;
+  doCameraOpt(words: readonly string[]): Promise<boolean>;
+  doUpgrade(path: string): Promise<boolean>;
+}
+
+/** The app's bridge client when it offers what the page needs; none otherwise (the page then reads and sends nothing). */
+function asUpgradeBridge(value: unknown): ManualUpgradeBridge | undefined {
+  const bridge = value as Partial<ManualUpgradeBridge> | undefined;
+  const usable =
+    typeof bridge?.doUpgrade === 'function' &&
+    typeof bridge.doCameraOpt === 'function' &&
+    bridge.getSettingResult !== undefined &&
+    bridge.upgradeProgressResult !== undefined &&
+    bridge.upgradeResult !== undefined;
+  return usable ? (bridge as ManualUpgradeBridge) : undefined;
+}
+
+/**
+ * The second-generation camera's manual firmware update over the bridge session that the live
+ * view opened: asks the camera's "Version" setting, lets the user choose an image and has the
+ * bridge load it into the camera. The busy dialog shows the camera's progress and result texts
+ * and closes shortly after the result; the back key does not close it. When the command cannot
+ * be written (no bridge session) the dialog closes at once with the failure toast.
+ */
 export function RockWifiUpdatePageSdk2() {
-  return <LeastPage testID="RockWifiUpdatePageSdk2" title={S.current.wifi_firmware_update} />;
+  const [bridge] = useState(() => asUpgradeBridge(applicationBlocBak?.rockCameraBloc));
+  const [version, setVersion] = useState<string | undefined>();
+  const [selected, setSelected] = useState<string | undefined>();
+  const [loading, setLoading] = useState(true);
+  /** The page's busy dialog is open and takes the upgrade's reports. */
+  const upgrading = useRef(false);
+
+  useEffect(() => {
+    if (!bridge) return undefined;
+    const subscriptions = [
+      bridge.getSettingResult.subscribe((report) => {
+        const fields = report.split(',');
+        if (fields[0] === 'Version') setVersion(fields[1]);
+        setLoading(false);
+      }),
+      bridge.upgradeProgressResult.subscribe((report) => {
+        const text = report.split(',')[1];
+        if (upgrading.current && text !== undefined) TipDialog.updateTipDialog(text);
+      }),
+      bridge.upgradeResult.subscribe((report) => {
+        if (!upgrading.current) return;
+        upgrading.current = false;
+        const text = report.split(',')[1];
+        if (text !== undefined) TipDialog.updateTipDialog(text);
+        setTimeout(() => void TipDialog.hideTipDialog(), waits().upgradeResultShow);
+      }),
+    ];
+    void bridge.doCameraOpt(['get_setting', 'Version']);
+    return () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    };
+  }, [bridge]);
+
+  const choose = async () => {
+    const path = await chooseFirmware();
+    if (path !== undefined) setSelected(path);
+  };
+  const start = async () => {
+    if (selected === undefined || upgrading.current) return;
+    upgrading.current = true;
+    await TipDialog.showTipDialog(S.current.sending_file, () => undefined);
+    let sent = false;
+    try {
+      sent = (await bridge?.doUpgrade(selected)) === true;
+    } catch (error) {
+      print(`upgrade: ${String(error)}`);
+    }
+    if (sent) return;
+    upgrading.current = false;
+    await TipDialog.hideTipDialog();
+    showFailToast();
+  };
+
+  return (
+    <FirmwareUpdateScreen
+      testID="RockWifiUpdatePageSdk2"
+      loading={loading}
+      version={version}
+      selected={selected}
+      onChoose={() => void choose()}
+      onStart={() => void start()}
+    />
+  );
 }
