@@ -241,6 +241,15 @@ describe('download and connection guide', () => {
     expect(run.flow.state).toEqual({ step: RemoteOptStep.StartDownload, statusText: 'Firmware download', progress: 0 });
   });
 
+  it('leaves the ring where it is while the server gives no size', async () => {
+    server.route(FIRMWARE_PATH, { chunks: [IMAGE.subarray(0, 2000), IMAGE.subarray(2000)], chunkDelayMs: 30 });
+    const run = start();
+    await answerGuide(undefined);
+    await run.action;
+    expect(run.states.filter((s) => s.step === RemoteOptStep.Downloading).map((s) => s.progress)).toEqual([0]);
+    expect(fs.readFileSync(image()).equals(IMAGE)).toBe(true);
+  });
+
   it.each<[string, Parameters<AppServerPeer['route']>[1], string | undefined, number]>([
     ['a status other than 200', { status: 204 }, undefined, 0],
     [
