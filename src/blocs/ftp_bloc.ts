@@ -16,7 +16,7 @@ import { Utils } from '@/utils/utils';
 
 import type { BlocBase } from './bloc_provider';
 import { BridgeFramer, type BridgeMessage } from './bridgeFraming';
-import { openSocketLink, type SocketLink } from './socketLink';
+import { closeSocketLink, openSocketLink, type SocketLink } from './socketLink';
 
 const log = Logger.of('FtpBloc');
 
@@ -221,14 +221,11 @@ export class FtpBloc implements BlocBase {
     if (!link.isClosed) {
       try {
         link.socket.write('ftp_close::;');
-        link.socket.end();
       } catch (error) {
         log.log(`ftp_close failed: ${describe(error)}`);
       }
     }
-    const grace = setTimeout(() => link.socket.destroy(), waits().bridgeCloseGrace);
-    await link.closed;
-    clearTimeout(grace);
+    await closeSocketLink(link, waits().bridgeCloseGrace);
   }
 
   /** Stops reading and ends the eight streams. The connection is left to {@link disconnectFtp}. */

@@ -3,7 +3,7 @@ import { type Observable, Subject } from 'rxjs';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 import type { PTZ, PTZ_WIFI } from '@/models/ptz';
 import { RockCameraInfo } from '@/models/rockCameraInfo';
-import type { ByteSocket, Bytes, Connect } from '@/platform/socket';
+import type { Bytes, Connect } from '@/platform/socket';
 import { endpoints, waits } from '@/utils/config';
 import { isJsonObject } from '@/utils/json';
 import { debugLog, Logger, print } from '@/utils/logger';
@@ -14,6 +14,7 @@ import { SpUtil } from '@/utils/sp_util';
 import type { BlocBase } from './bloc_provider';
 import { BridgeFramer, type BridgeMessage, breaksFrame } from './bridgeFraming';
 import { appSdk1Link, type Sdk1Link, type Sdk1WifiParams } from './sdk1_link';
+import { closeSocketLink, openSocketLink, type SocketLink } from './socketLink';
 
 /** The app state that a device-information request reads and writes. */
 export interface RemoteDeviceState {
@@ -50,13 +51,6 @@ class OneShot {
     clearTimeout(this.timer);
     this.resolve(value);
   }
-}
-
-/** One socket to the bridge and whether it has ended. */
-interface BridgeLink {
-  socket: ByteSocket;
-  closed: Promise<void>;
-  isClosed: boolean;
 }
 
 const COMMAND_KEY = 'rock_camera';
@@ -102,7 +96,7 @@ export class RockCameraBloc implements BlocBase {
   private deviceInfoWait: OneShot | undefined;
   private playWait: OneShot | undefined;
   private readyWait: OneShot | undefined;
-  private bridgeConnection: BridgeLink | undefined;
+  private bridgeConnection: SocketLink | undefined;
   private sdk1: Sdk1Link | undefined;
   private readonly framer = new BridgeFramer({
     onOverflow: (length) => log.log(`dropped ${length} characters without ";"`),
@@ -147,7 +141,7 @@ export class RockCameraBloc implements BlocBase {
     this.forgetConnection();
     await delay(waits().bridgeConnectPause);
     const { bridgeHost, bridgePort } = endpoints();
-    let link: BridgeLink;
+    let link: SocketLink;
     try {
       link = await this.open(bridgeHost, bridgePort);
     } catch (error) {
@@ -176,7 +170,7 @@ export class RockCameraBloc implements BlocBase {
     const link = this.bridgeConnection;
     this.bridgeConnection = undefined;
     this.framer.reset();
-    if (link) await closeLink(link);
+    if (link) await closeSocketLink(link, waits().bridgeCloseGrace);
   }
 
   /**
@@ -375,36 +369,18 @@ export class RockCameraBloc implements BlocBase {
     const link = this.bridgeConnection;
     this.bridgeConnection = undefined;
     this.framer.reset();
-    if (link) void closeLink(link);
+    if (link) void closeSocketLink(link, waits().bridgeCloseGrace);
   }
 
-  private open(host: string, port: number): Promise<BridgeLink> {
-    return new Promise((resolve, reject) => {
-      let connected = false;
-      let markClosed: () => void = () => undefined;
-      const socket = this.connect(host, port, waits().socketConnect);
-      const link: BridgeLink = {
-        socket,
-        isClosed: false,
-        closed: new Promise<void>((done) => (markClosed = done)),
-      };
-      socket.on('connect', () => {
-        connected = true;
-        resolve(link);
-      });
-      socket.on('data', (bytes) => {
+  private open(host: string, port: number): Promise<SocketLink> {
+    return openSocketLink(this.connect, host, port, waits().socketConnect, {
+      data: (bytes, link) => {
         if (link === this.bridgeConnection) this.receive(bytes);
-      });
-      socket.on('error', (error) => {
-        if (!connected) reject(error);
-        else print(`bridge connection error: ${String(error)}`);
-      });
-      socket.on('close', () => {
-        link.isClosed = true;
-        markClosed();
-        if (!connected) reject(new Error('connection closed before it was made'));
-        else if (link === this.bridgeConnection) this.handleAll(this.framer.finish().messages);
-      });
+      },
+      error: (error) => print(`bridge connection error: ${String(error)}`),
+      close: (link) => {
+        if (link === this.bridgeConnection) this.handleAll(this.framer.finish().messages);
+      },
     });
   }
 
@@ -497,20 +473,4 @@ export class RockCameraBloc implements BlocBase {
     this.rockCameraInfo.remoteDeviceInfo = RemoteDeviceInfo.fromRockCameraSdk2(json);
     this.deviceInfoWait?.answer(true);
   }
-}
-
-/** Ends a link in order, cutting it when the other side does not close within the grace. */
-async function closeLink(link: BridgeLink): Promise<void> {
-  if (link.isClosed) return;
-  link.socket.end();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cut = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
-      link.socket.destroy();
-      resolve();
-    }, waits().bridgeCloseGrace);
-  });
-  await Promise.race([link.closed, cut]);
-  clearTimeout(timer);
-  await link.closed;
 }

@@ -56,3 +56,19 @@ export function openSocketLink(
     });
   });
 }
+
+/**
+ * Ends `link` in order and waits for its close, cutting it when the other side has not closed
+ * within `graceMs`. Finishes at once when the link has already closed.
+ */
+export async function closeSocketLink(link: SocketLink, graceMs: number): Promise<void> {
+  if (link.isClosed) return;
+  try {
+    link.socket.end();
+  } catch {
+    link.socket.destroy();
+  }
+  const cut = setTimeout(() => link.socket.destroy(), graceMs);
+  await link.closed;
+  clearTimeout(cut);
+}

@@ -55,8 +55,6 @@ export interface Endpoints {
 export interface Waits {
   /** Connecting a TCP socket to the bridge or a camera. */
   socketConnect: number;
-  /** Pause after a refused bridge connection before answering false. */
-  refusedPause: number;
   bridgeReady: number;
   cameraInfo: number;
   deviceInfo: number;
@@ -146,7 +144,6 @@ const defaultEndpoints: Endpoints = {
 
 const defaultWaits: Waits = {
   socketConnect: 5000,
-  refusedPause: 10,
   bridgeReady: 2000,
   cameraInfo: 1200,
   deviceInfo: 2000,
