@@ -131,7 +131,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const flow of flows) flow.dispose();
+  for (const flow of flows) {
+    flow.dispose();
+    // An identity read still under way would otherwise connect to the next test's bridge.
+    await flow.checkRemoteConnect();
+  }
   await bloc.rockCameraBloc.disconnectQecm();
   await camera.close();
   await bridge.close();
