@@ -74,8 +74,14 @@ export class SpUtil {
       }
     }
     for (const key of secretSpKeys) {
-      const secret = await backends.secure.get(key);
-      if (secret !== null) values.set(key, secret);
+      // An entry the protected storage cannot give back (say, its key was invalidated) reads
+      // as never stored, so that the app still starts, logged out.
+      try {
+        const secret = await backends.secure.get(key);
+        if (secret !== null) values.set(key, secret);
+      } catch {
+        log.log(`unreadable protected value under ${key}`);
+      }
     }
     SpUtil.values = values;
     SpUtil.instance = new SpUtil();

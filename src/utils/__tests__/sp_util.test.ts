@@ -111,4 +111,33 @@ describe('SpUtil', () => {
     }
     expect(lines.join('\n')).not.toMatch(/secret/);
   });
+
+  it('opens with a protected entry it cannot read as if that entry were never stored', async () => {
+    const { plain, secure } = freshStore();
+    await SpUtil.getInstance();
+    SpUtil.putBool(SpKeys.agreement, true);
+    SpUtil.putString(SpKeys.forumLoginUser, '{"token":"tok-secret-3"}');
+    SpUtil.putString(SpKeys.forumOssCredit, '{"key":"oss-secret-4"}');
+    await SpUtil.flush();
+
+    const damaged = {
+      ...secure,
+      get: (key: string) =>
+        key === SpKeys.forumLoginUser ? Promise.reject(new Error('could not decrypt')) : secure.get(key),
+    };
+    const lines: string[] = [];
+    const sink = Logger.sink;
+    Logger.sink = (line) => void lines.push(line);
+    try {
+      SpUtil.closeForTests();
+      SpUtil.setBackends(plain, damaged);
+      await SpUtil.getInstance();
+    } finally {
+      Logger.sink = sink;
+    }
+    expect(SpUtil.getString(SpKeys.forumLoginUser)).toBe('');
+    expect(SpUtil.getString(SpKeys.forumOssCredit)).toBe('{"key":"oss-secret-4"}');
+    expect(SpUtil.getBool(SpKeys.agreement)).toBe(true);
+    expect(lines).toEqual([`[SpUtil]unreadable protected value under ${SpKeys.forumLoginUser}`]);
+  });
 });
