@@ -1,6 +1,6 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
-import type { ConnectivityResult, NetworkMonitor } from './network';
+import { changesOnly, type ConnectivityResult, type NetworkMonitor } from './network';
 
 function toResult(type: NetInfoStateType, connected: boolean | null): ConnectivityResult {
   if (type === NetInfoStateType.none || connected === false) return 'none';
@@ -9,16 +9,13 @@ function toResult(type: NetInfoStateType, connected: boolean | null): Connectivi
   return 'other';
 }
 
-/** Connectivity changes from NetInfo; the first report (the state at subscription) is skipped. */
+/**
+ * Connectivity changes from NetInfo: the first report (the state at subscription) is skipped,
+ * and so is every report whose result equals the one before.
+ */
 export const nativeNetworkMonitor: NetworkMonitor = {
   onChange(listener) {
-    let first = true;
-    return NetInfo.addEventListener((state) => {
-      if (first) {
-        first = false;
-        return;
-      }
-      listener(toResult(state.type, state.isConnected));
-    });
+    const forward = changesOnly(listener);
+    return NetInfo.addEventListener((state) => forward(toResult(state.type, state.isConnected)));
   },
 };
