@@ -60,10 +60,17 @@ export function pushPage<T = unknown>(element: ReactElement, options?: PageOptio
   });
 }
 
-/** Closes the page `key` with `result`; the page's push answers it. */
+/**
+ * Closes the page `key` with `result`; the page's push answers it. Only that page leaves the
+ * stack: once it has gone (closed before, or left by the back gesture) nothing more happens.
+ */
 export function popPage(key: string, result?: unknown): void {
   settlePage(key, result);
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady()) return;
+  const stack = navigationRef.getRootState();
+  const route = stack?.routes.find((r) => r.name === PAGE_ROUTE && (r.params as PageParams | undefined)?.key === key);
+  if (stack === undefined || route === undefined) return;
+  navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
 }
 
 /** Answers the push of page `key` once; called when a page closes however it closes. */

@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { S } from '@/generated/l10n';
-import { FadeRoute, navigationRef, NavigatorUtil, pageElement, setUrlLauncher, type UrlLauncher } from '@/utils/navigator_util';
+import { FadeRoute, navigationRef, NavigatorUtil, pageElement, pushPage, setUrlLauncher, type UrlLauncher } from '@/utils/navigator_util';
+import { usePage } from '@/widgets/PageRoute';
 
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
 
@@ -45,6 +47,44 @@ describe('FadeRoute', () => {
   });
 });
 
+describe('closing a page', () => {
+  let handle: ReturnType<typeof usePage> = null;
+  function Closable({ label }: { label: string }) {
+    handle = usePage();
+    return <Text>{label}</Text>;
+  }
+
+  async function pushTwo() {
+    const first = track(() => pushPage(<Text>first page</Text>));
+    await settle();
+    const second = track(() => pushPage(<Closable label="second page" />));
+    await settle();
+    return { first, second };
+  }
+
+  it('closes its own page once; a second close leaves the page below it open', async () => {
+    const { first, second } = await pushTwo();
+    act(() => {
+      handle?.close('done');
+      handle?.close('again');
+    });
+    await settle();
+    expect(second).toEqual({ done: true, value: 'done' });
+    expect(first.done).toBe(false);
+    expect(screen.getByText('first page')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Page');
+  });
+
+  it('does nothing once its page has been left by the back gesture', async () => {
+    const { first, second } = await pushTwo();
+    await goBack();
+    expect(second).toEqual({ done: true, value: undefined });
+    act(() => handle?.close('late'));
+    await settle();
+    expect(first.done).toBe(false);
+    expect(screen.getByText('first page')).toBeTruthy();
+  });
+});
 
 describe('web addresses', () => {
   it.each([
