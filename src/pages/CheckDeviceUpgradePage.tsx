@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { S } from '@/generated/l10n';
 import { FAIL_IMAGE } from '@/res/imagePaths';
 import { backNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { getGoodHeight } from '@/utils/formats';
+import { print } from '@/utils/logger';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
@@ -45,6 +46,17 @@ async function startCheck(bloc: ApplicationBloc): Promise<void> {
 export function CheckDeviceUpgradePage() {
   const bloc = useBloc(ApplicationBloc);
   const s = S.current;
+  // A tap that comes before the busy dialog covers the button belongs to the check under way.
+  const checking = useRef(false);
+  const onCheck = () => {
+    if (checking.current) return;
+    checking.current = true;
+    startCheck(bloc)
+      .catch((error: unknown) => print(`firmware check: ${String(error)}`))
+      .finally(() => {
+        checking.current = false;
+      });
+  };
 
   return (
     <SafeAreaView style={styles.page} testID="CheckDeviceUpgradePage">
@@ -55,7 +67,7 @@ export function CheckDeviceUpgradePage() {
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.steps}>{s.upgrade_step}</Text>
         <View style={{ height: getGoodHeight(30) }} />
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => void startCheck(bloc)}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={onCheck}>
           <Text style={styles.buttonText}>{s.start_check}</Text>
         </Pressable>
       </ScrollView>

@@ -135,3 +135,16 @@ it.each<[string, RemoteDeviceUpdateComponent[] | undefined, string | undefined]>
     expect(toasts.map((t) => [t.text, t.image, t.durationMs])).toEqual(toast ? [[toast, 'assets/images/fail.png', 1000]] : []);
   },
 );
+
+it('takes a second tap before the busy dialog is up as the same check', async () => {
+  fireEvent.press(screen.getByText('Start Check'));
+  fireEvent.press(screen.getByText('Start Check'));
+  await flush();
+  expect(fetches.seen).toHaveLength(1);
+  expect(openDialogs().filter((d) => d.content.kind === 'tip')).toHaveLength(1);
+  expect(toasts).toEqual([]);
+  act(() => fetches.answer(bloc, new AppConfig({ success: true, remoteUpdateComponents: [offer] })));
+  await flush();
+  expect(openDialogs()).toEqual([]);
+  expect(toasts).toEqual([]);
+});
