@@ -1,4 +1,4 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type ReadStream } from 'node:fs';
 import net from 'node:net';
 
 import { BridgeFramer, breaksFrame, frameMessage } from '@/blocs/bridgeFraming';
@@ -243,10 +243,12 @@ export class BridgeServer {
 
   private async upgrade(session: Session, path: string): Promise<void> {
     let image: FirmwareImage;
+    let stream: ReadStream;
     try {
       const stat = await fs.stat(path);
       if (!stat.isFile()) throw new Error('not a file');
-      image = { size: stat.size, chunks: createReadStream(path) };
+      stream = createReadStream(path);
+      image = { size: stat.size, chunks: stream };
     } catch {
       session.send('rock_camera_upgrade_result', 'fail,cannot read the image');
       return;
@@ -258,6 +260,9 @@ export class BridgeServer {
       );
     } catch {
       outcome = { ok: false, text: 'cannot read the image' };
+    } finally {
+      // A camera that stops early, or never starts reading, leaves the file open otherwise.
+      stream.destroy();
     }
     session.send('rock_camera_upgrade_result', `${outcome.ok ? 'success' : 'fail'},${fieldText(outcome.text)}`);
   }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, type ReadStream, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -271,6 +271,28 @@ describe('the bridge on the wire', () => {
     await until(() => bridgeLines.some((line) => line.includes('dropped')));
     client.socket.write('rock_camera::info;');
     await client.waitFor('rock_camera_info::');
+  });
+
+  it.each<[string, boolean, number, string]>([
+    ['the camera is not reachable', false, 100, 'fail,no camera'],
+    ['the image is empty', true, 0, 'fail,empty image'],
+  ])('closes the image file when the camera does not read it through: %s', async (_name, reachable, size, result) => {
+    camera.reachable = reachable;
+    const dir = mkdtempSync(path.join(tmpdir(), 'bridge-image-'));
+    const image = path.join(dir, 'fw.img');
+    writeFileSync(image, Buffer.alloc(size, 1));
+    const streams: ReadStream[] = [];
+    const upgrade = camera.upgrade.bind(camera);
+    camera.upgrade = (firmware, onProgress) => {
+      streams.push(firmware.chunks as ReadStream);
+      return upgrade(firmware, onProgress);
+    };
+    const client = await rawClient();
+    client.socket.write(`qecmrock_camera::upgrade,${image};`);
+    await client.waitFor(`rock_camera_upgrade_result::${result};`);
+    expect(streams).toHaveLength(1);
+    expect(streams[0]?.destroyed).toBe(true);
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 
