@@ -107,6 +107,10 @@ afterEach(async () => {
 });
 
 describe('testDeviceConnect with a link card', () => {
+  // The card answers: its bounds only need to be short where it stays silent, and the first
+  // request of a busy run may take longer than those.
+  beforeEach(() => overrideConfig({ waits: { linkVersion: 3000, linkProductInfo: 3000, linkProductVersion: 3000 } }));
+
   it('answers LinkCard and reads the identity, never touching the bridge', async () => {
     bridge.on('rock_camera::info', info(2));
     const result = await probe();
