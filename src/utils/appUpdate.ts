@@ -161,7 +161,8 @@ export async function androidUpdateSoftware(url: string, _context?: unknown): Pr
  * Streams a GET of `url` into `target` through the shared client (send time-out
  * {@link waits}().appDownloadSend, no receive time-out) and answers the status. The bytes go to
  * a ".part" file that takes the target's name only once the client has found the body whole
- * (its Content-Length, when the body came as sent); any failure removes the partial file.
+ * (its Content-Length, when the body came as sent) and the status is 200; any other status or
+ * failure removes the partial file.
  * `onProgress` gets (bytes received, total) for answers with a known total.
  */
 export async function downloadWhole(
@@ -181,7 +182,9 @@ export async function downloadWhole(
       },
     });
     writer.close();
-    files.move(part, target);
+    // Only a 200 answer is the package; any other body is not kept under its name.
+    if (status === 200) files.move(part, target);
+    else files.remove(part);
     return status;
   } catch (error) {
     try {

@@ -103,10 +103,11 @@ describe('the Android package download', () => {
     expect(opener.files).toEqual([]);
   });
 
-  it('answers true without opening the package after an accepted status other than 200', async () => {
+  it('answers true without opening or keeping the body after an accepted status other than 200', async () => {
     peer.route('/app/norvane.apk', { status: 203, body: PACKAGE });
     expect(await androidUpdateSoftware(`${peer.base}/app/norvane.apk`)).toBe(true);
     expect(opener.files).toEqual([]);
+    expect(fs.readdirSync(others)).toEqual([]);
   });
 
   async function expectFailure(download: Promise<boolean>) {
