@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { showFailToast } from '@/dialog/ToastDialog';
 import { linkCardHttpBase } from '@/utils/Constant';
@@ -48,6 +48,8 @@ export function LinkWifiUpdatePage() {
   const [version, setVersion] = useState<string | undefined>();
   const [selected, setSelected] = useState<string | undefined>();
   const [loading, setLoading] = useState(true);
+  /** An upload started here has not ended: a tap before its busy dialog covers the button starts no second one. */
+  const uploading = useRef(false);
 
   useEffect(() => {
     let shown = true;
@@ -71,12 +73,17 @@ export function LinkWifiUpdatePage() {
     if (path !== undefined) setSelected(path);
   };
   const start = () => {
-    if (selected === undefined) return;
-    wifiUpdateFile(page, selected).catch((error: unknown) => {
-      // The image could not be read: nothing was sent.
-      print(`firmware upload: ${String(error)}`);
-      showFailToast();
-    });
+    if (selected === undefined || uploading.current) return;
+    uploading.current = true;
+    wifiUpdateFile(page, selected)
+      .catch((error: unknown) => {
+        // The image could not be read: nothing was sent.
+        print(`firmware upload: ${String(error)}`);
+        showFailToast();
+      })
+      .finally(() => {
+        uploading.current = false;
+      });
   };
 
   return (

@@ -165,6 +165,20 @@ describe('choosing and uploading', () => {
     expect(camera.upload.uploads[0]?.firmware()).toEqual({ fileName: 'cam.img', image: Buffer.from('image bytes') });
   });
 
+  it('takes a second tap before the busy dialog is up as the same upload', async () => {
+    const file = path.join(dir, 'cam.img');
+    fs.writeFileSync(file, 'image bytes');
+    await choose(file);
+    fireEvent.press(screen.getByText('Start upgrading'));
+    fireEvent.press(screen.getByText('Start upgrading'));
+    await waitFor(() => expect(currentToast()?.text).toBe('Success'), wait);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(camera.upload.uploads).toHaveLength(1);
+    expect(camera.upload.uploads[0]?.firmware()).toEqual({ fileName: 'cam.img', image: Buffer.from('image bytes') });
+    expect(currentToast()?.text).toBe('Success');
+    expect(openDialogs()).toHaveLength(0);
+  });
+
   it('reports an image that cannot be read as the failure, without an unhandled rejection', async () => {
     await choose(path.join(dir, 'gone.img'));
     fireEvent.press(screen.getByText('Start upgrading'));
