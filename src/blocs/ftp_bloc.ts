@@ -82,6 +82,8 @@ export class FtpBloc implements BlocBase {
 
   private connection: SocketLink | undefined;
   private disposed = false;
+  /** Counts the ends of the session (`disconnectFtp`, `dispose`): a connection attempt begun before one is abandoned. */
+  private ends = 0;
   private pendingTest: ((answer: boolean) => void) | undefined;
   private readonly framer = new BridgeFramer({
     maxPending: FTP_MAX_PENDING,
@@ -141,18 +143,23 @@ export class FtpBloc implements BlocBase {
    * Opens the session's connection. When the first attempt fails, asks for a bridge restart,
    * waits `waits().ftpRestartPause` (1.5 s) and tries once more; a second failure publishes
    * "retry_connect" on `doExt`. Completes once reading has started or the failure is published.
+   * When the session is ended (`disconnectFtp`, `dispose`) meanwhile, it stops there: no further
+   * attempt, no connection left open, nothing published.
    */
   async connectFtp(): Promise<void> {
+    const ends = this.ends;
     let connected = await this.internalConnectFtp();
-    if (!connected) {
+    if (!connected && ends === this.ends) {
       try {
         await (this.deps.restartBridge ?? restartQecmServer)();
       } catch (error) {
         log.log(`restart failed: ${describe(error)}`);
       }
       await delay(waits().ftpRestartPause);
+      if (ends !== this.ends) return;
       connected = await this.internalConnectFtp();
     }
+    if (ends !== this.ends) return;
     if (!connected) {
       this.extSubject.next('retry_connect');
       return;
@@ -163,9 +170,16 @@ export class FtpBloc implements BlocBase {
   /** One connection attempt with the greeting "qecm"; false (logged) when it fails. */
   async internalConnectFtp(): Promise<boolean> {
     log.log('connectFtp');
+    const ends = this.ends;
     try {
       const { bridgeHost, bridgePort } = endpoints();
-      this.connection = await this.open(bridgeHost, bridgePort);
+      const link = await this.open(bridgeHost, bridgePort);
+      if (ends !== this.ends) {
+        // The session ended while connecting: nobody would close this connection.
+        void closeSocketLink(link, waits().bridgeCloseGrace);
+        return false;
+      }
+      this.connection = link;
       this.framer.reset();
       if (!this.write('qecm')) throw new Error('greeting not written');
       return true;
@@ -215,6 +229,7 @@ export class FtpBloc implements BlocBase {
 
   /** Writes "ftp_close::;" and closes the connection; at once, writing nothing, when none is open. */
   async disconnectFtp(): Promise<void> {
+    this.ends += 1;
     const link = this.connection;
     this.connection = undefined;
     if (!link) return;
@@ -231,6 +246,7 @@ export class FtpBloc implements BlocBase {
   /** Stops reading and ends the eight streams. The connection is left to {@link disconnectFtp}. */
   dispose(): void {
     this.disposed = true;
+    this.ends += 1;
     const link = this.connection;
     log.log(`------------dispose _socket:${link ? `${endpoints().bridgeHost}:${endpoints().bridgePort}` : 'null'}`);
     for (const subject of [

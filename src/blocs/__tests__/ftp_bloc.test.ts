@@ -159,6 +159,46 @@ describe('connecting', () => {
   });
 });
 
+describe('ending the session while it connects', () => {
+  it.each<[string, (bloc: FtpBloc) => Promise<void> | void]>([
+    ['disconnectFtp', (bloc) => bloc.disconnectFtp()],
+    ['dispose', (bloc) => bloc.dispose()],
+  ])('%s during the restart pause stops there: no second attempt, nothing published', async (_name, end) => {
+    useFolders();
+    overrideConfig({ endpoints: { bridgePort: await refusedPort() }, waits: { ftpRestartPause: 150 } });
+    let restarted: () => void = () => undefined;
+    const restart = new Promise<void>((resolve) => (restarted = resolve));
+    const bloc = newBloc(WifiCamera.LinkCard, async () => {
+      // The restarted bridge listens again.
+      overrideConfig({ endpoints: { bridgePort: peer.port } });
+      restarted();
+    });
+    const ext: string[] = [];
+    bloc.doExt.subscribe((value) => ext.push(value));
+    const connecting = bloc.connectFtp();
+    await restart;
+    await end(bloc);
+    await connecting;
+    await pause(50);
+    expect(peer.connections).toHaveLength(0);
+    expect(ext).toEqual([]);
+  });
+
+  it('closes a connection made after disconnectFtp, without greeting on it', async () => {
+    useFolders();
+    const bloc = newBloc();
+    const arrival = peer.nextConnection();
+    const connecting = bloc.connectFtp();
+    await bloc.disconnectFtp();
+    await connecting;
+    const connection = await arrival;
+    await Promise.race([connection.closed, pause(1000)]);
+    expect(connection.isClosed).toBe(true);
+    expect(connection.text()).toBe('');
+    expect(await bloc.doHostOpt('ftp_dir', ['/'])).toBe(false);
+  });
+});
+
 describe('connection test', () => {
   it.each<[string, string | undefined, number, boolean]>([
     ['an answer in time', 'test_connect::ok;', 0, true],
