@@ -111,6 +111,8 @@ export function isCgiSuccess(answer: string): boolean {
 export class Sdk1Link {
   private readonly ptzSubject = new Subject<PTZ>();
   private status: SocketLink | undefined;
+  /** Counts the closes asked for, so that a connection made after a later close is dropped. */
+  private closes = 0;
 
   constructor(private readonly deps: Sdk1LinkDeps) {}
 
@@ -133,10 +135,12 @@ export class Sdk1Link {
    * (`waits().socketConnect`, 5 s). On success sets `wifi.connected`, calls `wifi.callback(0)`,
    * starts the Wi-Fi read and answers true; when the camera closes the socket or it fails,
    * `wifi.connected` goes false with another `callback(0)`. Answers false, leaving `wifi` as it
-   * was, when there is no camera address or no connection.
+   * was, when there is no camera address or no connection, or when {@link disconnect1108} was
+   * called while it was connecting (the connection is then closed at once).
    */
   async connect1108(wifi: PTZ_WIFI): Promise<boolean> {
     await this.disconnect1108();
+    const closes = this.closes;
     const ip = this.cameraAddress();
     if (ip === undefined) {
       log.log('---------->no camera address');
@@ -147,6 +151,11 @@ export class Sdk1Link {
       link = await this.open(ip, wifi);
     } catch (error) {
       log.log(`---------->${describe(error)}`);
+      return false;
+    }
+    if (closes !== this.closes) {
+      // Closed while connecting (the view went away): nobody would close this socket later.
+      link.socket.destroy();
       return false;
     }
     this.status = link;
@@ -180,6 +189,7 @@ export class Sdk1Link {
 
   /** Closes the status socket and waits until it is closed; at once when none is open. */
   async disconnect1108(): Promise<void> {
+    this.closes += 1;
     const link = this.status;
     this.status = undefined;
     if (!link) return;

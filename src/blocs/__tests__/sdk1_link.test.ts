@@ -169,6 +169,23 @@ describe('status socket', () => {
     expect(lines).toContain('[RockBloc]data len:30');
   });
 
+  it('drops a connection made after disconnect1108 was called, telling the owner nothing', async () => {
+    const events: string[] = [];
+    const wifi = recordingWifi(events);
+    const link: Sdk1Link = newLink((host, port, timeoutMs) => {
+      const socket = nodeConnect(host, port, timeoutMs);
+      // The view goes away while the socket is still connecting.
+      void link.disconnect1108();
+      return socket;
+    });
+    expect(await link.connect1108(wifi)).toBe(false);
+    await until(() => camera.events.includes('close 1'));
+    expect(camera.events).toEqual(['open 1', 'close 1']);
+    expect([wifi.connected, events]).toEqual([false, []]);
+    await pause(30);
+    expect(cgi.requests).toHaveLength(0);
+  });
+
   it('disconnect1108 closes the socket, and finishes at once when none is open', async () => {
     const link = newLink();
     await link.disconnect1108();
