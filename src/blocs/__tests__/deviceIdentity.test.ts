@@ -232,7 +232,7 @@ describe('getRemoteDeviceInfoRock', () => {
 
   it('reads a second-generation identity in one session and closes it', async () => {
     bridge
-      .on('rock_camera::info', reply('rock_camera_info::success,10.0.0.9,554,m,f,2;'))
+      .on('rock_camera::info', reply('rock_camera_info::success,127.0.0.9,554,m,f,2;'))
       .on('rock_camera::device_info', reply(`rock_camera_device_info::success,${deviceInfo};`));
     await expect(bloc.getRemoteDeviceInfoRock()).resolves.toBe(true);
     expect(bridge.connections).toHaveLength(1);

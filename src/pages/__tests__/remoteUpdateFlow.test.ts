@@ -92,7 +92,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   camera = await startLinkCardCamera();
   bridge = await BridgePeer.start();
-  bridge.on('rock_camera::info', reply('rock_camera_info::success,192.168.42.1,554,model,fw,2;'));
+  bridge.on('rock_camera::info', reply('rock_camera_info::success,127.0.42.1,554,model,fw,2;'));
   bridge.on('rock_camera::device_info', reply(`rock_camera_device_info::success,${JSON.stringify(sdk2Json)};`));
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'remote-update-'));
   server.route(FIRMWARE_PATH, { body: IMAGE });

@@ -22,7 +22,7 @@ import { Utils } from '../utils';
 const sdk2Info = '{"PN":"R2","SN":"S7","hardware":"H2","ssid":"CAM","model":"Veyra 25","date":"2024","manufacturer":"N","wifiFwVersion":"V1.5","coreVersion":"V2.3"}';
 const sdk2Identity = () => RemoteDeviceInfo.fromRockCameraSdk2(JSON.parse(sdk2Info));
 const linkIdentity = () => RemoteDeviceInfo.fromJsonRemoteLink(defaultProductInfo, 12, 105, true);
-const info = (generation: number) => reply(`rock_camera_info::success,10.0.0.9,554,m,f,${generation};`);
+const info = (generation: number) => reply(`rock_camera_info::success,127.0.0.9,554,m,f,${generation};`);
 const deviceInfo = (json: string) => reply(`rock_camera_device_info::success,${json};`);
 
 /** The writes that erase the stored identity, in their order. */
