@@ -1,5 +1,7 @@
 // View tests render with the jest-expo preset. Native modules that cannot run in Node are
 // stood in for here, once, for every view test.
+import './networkGuard';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
