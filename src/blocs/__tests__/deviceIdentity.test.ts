@@ -7,9 +7,8 @@ import { SpUtil } from '@/utils/sp_util';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { memorySecureBackend } from '../../../test/node/keyValueStore';
 import { manualNetworkMonitor } from '../../../test/node/network';
-import { recordingKeyValueBackend } from '../../../test/node/recordingKeyValueStore';
+import { openRecordingStore, type RecordingKeyValueBackend } from '../../../test/node/recordingKeyValueStore';
 import { nodeConnect } from '../../../test/node/socket';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import {
@@ -27,7 +26,7 @@ const linkIdentity = (info: typeof defaultProductInfo | Record<string, unknown> 
 const otherCamera = () => RemoteDeviceInfo.fromJsonRemoteLink({ ...defaultProductInfo, OEM_SERIL_NUM: 'SN0002' }, 12, 105, true);
 
 let camera: LinkCardCamera;
-let store: ReturnType<typeof recordingKeyValueBackend>;
+let store: RecordingKeyValueBackend;
 let bloc: ApplicationBloc<RockCameraBloc>;
 let debugLines: string[];
 const sink = Logger.sink;
@@ -37,15 +36,8 @@ beforeAll(async () => {
 });
 afterAll(() => camera.close());
 
-/** Opens the settings store, stores `seed`, then forgets the writes made so far. */
-async function openStore(seed: () => void = () => undefined): Promise<void> {
-  store = recordingKeyValueBackend();
-  SpUtil.closeForTests();
-  SpUtil.setBackends(store, memorySecureBackend());
-  await SpUtil.getInstance();
-  seed();
-  await SpUtil.flush();
-  store.writes.length = 0;
+async function openStore(seed?: () => void): Promise<void> {
+  store = await openRecordingStore(seed);
 }
 
 beforeEach(async () => {

@@ -2,10 +2,9 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 
-import { memorySecureBackend } from '../../../test/node/keyValueStore';
 import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
 import { manualNetworkMonitor } from '../../../test/node/network';
-import { recordingKeyValueBackend } from '../../../test/node/recordingKeyValueStore';
+import { openRecordingStore, type RecordingKeyValueBackend } from '../../../test/node/recordingKeyValueStore';
 import { nodeConnect } from '../../../test/node/socket';
 import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
@@ -35,18 +34,12 @@ const erased: [string, string][] = [
 
 let camera: LinkCardCamera;
 let bridge: BridgePeer;
-let store: ReturnType<typeof recordingKeyValueBackend>;
+let store: RecordingKeyValueBackend;
 let bloc: ApplicationBloc<RockCameraBloc>;
 const sink = Logger.sink;
 
-async function openStore(seed: () => void = () => undefined): Promise<void> {
-  store = recordingKeyValueBackend();
-  SpUtil.closeForTests();
-  SpUtil.setBackends(store, memorySecureBackend());
-  await SpUtil.getInstance();
-  seed();
-  await SpUtil.flush();
-  store.writes.length = 0;
+async function openStore(seed?: () => void): Promise<void> {
+  store = await openRecordingStore(seed);
 }
 
 /** Seeds a stored identity with a postponed offer and its backup. */
