@@ -1,4 +1,5 @@
-import { createReadStream, promises as fs, type ReadStream } from 'node:fs';
+import { promises as fs, type ReadStream } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import net from 'node:net';
 
 import { BridgeFramer, breaksFrame, frameMessage } from '@/blocs/bridgeFraming';
@@ -242,14 +243,19 @@ export class BridgeServer {
   }
 
   private async upgrade(session: Session, path: string): Promise<void> {
-    let image: FirmwareImage;
+    // The file is opened here, inside the try, so that an image that cannot be opened (or went
+    // away after it was named) ends as a failed upgrade instead of an unhandled stream error.
+    let handle: FileHandle | undefined;
     let stream: ReadStream;
+    let image: FirmwareImage;
     try {
-      const stat = await fs.stat(path);
+      handle = await fs.open(path, 'r');
+      const stat = await handle.stat();
       if (!stat.isFile()) throw new Error('not a file');
-      stream = createReadStream(path);
+      stream = handle.createReadStream();
       image = { size: stat.size, chunks: stream };
     } catch {
+      await handle?.close().catch(() => undefined);
       session.send('rock_camera_upgrade_result', 'fail,cannot read the image');
       return;
     }
@@ -261,7 +267,8 @@ export class BridgeServer {
     } catch {
       outcome = { ok: false, text: 'cannot read the image' };
     } finally {
-      // A camera that stops early, or never starts reading, leaves the file open otherwise.
+      // A camera that stops early, or never starts reading, leaves the file open otherwise;
+      // the stream closes its handle as it goes.
       stream.destroy();
     }
     session.send('rock_camera_upgrade_result', `${outcome.ok ? 'success' : 'fail'},${fieldText(outcome.text)}`);

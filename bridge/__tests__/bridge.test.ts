@@ -294,6 +294,31 @@ describe('the bridge on the wire', () => {
     expect(streams[0]?.destroyed).toBe(true);
     rmSync(dir, { recursive: true, force: true });
   });
+
+  it('ends the upgrade as a failure and keeps serving when the image goes away before it is read', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'bridge-image-'));
+    const image = path.join(dir, 'fw.img');
+    writeFileSync(image, Buffer.alloc(64, 1));
+    camera.upgrade = async () => {
+      rmSync(dir, { recursive: true, force: true });
+      return { ok: false, text: 'no camera' };
+    };
+    const client = await rawClient();
+    client.socket.write(`qecmrock_camera::upgrade,${image};`);
+    await client.waitFor('rock_camera_upgrade_result::fail,no camera;');
+    // A stream error nobody listened to would have ended the process by now.
+    await pause(50);
+    client.socket.write('rock_camera::info;');
+    await client.waitFor('rock_camera_info::');
+  });
+
+  it('answers a failed upgrade when the image cannot be opened', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'bridge-image-'));
+    const client = await rawClient();
+    client.socket.write(`qecmrock_camera::upgrade,${path.join(dir, 'missing.img')};`);
+    await client.waitFor('rock_camera_upgrade_result::fail,cannot read the image;');
+    rmSync(dir, { recursive: true, force: true });
+  });
 });
 
 describe('frameSafeJson', () => {
