@@ -1,7 +1,7 @@
 /**
  * The phone's file system, seen through absolute path texts ("/…", no "file://" prefix,
- * no trailing "/"). Calls are synchronous, as the platform's own file calls are; only whole-file
- * reads are awaited. Every call that cannot do its job throws an `Error`.
+ * no trailing "/"). Calls are synchronous, as the platform's own file calls are; only reads are
+ * awaited. Every call that cannot do its job throws an `Error`.
  */
 
 /** One entry directly inside a folder. */
@@ -26,6 +26,17 @@ export interface FileStat {
 export interface FileWriter {
   write(chunk: Uint8Array): void;
   /** Finishes the file. Further writes throw. */
+  close(): void;
+}
+
+/**
+ * A file open for reading from its start, in chunks, so that a large file is never held whole.
+ * Iterate it once; leaving the loop early, or {@link close}, releases the file.
+ */
+export interface FileReader extends AsyncIterable<Uint8Array> {
+  /** The file's size in bytes when it was opened. */
+  readonly size: number;
+  /** Releases the file; a loop over the reader then ends. Calling it again does nothing. */
   close(): void;
 }
 
@@ -55,6 +66,11 @@ export interface FileSystem {
   move(from: string, to: string): void;
   /** The whole content of a file. */
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Opens the file at `path` for reading in chunks of at most `chunkBytes` bytes (each chunk a
+   * new array, which the caller may keep). Rejects when it is not a readable file.
+   */
+  openReader(path: string, chunkBytes: number): Promise<FileReader>;
   /** Creates or replaces the file at `path` with `data` (text is written as UTF-8). */
   writeBytes(path: string, data: Uint8Array | string): void;
   /** Creates or truncates the file at `path` and opens it for writing in chunks. */

@@ -1,4 +1,4 @@
-import { baseName, type FileSystem } from '@/platform/files';
+import { baseName, type FileReader, type FileSystem } from '@/platform/files';
 import type { Connect } from '@/platform/socket';
 
 import { Constant } from './Constant';
@@ -42,11 +42,12 @@ export function firmwareFileName(path: string): string {
 }
 
 /**
- * The multipart body: "--" + boundary, the part head naming the field "firmware" and
- * `fileName`, an empty line, the image unchanged, then CR LF "--" + boundary + "--" CR LF.
- * The head text is ASCII for ASCII names (other characters go as UTF-8).
+ * The multipart body around the image: the part head ("--" + boundary, the part head naming
+ * the field "firmware" and `fileName`, an empty line) and the tail (CR LF "--" + boundary +
+ * "--" CR LF). The body is the head, the image unchanged, then the tail. The texts are ASCII
+ * for ASCII names (other characters go as UTF-8).
  */
-export function wifiUpdateBody(fileName: string, image: Uint8Array): Uint8Array {
+export function wifiUpdateBodyParts(fileName: string): { head: Uint8Array; tail: Uint8Array } {
   const head =
     `--${FIRMWARE_BOUNDARY}\r\nContent-Disposition: form-data; name="${FIELD_NAME}"; ` +
     `filename="${fileName}"\r\n` +
@@ -54,13 +55,28 @@ export function wifiUpdateBody(fileName: string, image: Uint8Array): Uint8Array 
     '\r\n';
   const tail = `\r\n--${FIRMWARE_BOUNDARY}--\r\n`;
   const encoder = new TextEncoder();
-  const headBytes = encoder.encode(head);
-  const tailBytes = encoder.encode(tail);
-  const body = new Uint8Array(headBytes.length + image.length + tailBytes.length);
-  body.set(headBytes, 0);
-  body.set(image, headBytes.length);
-  body.set(tailBytes, headBytes.length + image.length);
-  return body;
+  return { head: encoder.encode(head), tail: encoder.encode(tail) };
+}
+
+/** Bytes of the image read from its file per chunk while it is sent. */
+export const UPLOAD_CHUNK_BYTES = 64 * 1024;
+
+/**
+ * The body as it goes out: the part head, the image's chunks as the file gives them, the tail.
+ * The image must give exactly the `reader.size` bytes that Content-Length counted: a file that
+ * grows or shrinks while it is sent fails the upload instead of sending a broken request (a
+ * longer image is stopped before the extra bytes go out).
+ */
+async function* wifiUpdateBodyChunks(head: Uint8Array, reader: FileReader, tail: Uint8Array): AsyncGenerator<Uint8Array> {
+  yield head;
+  let sent = 0;
+  for await (const chunk of reader) {
+    sent += chunk.length;
+    if (sent > reader.size) throw new Error('the image grew while it was sent');
+    yield chunk;
+  }
+  if (sent !== reader.size) throw new Error('the image shrank while it was sent');
+  yield tail;
 }
 
 /** The request's headers in their fixed order, for a body of `bodyLength` bytes. */
@@ -89,20 +105,26 @@ export interface WifiUpdateOptions {
 }
 
 /**
- * Uploads the firmware image at `path` to the link-card camera: reads the whole file, builds
- * the form and its headers, connects to the camera's upload port and sends it through
- * {@link SocketManager.sendPost}. Answers true when the camera took the image and the reboot
- * wait has passed, false otherwise (with the failure toast). Rejects with the read error,
- * before anything is sent and without a toast, when the file cannot be read.
+ * Uploads the firmware image at `path` to the link-card camera: opens the file, builds the
+ * form's head and tail and the headers, connects to the camera's upload port and sends it
+ * through {@link SocketManager.sendPost}, reading the image in chunks of
+ * {@link UPLOAD_CHUNK_BYTES} as the connection takes them (memory stays small whatever the
+ * image's size). Answers true when the camera took the image and the reboot wait has passed,
+ * false otherwise (with the failure toast). Rejects with the read error, before anything is
+ * sent and without a toast, when the file cannot be opened.
  */
 export async function wifiUpdateFile(
   context: unknown,
   path: string,
   { progressCallback }: WifiUpdateOptions = {},
 ): Promise<boolean> {
-  const image = await wifiUpdateFiles().readBytes(path);
-  const body = wifiUpdateBody(firmwareFileName(path), image);
-  const headers = wifiUpdateHeaders(body.length);
-  await SocketManager.initSocket(Constant.remote_ip);
-  return SocketManager.sendPost(context, headers, body, progressCallback);
+  const reader = await wifiUpdateFiles().openReader(path, UPLOAD_CHUNK_BYTES);
+  try {
+    const { head, tail } = wifiUpdateBodyParts(firmwareFileName(path));
+    const headers = wifiUpdateHeaders(head.length + reader.size + tail.length);
+    await SocketManager.initSocket(Constant.remote_ip);
+    return await SocketManager.sendPost(context, headers, wifiUpdateBodyChunks(head, reader, tail), progressCallback);
+  } finally {
+    reader.close();
+  }
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { DirEntry, FileStat, FileSystem, FileWriter } from '@/platform/files';
+import type { DirEntry, FileReader, FileStat, FileSystem, FileWriter } from '@/platform/files';
 
 /** Where the Node file system places the platform's folders. */
 export interface NodeFileRoots {
@@ -39,6 +39,25 @@ export function nodeFileSystem(roots: NodeFileRoots): FileSystem {
     remove: (p) => fs.rmSync(p, { recursive: true }),
     move: (from, to) => fs.renameSync(from, to),
     readBytes: async (p) => new Uint8Array(await fs.promises.readFile(p)),
+    async openReader(p, chunkBytes): Promise<FileReader> {
+      if (!(chunkBytes > 0)) throw new Error(`bad chunk size ${chunkBytes}`);
+      const handle = await fs.promises.open(p, 'r');
+      let stat: fs.Stats;
+      try {
+        stat = await handle.stat();
+        if (!stat.isFile()) throw new Error(`not a file: ${p}`);
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+      // The stream closes the handle when it ends or is destroyed.
+      const stream = handle.createReadStream({ highWaterMark: chunkBytes });
+      return {
+        size: stat.size,
+        close: () => void stream.destroy(),
+        [Symbol.asyncIterator]: () => stream[Symbol.asyncIterator]() as AsyncIterator<Uint8Array>,
+      };
+    },
     writeBytes: (p, data) => fs.writeFileSync(p, data),
     openWriter(p: string): FileWriter {
       const fd = fs.openSync(p, 'w');
