@@ -68,31 +68,24 @@ export const nativeFileSystem: FileSystem = {
     else new File(toUri(from)).moveSync(target, { overwrite: true });
   },
   readBytes: (path) => new File(toUri(path)).bytes(),
-  async openReader(path, chunkBytes): Promise<FileReader> {
-    if (!(chunkBytes > 0)) throw new Error(`bad chunk size ${chunkBytes}`);
+  async openReader(path): Promise<FileReader> {
     const i = info(path);
     if (!i.exists || i.isDirectory) throw new Error(`not a file: ${path}`);
     const file = new File(toUri(path));
     const handle = file.open(FileMode.ReadOnly);
     let open = true;
-    const close = () => {
-      if (!open) return;
-      open = false;
-      handle.close();
-    };
     return {
       size: handle.size ?? file.size,
-      close,
-      async *[Symbol.asyncIterator]() {
-        try {
-          while (open) {
-            const chunk = handle.readBytes(chunkBytes);
-            if (chunk.length === 0) return;
-            yield chunk;
-          }
-        } finally {
-          close();
-        }
+      async read(into) {
+        if (!open) throw new Error('file closed');
+        const part = handle.readBytes(into.length);
+        into.set(part);
+        return part.length;
+      },
+      close() {
+        if (!open) return;
+        open = false;
+        handle.close();
       },
     };
   },

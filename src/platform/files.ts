@@ -30,13 +30,18 @@ export interface FileWriter {
 }
 
 /**
- * A file open for reading from its start, in chunks, so that a large file is never held whole.
- * Iterate it once; leaving the loop early, or {@link close}, releases the file.
+ * A file open for reading from its start, in parts, so that a large file is never held whole;
+ * the caller hands in the buffer, which it may refill for each part.
  */
-export interface FileReader extends AsyncIterable<Uint8Array> {
+export interface FileReader {
   /** The file's size in bytes when it was opened. */
   readonly size: number;
-  /** Releases the file; a loop over the reader then ends. Calling it again does nothing. */
+  /**
+   * Reads the next bytes of the file into `into`, from its start; gives how many were read,
+   * 0 at the end of the file. Rejects when the file cannot be read (or was closed).
+   */
+  read(into: Uint8Array): Promise<number>;
+  /** Releases the file. Calling it again does nothing. */
   close(): void;
 }
 
@@ -66,11 +71,8 @@ export interface FileSystem {
   move(from: string, to: string): void;
   /** The whole content of a file. */
   readBytes(path: string): Promise<Uint8Array>;
-  /**
-   * Opens the file at `path` for reading in chunks of at most `chunkBytes` bytes (each chunk a
-   * new array, which the caller may keep). Rejects when it is not a readable file.
-   */
-  openReader(path: string, chunkBytes: number): Promise<FileReader>;
+  /** Opens the file at `path` for reading in parts. Rejects when it is not a readable file. */
+  openReader(path: string): Promise<FileReader>;
   /** Creates or replaces the file at `path` with `data` (text is written as UTF-8). */
   writeBytes(path: string, data: Uint8Array | string): void;
   /** Creates or truncates the file at `path` and opens it for writing in chunks. */

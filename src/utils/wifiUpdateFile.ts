@@ -58,24 +58,43 @@ export function wifiUpdateBodyParts(fileName: string): { head: Uint8Array; tail:
   return { head: encoder.encode(head), tail: encoder.encode(tail) };
 }
 
-/** Bytes of the image read from its file per chunk while it is sent. */
-export const UPLOAD_CHUNK_BYTES = 64 * 1024;
+/** Bytes of the image read from its file at a time while it is sent. */
+export const UPLOAD_CHUNK_BYTES = 1024 * 1024;
 
 /**
- * The body as it goes out: the part head, the image's chunks as the file gives them, the tail.
+ * The body as it goes out: the part head, the image as the file gives it, the tail.
+ *
+ * The image goes in views of two buffers used in turn, so that an image of any size takes two
+ * chunks of memory, and the next chunk is read while the connection sends the one before. The
+ * writer asks for the next chunk only once the connection has drained, which a write of a whole
+ * chunk (far above a socket's 16 KiB queue mark) always waits for: a buffer is refilled only
+ * after its chunk has gone out. A shorter chunk (the last one, or a short read) goes as a copy.
+ *
  * The image must give exactly the `reader.size` bytes that Content-Length counted: a file that
  * grows or shrinks while it is sent fails the upload instead of sending a broken request (a
  * longer image is stopped before the extra bytes go out).
  */
 async function* wifiUpdateBodyChunks(head: Uint8Array, reader: FileReader, tail: Uint8Array): AsyncGenerator<Uint8Array> {
   yield head;
-  let sent = 0;
-  for await (const chunk of reader) {
-    sent += chunk.length;
-    if (sent > reader.size) throw new Error('the image grew while it was sent');
-    yield chunk;
+  const size = reader.size;
+  const chunk = Math.min(UPLOAD_CHUNK_BYTES, Math.max(1, size));
+  const even = new Uint8Array(chunk);
+  const odd = new Uint8Array(chunk);
+  let asked = 0;
+  const readNext = (turn: number) => {
+    const into = (turn % 2 === 0 ? even : odd).subarray(0, Math.min(chunk, size - asked));
+    asked += into.length;
+    return reader.read(into).then((read) => ({ into, read }));
+  };
+  let next = size > 0 ? readNext(0) : undefined;
+  for (let turn = 1; next; turn++) {
+    const { into, read } = await next;
+    if (read === 0) throw new Error('the image shrank while it was sent');
+    asked -= into.length - read;
+    next = asked < size ? readNext(turn) : undefined;
+    yield read === chunk ? into : into.slice(0, read);
   }
-  if (sent !== reader.size) throw new Error('the image shrank while it was sent');
+  if ((await reader.read(new Uint8Array(1))) > 0) throw new Error('the image grew while it was sent');
   yield tail;
 }
 
@@ -108,7 +127,7 @@ export interface WifiUpdateOptions {
  * Uploads the firmware image at `path` to the link-card camera: opens the file, builds the
  * form's head and tail and the headers, connects to the camera's upload port and sends it
  * through {@link SocketManager.sendPost}, reading the image in chunks of
- * {@link UPLOAD_CHUNK_BYTES} as the connection takes them (memory stays small whatever the
+ * {@link UPLOAD_CHUNK_BYTES} as the connection takes them (one chunk of memory whatever the
  * image's size). Answers true when the camera took the image and the reboot wait has passed,
  * false otherwise (with the failure toast). Rejects with the read error, before anything is
  * sent and without a toast, when the file cannot be opened.
@@ -118,7 +137,7 @@ export async function wifiUpdateFile(
   path: string,
   { progressCallback }: WifiUpdateOptions = {},
 ): Promise<boolean> {
-  const reader = await wifiUpdateFiles().openReader(path, UPLOAD_CHUNK_BYTES);
+  const reader = await wifiUpdateFiles().openReader(path);
   try {
     const { head, tail } = wifiUpdateBodyParts(firmwareFileName(path));
     const headers = wifiUpdateHeaders(head.length + reader.size + tail.length);

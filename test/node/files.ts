@@ -39,23 +39,29 @@ export function nodeFileSystem(roots: NodeFileRoots): FileSystem {
     remove: (p) => fs.rmSync(p, { recursive: true }),
     move: (from, to) => fs.renameSync(from, to),
     readBytes: async (p) => new Uint8Array(await fs.promises.readFile(p)),
-    async openReader(p, chunkBytes): Promise<FileReader> {
-      if (!(chunkBytes > 0)) throw new Error(`bad chunk size ${chunkBytes}`);
+    async openReader(p): Promise<FileReader> {
       const handle = await fs.promises.open(p, 'r');
-      let stat: fs.Stats;
+      let size: number;
       try {
-        stat = await handle.stat();
+        const stat = await handle.stat();
         if (!stat.isFile()) throw new Error(`not a file: ${p}`);
+        size = stat.size;
       } catch (error) {
         await handle.close();
         throw error;
       }
-      // The stream closes the handle when it ends or is destroyed.
-      const stream = handle.createReadStream({ highWaterMark: chunkBytes });
+      let open = true;
       return {
-        size: stat.size,
-        close: () => void stream.destroy(),
-        [Symbol.asyncIterator]: () => stream[Symbol.asyncIterator]() as AsyncIterator<Uint8Array>,
+        size,
+        async read(into) {
+          if (!open) throw new Error('file closed');
+          return (await handle.read(into, 0, into.length, null)).bytesRead;
+        },
+        close() {
+          if (!open) return;
+          open = false;
+          void handle.close().catch(() => undefined);
+        },
       };
     },
     writeBytes: (p, data) => fs.writeFileSync(p, data),

@@ -289,10 +289,37 @@ describe('a streamed image', () => {
     const upload = await arrival;
     expect(upload.file).toEqual({ fileName: 'big.img', size: bytes.length, sha256: sha256(bytes) });
     expect(upload.bytes.length).toBe(DEFAULT_KEPT_BYTES);
-    // The head, the part head, about 100 chunks and the tail.
+    // The head, the part head, the image in chunks and the tail.
     expect(queued.length).toBeGreaterThan(bytes.length / UPLOAD_CHUNK_BYTES);
     expect(Math.max(...queued)).toBeLessThanOrEqual(16 * 1024 + 2 * UPLOAD_CHUNK_BYTES);
     expectIdle();
+  });
+
+  it('sends the image whole when the file gives it in short parts', async () => {
+    const bytes = randomBytes(3 * UPLOAD_CHUNK_BYTES + 7);
+    const file = path.join(dir, 'fw.img');
+    fs.writeFileSync(file, bytes);
+    const files = nodeFileSystem({});
+    setWifiUpdatePlatform({
+      connect: nodeConnect,
+      files: {
+        ...files,
+        async openReader(p): Promise<FileReader> {
+          const real = await files.openReader(p);
+          let turn = 0;
+          // Every other read stops short, once after only one byte.
+          return {
+            size: real.size,
+            read: (into) => real.read(into.subarray(0, turn++ % 2 ? 1 + (turn % 5000) : into.length)),
+            close: () => real.close(),
+          };
+        },
+      },
+    });
+    peer.answer = { chunks: ['100%\n'] };
+    const arrival = peer.nextUpload();
+    expect(await wifiUpdateFile('ctx', file)).toBe(true);
+    expect((await arrival).file).toEqual({ fileName: 'fw.img', size: bytes.length, sha256: sha256(bytes) });
   });
 
   it.each<[string, number, UploadAnswer]>([
@@ -307,15 +334,15 @@ describe('a streamed image', () => {
       connect: nodeConnect,
       files: {
         ...files,
-        async openReader(p, chunkBytes): Promise<FileReader> {
-          const real = await files.openReader(p, chunkBytes);
+        async openReader(p): Promise<FileReader> {
+          const real = await files.openReader(p);
           return {
             size: real.size + sizeShift,
+            read: (into) => real.read(into),
             close: () => {
               closes.push(p);
               real.close();
             },
-            [Symbol.asyncIterator]: () => real[Symbol.asyncIterator](),
           };
         },
       },
