@@ -276,6 +276,15 @@ describe('a streamed image', () => {
     };
   }
 
+  /** Uploads read the image through `wrap` around Node's file reader. */
+  function readersAs(wrap: (real: FileReader, path: string) => FileReader): void {
+    const files = nodeFileSystem({});
+    setWifiUpdatePlatform({
+      connect: nodeConnect,
+      files: { ...files, openReader: async (p) => wrap(await files.openReader(p), p) },
+    });
+  }
+
   it('reaches the camera whole (name, size and SHA-256), in chunks, keeping to the connection\'s pace', async () => {
     const bytes = randomBytes(6 * 1024 * 1024 + 5);
     const file = path.join(dir, 'big.img');
@@ -299,23 +308,13 @@ describe('a streamed image', () => {
     const bytes = randomBytes(3 * UPLOAD_CHUNK_BYTES + 7);
     const file = path.join(dir, 'fw.img');
     fs.writeFileSync(file, bytes);
-    const files = nodeFileSystem({});
-    setWifiUpdatePlatform({
-      connect: nodeConnect,
-      files: {
-        ...files,
-        async openReader(p): Promise<FileReader> {
-          const real = await files.openReader(p);
-          let turn = 0;
-          // Every other read stops short, once after only one byte.
-          return {
-            size: real.size,
-            read: (into) => real.read(into.subarray(0, turn++ % 2 ? 1 + (turn % 5000) : into.length)),
-            close: () => real.close(),
-          };
-        },
-      },
-    });
+    let turn = 0;
+    // Every other read stops short, once after only one byte.
+    readersAs((real) => ({
+      size: real.size,
+      read: (into) => real.read(into.subarray(0, turn++ % 2 ? 1 + (turn % 5000) : into.length)),
+      close: () => real.close(),
+    }));
     peer.answer = { chunks: ['100%\n'] };
     const arrival = peer.nextUpload();
     expect(await wifiUpdateFile('ctx', file)).toBe(true);
@@ -329,24 +328,14 @@ describe('a streamed image', () => {
   ])('fails, sending no byte past Content-Length, and releases the file when the image %s', async (_name, sizeShift, answer) => {
     const file = image('fw.img', [...randomBytes(300 * 1024)]);
     const closes: string[] = [];
-    const files = nodeFileSystem({});
-    setWifiUpdatePlatform({
-      connect: nodeConnect,
-      files: {
-        ...files,
-        async openReader(p): Promise<FileReader> {
-          const real = await files.openReader(p);
-          return {
-            size: real.size + sizeShift,
-            read: (into) => real.read(into),
-            close: () => {
-              closes.push(p);
-              real.close();
-            },
-          };
-        },
+    readersAs((real, p) => ({
+      size: real.size + sizeShift,
+      read: (into) => real.read(into),
+      close: () => {
+        closes.push(p);
+        real.close();
       },
-    });
+    }));
     peer.answer = answer;
     const arrival = peer.nextUpload();
     const { ok, texts } = await uploadWithReceiver(file);
