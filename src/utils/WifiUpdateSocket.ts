@@ -11,8 +11,10 @@ export type HeaderList = readonly (readonly [name: string, value: string])[];
 
 /**
  * A request body: whole bytes, or chunks that go out in order as the connection takes them
- * (a firmware image read from its file while it is sent). An error thrown by the chunks fails
- * the upload.
+ * (a firmware image read from its file while it is sent). A chunk may be a view of a buffer that
+ * the source refills once the next chunk is asked for: the writer asks only after the connection
+ * has taken the chunk before (after 'drain' when the write reported a full queue). An error
+ * thrown by the chunks fails the upload.
  */
 export type UploadBody = Bytes | AsyncIterable<Bytes>;
 
@@ -268,9 +270,10 @@ export class SocketManager {
   }
 
   /**
-   * The head in one write, then the body. A streamed body goes chunk by chunk, waiting for the
-   * connection to drain whenever it reports a full queue, and stops (releasing the body's
-   * source) once the upload has stopped.
+   * The head in one write, then the body. A streamed body goes chunk by chunk: after a write
+   * that reports a full queue the next chunk is asked for only once the connection has drained
+   * (see {@link UploadBody}). Writing stops, releasing the body's source, once the upload has
+   * stopped.
    */
   private static async writeRequest(link: UploadLink, headers: HeaderList, body: UploadBody, gate: WriteGate): Promise<void> {
     link.socket.write(uploadRequestHead(headers));
