@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   console.log('\ngoals:');
   for (const g of goals) {
     const met = g.at === 'least' ? g.value >= g.bound : g.value <= g.bound;
-    console.log(`  ${met ? 'met    ' : 'MISSED '} ${g.name}: ${fixed(g.value)}${g.unit ?? ''} (goal ${g.at === 'least' ? '≥' : '≤'} ${g.bound}${g.unit ?? ''})`);
+    console.log(`  ${met ? 'met    ' : 'MISSED '} ${g.name}: ${fixed(g.value, 3)}${g.unit ?? ''} (goal ${g.at === 'least' ? '≥' : '≤'} ${g.bound}${g.unit ?? ''})`);
   }
 }
 

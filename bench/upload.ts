@@ -66,13 +66,15 @@ export async function uploadBench(): Promise<void> {
   const url = `http://127.0.0.1:${sink.port}/cgi-bin/fwupgrade-cgi`;
   const client = path.join(__dirname, 'uploadClient.ts');
   let worstAbove = 0;
+  // Smaller than a chunk, so that the measured upload still allocates its own buffers.
+  const warm = imageFile(dir, MiB / 4);
   try {
     for (const size of [32 * MiB, 128 * MiB]) {
       const file = imageFile(dir, size);
       const ourRuns: UploadRun[] = [];
       const curlPeaks: number[] = [];
       const ours = async () => {
-        const { stdout } = await run(process.execPath, ['--expose-gc', '--import', 'tsx', client, String(sink.port), file], {
+        const { stdout } = await run(process.execPath, ['--expose-gc', '--import', 'tsx', client, String(sink.port), file, warm], {
           cwd: path.join(__dirname, '..'),
         });
         const result = JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}') as { seconds: number; idle: number; peak: number };
