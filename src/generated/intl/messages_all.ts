@@ -4,6 +4,7 @@ import {
   type CatalogueSource,
   type MessageLookup,
 } from './messageLookup';
+import { messages as messages_cs } from './messages_cs';
 import { messages as messages_en } from './messages_en';
 import { messages as messages_zh_CN } from './messages_zh_CN';
 
@@ -36,6 +37,7 @@ const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map(
 );
 
 const catalogueSources = new Map<string, CatalogueSource>([
+  ['cs', messages_cs],
   ['en', messages_en],
   ['zh_CN', messages_zh_CN],
 ]);
