@@ -5,6 +5,7 @@ import {
   type MessageLookup,
 } from './messageLookup';
 import { messages as messages_cs } from './messages_cs';
+import { messages as messages_da } from './messages_da';
 import { messages as messages_en } from './messages_en';
 import { messages as messages_zh_CN } from './messages_zh_CN';
 
@@ -38,6 +39,7 @@ const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map(
 
 const catalogueSources = new Map<string, CatalogueSource>([
   ['cs', messages_cs],
+  ['da', messages_da],
   ['en', messages_en],
   ['zh_CN', messages_zh_CN],
 ]);
