@@ -2,6 +2,7 @@ import { MESSAGE_KEYS, type MessageKey } from '@/generated/intl/messageKeys';
 import type { CatalogueSource, MessageLookup } from '@/generated/intl/messageLookup';
 import { messages as czech } from '@/generated/intl/messages_cs';
 import { messages as danish } from '@/generated/intl/messages_da';
+import { messages as german } from '@/generated/intl/messages_de';
 import { messages as english } from '@/generated/intl/messages_en';
 import { messages as chinese } from '@/generated/intl/messages_zh_CN';
 
@@ -10,6 +11,7 @@ import fixture from '../../../test/fixtures/quotedCatalogueRows.json';
 const catalogues: [string, CatalogueSource][] = [
   ['cs', czech],
   ['da', danish],
+  ['de', german],
   ['en', english],
   ['zh_CN', chinese],
 ];

@@ -58,7 +58,9 @@ describe('S.load', () => {
     [{ languageCode: 'zh' }, 'zh', 'Fail'],
     [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }, 'zh_Hans_CN', 'Fail'],
     [{ languageCode: 'no' }, 'no', 'Fail'],
-    [{ languageCode: 'de' }, 'de', 'Fail'],
+    [{ languageCode: 'no', countryCode: 'NO' }, 'no_NO', 'Fail'],
+    [{ languageCode: 'de' }, 'de', 'Fehlgeschlagen'],
+    [{ languageCode: 'de', countryCode: 'AT' }, 'de_AT', 'Fehlgeschlagen'],
   ])('%j makes "%s" current and reads "%s"', async (locale, name, fail) => {
     const { l10n, lookup } = freshLocalization();
     const loaded = await l10n.S.load(locale);
@@ -118,6 +120,53 @@ describe('S.load', () => {
     expect(lookup.lookupMessage('Confirm', 'confirm')).toBe('Confirm');
     await l10n.S.load({ languageCode: 'ja' });
     expect(l10n.S.current.fail).toBe('Fail');
+  });
+});
+
+const FURTHER_CATALOGUES = ['cs', 'da', 'de'] as const;
+
+/**
+ * Fresh localization modules whose further catalogue sources note each time they are asked
+ * for their catalogue (the first time builds it).
+ */
+function countingLocalization() {
+  const asked: string[] = [];
+  let loc: Localization | undefined;
+  jest.isolateModules(() => {
+    for (const code of FURTHER_CATALOGUES) {
+      const catalogue = require(`@/generated/intl/messages_${code}`);
+      const source = catalogue.messages;
+      jest.spyOn(catalogue, 'messages').mockImplementation(() => {
+        asked.push(code);
+        return source();
+      });
+    }
+    loc = {
+      l10n: require('@/generated/l10n'),
+      all: require('@/generated/intl/messages_all'),
+      lookup: require('@/generated/intl/messageLookup'),
+      en: require('@/generated/intl/messages_en'),
+      zh: require('@/generated/intl/messages_zh_CN'),
+    };
+  });
+  if (loc === undefined) throw new Error('modules did not load');
+  return { loc, asked };
+}
+
+describe('the further catalogues', () => {
+  it('builds none at start and only the German one when German is loaded', async () => {
+    const { loc, asked } = countingLocalization();
+    expect(asked).toEqual([]);
+    await loc.l10n.S.load({ languageCode: 'de' });
+    expect(loc.l10n.S.current.system_language).toBe('Systemsprache');
+    await loc.l10n.S.load({ languageCode: 'de', countryCode: 'CH' });
+    expect(new Set(asked)).toEqual(new Set(['de']));
+  });
+
+  it.each(['no', 'no_NO', 'zh', 'zh_TW'])('picks none for "%s" and builds nothing', async (name) => {
+    const { loc, asked } = countingLocalization();
+    await expect(loc.all.initializeMessages(name)).resolves.toBe(false);
+    expect(asked).toEqual([]);
   });
 });
 

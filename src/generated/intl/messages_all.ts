@@ -6,6 +6,7 @@ import {
 } from './messageLookup';
 import { messages as messages_cs } from './messages_cs';
 import { messages as messages_da } from './messages_da';
+import { messages as messages_de } from './messages_de';
 import { messages as messages_en } from './messages_en';
 import { messages as messages_zh_CN } from './messages_zh_CN';
 
@@ -40,6 +41,7 @@ const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map(
 const catalogueSources = new Map<string, CatalogueSource>([
   ['cs', messages_cs],
   ['da', messages_da],
+  ['de', messages_de],
   ['en', messages_en],
   ['zh_CN', messages_zh_CN],
 ]);

@@ -9,6 +9,7 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
+import fixture from '../../../../../test/fixtures/quotedCatalogueRows.json';
 import { renderAppRoot } from '../../../../../test/ui/appRoot';
 import { LanguagePage } from '../LanguagePage';
 
@@ -30,6 +31,14 @@ const english = [
   'Spanish',
   'Swedish',
 ];
+
+const nameKeys = ['system_language', ...english.slice(1)];
+
+/** The names the page shows in one language, from that catalogue's quoted rows. */
+function namesIn(localeName: 'de'): string[] {
+  const rows: Record<string, string> = fixture[localeName];
+  return nameKeys.map((key) => rows[key] ?? `(no quoted row for ${key})`);
+}
 
 let probesMade = 0;
 /** A page that shows a text and the number it got when it was made (kept across rebuilds). */
@@ -64,13 +73,22 @@ afterEach(() => SpUtil.closeForTests());
 describe('language page', () => {
   it.each<[string, PhoneLocale | undefined, string | undefined, string[], string | undefined]>([
     ['the system entry first, then the fifteen in list order', { languageCode: 'en', countryCode: 'US' }, undefined, english, 'System language'],
-    ['the stored choice checked', { languageCode: 'fr' }, 'de', english, 'German'],
+    ['the stored choice checked, in its language', { languageCode: 'fr' }, 'de', namesIn('de'), 'Deutsch'],
+    ['English names for the stored choice "en" on a German phone', { languageCode: 'de' }, 'en', english, 'English'],
     ['only the system entry in Chinese', { languageCode: 'zh', countryCode: 'TW' }, undefined, ['系统语言'], '系统语言'],
     ['no check mark when "zh" is stored', { languageCode: 'de' }, 'zh', ['系统语言'], undefined],
   ])('shows %s', async (_name, phone, choice, names, checked) => {
     await openLanguagePage(phone, choice);
     expect(rows().map((r) => r.name)).toEqual(names);
     expect(rows().filter((r) => r.checked).map((r) => r.name)).toEqual(checked === undefined ? [] : [checked]);
+  });
+
+  it('names the entries in German for the stored choice "de" on a French phone', async () => {
+    await openLanguagePage({ languageCode: 'fr', countryCode: 'FR' }, 'de');
+    expect(title()).toBe('Sprache auswählen');
+    expect(rows()[0]?.name).toBe('Systemsprache');
+    expect(rows().find((row) => row.name === 'Polieren')).toBeDefined();
+    expect(rows().map((row) => row.name).indexOf('Polieren')).toBe(english.indexOf('Polish'));
   });
 
   it('stores a choice, loads its texts and builds every page again without resolving the locale', async () => {
