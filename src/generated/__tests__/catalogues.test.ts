@@ -4,6 +4,8 @@ import { messages as czech } from '@/generated/intl/messages_cs';
 import { messages as danish } from '@/generated/intl/messages_da';
 import { messages as german } from '@/generated/intl/messages_de';
 import { messages as english } from '@/generated/intl/messages_en';
+import { messages as spanish } from '@/generated/intl/messages_es';
+import { messages as italian } from '@/generated/intl/messages_it';
 import { messages as chinese } from '@/generated/intl/messages_zh_CN';
 
 import fixture from '../../../test/fixtures/quotedCatalogueRows.json';
@@ -13,6 +15,8 @@ const catalogues: [string, CatalogueSource][] = [
   ['da', danish],
   ['de', german],
   ['en', english],
+  ['es', spanish],
+  ['it', italian],
   ['zh_CN', chinese],
 ];
 
@@ -179,7 +183,7 @@ const forms: Record<string, Form> = {
     stepJoin: '.  ',
     tipJoin: '.  ',
     blankBeforeDots: blankBeforeDots.all,
-    letters: 'ESLETTERS',
+    letters: 'áéíóúñÁÉÚ¡¿',
   },
   fr: {
     equalToEnglish: 16,

@@ -8,6 +8,8 @@ import { messages as messages_cs } from './messages_cs';
 import { messages as messages_da } from './messages_da';
 import { messages as messages_de } from './messages_de';
 import { messages as messages_en } from './messages_en';
+import { messages as messages_es } from './messages_es';
+import { messages as messages_it } from './messages_it';
 import { messages as messages_zh_CN } from './messages_zh_CN';
 
 /** The locale names of the app's fifteen catalogues, in lookup order. */
@@ -43,6 +45,8 @@ const catalogueSources = new Map<string, CatalogueSource>([
   ['da', messages_da],
   ['de', messages_de],
   ['en', messages_en],
+  ['es', messages_es],
+  ['it', messages_it],
   ['zh_CN', messages_zh_CN],
 ]);
 
