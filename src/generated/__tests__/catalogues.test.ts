@@ -6,6 +6,7 @@ import { messages as german } from '@/generated/intl/messages_de';
 import { messages as english } from '@/generated/intl/messages_en';
 import { messages as spanish } from '@/generated/intl/messages_es';
 import { messages as italian } from '@/generated/intl/messages_it';
+import { messages as portuguese } from '@/generated/intl/messages_pt';
 import { messages as chinese } from '@/generated/intl/messages_zh_CN';
 
 import fixture from '../../../test/fixtures/quotedCatalogueRows.json';
@@ -17,6 +18,7 @@ const catalogues: [string, CatalogueSource][] = [
   ['en', english],
   ['es', spanish],
   ['it', italian],
+  ['pt', portuguese],
   ['zh_CN', chinese],
 ];
 
@@ -304,8 +306,8 @@ describe.each(further)('over the whole %s catalogue', (localeName, source) => {
     const parts = tip.split(form.tipJoin);
     expect(parts).toHaveLength(2);
     expect(parts.every((part) => part.trim() === part && part !== '')).toBe(true);
-    if (form.tipJoin === '  ') expect(parts[0]!.endsWith('.')).toBe(false);
-    else expect(tip.includes('  ')).toBe(false);
+    expect(parts[0]!.endsWith('.')).toBe(false);
+    expect(tip.split('  ')).toHaveLength(form.tipJoin.endsWith('  ') ? 2 : 1);
     expect(tip.endsWith('.')).toBe(form.tipFullStop === true);
   });
 

@@ -10,6 +10,7 @@ import { messages as messages_de } from './messages_de';
 import { messages as messages_en } from './messages_en';
 import { messages as messages_es } from './messages_es';
 import { messages as messages_it } from './messages_it';
+import { messages as messages_pt } from './messages_pt';
 import { messages as messages_zh_CN } from './messages_zh_CN';
 
 /** The locale names of the app's fifteen catalogues, in lookup order. */
@@ -47,6 +48,7 @@ const catalogueSources = new Map<string, CatalogueSource>([
   ['en', messages_en],
   ['es', messages_es],
   ['it', messages_it],
+  ['pt', messages_pt],
   ['zh_CN', messages_zh_CN],
 ]);
 
