@@ -5,8 +5,11 @@ import { messages as danish } from '@/generated/intl/messages_da';
 import { messages as german } from '@/generated/intl/messages_de';
 import { messages as english } from '@/generated/intl/messages_en';
 import { messages as spanish } from '@/generated/intl/messages_es';
+import { messages as french } from '@/generated/intl/messages_fr';
 import { messages as italian } from '@/generated/intl/messages_it';
+import { messages as dutch } from '@/generated/intl/messages_nl';
 import { messages as portuguese } from '@/generated/intl/messages_pt';
+import { messages as russian } from '@/generated/intl/messages_ru';
 import { messages as chinese } from '@/generated/intl/messages_zh_CN';
 
 import fixture from '../../../test/fixtures/quotedCatalogueRows.json';
@@ -17,8 +20,11 @@ const catalogues: [string, CatalogueSource][] = [
   ['de', german],
   ['en', english],
   ['es', spanish],
+  ['fr', french],
   ['it', italian],
+  ['nl', dutch],
   ['pt', portuguese],
+  ['ru', russian],
   ['zh_CN', chinese],
 ];
 
@@ -324,5 +330,30 @@ describe.each(further)('over the whole %s catalogue', (localeName, source) => {
       [...t].some((c) => c.charCodeAt(0) > 0x7f && !allowed.has(c)),
     );
     expect(foreign).toEqual([]);
+  });
+});
+
+describe('characters a reader cannot see or tell apart', () => {
+  const rowsWhere = (test: (text: string) => boolean) =>
+    further.flatMap(([name, source]) => keysWhere(source(), test).map((key) => `${name}.${key}`));
+
+  it('keeps line breaks only in the Portuguese upgrade steps and update tip', () => {
+    expect(rowsWhere((t) => t.includes('\n'))).toEqual(['pt.upgrade_step', 'pt.wifi_update_tip']);
+  });
+
+  it('keeps one no-break space, the 28th of the 29 characters of the French device warning', () => {
+    expect(rowsWhere((t) => t.includes('\u00a0'))).toEqual(['fr.youMayChangeAnotherDeviceexit']);
+    const warning = [...textOf(french(), 'youMayChangeAnotherDeviceexit')];
+    expect(warning).toHaveLength(29);
+    expect(warning.indexOf('\u00a0')).toBe(27);
+  });
+
+  it('mixes Latin and Cyrillic letters only where the Russian catalogue does', () => {
+    const mixesScripts = (t: string) =>
+      t.split(/[^\p{L}\p{N}]+/u).some((word) => /[\u0400-\u04ff]/.test(word) && /[A-Za-z]/.test(word));
+    expect(rowsWhere(mixesScripts)).toEqual(['ru.retract', 'ru.user_agreement']);
+    const firstCodes = (keys: MessageKey[]) => keys.map((key) => textOf(russian(), key).codePointAt(0));
+    expect(firstCodes(['X1', 'X2', 'X3', 'X4'])).toEqual([0x425, 0x425, 0x58, 0x425]);
+    expect(firstCodes(['retract', 'user_agreement', 'about_norvane'])).toEqual([0x43, 0x43, 0x41e]);
   });
 });

@@ -9,8 +9,11 @@ import { messages as messages_da } from './messages_da';
 import { messages as messages_de } from './messages_de';
 import { messages as messages_en } from './messages_en';
 import { messages as messages_es } from './messages_es';
+import { messages as messages_fr } from './messages_fr';
 import { messages as messages_it } from './messages_it';
+import { messages as messages_nl } from './messages_nl';
 import { messages as messages_pt } from './messages_pt';
+import { messages as messages_ru } from './messages_ru';
 import { messages as messages_zh_CN } from './messages_zh_CN';
 
 /** The locale names of the app's fifteen catalogues, in lookup order. */
@@ -47,8 +50,11 @@ const catalogueSources = new Map<string, CatalogueSource>([
   ['de', messages_de],
   ['en', messages_en],
   ['es', messages_es],
+  ['fr', messages_fr],
   ['it', messages_it],
+  ['nl', messages_nl],
   ['pt', messages_pt],
+  ['ru', messages_ru],
   ['zh_CN', messages_zh_CN],
 ]);
 

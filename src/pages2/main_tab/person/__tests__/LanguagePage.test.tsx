@@ -93,11 +93,11 @@ describe('language page', () => {
 
   it('stores a choice, loads its texts and builds every page again without resolving the locale', async () => {
     const { fetches } = await openLanguagePage({ languageCode: 'fr', countryCode: 'FR' });
-    const probe = screen.getByText(/^Cancel #\d+$/, { includeHiddenElements: true });
+    const probe = screen.getByText(/^Annuler #\d+$/, { includeHiddenElements: true });
     const made = /#(\d+)/.exec(probe.props.children as string)?.[1];
-    expect(title()).toBe('Select language');
+    expect(title()).toBe('Choisir la langue');
 
-    fireEvent.press(screen.getByText('Chinese'));
+    fireEvent.press(screen.getByText('Chinoise'));
     await screen.findByText('选择语言');
 
     expect(SpUtil.getString(SpKeys.languageSelect)).toBe('zh');
