@@ -6,8 +6,10 @@ import { messages as german } from '@/generated/intl/messages_de';
 import { messages as english } from '@/generated/intl/messages_en';
 import { messages as spanish } from '@/generated/intl/messages_es';
 import { messages as french } from '@/generated/intl/messages_fr';
+import { messages as hungarian } from '@/generated/intl/messages_hu';
 import { messages as italian } from '@/generated/intl/messages_it';
 import { messages as dutch } from '@/generated/intl/messages_nl';
+import { messages as polish } from '@/generated/intl/messages_pl';
 import { messages as portuguese } from '@/generated/intl/messages_pt';
 import { messages as russian } from '@/generated/intl/messages_ru';
 import { messages as chinese } from '@/generated/intl/messages_zh_CN';
@@ -21,8 +23,10 @@ const catalogues: [string, CatalogueSource][] = [
   ['en', english],
   ['es', spanish],
   ['fr', french],
+  ['hu', hungarian],
   ['it', italian],
   ['nl', dutch],
+  ['pl', polish],
   ['pt', portuguese],
   ['ru', russian],
   ['zh_CN', chinese],

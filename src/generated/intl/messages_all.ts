@@ -10,8 +10,10 @@ import { messages as messages_de } from './messages_de';
 import { messages as messages_en } from './messages_en';
 import { messages as messages_es } from './messages_es';
 import { messages as messages_fr } from './messages_fr';
+import { messages as messages_hu } from './messages_hu';
 import { messages as messages_it } from './messages_it';
 import { messages as messages_nl } from './messages_nl';
+import { messages as messages_pl } from './messages_pl';
 import { messages as messages_pt } from './messages_pt';
 import { messages as messages_ru } from './messages_ru';
 import { messages as messages_zh_CN } from './messages_zh_CN';
@@ -51,8 +53,10 @@ const catalogueSources = new Map<string, CatalogueSource>([
   ['en', messages_en],
   ['es', messages_es],
   ['fr', messages_fr],
+  ['hu', messages_hu],
   ['it', messages_it],
   ['nl', messages_nl],
+  ['pl', messages_pl],
   ['pt', messages_pt],
   ['ru', messages_ru],
   ['zh_CN', messages_zh_CN],
