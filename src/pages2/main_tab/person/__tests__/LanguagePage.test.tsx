@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
+import { messages as german } from '@/generated/intl/messages_de';
+import { messages as russian } from '@/generated/intl/messages_ru';
 import { S } from '@/generated/l10n';
 import type { PhoneLocale } from '@/platform/startup';
 import { pushPage } from '@/utils/navigator_util';
@@ -35,7 +37,7 @@ const english = [
 const nameKeys = ['system_language', ...english.slice(1)];
 
 /** The names the page shows in one language, from that catalogue's quoted rows. */
-function namesIn(localeName: 'de'): string[] {
+function namesIn(localeName: 'de' | 'ru'): string[] {
   const rows: Record<string, string> = fixture[localeName];
   return nameKeys.map((key) => rows[key] ?? `(no quoted row for ${key})`);
 }
@@ -74,6 +76,7 @@ describe('language page', () => {
   it.each<[string, PhoneLocale | undefined, string | undefined, string[], string | undefined]>([
     ['the system entry first, then the fifteen in list order', { languageCode: 'en', countryCode: 'US' }, undefined, english, 'System language'],
     ['the stored choice checked, in its language', { languageCode: 'fr' }, 'de', namesIn('de'), 'Deutsch'],
+    ['the stored choice "ru" checked, in Russian', { languageCode: 'fr' }, 'ru', namesIn('ru'), fixture.ru.Russian],
     ['English names for the stored choice "en" on a German phone', { languageCode: 'de' }, 'en', english, 'English'],
     ['only the system entry in Chinese', { languageCode: 'zh', countryCode: 'TW' }, undefined, ['系统语言'], '系统语言'],
     ['no check mark when "zh" is stored', { languageCode: 'de' }, 'zh', ['系统语言'], undefined],
@@ -83,12 +86,14 @@ describe('language page', () => {
     expect(rows().filter((r) => r.checked).map((r) => r.name)).toEqual(checked === undefined ? [] : [checked]);
   });
 
-  it('names the entries in German for the stored choice "de" on a French phone', async () => {
-    await openLanguagePage({ languageCode: 'fr', countryCode: 'FR' }, 'de');
-    expect(title()).toBe('Sprache auswählen');
-    expect(rows()[0]?.name).toBe('Systemsprache');
-    expect(rows().find((row) => row.name === 'Polieren')).toBeDefined();
-    expect(rows().map((row) => row.name).indexOf('Polieren')).toBe(english.indexOf('Polish'));
+  it.each([
+    ['de', german, 'Systemsprache'],
+    ['ru', russian, 'Системный язык'],
+  ])('names the entries in the stored choice "%s" on a French phone', async (choice, catalogue, system) => {
+    await openLanguagePage({ languageCode: 'fr', countryCode: 'FR' }, choice);
+    expect(title()).toBe(catalogue().lookupMessage('select_language'));
+    expect(rows()[0]?.name).toBe(system);
+    if (choice === 'de') expect(rows()[english.indexOf('Polish')]?.name).toBe('Polieren');
   });
 
   it('stores a choice, loads its texts and builds every page again without resolving the locale', async () => {
