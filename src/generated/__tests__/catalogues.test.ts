@@ -8,10 +8,12 @@ import { messages as spanish } from '@/generated/intl/messages_es';
 import { messages as french } from '@/generated/intl/messages_fr';
 import { messages as hungarian } from '@/generated/intl/messages_hu';
 import { messages as italian } from '@/generated/intl/messages_it';
+import { messages as norwegian } from '@/generated/intl/messages_nb';
 import { messages as dutch } from '@/generated/intl/messages_nl';
 import { messages as polish } from '@/generated/intl/messages_pl';
 import { messages as portuguese } from '@/generated/intl/messages_pt';
 import { messages as russian } from '@/generated/intl/messages_ru';
+import { messages as swedish } from '@/generated/intl/messages_sv';
 import { messages as chinese } from '@/generated/intl/messages_zh_CN';
 
 import fixture from '../../../test/fixtures/quotedCatalogueRows.json';
@@ -25,10 +27,12 @@ const catalogues: [string, CatalogueSource][] = [
   ['fr', french],
   ['hu', hungarian],
   ['it', italian],
+  ['nb', norwegian],
   ['nl', dutch],
   ['pl', polish],
   ['pt', portuguese],
   ['ru', russian],
+  ['sv', swedish],
   ['zh_CN', chinese],
 ];
 

@@ -110,7 +110,7 @@ describe('S.load', () => {
   });
 });
 
-const FURTHER_CATALOGUES = ['cs', 'da', 'de', 'es', 'fr', 'hu', 'it', 'nl', 'pl', 'pt', 'ru'] as const;
+const FURTHER_CATALOGUES = ['cs', 'da', 'de', 'es', 'fr', 'hu', 'it', 'nb', 'nl', 'pl', 'pt', 'ru', 'sv'] as const;
 
 /**
  * Fresh localization modules whose further catalogue sources note each time they are asked
