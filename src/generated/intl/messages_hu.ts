@@ -25,7 +25,7 @@ export const messages = defineCatalogue('hu', (): CatalogueTexts => ({
   X4: 'X4',
   about_norvane: 'Az Norvane-ről',
   accessAllTip:
-    'Az alkalmazás csak néhány eszközhöz fér hozzá a készüléken. Nyissa meg a rendszerbeállításokat, és engedélyezze az alkalmazásnak, hogy minden eszközhöz hozzáférjen.',
+    'Az alkalmazás csak néhány eszközhöz fér hozzá az eszközön. Nyissa meg a rendszerbeállításokat, és engedélyezze az alkalmazásnak, hogy minden eszközhöz hozzáférjen.',
   accessLimitedAssets: 'Folytatás korlátozott hozzáféréssel',
   accessiblePathName: 'Elérhető eszközök',
   add: 'Hozzáad',
@@ -250,7 +250,7 @@ export const messages = defineCatalogue('hu', (): CatalogueTexts => ({
   tips: 'Tippek',
   unSupportedAssetType: 'Nem támogatott eszköztípus',
   unSupportedHEICAssetType: 'Nem támogatott heic asset típus',
-  unableToAccessAll: 'Nem lehet hozzáférni az összes eszközhöz a készüléken',
+  unableToAccessAll: 'Nem lehet hozzáférni az összes eszközhöz az eszközön',
   unknown_device: 'Ismeretlen eszköz',
   update: 'Frissítés',
   upgradeFailedPleaseExit: 'A frissítés sikertelen, kérjük, lépjen ki!',
