@@ -298,6 +298,10 @@ describe.each(further)('over the whole %s catalogue', (localeName, source) => {
     expect(sameAsEnglish).toHaveLength(form.equalToEnglish);
   });
 
+  it('names the product only in its About row', () => {
+    expect(keysWhere(source(), (t) => /norvane/i.test(t))).toEqual(['about_norvane']);
+  });
+
   it('leaves empty only the agreement rows (none in "it")', () => {
     const empty = localeName === 'it' ? [] : ['agreement_corse', 'detail_agreement'];
     expect(keysWhere(source(), (t) => t === '')).toEqual(empty);
