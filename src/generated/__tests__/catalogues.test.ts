@@ -298,6 +298,12 @@ describe.each(further)('over the whole %s catalogue', (localeName, source) => {
     expect(sameAsEnglish).toHaveLength(form.equalToEnglish);
   });
 
+  it('has quoted rows for the whole language page, the four X rows and the About row', () => {
+    const quoted = Object.keys(quotedRows(localeName));
+    const pageRows = ['system_language', ...MESSAGE_KEYS.slice(0, 16).filter((k) => k !== 'Downloading')];
+    expect(quoted).toEqual(expect.arrayContaining([...pageRows, 'X1', 'X2', 'X3', 'X4', 'about_norvane']));
+  });
+
   it('names the product only in its About row', () => {
     expect(keysWhere(source(), (t) => /norvane/i.test(t))).toEqual(['about_norvane']);
   });
