@@ -12,7 +12,7 @@ import { MainPage } from '@/pages2/MainPage';
 import type { PreferredLocales } from '@/platform/startup';
 import { stylePrimaryColor } from '@/res/styles';
 import { MAIN_ROUTE, navigationRef, PAGE_ROUTE, type PageOptions, type RootStackParamList } from '@/utils/navigator_util';
-import { type AppEnvironment, AppEnvironmentProvider, startupState } from '@/utils/startup';
+import { type AppEnvironment, AppEnvironmentProvider, startupState } from '@/startup';
 import { resolveAppLocale } from '@/utils/startupLocale';
 import { AppRebuildProvider, useAppRebuild } from '@/utils/startupRebuild';
 import { PageRouteScreen } from '@/widgets/PageRoute';

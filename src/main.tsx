@@ -4,7 +4,7 @@ import { BlocProvider } from '@/blocs/bloc_provider';
 import { DialogHost } from '@/dialog/DialogHost';
 import { MyApp } from '@/MyApp';
 import type { StartupPlatform } from '@/platform/startup';
-import { type AppEnvironment, startApp } from '@/utils/startup';
+import { type AppEnvironment, startApp } from '@/startup';
 
 /**
  * The app's entry: brings the platform and the app state up in order (see `startApp`) and shows

@@ -9,7 +9,7 @@ import { main } from '@/main';
 import { MAIN_ROUTE, navigationRef } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
-import { startupState } from '@/utils/startup';
+import { startupState } from '@/startup';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileCache } from '../../test/node/fileCache';

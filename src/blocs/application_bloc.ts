@@ -9,9 +9,9 @@ import { debugLog, print } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
 import { Utils } from '@/utils/utils';
 
-import { nowTipMyDevicePush, nowTipUpgradeApp, nowTipUpgradeWifiDevice } from './app_config';
+import { nowTipMyDevicePush, nowTipUpgradeApp, nowTipUpgradeWifiDevice } from './appConfig';
 import type { BlocBase } from './bloc_provider';
-import { refreshNews, refreshSlider } from './content_caches';
+import { refreshNews, refreshSlider } from './contentCaches';
 import { getRemoteDeviceInfoLink, getRemoteDeviceInfoRock, type IdentityHost } from './deviceIdentity';
 import { EventBus } from './event_bus';
 import type { ForumEvent } from './forum_event';

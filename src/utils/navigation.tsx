@@ -9,7 +9,7 @@ import { PhotoOrVideoShow } from '@/fun/PhotoOrVideoShow';
 import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
 import { WeatherSettingPage } from '@/fun/WeatherSettingPage';
 import { WifiSettingPage } from '@/fun/WifiSettingPage';
-import { WifiCamera } from '@/utils/deviceProbe';
+import { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
 import { pushPage } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';

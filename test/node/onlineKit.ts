@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ApplicationBloc, type AppEventValue } from '@/blocs/application_bloc';
-import { getAppConfig } from '@/blocs/app_config';
+import { getAppConfig } from '@/blocs/appConfig';
 import type { BlocBase } from '@/blocs/bloc_provider';
 import { setOnlinePlatform, type UpdatePrompts } from '@/blocs/online_platform';
 import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';

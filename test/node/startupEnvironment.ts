@@ -1,5 +1,5 @@
 import type { FileCache } from '@/platform/fileCache';
-import type { AppEnvironment } from '@/utils/startup';
+import type { AppEnvironment } from '@/startup';
 import { NetApi } from '@/utils/NetApi';
 
 /** A file cache that notes each lookup and download in `calls` before handing it to `inner`. */

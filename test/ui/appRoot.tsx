@@ -12,7 +12,7 @@ import type { PhoneLocale } from '@/platform/startup';
 import { navigationRef } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
-import { startupState } from '@/utils/startup';
+import { startupState } from '@/startup';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileCache } from '../node/fileCache';

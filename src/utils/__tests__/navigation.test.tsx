@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { BlocBase } from '@/blocs/bloc_provider';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
-import { WifiCamera } from '@/utils/deviceProbe';
+import { WifiCamera } from '@/models/wifiCamera';
 import {
   gotoAppFileManager,
   gotoAppLocalPhoto,

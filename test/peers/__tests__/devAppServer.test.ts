@@ -2,7 +2,7 @@ import https from 'node:https';
 
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceModels';
 import { AppEventValue } from '@/blocs/application_bloc';
-import { getProductGoods } from '@/blocs/content_caches';
+import { getProductGoods } from '@/blocs/contentCaches';
 import { NetApi } from '@/utils/NetApi';
 import { SpHelper } from '@/utils/SpHelper';
 import { SpUtil } from '@/utils/sp_util';

@@ -6,7 +6,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { getAppConfig } from '@/blocs/app_config';
+import { getAppConfig } from '@/blocs/appConfig';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { setOnlinePlatform } from '@/blocs/online_platform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
@@ -25,19 +25,19 @@ import { nativeSystemOpener } from '@/platform/systemOpener.native';
 import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
 import { nativeWifiSettingsOpener } from '@/platform/wifiSettings.native';
 
-import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from './appFiles';
-import { setAppUpdatePlatform } from './appUpdate';
-import { applyBuildConfig, type BuildExtra } from './config';
-import { setStreamConfig } from './dio_util';
-import { setTransferPlatform } from './httpUtils';
-import { applyPermissions, getLocation, setLocationServices } from './location';
-import { setFtpBlocFactory } from './navigation';
-import { NetApi } from './NetApi';
-import type { AppEnvironment } from './startup';
-import { dialogTransferUi } from './transferUi';
-import { channelVideoThumbs, createUtilityChannel } from './utilityChannel';
-import { Utils } from './utils';
-import { setWifiUpdatePlatform } from './wifiUpdateFile';
+import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
+import { setAppUpdatePlatform } from '@/utils/appUpdate';
+import { applyBuildConfig, type BuildExtra } from '@/utils/config';
+import { setStreamConfig } from '@/utils/dio_util';
+import { setTransferPlatform } from '@/utils/httpUtils';
+import { applyPermissions, getLocation, setLocationServices } from '@/utils/location';
+import { setFtpBlocFactory } from '@/utils/navigation';
+import { NetApi } from '@/utils/NetApi';
+import type { AppEnvironment } from '@/startup';
+import { dialogTransferUi } from '@/utils/transferUi';
+import { channelVideoThumbs, createUtilityChannel } from '@/utils/utilityChannel';
+import { Utils } from '@/utils/utils';
+import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
 /** Hands the phone's facilities to the modules that keep them. Start-up calls it once, first. */
 export function bindPhonePlatform(): void {

@@ -13,7 +13,7 @@ import { Utils } from '@/utils/utils';
 import { waits } from '@/utils/config';
 
 import { type ApplicationBloc, AppEventValue } from './application_bloc';
-import { requestGoods, refreshNews, refreshSlider } from './content_caches';
+import { requestGoods, refreshNews, refreshSlider } from './contentCaches';
 import { describeError, nowMs, onlinePlatform } from './online_platform';
 
 /** After "Later" on a firmware offer, the request asks for no new version for this long (30 days), in ms. */

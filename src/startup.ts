@@ -12,13 +12,12 @@ import { ApplicationBloc, type ApplicationBlocDeps } from '@/blocs/application_b
 import type { BlocBase } from '@/blocs/bloc_provider';
 import type { FileCache } from '@/platform/fileCache';
 import type { StartupPlatform, SystemBarStyle } from '@/platform/startup';
-
-import { getCacheDir } from './appFiles';
-import { waits } from './config';
-import { debugLog, print } from './logger';
-import { SpUtil } from './sp_util';
-import { SpKeys } from './spKeys';
-import { Utils } from './utils';
+import { getCacheDir } from '@/utils/appFiles';
+import { waits } from '@/utils/config';
+import { debugLog, print } from '@/utils/logger';
+import { SpUtil } from '@/utils/sp_util';
+import { SpKeys } from '@/utils/spKeys';
+import { Utils } from '@/utils/utils';
 
 /** Start-up state, set once per run. */
 export const startupState = {
