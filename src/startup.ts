@@ -9,7 +9,7 @@
 import { createContext, type ReactElement, useContext } from 'react';
 
 import { ApplicationBloc, type ApplicationBlocDeps } from '@/blocs/application_bloc';
-import type { BlocBase } from '@/blocs/bloc_provider';
+import type { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import type { FileCache } from '@/platform/fileCache';
 import type { StartupPlatform, SystemBarStyle } from '@/platform/startup';
 import { getCacheDir } from '@/utils/appFiles';
@@ -58,7 +58,7 @@ export interface AppEnvironment {
   /** Creates the app folder with "photos", "videos" and "others". */
   createAppFileRoot(): Promise<void>;
   /** Creates the app's one bridge client. */
-  createRockCameraBloc(): BlocBase;
+  createRockCameraBloc(): RockCameraBloc;
   /** The app-configuration fetch behind `ApplicationBloc.getAppConfig`. */
   fetchAppConfig?: ApplicationBlocDeps['fetchAppConfig'];
 }

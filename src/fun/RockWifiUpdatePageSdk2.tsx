@@ -19,18 +19,6 @@ export interface ManualUpgradeBridge {
   doUpgrade(path: string): Promise<boolean>;
 }
 
-/** The app's bridge client when it offers what the page needs; none otherwise (the page then reads and sends nothing). */
-function asUpgradeBridge(value: unknown): ManualUpgradeBridge | undefined {
-  const bridge = value as Partial<ManualUpgradeBridge> | undefined;
-  const usable =
-    typeof bridge?.doUpgrade === 'function' &&
-    typeof bridge.doCameraOpt === 'function' &&
-    bridge.getSettingResult !== undefined &&
-    bridge.upgradeProgressResult !== undefined &&
-    bridge.upgradeResult !== undefined;
-  return usable ? (bridge as ManualUpgradeBridge) : undefined;
-}
-
 /**
  * The second-generation camera's manual firmware update over the bridge session that the live
  * view opened: asks the camera's "Version" setting, lets the user choose an image and has the
@@ -39,7 +27,7 @@ function asUpgradeBridge(value: unknown): ManualUpgradeBridge | undefined {
  * be written (no bridge session) the dialog closes at once with the failure toast.
  */
 export function RockWifiUpdatePageSdk2() {
-  const [bridge] = useState(() => asUpgradeBridge(applicationBlocBak?.rockCameraBloc));
+  const [bridge] = useState<ManualUpgradeBridge | undefined>(() => applicationBlocBak?.rockCameraBloc);
   const [version, setVersion] = useState<string | undefined>();
   const [selected, setSelected] = useState<string | undefined>();
   const [loading, setLoading] = useState(true);

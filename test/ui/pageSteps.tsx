@@ -3,7 +3,10 @@ import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
+import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { navigationRef } from '@/utils/navigator_util';
+
+import { nodeConnect } from '../node/socket';
 
 import { AppHarness } from './AppHarness';
 
@@ -34,7 +37,7 @@ export async function goBack(): Promise<void> {
 
 /** Renders the test root below a provider of a fresh app state holder (fake timers on). */
 export async function renderApp(): Promise<ApplicationBloc> {
-  const bloc = new ApplicationBloc({ networkMonitor: { onChange: () => () => {} }, createRockCameraBloc: () => ({ dispose() {} }) });
+  const bloc = new ApplicationBloc({ networkMonitor: { onChange: () => () => {} }, createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
   render(
     <BlocProvider bloc={bloc}>
       <AppHarness />

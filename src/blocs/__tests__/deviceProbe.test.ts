@@ -36,7 +36,7 @@ const erased: [string, string][] = [
 let camera: LinkCardCamera;
 let bridge: BridgePeer;
 let store: RecordingKeyValueBackend;
-let bloc: ApplicationBloc<RockCameraBloc>;
+let bloc: ApplicationBloc;
 const sink = Logger.sink;
 
 async function openStore(seed?: () => void): Promise<void> {

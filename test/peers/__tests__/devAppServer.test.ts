@@ -1,7 +1,7 @@
 import https from 'node:https';
 
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceModels';
-import { AppEventValue } from '@/blocs/application_bloc';
+import { AppEventValue } from '@/blocs/appEvent';
 import { getProductGoods } from '@/blocs/contentCaches';
 import { NetApi } from '@/utils/NetApi';
 import { SpHelper } from '@/utils/SpHelper';
