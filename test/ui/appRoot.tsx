@@ -23,6 +23,8 @@ import { nodeConnect } from '../node/socket';
 import { manualLocales } from '../node/startup';
 import { recordingEnvironment } from '../node/startupEnvironment';
 
+import { nodePageTable } from './nodePageTable';
+
 export interface AppRootOptions {
   /** The phone's first preferred locale; none by default. */
   phone?: PhoneLocale;
@@ -54,10 +56,11 @@ export async function renderAppRoot(options: AppRootOptions = {}) {
     fetchAppConfig: async () => void fetches.push(Utils.deviceLocale),
   });
   const locales = manualLocales(options.phone);
+  const pages = nodePageTable();
   const env = recordingEnvironment(calls, nodeFileCache(path.dirname(file)));
   const tree = () => (
     <BlocProvider bloc={bloc}>
-      <MyApp locales={locales} env={env} />
+      <MyApp locales={locales} env={env} pages={pages} />
     </BlocProvider>
   );
   const view = render(tree());

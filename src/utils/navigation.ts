@@ -1,0 +1,62 @@
+import { PopupDialog } from '@/dialog/PopupDialog';
+import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { WifiCamera } from '@/models/wifiCamera';
+import { type AppFolder, pageTable, pushPage } from '@/utils/navigator_util';
+
+/**
+ * The entry points that open the album, the device pages and the media popup. They push what
+ * the attached page table builds and check nothing but the camera kinds named below; the probe,
+ * the connection guide and the toasts for a missing or unknown camera are the callers'.
+ */
+
+/**
+ * Opens the album over the camera's storage ("/", `browse_ftp_files`) with a new FTP session
+ * for `camera`, disposed when the album goes.
+ * @returns once the album is closed.
+ */
+export async function gotoFtp(camera: WifiCamera): Promise<void> {
+  await pushPage(pageTable().ftpAlbum(camera));
+}
+
+async function openLocalAlbum(folder: AppFolder, opt: FileManagerOpt): Promise<void> {
+  await pushPage(pageTable().localAlbum(folder, opt));
+}
+
+/** Opens the album at the app folder (`browse_files`); returns once it is closed. */
+export function gotoAppFileManager(): Promise<void> {
+  return openLocalAlbum('appRootDir', FileManagerOpt.browse_files);
+}
+
+/** Opens the album at the app's photos (`browse_photo`); returns once it is closed. */
+export function gotoAppLocalPhoto(): Promise<void> {
+  return openLocalAlbum('appPhotoDir', FileManagerOpt.browse_photo);
+}
+
+/** Opens the album at the app's videos (`browse_video`); returns once it is closed. */
+export function gotoAppLocalVideo(): Promise<void> {
+  return openLocalAlbum('appVideoDir', FileManagerOpt.browse_video);
+}
+
+/**
+ * Opens the manual firmware update for `camera` (link card or second generation) and returns
+ * once it is closed; any other kind opens nothing and returns at once.
+ */
+export async function gotoWifiUpdate(camera: WifiCamera): Promise<void> {
+  if (camera === WifiCamera.LinkCard) await pushPage(pageTable().linkWifiUpdate());
+  else if (camera === WifiCamera.RockchipSdk2) await pushPage(pageTable().rockWifiUpdate());
+}
+
+/** Opens the sea-level-pressure page for a link-card camera without waiting for it; any other kind opens nothing. */
+export function gotoSeaLevelPressure(camera: WifiCamera): void {
+  if (camera === WifiCamera.LinkCard) void pushPage(pageTable().seaLevelPressure());
+}
+
+/** Opens the camera's Wi-Fi settings for `camera`; returns once the page is closed. */
+export async function gotoWifiSetting(camera: WifiCamera): Promise<void> {
+  await pushPage(pageTable().wifiSetting(camera));
+}
+
+/** Shows the local photo or video at `path` in a popup; answers none once the popup is closed. */
+export function showPhotoOrVideo(path: string): Promise<string | undefined> {
+  return new PopupDialog<string>(pageTable().photoOrVideo(path)).push();
+}
