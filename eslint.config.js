@@ -8,5 +8,10 @@ module.exports = defineConfig([
     files: ['test/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // No module may reach itself through its imports: pages that open each other do it through
+    // the page table, which only the composition root imports.
+    rules: { 'import/no-cycle': 'error' },
+  },
   { ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
 ]);
