@@ -7,10 +7,9 @@ import { waits } from '@/utils/config';
 import type { JsonValue } from '@/utils/json';
 import { debugLog, print } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
-import { Utils } from '@/utils/utils';
-
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
+import { Utils } from '@/utils/utils';
 
 import { nowTipMyDevicePush, nowTipUpgradeApp, nowTipUpgradeWifiDevice } from './appConfig';
 import { AppEventValue, type AppLifecycleState } from './appEvent';
