@@ -9,8 +9,8 @@ import { BridgeServer } from '../bridge/server';
 import { SimulatedRockCamera } from '../bridge/simulatedCamera';
 import { nodeConnect } from '../test/node/socket';
 import { FtpBloc } from '@/blocs/ftp_bloc';
+import { WifiCamera } from '@/models/wifiCamera';
 import { endpoints, overrideConfig } from '@/utils/config';
-import { WifiCamera } from '@/utils/deviceProbe';
 
 import { fixed, goal, interleave, MB, MiB, report, seconds } from './harness';
 

@@ -1,8 +1,8 @@
 import { EventEmitter } from 'node:events';
 
 import { FtpBloc } from '@/blocs/ftp_bloc';
+import { WifiCamera } from '@/models/wifiCamera';
 import type { ByteSocket, Connect } from '@/platform/socket';
-import { WifiCamera } from '@/utils/deviceProbe';
 
 import { fixed, goal, interleave, listingEntry, listingText, reads, report, seconds } from './harness';
 
