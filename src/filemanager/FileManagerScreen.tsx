@@ -12,8 +12,9 @@ import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
 
 import { ClickEffect } from './click_effect';
 import { FileManagerOpt } from './FileManagerOpt';
-import { FileOptMode, type FileManagerState, isChooser, isHidden } from './fileManagerFlow';
-import { getFileLastModifiedTime, getFileSize, getTitle, itemCountText } from './fileTexts';
+import { rowModel } from './albumRows';
+import { type FileManagerState, isChooser, isHidden } from './fileManagerFlow';
+import { getTitle } from './fileTexts';
 import type { HybridFile } from './HybridFile';
 import { HybridFileIcon } from './HybridFileIcon';
 
@@ -76,10 +77,8 @@ function CheckBox({ entry, checked, onToggle }: { entry: HybridFile; checked: bo
 }
 
 function Row({ entry, state, actions, counts }: { entry: HybridFile; state: FileManagerState; actions: FileManagerActions; counts: boolean }) {
-  if (isHidden(entry)) return null;
-  const count = counts ? actions.countOf(entry) : undefined;
-  const selecting = state.fileOptMode === FileOptMode.select_mode;
-  const checked = selecting && state.selectedFiles.some((chosen) => chosen.equals(entry));
+  const model = rowModel(entry, state, counts ? actions : undefined);
+  if (!model) return null;
   return (
     <ClickEffect testID={`row ${entry.name}`} onTap={() => actions.onRowTap(entry)} onLongPress={() => actions.onFileLongPress(entry)}>
       <View style={styles.row}>
@@ -87,17 +86,15 @@ function Row({ entry, state, actions, counts }: { entry: HybridFile; state: File
         <View style={styles.texts}>
           <View style={styles.titleLine}>
             <Text style={styles.name} numberOfLines={1}>
-              {entry.name}
+              {model.title}
             </Text>
-            {count !== undefined ? <Text style={styles.count}>{itemCountText(count)}</Text> : null}
+            {model.count !== undefined ? <Text style={styles.count}>{model.count}</Text> : null}
           </View>
-          {entry.isDir ? null : (
-            <Text style={styles.subtitle}>{`${getFileLastModifiedTime(entry)}  ${getFileSize(entry.length)}`}</Text>
-          )}
+          {model.subtitle !== undefined ? <Text style={styles.subtitle}>{model.subtitle}</Text> : null}
         </View>
-        {selecting ? (
-          <CheckBox entry={entry} checked={checked} onToggle={() => actions.toggle(entry)} />
-        ) : entry.isDir ? (
+        {model.trailing === 'check' ? (
+          <CheckBox entry={entry} checked={model.checked} onToggle={() => actions.toggle(entry)} />
+        ) : model.trailing === 'chevron' ? (
           <ChevronRight />
         ) : null}
       </View>

@@ -6,25 +6,14 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { imageSource } from '@/res/images';
 import { getVideoThumb } from '@/utils/appFiles';
 
-import { type HybridFile, OpenMode } from './HybridFile';
-import { selectIcon } from './selection_icon';
+import type { HybridFile } from './HybridFile';
+import { hasOwnThumbnail, hasVideoStill, selectIcon } from './selection_icon';
 
 const ICON_SIZE = 50;
-const THUMB_EXTENSIONS = ['.png', '.jpg', '.bmp'];
 
 /** "file://" + the path, each segment percent-encoded. */
 function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
-
-/** Local pictures that get their own thumbnail: ".png", ".jpg", ".bmp", exact case. */
-export function hasOwnThumbnail(file: HybridFile): boolean {
-  return file.mode === OpenMode.FILE && THUMB_EXTENSIONS.some((ext) => file.path.endsWith(ext));
-}
-
-/** Local videos that get a still: ".mp4", exact case. */
-export function hasVideoStill(file: HybridFile): boolean {
-  return file.mode === OpenMode.FILE && file.path.endsWith('.mp4');
 }
 
 /**

@@ -1,6 +1,8 @@
 import { baseName } from '@/platform/files';
 import { debugLog } from '@/utils/logger';
 
+import { type HybridFile, OpenMode } from './HybridFile';
+
 /** Asset paths of the album's file-type pictures (bundled in src/res/images.ts). */
 export const FileIcons = {
   folder: 'assets/filemanager/folder.png',
@@ -52,4 +54,16 @@ export function selectIcon(isFile: boolean, file: { readonly path: string }): st
     return FileIcons.unknown;
   }
   return byPiece.get(second) ?? FileIcons.file;
+}
+
+const THUMB_EXTENSIONS = ['.png', '.jpg', '.bmp'];
+
+/** Local pictures that get their own thumbnail: ".png", ".jpg", ".bmp", exact case. */
+export function hasOwnThumbnail(file: Pick<HybridFile, 'mode' | 'path'>): boolean {
+  return file.mode === OpenMode.FILE && THUMB_EXTENSIONS.some((ext) => file.path.endsWith(ext));
+}
+
+/** Local videos that get a still: ".mp4", exact case. */
+export function hasVideoStill(file: Pick<HybridFile, 'mode' | 'path'>): boolean {
+  return file.mode === OpenMode.FILE && file.path.endsWith('.mp4');
 }
