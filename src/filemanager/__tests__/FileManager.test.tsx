@@ -118,6 +118,22 @@ describe('rows', () => {
     expect(S.current.folder_empty).not.toBe('The folder is empty');
   });
 
+  it('builds its rows again without touching the file system', async () => {
+    let calls = 0;
+    const base = nodeFileSystem({ temporaryDir: root });
+    const counted = Object.fromEntries(
+      Object.entries(base).map(([name, call]) => [name, (...args: unknown[]) => ((calls += 1), (call as (...a: unknown[]) => unknown)(...args))]),
+    ) as unknown as typeof base;
+    setAppFilesPlatform({ files: counted, opener, videoThumbs: { getVideoThumb: async () => undefined } });
+    await openAlbum(FileManagerOpt.browse_files);
+    expect(calls).toBeGreaterThan(0);
+    calls = 0;
+    fireEvent(row('notes.txt'), 'longPress');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'three' }));
+    expect(screen.getByRole('checkbox', { name: 'three' }).props.accessibilityState).toEqual({ checked: true });
+    expect(calls).toBe(0);
+  });
+
   it('paints grey while pressed, red once the press is long, and clears on release', async () => {
     await openAlbum(FileManagerOpt.browse_files);
     expect(background('notes.txt')).toBe('transparent');
