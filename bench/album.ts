@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { nodeFileSystem } from '../test/node/files';
+import { countingFileSystem, nodeFileSystem } from '../test/node/files';
 import { rowModel } from '@/filemanager/albumRows';
 import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
 import { FileManagerFlow } from '@/filemanager/fileManagerFlow';
@@ -18,21 +18,6 @@ import { fixed, seconds } from './harness';
 
 /** The rows the list draws before the user scrolls (its `initialNumToRender`). */
 const FIRST_SCREEN = 15;
-
-/** A file system that counts its calls. */
-function counting(base: FileSystem): { files: FileSystem; calls: () => number } {
-  let calls = 0;
-  const files = Object.fromEntries(
-    Object.entries(base).map(([name, call]) => [
-      name,
-      (...args: unknown[]) => {
-        calls += 1;
-        return (call as (...a: unknown[]) => unknown)(...args);
-      },
-    ]),
-  ) as unknown as FileSystem;
-  return { files, calls: () => calls };
-}
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -106,7 +91,7 @@ function pictureTree(root: string, pictures: number): string {
 async function measure(what: string, opt: FileManagerOpt, folder: string, rounds: number): Promise<void> {
   const times: number[] = [];
   let flow: FileManagerFlow | undefined;
-  const { files, calls } = counting(nodeFileSystem({}));
+  const { files, calls } = countingFileSystem(nodeFileSystem({}));
   firstRows(open(opt, folder, files));
   for (let i = 0; i < rounds; i++) {
     times.push(

@@ -11,7 +11,7 @@ import { chooseMultiPhotos } from '@/utils/navigation';
 import { pageTable, pushPage } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileSystem } from '../../../test/node/files';
+import { countingFileSystem, nodeFileSystem } from '../../../test/node/files';
 import { type TreeSpec, tempTree } from '../../../test/node/folderTree';
 import { RecordingOpener } from '../../../test/node/systemOpener';
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
@@ -119,19 +119,15 @@ describe('rows', () => {
   });
 
   it('builds its rows again without touching the file system', async () => {
-    let calls = 0;
-    const base = nodeFileSystem({ temporaryDir: root });
-    const counted = Object.fromEntries(
-      Object.entries(base).map(([name, call]) => [name, (...args: unknown[]) => ((calls += 1), (call as (...a: unknown[]) => unknown)(...args))]),
-    ) as unknown as typeof base;
-    setAppFilesPlatform({ files: counted, opener, videoThumbs: { getVideoThumb: async () => undefined } });
+    const { files, calls } = countingFileSystem(nodeFileSystem({ temporaryDir: root }));
+    setAppFilesPlatform({ files, opener, videoThumbs: { getVideoThumb: async () => undefined } });
     await openAlbum(FileManagerOpt.browse_files);
-    expect(calls).toBeGreaterThan(0);
-    calls = 0;
+    const opened = calls();
+    expect(opened).toBeGreaterThan(0);
     fireEvent(row('notes.txt'), 'longPress');
     fireEvent.press(screen.getByRole('checkbox', { name: 'three' }));
     expect(screen.getByRole('checkbox', { name: 'three' }).props.accessibilityState).toEqual({ checked: true });
-    expect(calls).toBe(0);
+    expect(calls()).toBe(opened);
   });
 
   it('paints grey while pressed, red once the press is long, and clears on release', async () => {

@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { S } from '@/generated/l10n';
-import type { FileSystem } from '@/platform/files';
 import { Logger } from '@/utils/logger';
 
-import { nodeFileSystem } from '../../../test/node/files';
+import { countingFileSystem, nodeFileSystem } from '../../../test/node/files';
 import { type TreeSpec, tempTree } from '../../../test/node/folderTree';
 import { FileManagerOpt } from '../FileManagerOpt';
 import { FileManagerFlow, FileOptMode } from '../fileManagerFlow';
@@ -46,26 +45,9 @@ afterEach(() => {
   Logger.sink = sink;
 });
 
-/** A file system that counts its calls. */
-function counting(base: FileSystem): FileSystem & { calls: number } {
-  const counter = { calls: 0 };
-  return new Proxy(base, {
-    get(target, name) {
-      if (name === 'calls') return counter.calls;
-      const value = target[name as keyof FileSystem];
-      return typeof value === 'function'
-        ? (...args: unknown[]) => {
-            counter.calls += 1;
-            return (value as (...a: unknown[]) => unknown).apply(target, args);
-          }
-        : value;
-    },
-  }) as FileSystem & { calls: number };
-}
-
 function album(opt: FileManagerOpt, start?: string, spec: TreeSpec = tree) {
   const root = tempTree(spec, 'album-');
-  const files = counting(nodeFileSystem({}));
+  const { files, calls } = countingFileSystem(nodeFileSystem({}));
   const record = { closed: [] as unknown[][], toasts: [] as string[], popups: [] as string[], opened: [] as string[], cleared: 0, history: 0 };
   const flow = new FileManagerFlow({
     path: start === undefined ? root : path.join(root, start),
@@ -83,7 +65,7 @@ function album(opt: FileManagerOpt, start?: string, spec: TreeSpec = tree) {
     if (!entry) throw new Error(`no row ${name}`);
     return entry;
   };
-  return { root, files, flow, row, ...record, record };
+  return { root, calls, flow, row, ...record, record };
 }
 
 const names = (entries: readonly HybridFile[]) => entries.map((e) => e.name);
@@ -134,18 +116,18 @@ describe('set-up and listing', () => {
     expect(missing.flow.state.rows).toEqual([]);
     const camera = album(FileManagerOpt.browse_ftp_files, 'photos');
     expect([camera.flow.rootDir, camera.flow.state.currentDir.path, camera.flow.state.currentDir.mode]).toEqual(['/', '/', OpenMode.FTP]);
-    expect(camera.files.calls).toBe(0);
+    expect(camera.calls()).toBe(0);
   });
 });
 
 describe('folder counts', () => {
   it('counts the visible entries of each folder row once until the next listing, and none for one that cannot be listed', async () => {
-    const { flow, row, files, root } = album(FileManagerOpt.browse_files);
+    const { flow, row, calls, root } = album(FileManagerOpt.browse_files);
     expect([flow.countOf(row('three')), flow.countOf(row('videos')), flow.countOf(row('photos'))]).toEqual([3, 0, 2]);
     expect(flow.countOf(row('notes.txt'))).toBeUndefined();
-    const calls = files.calls;
+    const before = calls();
     expect(flow.countOf(row('three'))).toBe(3);
-    expect(files.calls).toBe(calls);
+    expect(calls()).toBe(before);
 
     const others = row('others');
     fs.rmSync(others.path, { recursive: true });
