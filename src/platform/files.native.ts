@@ -2,9 +2,6 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { DirEntry, FileStat, FileSystem, FileWriter } from './files';
 
-// Importers of the interface's module get this one on the phone: it carries the path helpers too.
-export { baseName, joinPath } from './paths';
-
 /** "file://" + the path, each segment percent-encoded. */
 export function toUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;

@@ -60,5 +60,3 @@ export interface FileSystem {
   /** Creates or truncates the file at `path` and opens it for writing in chunks. */
   openWriter(path: string): FileWriter;
 }
-
-export { baseName, joinPath } from './paths';
