@@ -62,7 +62,8 @@ export function createNativeStartupPlatform(bindPlatform: () => void): StartupPl
     setSystemBarStyle(style) {
       setStatusBarStyle(style.statusBarIcons);
       // Edge-to-edge: the navigation bar shows the root background, so that carries its colour.
-      NavigationBar.setStyle(style.statusBarIcons === 'light' ? 'dark' : 'light');
+      // iOS has no navigation bar.
+      if (Platform.OS === 'android') NavigationBar.setStyle(style.statusBarIcons === 'light' ? 'dark' : 'light');
       void SystemUI.setBackgroundColorAsync(style.navigationBarColor).catch(() => undefined);
     },
     bindPlatform,
