@@ -10,6 +10,7 @@ import { AgreementPage } from '@/pages/AgreementPage';
 import { SplashPage } from '@/pages/SplashPage';
 import { MainPage } from '@/pages2/MainPage';
 import type { PreferredLocales } from '@/platform/startup';
+import { openAddressedPage } from '@/previewPages';
 import { stylePrimaryColor } from '@/res/styles';
 import { MAIN_ROUTE, navigationRef, PAGE_ROUTE, type PageOptions, type RootStackParamList } from '@/utils/navigator_util';
 import { type AppEnvironment, AppEnvironmentProvider, startupState } from '@/utils/startup';
@@ -103,7 +104,12 @@ export function MyApp({ locales, env, overlay }: MyAppProps) {
     <AppEnvironmentProvider value={env}>
       <AppRebuildProvider value={rebuild}>
         <View style={{ flex: 1 }}>
-          <NavigationContainer ref={navigationRef} theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={openAddressedPage}
+          >
             <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={FIRST_ROUTE} component={FirstPage} />
               <Stack.Screen name={MAIN_ROUTE} component={MainRoute} />
