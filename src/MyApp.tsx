@@ -10,10 +10,18 @@ import { AgreementPage } from '@/pages/AgreementPage';
 import { SplashPage } from '@/pages/SplashPage';
 import { MainPage } from '@/pages2/MainPage';
 import type { PreferredLocales } from '@/platform/startup';
-import { openAddressedPage } from '@/previewPages';
 import { stylePrimaryColor } from '@/res/styles';
-import { MAIN_ROUTE, navigationRef, PAGE_ROUTE, type PageOptions, type RootStackParamList } from '@/utils/navigator_util';
-import { type AppEnvironment, AppEnvironmentProvider, startupState } from '@/utils/startup';
+import { type AppEnvironment, AppEnvironmentProvider, startupState } from '@/startup';
+import {
+  MAIN_ROUTE,
+  navigationRef,
+  PAGE_ROUTE,
+  type PageOptions,
+  type PageTable,
+  type RootStackParamList,
+  usePageTable,
+} from '@/utils/navigator_util';
+import { openAddressedPage } from '@/utils/previewAddress';
 import { resolveAppLocale } from '@/utils/startupLocale';
 import { AppRebuildProvider, useAppRebuild } from '@/utils/startupRebuild';
 import { PageRouteScreen } from '@/widgets/PageRoute';
@@ -62,6 +70,8 @@ export interface MyAppProps {
   locales: PreferredLocales;
   /** What the pages use of the app's other parts (the main page's set-up). */
   env: AppEnvironment;
+  /** What each entry point opens; attached to the navigator while the root view is shown. */
+  pages: PageTable;
   /** Drawn over every page: the host of the app's toasts and dialogs. */
   overlay?: ReactNode;
 }
@@ -72,12 +82,14 @@ export interface MyAppProps {
  * starting a configuration fetch each time), loads the texts for it and only then builds the
  * pages: one native stack with the first page, the named route "/MainPage2" and the route of
  * pushed pages, and the overlay above it. A new load, or a page's call of `rebuildAll`,
- * builds every page again without resolving the locale again.
+ * builds every page again without resolving the locale again. While it is shown, the pages'
+ * entry points open what its page table builds.
  */
-export function MyApp({ locales, env, overlay }: MyAppProps) {
+export function MyApp({ locales, env, pages, overlay }: MyAppProps) {
   const bloc = useBloc(ApplicationBloc);
   const [texts, setTexts] = useState<S>();
   const [generation, setGeneration] = useState(0);
+  usePageTable(pages);
 
   useEffect(() => {
     let live = true;
@@ -108,7 +120,7 @@ export function MyApp({ locales, env, overlay }: MyAppProps) {
             ref={navigationRef}
             theme={appTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={openAddressedPage}
+            onReady={() => openAddressedPage(pages)}
           >
             <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={FIRST_ROUTE} component={FirstPage} />

@@ -1,12 +1,11 @@
-import React, { type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
-import { pushPage } from '@/utils/navigator_util';
+import { type PageTable, pushPage } from './navigator_util';
 
 /** Pages the browser preview opens by address, by the name after "?page=". */
-const previewPages: Record<string, () => ReactElement> = {
-  language: () => <LanguagePage />,
+const addressedPages: Record<string, (pages: PageTable) => ReactElement> = {
+  language: (pages) => pages.language(),
 };
 
 /**
@@ -14,9 +13,9 @@ const previewPages: Record<string, () => ReactElement> = {
  * first page, so that pages the preview has no way to yet can be looked at. Does nothing on a
  * phone, without such an address, or for an unknown name.
  */
-export function openAddressedPage(): void {
+export function openAddressedPage(pages: PageTable): void {
   if (Platform.OS !== 'web') return;
   const name = new URLSearchParams(globalThis.location?.search ?? '').get('page');
-  const page = name ? previewPages[name] : undefined;
-  if (page) void pushPage(page());
+  const page = name !== null && Object.hasOwn(addressedPages, name) ? addressedPages[name] : undefined;
+  if (page) void pushPage(page(pages));
 }
