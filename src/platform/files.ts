@@ -29,7 +29,10 @@ export interface FileWriter {
   close(): void;
 }
 
-/** The file facility. The phone's implementation is in files.native.ts; tests use test/node/files.ts. */
+/**
+ * The file facility. The phone's implementation is in files.native.ts, the browser preview's
+ * (the page's memory) in files.web.ts; tests use test/node/files.ts.
+ */
 export interface FileSystem {
   /**
    * The storage root below which the app keeps its folder: the app's documents directory on
