@@ -17,13 +17,7 @@ import { SpUtil } from '@/utils/sp_util';
 import { parseBridgeArgs } from '../args';
 import { type BridgeSession, BridgeServer, frameSafeJson, type FtpHandler } from '../server';
 import { type SimulatedCameraOptions, SimulatedRockCamera } from '../simulatedCamera';
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) await pause(10);
-  if (!condition()) throw new Error('condition not reached');
-}
+import { pause, until } from '../../test/wait';
 
 /** An FTP side that records what reaches it. */
 function recordingFtp() {

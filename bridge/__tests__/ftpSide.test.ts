@@ -19,9 +19,9 @@ import { parseBridgeArgs } from '../args';
 import { BridgeFtpSide } from '../ftpSide';
 import { BridgeServer } from '../server';
 import { SimulatedRockCamera } from '../simulatedCamera';
+import { pause } from '../../test/wait';
 
 const PASSWORD = '628';
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let cameraRoot: string;
 let appRoot: string;

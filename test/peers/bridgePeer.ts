@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { StringDecoder } from 'node:string_decoder';
+import { pause } from '../wait';
 
 /** Something the peer writes: text (UTF-8) or raw bytes. */
 export type Chunk = string | Uint8Array;
@@ -23,7 +24,6 @@ export function reply(text: Chunk, options: Omit<PeerReply, 'chunks'> = {}): Pee
 }
 
 const GREETING = 'qecm';
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One accepted connection: every byte it received, and a way to answer by hand. */
 export class PeerConnection {

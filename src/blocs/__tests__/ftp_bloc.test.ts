@@ -16,9 +16,9 @@ import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import { refusedPort } from '../../../test/peers/refusedPort';
 import { FtpBloc, REFUSED_NAME_TEXT } from '../ftp_bloc';
+import { pause, until } from '../../../test/wait';
 
 const PASSWORD = '947';
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let peer: BridgePeer;
 let lines: string[];
@@ -182,6 +182,15 @@ describe('ending the session while it connects', () => {
     await pause(50);
     expect(peer.connections).toHaveLength(0);
     expect(ext).toEqual([]);
+  });
+
+  it('a newer connection attempt overtakes the first, which closes its connection', async () => {
+    useFolders();
+    const bloc = newBloc();
+    expect(await Promise.all([bloc.internalConnectFtp(), bloc.internalConnectFtp()])).toEqual([false, true]);
+    await until(() => peer.connections.length === 2, { what: 'both attempts reaching the bridge' });
+    await bloc.disconnectFtp();
+    await until(() => peer.connections.every((c) => c.isClosed), { what: 'both connections closed' });
   });
 
   it('closes a connection made after disconnectFtp, without greeting on it', async () => {

@@ -18,9 +18,9 @@ import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
 import { refusedPort } from '../../../test/peers/refusedPort';
 import { RockCameraBloc } from '../rock_camera_bloc';
 import { appGetText, isCgiSuccess, NO_ANSWER_TEXT, Sdk1Link, type Sdk1LinkUi } from '../sdk1_link';
+import { pause, until } from '../../../test/wait';
 
 const frame = (name: 'full' | 'idle' | 'signedPitch' | 'wrongByteOrderHeader') => Buffer.from(frames[name], 'hex');
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const wifiAnswer = (json: unknown): Answer => ({ body: JSON.stringify(json) });
 
 let camera: StatusCameraPeer;
@@ -55,10 +55,6 @@ function recordingWifi(events: string[]): PTZ_WIFI {
   const wifi: PTZ_WIFI = createPtzWifi((what) => events.push(`callback ${what} connected=${wifi.connected}`));
   return wifi;
 }
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i += 1) await pause(10);
-};
 
 beforeEach(async () => {
   camera = await StatusCameraPeer.start();

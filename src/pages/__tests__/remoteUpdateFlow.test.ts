@@ -34,18 +34,11 @@ import {
   RemoteUpdateFlow,
   type RemoteUpdateState,
 } from '../remoteUpdateFlow';
+import { pause, until } from '../../../test/wait';
 
 const FIRMWARE_PATH = '/appData/firmware/wifiGui-106.bin';
 const IMAGE = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7) % 256));
 const CHECK = 30;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Polls until `condition` holds (at most 4 s). */
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await pause(10);
-  if (!condition()) throw new Error(`${what} not reached`);
-}
 
 captureLogLines();
 
@@ -179,7 +172,7 @@ function start(component = offer()): Run {
 /** Waits for the connection guide, then takes its button (true) or dismisses it (undefined). */
 async function answerGuide(value: true | undefined): Promise<void> {
   const guide = () => openDialogs().find((d) => d.content.kind === 'connectGuide');
-  await until(() => guide() !== undefined, 'the connection guide');
+  await until(() => guide() !== undefined, { what: 'the connection guide' });
   const shown = guide();
   if (value && shown?.content.kind === 'connectGuide') shown.content.onConnect();
   else closeDialog(shown?.id ?? -1);
@@ -341,7 +334,7 @@ describe('a link-card camera', () => {
     bloc.isAppResume = false;
     const run = start();
     await answerGuide(true);
-    await until(() => bloc.isRemoteDeviceInfoReady, 'the identity read');
+    await until(() => bloc.isRemoteDeviceInfoReady, { what: 'the identity read' });
     await pause(CHECK * 6);
     expect(stepOf(run)).toBe(RemoteOptStep.CheckRemoteConnecting);
     expect(camera.upload.uploads).toHaveLength(0);
@@ -456,7 +449,7 @@ describe('a second-generation camera', () => {
 
   /** Waits for the upgrade command on the bridge; answers the path it named. */
   async function upgradeCommand(): Promise<string> {
-    await until(() => bridge.connections.some((c) => c.text().includes('rock_camera::upgrade,')), 'the upgrade command');
+    await until(() => bridge.connections.some((c) => c.text().includes('rock_camera::upgrade,')), { what: 'the upgrade command' });
     const connection = bridge.connections.find((c) => c.text().includes('rock_camera::upgrade,'));
     return /rock_camera::upgrade,([^;]*);/.exec(connection?.text() ?? '')?.[1] ?? '';
   }
@@ -497,7 +490,7 @@ describe('a second-generation camera', () => {
     bridge.on('rock_camera::device_info', reply(`rock_camera_device_info::success,${JSON.stringify(sdk2Json)};`, { delayMs: 250 }));
     const run = start(offer({ type: 'wifiFw', hardware: 'RV-2' }));
     await answerGuide(true);
-    await until(() => bridge.connections.some((c) => c.text().includes('rock_camera::device_info;')), 'the re-read');
+    await until(() => bridge.connections.some((c) => c.text().includes('rock_camera::device_info;')), { what: 'the re-read' });
     const reread = bridge.last;
     // Another read has found the camera meanwhile.
     bloc.mRemoteDeviceInfo = sdk2Identity();
@@ -536,7 +529,7 @@ describe('a second-generation camera', () => {
     await bridge.last.send(reply('rock_camera_upgrade_result::success,done;'));
     await run.action;
     expect(fs.existsSync(image())).toBe(false);
-    await until(() => SpHelper.getRemoteDeviceInfo()?.components?.[0]?.software === 106, 'the recorded version');
+    await until(() => SpHelper.getRemoteDeviceInfo()?.components?.[0]?.software === 106, { what: 'the recorded version' });
     await bridge.last.closed;
     expect(run.closes).toBe(0);
   });
@@ -582,7 +575,7 @@ describe('closing the bridge connection', () => {
       expect(await client.connectQecm()).toBe(true);
       await closing;
       expect(await client.doStopStream()).toBe(true);
-      await until(() => received[1]?.includes('rock_camera::stop;') === true, 'the command on the new connection');
+      await until(() => received[1]?.includes('rock_camera::stop;') === true, { what: 'the command on the new connection' });
       expect(received[0]).toBe('qecm');
     } finally {
       await client.disconnectQecm();

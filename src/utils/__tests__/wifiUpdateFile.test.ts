@@ -12,9 +12,9 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 
 import { firmwareFileName, setWifiUpdatePlatform, wifiUpdateFile } from '../wifiUpdateFile';
 import { SocketManager, UploadAnswerReader } from '../WifiUpdateSocket';
+import { pause } from '../../../test/wait';
 
 const REBOOT_WAIT = 150;
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 captureLogLines();
 
