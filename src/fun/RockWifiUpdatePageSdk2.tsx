@@ -17,6 +17,8 @@ export interface ManualUpgradeBridge {
   readonly upgradeResult: Observable<string>;
   doCameraOpt(words: readonly string[]): Promise<boolean>;
   doUpgrade(path: string): Promise<boolean>;
+  /** Fires when the bridge connection ends: an upgrade's result can then no longer come. */
+  readonly bridgeClosed: Observable<void>;
 }
 
 /** The app's bridge client when it offers what the page needs; none otherwise (the page then reads and sends nothing). */
@@ -27,8 +29,16 @@ function asUpgradeBridge(value: unknown): ManualUpgradeBridge | undefined {
     typeof bridge.doCameraOpt === 'function' &&
     bridge.getSettingResult !== undefined &&
     bridge.upgradeProgressResult !== undefined &&
-    bridge.upgradeResult !== undefined;
+    bridge.upgradeResult !== undefined &&
+    bridge.bridgeClosed !== undefined;
   return usable ? (bridge as ManualUpgradeBridge) : undefined;
+}
+
+/** Ends the page's upgrade without a result: the busy dialog closes with the failure toast. */
+async function endUpgradeAsFailed(upgrading: { current: boolean }): Promise<void> {
+  upgrading.current = false;
+  await TipDialog.hideTipDialog();
+  showFailToast();
 }
 
 /**
@@ -36,7 +46,8 @@ function asUpgradeBridge(value: unknown): ManualUpgradeBridge | undefined {
  * view opened: asks the camera's "Version" setting, lets the user choose an image and has the
  * bridge load it into the camera. The busy dialog shows the camera's progress and result texts
  * and closes shortly after the result; the back key does not close it. When the command cannot
- * be written (no bridge session) the dialog closes at once with the failure toast.
+ * be written (no bridge session), or the bridge connection ends before the result, the dialog
+ * closes with the failure toast.
  */
 export function RockWifiUpdatePageSdk2() {
   const [bridge] = useState(() => asUpgradeBridge(applicationBlocBak?.rockCameraBloc));
@@ -45,6 +56,7 @@ export function RockWifiUpdatePageSdk2() {
   const [loading, setLoading] = useState(true);
   /** The page's busy dialog is open and takes the upgrade's reports. */
   const upgrading = useRef(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     if (!bridge) return undefined;
@@ -63,12 +75,26 @@ export function RockWifiUpdatePageSdk2() {
         upgrading.current = false;
         const text = report.split(',')[1];
         if (text !== undefined) TipDialog.updateTipDialog(text);
-        setTimeout(() => void TipDialog.hideTipDialog(), waits().upgradeResultShow);
+        hideTimer.current = setTimeout(() => {
+          hideTimer.current = undefined;
+          void TipDialog.hideTipDialog();
+        }, waits().upgradeResultShow);
+      }),
+      bridge.bridgeClosed.subscribe(() => {
+        if (!upgrading.current) return;
+        print('upgrade: the bridge connection ended before the result');
+        void endUpgradeAsFailed(upgrading);
       }),
     ];
     void bridge.doCameraOpt(['get_setting', 'Version']);
     return () => {
       for (const subscription of subscriptions) subscription.unsubscribe();
+      // The result is showing: close the dialog now rather than from a timer that outlives the page.
+      if (hideTimer.current !== undefined) {
+        clearTimeout(hideTimer.current);
+        hideTimer.current = undefined;
+        void TipDialog.hideTipDialog();
+      }
     };
   }, [bridge]);
 
@@ -86,10 +112,7 @@ export function RockWifiUpdatePageSdk2() {
     } catch (error) {
       print(`upgrade: ${String(error)}`);
     }
-    if (sent) return;
-    upgrading.current = false;
-    await TipDialog.hideTipDialog();
-    showFailToast();
+    if (!sent && upgrading.current) await endUpgradeAsFailed(upgrading);
   };
 
   return (

@@ -47,10 +47,23 @@ export class PeerConnection {
     return this.bytes.toString('utf8');
   }
 
-  /** Resolves once the received text contains `text`. */
-  waitFor(text: string): Promise<void> {
+  /**
+   * Resolves once the received text contains `text`; rejects when it has not arrived within
+   * `ms` (generous), so that a test fails with what it missed instead of by Jest's time-out.
+   */
+  waitFor(text: string, ms = 4000): Promise<void> {
     if (this.text().includes(text)) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push({ text, resolve }));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((waiter) => waiter.resolve !== done);
+        reject(new Error(`${JSON.stringify(text)} not received within ${ms} ms`));
+      }, ms);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.waiters.push({ text, resolve: done });
+    });
   }
 
   /** Writes a scripted answer; resolves after its last write. */

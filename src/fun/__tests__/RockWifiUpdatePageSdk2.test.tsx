@@ -8,7 +8,7 @@ import { S } from '@/generated/l10n';
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
-import { pushPage } from '@/utils/navigator_util';
+import { navigationRef, pushPage } from '@/utils/navigator_util';
 
 import { nodeFileSystem } from '../../../test/node/files';
 import { manualNetworkMonitor } from '../../../test/node/network';
@@ -133,6 +133,28 @@ describe('the upgrade', () => {
     fireEvent.press(screen.getByText('Start upgrading'));
     await waitFor(() => expect(currentToast()?.text).toBe('Fail'), wait);
     expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('closes the busy dialog with the failure toast when the bridge connection ends before the result', async () => {
+    await choose('/sd/fw/cam.img');
+    fireEvent.press(screen.getByText('Start upgrading'));
+    await session.waitFor('rock_camera::upgrade,/sd/fw/cam.img;');
+    expect(busyTitle()).toBe('Upload file...');
+    session.end();
+    await waitFor(() => expect(openDialogs()).toHaveLength(0), wait);
+    expect(currentToast()?.text).toBe('Fail');
+  });
+
+  it('closes the result at once when the page goes away while it is shown', async () => {
+    overrideConfig({ waits: { upgradeResultShow: 60_000 } });
+    await choose('/sd/fw/cam.img');
+    fireEvent.press(screen.getByText('Start upgrading'));
+    await session.waitFor('rock_camera::upgrade,/sd/fw/cam.img;');
+    await session.send(reply('rock_camera_upgrade_result::success,Upgrade ok;'));
+    await waitFor(() => expect(busyTitle()).toBe('Upgrade ok'), wait);
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('RockWifiUpdatePageSdk2')).toBeNull(), wait);
+    await waitFor(() => expect(openDialogs()).toHaveLength(0), wait);
   });
 
   it('ignores reports while no busy dialog is open', async () => {
