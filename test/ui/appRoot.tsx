@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { render, waitFor } from '@testing-library/react-native';
@@ -20,6 +18,7 @@ import { fileKeyValueBackend, memorySecureBackend } from '../node/keyValueStore'
 import { manualNetworkMonitor } from '../node/network';
 import { manualLocales } from '../node/startup';
 import { recordingEnvironment } from '../node/startupEnvironment';
+import { tempDir } from '../tempDir';
 
 export interface AppRootOptions {
   /** The phone's first preferred locale; none by default. */
@@ -37,7 +36,7 @@ export interface AppRootOptions {
  */
 export async function renderAppRoot(options: AppRootOptions = {}) {
   SpUtil.closeForTests();
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'root-')), 'store.json');
+  const file = path.join(tempDir('root-'), 'store.json');
   SpUtil.setBackends(fileKeyValueBackend(file), memorySecureBackend());
   await SpUtil.getInstance();
   if (options.choice !== undefined) SpUtil.putString(SpKeys.languageSelect, options.choice);

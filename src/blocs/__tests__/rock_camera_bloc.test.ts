@@ -145,9 +145,10 @@ describe('RockCameraBloc against a bridge peer', () => {
     });
 
     it('leaves ready false when the ready message comes after its bound, and keeps it false', async () => {
-      peer.greeting = reply('qecm_ready::late;', { delayMs: 500 });
+      peer.greeting = undefined;
       const connection = await session();
       expect(await bloc.isQecmReady()).toBe(false);
+      await connection.send(reply('qecm_ready::late;'));
       await until(() => lines.includes('[RockBloc]listen----:qecm_ready::late;'));
       expect(await bloc.isQecmReady()).toBe(false);
       expect(connection.text()).toBe('qecm');

@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -20,6 +18,7 @@ import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/key
 import { manualNetworkMonitor } from '../../../test/node/network';
 import { AppHarness } from '../../../test/ui/AppHarness';
 import { CheckDeviceUpgradePage } from '../CheckDeviceUpgradePage';
+import { tempDir } from '../../../test/tempDir';
 
 /** The configuration source of the bloc: each fetch waits until the test answers it. */
 class ScriptedFetches {
@@ -58,7 +57,7 @@ beforeEach(async () => {
   Logger.sink = () => {};
   jest.useFakeTimers();
   SpUtil.closeForTests();
-  SpUtil.setBackends(fileKeyValueBackend(path.join(mkdtempSync(path.join(tmpdir(), 'check-')), 'store.json')), memorySecureBackend());
+  SpUtil.setBackends(fileKeyValueBackend(path.join(tempDir('check-'), 'store.json')), memorySecureBackend());
   await SpUtil.getInstance();
   fetches = new ScriptedFetches();
   bloc = new ApplicationBloc({
