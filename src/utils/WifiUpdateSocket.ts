@@ -17,15 +17,6 @@ export const FIRMWARE_REQUEST_LINE = 'POST /cgi-bin/fwupgrade-cgi HTTP/1.1';
 
 const log = Logger.of('SocketManager');
 
-/**
- * The head of the firmware request: the request line, one "name:value" line per header in
- * list order (nothing added after the colon) and an empty line, each ended by a single LF, as
- * the camera's upgrade CGI takes it.
- */
-export function uploadRequestHead(headers: HeaderList): string {
-  return `${[FIRMWARE_REQUEST_LINE, ...headers.map(([name, value]) => `${name}:${value}`)].join('\n')}\n\n`;
-}
-
 /** Longest progress line the camera writes, in characters. */
 const PROGRESS_LINE_MAX = 10;
 /** Text kept of an unfinished line; longer lines can no longer be progress lines. */
@@ -156,7 +147,8 @@ export class SocketManager {
   }
 
   /**
-   * Writes the request (the head of `headers`, see {@link uploadRequestHead}, then `body`) on
+   * Writes the request (the request line, one "name:value" line per header in list order and an
+   * empty line, each ended by a single LF, as the camera's upgrade CGI takes it, then `body`) on
    * the open connection and follows the answer until one outcome: true 20 s (`waits().rebootWait`)
    * after the camera reported "100%"; false at once when there is no open connection, writing
    * fails, or the camera closes or fails the connection before "100%". A close after "100%" does
