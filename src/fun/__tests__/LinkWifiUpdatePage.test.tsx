@@ -22,6 +22,7 @@ import { type Answer, firmwarePage, type LinkCardCamera, startLinkCardCamera } f
 import { AppHarness } from '../../../test/ui/AppHarness';
 import { scriptedPicker } from '../../../test/ui/scriptedPicker';
 import { firmwareVersionOf, LinkWifiUpdatePage } from '../LinkWifiUpdatePage';
+import { pause } from '../../../test/wait';
 
 const wait = { timeout: 4000 };
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -172,7 +173,7 @@ describe('choosing and uploading', () => {
     fireEvent.press(screen.getByText('Start upgrading'));
     fireEvent.press(screen.getByText('Start upgrading'));
     await waitFor(() => expect(currentToast()?.text).toBe('Success'), wait);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => pause(100));
     expect(camera.upload.uploads).toHaveLength(1);
     expect(camera.upload.uploads[0]?.firmware()).toEqual({ fileName: 'cam.img', image: Buffer.from('image bytes') });
     expect(currentToast()?.text).toBe('Success');
@@ -183,7 +184,7 @@ describe('choosing and uploading', () => {
     await choose(path.join(dir, 'gone.img'));
     fireEvent.press(screen.getByText('Start upgrading'));
     await waitFor(() => expect(currentToast()?.text).toBe('Fail'), wait);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => pause(50));
     expect(rejections).toEqual([]);
     expect(camera.upload.uploads).toHaveLength(0);
   });
