@@ -188,10 +188,11 @@ describe('ending the session while it connects', () => {
   it('a newer connection attempt overtakes the first, which closes its connection', async () => {
     useFolders();
     const bloc = newBloc();
-    expect(await Promise.all([bloc.internalConnectFtp(), bloc.internalConnectFtp()])).toEqual([false, true]);
+    const answers = await Promise.all([bloc.internalConnectFtp(), bloc.internalConnectFtp()]);
     await until(() => peer.connections.length === 2, { what: 'both attempts reaching the bridge' });
     await bloc.disconnectFtp();
     await until(() => peer.connections.every((c) => c.isClosed), { what: 'both connections closed' });
+    expect(answers).toEqual([false, true]);
   });
 
   it('closes a connection made after disconnectFtp, without greeting on it', async () => {

@@ -197,9 +197,9 @@ describe('RockCameraBloc against a bridge peer', () => {
       ['disconnectQecm', (b) => b.disconnectQecm()],
     ])('an attempt overtaken by %s closes its connection and answers false', async (_case, overtake) => {
       const [first] = await Promise.all([bloc.connectQecm(), overtake(bloc)]);
-      expect(first).toBe(false);
       await bloc.disconnectQecm();
       await until(() => peer.connections.every((c) => c.isClosed), { what: 'every connection closed' });
+      expect(first).toBe(false);
       expect(await bloc.doStopStream()).toBe(false);
     });
 
