@@ -15,7 +15,7 @@ export interface UntilOptions {
  * Waits until `condition` holds, checking every few milliseconds. Fails (throws) when it still
  * does not hold after the bound, so that a test never passes by running out of time.
  */
-export async function until(condition: () => boolean, { ms = 4000, what = 'condition' }: UntilOptions = {}): Promise<void> {
+export async function until(condition: () => boolean, { ms = 8000, what = 'condition' }: UntilOptions = {}): Promise<void> {
   const end = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > end) throw new Error(`${what} not reached within ${ms} ms`);

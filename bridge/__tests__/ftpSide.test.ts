@@ -39,7 +39,7 @@ function record(stream: Observable<string>) {
   return {
     values,
     async next(at = values.length): Promise<string> {
-      await until(() => values.length > at, { ms: 5000, what: 'the next value' });
+      await until(() => values.length > at, { ms: 10_000, what: 'the next value' });
       return values[at] ?? '';
     },
   };

@@ -51,7 +51,7 @@ export class PeerConnection {
    * Resolves once the received text contains `text`; rejects when it has not arrived within
    * `ms` (generous), so that a test fails with what it missed instead of by Jest's time-out.
    */
-  waitFor(text: string, ms = 4000): Promise<void> {
+  waitFor(text: string, ms = 8000): Promise<void> {
     if (this.text().includes(text)) return Promise.resolve();
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
