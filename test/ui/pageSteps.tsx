@@ -5,6 +5,7 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { navigationRef } from '@/utils/navigator_util';
 
+import { pause } from '../wait';
 import { AppHarness } from './AppHarness';
 
 /** Runs the timers that are due (fake timers) and lets the promises they settle run. */
@@ -12,6 +13,14 @@ export async function settle(): Promise<void> {
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
+}
+
+/**
+ * Lets a toast or dialog that has just appeared finish its entrance animation inside act (real
+ * timers), so that its frames do not land between the test and its clean-up.
+ */
+export async function entranceDone(): Promise<void> {
+  await act(() => pause(300));
 }
 
 /** Starts `open` and records whether, and with what, its future has finished. */

@@ -15,6 +15,7 @@ import { manualNetworkMonitor } from '../../../test/node/network';
 import { nodeConnect } from '../../../test/node/socket';
 import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
 import { AppHarness } from '../../../test/ui/AppHarness';
+import { entranceDone } from '../../../test/ui/pageSteps';
 import { scriptedPicker } from '../../../test/ui/scriptedPicker';
 import { RockWifiUpdatePageSdk2 } from '../RockWifiUpdatePageSdk2';
 import { pause } from '../../../test/wait';
@@ -134,6 +135,7 @@ describe('the upgrade', () => {
     fireEvent.press(screen.getByText('Start upgrading'));
     await waitFor(() => expect(currentToast()?.text).toBe('Fail'), wait);
     expect(openDialogs()).toHaveLength(0);
+    await entranceDone();
   });
 
   it('closes the busy dialog with the failure toast when the bridge connection ends before the result', async () => {
@@ -144,6 +146,7 @@ describe('the upgrade', () => {
     session.end();
     await waitFor(() => expect(openDialogs()).toHaveLength(0), wait);
     expect(currentToast()?.text).toBe('Fail');
+    await entranceDone();
   });
 
   it('closes the result at once when the page goes away while it is shown', async () => {
