@@ -44,6 +44,8 @@ export class BridgeConnection {
   private link: SocketLink | undefined;
   /** Counts the opens and closes asked for: an attempt is current while the count is its own. */
   private turns = 0;
+  /** Connections whose end has been told, so that each is told once. */
+  private readonly endedLinks = new WeakSet<SocketLink>();
   private readonly framer: BridgeFramer;
 
   constructor(private readonly options: BridgeConnectionOptions) {
@@ -125,8 +127,6 @@ export class BridgeConnection {
     void closeSocketLink(link, waits().bridgeCloseGrace);
     this.ended(link);
   }
-
-  private readonly endedLinks = new WeakSet<SocketLink>();
 
   private ended(link: SocketLink): void {
     if (this.endedLinks.has(link)) return;

@@ -180,7 +180,10 @@ export class FtpBloc implements BlocBase {
     log.log(`local:${Utils.deviceLocale}`);
   }
 
-  /** One connection attempt with the greeting "qecm"; false (logged) when it fails. */
+  /**
+   * One connection attempt with the greeting "qecm"; false (logged) when it fails, and false
+   * when a newer attempt or the end of the session overtook it (its connection is then closed).
+   */
   async internalConnectFtp(): Promise<boolean> {
     log.log('connectFtp');
     return this.connection.open();
