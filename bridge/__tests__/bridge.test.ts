@@ -84,7 +84,7 @@ afterEach(async () => {
 
 describe('the client against the bridge', () => {
   let dir: string;
-  let app: ApplicationBloc<RockCameraBloc>;
+  let app: ApplicationBloc;
 
   beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'bridge-'));
