@@ -1,7 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { toUri, uriToPath } from './fileUris';
-import type { DirEntry, FileStat, FileSystem, FileWriter } from './files';
+import type { DirEntry, FileReader, FileStat, FileSystem, FileWriter } from './files';
 
 function info(path: string): { exists: boolean; isDirectory: boolean } {
   const i = Paths.info(toUri(path));
@@ -54,6 +54,27 @@ export const nativeFileSystem: FileSystem = {
     else new File(toUri(from)).moveSync(target, { overwrite: true });
   },
   readBytes: (path) => new File(toUri(path)).bytes(),
+  async openReader(path): Promise<FileReader> {
+    const i = info(path);
+    if (!i.exists || i.isDirectory) throw new Error(`not a file: ${path}`);
+    const file = new File(toUri(path));
+    const handle = file.open(FileMode.ReadOnly);
+    let open = true;
+    return {
+      size: handle.size ?? file.size,
+      async read(into) {
+        if (!open) throw new Error('file closed');
+        const part = handle.readBytes(into.length);
+        into.set(part);
+        return part.length;
+      },
+      close() {
+        if (!open) return;
+        open = false;
+        handle.close();
+      },
+    };
+  },
   writeBytes(path, data) {
     const file = new File(toUri(path));
     file.create({ overwrite: true });

@@ -1,4 +1,4 @@
-import type { DirEntry, FileStat, FileSystem, FileWriter } from './files';
+import type { DirEntry, FileReader, FileStat, FileSystem, FileWriter } from './files';
 import { baseName } from './paths';
 
 type Entry = { kind: 'dir'; modified: number } | { kind: 'file'; data: Uint8Array; modified: number };
@@ -75,6 +75,27 @@ export function memoryFileSystem(now: () => number = Date.now): FileSystem {
       const entry = entries.get(path);
       if (entry?.kind !== 'file') throw new Error(`no file at ${path}`);
       return entry.data.slice();
+    },
+    async openReader(path): Promise<FileReader> {
+      const entry = entries.get(path);
+      if (entry?.kind !== 'file') throw new Error(`not a file: ${path}`);
+      // What was in the file when it was opened, as a file handle reads it.
+      const data = entry.data;
+      let offset = 0;
+      let open = true;
+      return {
+        size: data.length,
+        async read(into) {
+          if (!open) throw new Error('file closed');
+          const part = data.subarray(offset, offset + into.length);
+          into.set(part);
+          offset += part.length;
+          return part.length;
+        },
+        close() {
+          open = false;
+        },
+      };
     },
     writeBytes: (path, data) => put(path, bytesOf(data)),
     openWriter(path): FileWriter {

@@ -139,6 +139,20 @@ describe('the page-memory file system', () => {
     expect(() => call(memoryFileSystem())).toThrow();
   });
 
+  it('reads a file in parts into the buffer handed in, as it was when opened', async () => {
+    const files = memoryFileSystem();
+    files.writeBytes('/tmp/a.bin', new Uint8Array([1, 2, 3, 4, 5]));
+    const reader = await files.openReader('/tmp/a.bin');
+    files.writeBytes('/tmp/a.bin', 'replaced');
+    const buffer = new Uint8Array(2);
+    const parts: number[][] = [];
+    for (let n = await reader.read(buffer); n > 0; n = await reader.read(buffer)) parts.push([...buffer.subarray(0, n)]);
+    expect({ size: reader.size, parts }).toEqual({ size: 5, parts: [[1, 2], [3, 4], [5]] });
+    reader.close();
+    await expect(reader.read(buffer)).rejects.toThrow('file closed');
+    await expect(files.openReader('/tmp')).rejects.toThrow('not a file: /tmp');
+  });
+
   it('reading a missing file rejects', async () => {
     await expect(memoryFileSystem().readBytes('/tmp/none')).rejects.toThrow('no file at /tmp/none');
   });
