@@ -9,6 +9,7 @@ export {
   type PlavixMap,
   PlavixMethodChannel,
   type PlavixNative,
+  type PlavixNativeViews,
   PlavixNotImplementedError,
   PlavixPlatformError,
   type PlavixValue,
@@ -30,3 +31,31 @@ export { PlavixConfig } from './src/helper/config';
 export { type LogLevel, LogUtils } from './src/helper/logutil';
 export { type FakeCall, type FakeFileWriter, FakePlavixNative, type FakeScript } from './src/native/fakePlavixNative';
 export { configurePlavix, type PlavixNavigator, type PlavixSetup } from './src/plavixplayer';
+export { TimeHelper } from './src/helper/time_helper';
+export { fullScreenAxis, type ScreenRect, UIHelper } from './src/helper/ui_helper';
+export { FullScreenPage, showFullScreenPlavixPlayer } from './src/route/fullscreen_route';
+export {
+  copyWith,
+  DefaultPlavixControllerWidget,
+  type DefaultPlavixControllerWidgetProps,
+  FullScreenType,
+  previewDifferenceText,
+  REFRESH_PERIOD_MS,
+  VolumeType,
+} from './src/widget/controller_widget_builder';
+export { PlavixPlayerHost } from './src/widget/player_host';
+export { PlavixStatusWidget } from './src/widget/plavix_status_widget';
+export {
+  buildDefaultPlavixPlayer,
+  type ControlsBuilder,
+  DefaultPlavixPlayerWrapper,
+  pictureAspectRatio,
+  PlavixPlayer,
+  PlavixPlayerKey,
+  type PlavixPlayerProps,
+  PlavixTexture,
+  type StatusBuilder,
+  type VideoBuilder,
+} from './src/widget/plavixplayer_builder';
+export { ProgressBar } from './src/widget/progress_bar';
+export { PlavixTooltipHost } from './src/widget/tooltip_host';

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /**
  * The player's method channels: the typed native side the package talks to, the answers it
  * gives, and the channel handles the package's classes use.
@@ -51,6 +53,16 @@ export interface PlavixNative {
   setEventSink(sink: PlavixEventSink | undefined): void;
   /** Whether a local file exists at the absolute `path` (checked before a file source is sent). */
   fileExists(path: string): Promise<boolean>;
+  /** Views of a native side that draws pictures itself (the phone's); none elsewhere. */
+  readonly views?: PlavixNativeViews;
+}
+
+/** The views a drawing native side brings. */
+export interface PlavixNativeViews {
+  /** Mounted once at the app's root: keeps every player's native view alive from "create" to "dispose". */
+  Host: ComponentType;
+  /** Shows the picture of the player `textureId` in this view's frame. */
+  Texture: ComponentType<{ textureId: number }>;
 }
 
 /** The global channel: creation and release of players, the phone's volume and brightness. */

@@ -111,8 +111,12 @@ export class FakePlavixNative implements PlavixNative {
     if (queued && queued.length > 0) {
       const script = queued.shift();
       const outcome = typeof script === 'function' ? await script(call) : script;
-      if (isAnswer(outcome)) return outcome;
-      return answers.value(outcome as PlavixValue);
+      const answer = isAnswer(outcome) ? outcome : answers.value(outcome as PlavixValue);
+      // A scripted id is a player like any other.
+      if (method === 'create' && answer.kind === 'value' && typeof answer.value === 'number') {
+        this.players.set(answer.value, { info: {}, disposed: false });
+      }
+      return answer;
     }
     return this.answer(call);
   }
