@@ -59,3 +59,6 @@ export {
 } from './src/widget/plavixplayer_builder';
 export { ProgressBar } from './src/widget/progress_bar';
 export { PlavixTooltipHost } from './src/widget/tooltip_host';
+export { createPhonePlavixNative } from './src/native/phoneHost';
+export { PHONE_PLAYER_ERRORS, type PhoneFiles, type PhonePlayerHandle, PhonePlayers, type PhonePlayerView } from './src/native/phonePlayers';
+export { type BrightnessModule, createPhoneSystem, VOLUME_STEP, type VolumeModule } from './src/native/phoneSystem';

@@ -4,6 +4,7 @@
  * that keeps a platform facility gets it here, in `bindPhonePlatform`.
  */
 import Constants from 'expo-constants';
+import { configurePlavix, createPhonePlavixNative } from 'plavix';
 import { Platform } from 'react-native';
 
 import { getAppConfig } from '@/blocs/app_config';
@@ -57,6 +58,7 @@ export function bindPhonePlatform(): void {
     openRemoteUpdatePage,
   });
   setAppUpdatePlatform({ os: Platform.OS, files: nativeFileSystem, opener: nativeSystemOpener });
+  configurePlavix({ native: createPhonePlavixNative() });
 }
 
 /** The app environment on the phone. */
