@@ -40,9 +40,9 @@ export {
   type DefaultPlavixControllerWidgetProps,
   FullScreenType,
   previewDifferenceText,
-  REFRESH_PERIOD_MS,
   VolumeType,
 } from './src/widget/controller_widget_builder';
+export { REFRESH_PERIOD_MS, startInfoRefresh } from './src/widget/info_refresh';
 export { PlavixPlayerHost } from './src/widget/player_host';
 export { PlavixStatusWidget } from './src/widget/plavix_status_widget';
 export {

@@ -9,6 +9,7 @@ import { TimeHelper } from '../helper/time_helper';
 import { plavixNavigator } from '../plavixplayer';
 import { showFullScreenPlavixPlayer } from '../route/fullscreen_route';
 import { Icon, type IconName } from './icons';
+import { startInfoRefresh } from './info_refresh';
 import { ProgressBar } from './progress_bar';
 import { insertTooltip, removeTooltip, TooltipText } from './tooltip_host';
 import { useNextEvent } from './useObservable';
@@ -24,8 +25,6 @@ export enum FullScreenType {
   rotateBox = 'rotateBox',
 }
 
-/** The information refresh period while a native player exists, in milliseconds. */
-export const REFRESH_PERIOD_MS = 350;
 /** Logical pixels of horizontal drag per second of video. */
 const PIXELS_PER_SECOND = 10;
 /** How far a finger moves before a touch counts as a drag. */
@@ -202,29 +201,10 @@ export function DefaultPlavixControllerWidget(props: DefaultPlavixControllerWidg
 
   useEffect(() => {
     mounted.current = true;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const stopTimer = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    const startTimer = () => {
-      if (controller.textureId === undefined) return;
-      stopTimer();
-      timer = setInterval(() => {
-        LogUtils.verbose('timer will call refresh info');
-        void controller.refreshVideoInfo().catch(warn);
-      }, REFRESH_PERIOD_MS);
-    };
-    startTimer();
-    const subscription = controller.textureIdStream?.subscribe((id) => {
-      LogUtils.debug(`onTextureChange ${id}`);
-      if (id === undefined) stopTimer();
-      else startTimer();
-    });
+    const stopRefresh = startInfoRefresh(controller);
     return () => {
       mounted.current = false;
-      subscription?.unsubscribe();
-      stopTimer();
+      stopRefresh();
       tooltips.hide();
       void PlavixManager.resetBrightness().catch(warn);
     };
