@@ -8,5 +8,27 @@ module.exports = defineConfig([
     files: ['test/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // No module may reach itself through its imports: pages that open each other do it through
+    // the page table, which only the composition root imports.
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // The ground files of src/utils sit below every other layer; a package stands on its own.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['json', 'logger', 'config', 'spKeys', 'sp_util', 'formats', 'utils'].map((name) => `./src/utils/${name}.ts`),
+              from: ['./src/dialog', './src/widgets', './src/blocs', './src/pages', './src/pages2', './src/fun', './src/filemanager'],
+            },
+            { target: './packages', from: './src' },
+          ],
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
 ]);

@@ -1,5 +1,5 @@
 import { main } from '@/main';
 import { createNativeStartupPlatform } from '@/platform/startup.native';
-import { bindPhonePlatform, phoneAppEnvironment } from '@/utils/startupPhone';
+import { bindPhonePlatform, phoneAppEnvironment, phonePageTable } from '@/startupPhone';
 
-void main(createNativeStartupPlatform(bindPhonePlatform), phoneAppEnvironment());
+void main(createNativeStartupPlatform(bindPhonePlatform), phoneAppEnvironment(), phonePageTable());

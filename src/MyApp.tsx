@@ -11,8 +11,16 @@ import { SplashPage } from '@/pages/SplashPage';
 import { MainPage } from '@/pages2/MainPage';
 import type { PreferredLocales } from '@/platform/startup';
 import { stylePrimaryColor } from '@/res/styles';
-import { MAIN_ROUTE, navigationRef, PAGE_ROUTE, type PageOptions, type RootStackParamList } from '@/utils/navigator_util';
-import { type AppEnvironment, AppEnvironmentProvider, startupState } from '@/utils/startup';
+import { type AppEnvironment, AppEnvironmentProvider, startupState } from '@/startup';
+import {
+  MAIN_ROUTE,
+  navigationRef,
+  PAGE_ROUTE,
+  type PageOptions,
+  type PageTable,
+  type RootStackParamList,
+  usePageTable,
+} from '@/utils/navigator_util';
 import { resolveAppLocale } from '@/utils/startupLocale';
 import { AppRebuildProvider, useAppRebuild } from '@/utils/startupRebuild';
 import { PageRouteScreen } from '@/widgets/PageRoute';
@@ -61,6 +69,8 @@ export interface MyAppProps {
   locales: PreferredLocales;
   /** What the pages use of the app's other parts (the main page's set-up). */
   env: AppEnvironment;
+  /** What each entry point opens; attached to the navigator while the root view is shown. */
+  pages: PageTable;
   /** Drawn over every page: the host of the app's toasts and dialogs. */
   overlay?: ReactNode;
 }
@@ -71,12 +81,14 @@ export interface MyAppProps {
  * starting a configuration fetch each time), loads the texts for it and only then builds the
  * pages: one native stack with the first page, the named route "/MainPage2" and the route of
  * pushed pages, and the overlay above it. A new load, or a page's call of `rebuildAll`,
- * builds every page again without resolving the locale again.
+ * builds every page again without resolving the locale again. While it is shown, the pages'
+ * entry points open what its page table builds.
  */
-export function MyApp({ locales, env, overlay }: MyAppProps) {
+export function MyApp({ locales, env, pages, overlay }: MyAppProps) {
   const bloc = useBloc(ApplicationBloc);
   const [texts, setTexts] = useState<S>();
   const [generation, setGeneration] = useState(0);
+  usePageTable(pages);
 
   useEffect(() => {
     let live = true;

@@ -8,7 +8,7 @@ import type { Observable } from 'rxjs';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
-import { WifiCamera } from '@/utils/deviceProbe';
+import { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 

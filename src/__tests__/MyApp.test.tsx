@@ -6,10 +6,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { main } from '@/main';
+import { startupState } from '@/startup';
 import { MAIN_ROUTE, navigationRef } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
-import { startupState } from '@/utils/startup';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileCache } from '../../test/node/fileCache';
@@ -17,6 +17,7 @@ import { captureLogLines } from '../../test/node/logCapture';
 import { nodeStartupPlatform } from '../../test/node/startup';
 import { recordingEnvironment } from '../../test/node/startupEnvironment';
 import { currentRouteName, renderAppRoot } from '../../test/ui/appRoot';
+import { nodePageTable } from '../../test/ui/nodePageTable';
 
 afterEach(() => {
   SpUtil.closeForTests();
@@ -106,7 +107,7 @@ describe('main', () => {
     Object.assign(Utils, { device_id: undefined, appCacheDir: undefined });
     SpUtil.closeForTests();
     const platform = nodeStartupPlatform({ dir, locale: { languageCode: 'en' } });
-    await main(platform, recordingEnvironment(platform.calls, nodeFileCache(dir)));
+    await main(platform, recordingEnvironment(platform.calls, nodeFileCache(dir)), nodePageTable());
     render(await platform.rootShown);
     expect(await screen.findByText('Agree')).toBeTruthy();
     expect(startupState.hasAgreement).toBe(false);

@@ -7,39 +7,29 @@ import { waits } from '@/utils/config';
 import type { JsonValue } from '@/utils/json';
 import { debugLog, print } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
+import { SpUtil } from '@/utils/sp_util';
+import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import { nowTipMyDevicePush, nowTipUpgradeApp, nowTipUpgradeWifiDevice } from './app_config';
+import { nowTipMyDevicePush, nowTipUpgradeApp, nowTipUpgradeWifiDevice } from './appConfig';
+import { AppEventValue, type AppLifecycleState } from './appEvent';
 import type { BlocBase } from './bloc_provider';
-import { refreshNews, refreshSlider } from './content_caches';
-import { getRemoteDeviceInfoLink, getRemoteDeviceInfoRock, type IdentityHost } from './deviceIdentity';
+import { refreshNews, refreshSlider } from './contentCaches';
+import { getRemoteDeviceInfoLink, getRemoteDeviceInfoRock } from './deviceIdentity';
 import { EventBus } from './event_bus';
 import type { ForumEvent } from './forum_event';
-
-/** App events that pages listen to. */
-export enum AppEventValue {
-  AppNoEvent = 'AppNoEvent',
-  AppPause = 'AppPause',
-  AppResume = 'AppResume',
-  NewMediaHref = 'NewMediaHref',
-  NewNews = 'NewNews',
-  NewProducts = 'NewProducts',
-  NewSlider = 'NewSlider',
-}
-
-/** The app's lifecycle states as the bloc sees them. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+import type { RockCameraBloc } from './rock_camera_bloc';
 
 /** What the bloc needs from outside; start-up hands in the phone's, tests their own. */
-export interface ApplicationBlocDeps<R extends BlocBase = BlocBase> {
+export interface ApplicationBlocDeps {
   networkMonitor: NetworkMonitor;
   /** Creates the app's one bridge client. */
-  createRockCameraBloc: () => R;
+  createRockCameraBloc: () => RockCameraBloc;
   /**
    * Fetches the app configuration (guards, request, caching, prompts). Called without waiting
    * by the connectivity rule and the root view.
    */
-  fetchAppConfig?: (bloc: ApplicationBloc<R>) => Promise<void>;
+  fetchAppConfig?: (bloc: ApplicationBloc) => Promise<void>;
   /** Milliseconds since the epoch; tests may move time. */
   now?: () => number;
 }
@@ -51,7 +41,7 @@ export let applicationBlocBak: ApplicationBloc | undefined;
  * The app-wide state holder: app events, lifecycle and connectivity reactions, the
  * product-catalogue map, the prompt timer, the bridge client and the forum event bus.
  */
-export class ApplicationBloc<R extends BlocBase = BlocBase> implements BlocBase {
+export class ApplicationBloc implements BlocBase {
   static readonly goodsKey = 'goodsKey';
 
   private readonly appEventSubject = new ReplaySubject<AppEventValue>(1);
@@ -85,14 +75,14 @@ export class ApplicationBloc<R extends BlocBase = BlocBase> implements BlocBase 
   lastAppEvent: AppEventValue | undefined;
   /** Carries forum events between the forum's services and pages. */
   readonly eventBus = new EventBus<ForumEvent>();
-  readonly rockCameraBloc: R;
+  readonly rockCameraBloc: RockCameraBloc;
   readonly startTimeMs: number;
 
   private readonly unsubscribeConnectivity: () => void;
-  private readonly deps: ApplicationBlocDeps<R>;
+  private readonly deps: ApplicationBlocDeps;
   private readonly now: () => number;
 
-  constructor(deps: ApplicationBlocDeps<R>) {
+  constructor(deps: ApplicationBlocDeps) {
     this.deps = deps;
     this.now = deps.now ?? Date.now;
     this.networkMonitor = deps.networkMonitor;
@@ -101,7 +91,7 @@ export class ApplicationBloc<R extends BlocBase = BlocBase> implements BlocBase 
       void this.updateConnectionStatus(result);
     });
     debugLog.print('listen connectivity');
-    applicationBlocBak = this as unknown as ApplicationBloc;
+    applicationBlocBak = this;
     this.startTimeMs = this.now();
   }
 
@@ -138,40 +128,56 @@ export class ApplicationBloc<R extends BlocBase = BlocBase> implements BlocBase 
   /**
    * Reads the link-card camera's identity into {@link mRemoteDeviceInfo} and the settings store;
    * answers {@link isRemoteDeviceInfoReady}, or false at once while another link-card read runs.
-   * Needs a bloc whose bridge client can run identity sessions.
    */
-  getRemoteDeviceInfoLink(this: IdentityHost): Promise<boolean> {
+  getRemoteDeviceInfoLink(): Promise<boolean> {
     return getRemoteDeviceInfoLink(this);
   }
 
   /** Reads a second-generation camera's identity over one bridge session, closed at its end. Answers true. */
-  getRemoteDeviceInfoRock(this: IdentityHost): Promise<boolean> {
+  getRemoteDeviceInfoRock(): Promise<boolean> {
     return getRemoteDeviceInfoRock(this);
   }
 
   /** Brings the stored news up to the configuration in use; never rejects. */
   refreshNews(): Promise<void> {
-    return refreshNews(this as unknown as ApplicationBloc);
+    return refreshNews(this);
   }
 
   /** Brings the stored carousel up to the configuration in use; never rejects. */
   refreshSlider(): Promise<void> {
-    return refreshSlider(this as unknown as ApplicationBloc);
+    return refreshSlider(this);
   }
 
   /** Offers the first of `components` as a firmware update, unless an offer is open. */
   nowTipUpgradeWifiDevice(components: readonly RemoteDeviceUpdateComponent[]): void {
-    nowTipUpgradeWifiDevice(this as unknown as ApplicationBloc, components);
+    nowTipUpgradeWifiDevice(this, components);
   }
 
   /** Shows the app-update dialog; answers its result (always true). */
   nowTipUpgradeApp(context: unknown, update: AppSoftwareUpdate): Promise<boolean> {
-    return nowTipUpgradeApp(this as unknown as ApplicationBloc, context, update);
+    return nowTipUpgradeApp(this, context, update);
   }
 
   /** Shows the device message on the main page; finishes when it is closed. */
   nowTipMyDevicePush(push: MyDevicePush): Promise<void> {
-    return nowTipMyDevicePush(this as unknown as ApplicationBloc, push);
+    return nowTipMyDevicePush(this, push);
+  }
+
+  /**
+   * Counts the camera's identity as not read yet: only a read that answers from now on makes it
+   * ready again (a firmware update waits for the camera to come back).
+   */
+  resetRemoteDeviceInfoReady(): void {
+    this.isRemoteDeviceInfoReady = false;
+  }
+
+  /**
+   * Ends a "Later" postponement of firmware offers and lets an offer show again, so that the
+   * next configuration fetch may offer an update at once.
+   */
+  reopenFirmwareOffers(): void {
+    void SpUtil.putInt(SpKeys.remoteUpdateLater, 0);
+    this.isTipDeviceUpgrade = false;
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

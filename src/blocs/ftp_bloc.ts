@@ -9,7 +9,7 @@ import type { Bytes, Connect } from '@/platform/socket';
 import { baseName } from '@/platform/files';
 import { ensureAppFolders, type AppFolders } from '@/utils/appFiles';
 import { endpoints, waits } from '@/utils/config';
-import { WifiCamera } from '@/utils/deviceProbe';
+import { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
 import { restartQecmServer } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';

@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
-import type { Observable } from 'rxjs';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { type Observable, scan } from 'rxjs';
 
 import { applicationBlocBak } from '@/blocs/application_bloc';
+import { useObservable } from '@/blocs/useObservable';
 import { TipDialog } from '@/dialog/TipDialog';
 import { showFailToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
@@ -19,17 +20,13 @@ export interface ManualUpgradeBridge {
   doUpgrade(path: string): Promise<boolean>;
 }
 
-/** The app's bridge client when it offers what the page needs; none otherwise (the page then reads and sends nothing). */
-function asUpgradeBridge(value: unknown): ManualUpgradeBridge | undefined {
-  const bridge = value as Partial<ManualUpgradeBridge> | undefined;
-  const usable =
-    typeof bridge?.doUpgrade === 'function' &&
-    typeof bridge.doCameraOpt === 'function' &&
-    bridge.getSettingResult !== undefined &&
-    bridge.upgradeProgressResult !== undefined &&
-    bridge.upgradeResult !== undefined;
-  return usable ? (bridge as ManualUpgradeBridge) : undefined;
+/** What the camera's setting replies told so far: whether one came, and the last "Version" value. */
+interface SettingsRead {
+  loaded: boolean;
+  version: string | undefined;
 }
+
+const NOTHING_READ: SettingsRead = { loaded: false, version: undefined };
 
 /**
  * The second-generation camera's manual firmware update over the bridge session that the live
@@ -39,21 +36,25 @@ function asUpgradeBridge(value: unknown): ManualUpgradeBridge | undefined {
  * be written (no bridge session) the dialog closes at once with the failure toast.
  */
 export function RockWifiUpdatePageSdk2() {
-  const [bridge] = useState(() => asUpgradeBridge(applicationBlocBak?.rockCameraBloc));
-  const [version, setVersion] = useState<string | undefined>();
+  const [bridge] = useState<ManualUpgradeBridge | undefined>(() => applicationBlocBak?.rockCameraBloc);
+  const settings = useMemo(
+    () =>
+      bridge?.getSettingResult.pipe(
+        scan((read: SettingsRead, report) => {
+          const fields = report.split(',');
+          return { loaded: true, version: fields[0] === 'Version' ? fields[1] : read.version };
+        }, NOTHING_READ),
+      ),
+    [bridge],
+  );
+  const { loaded, version } = useObservable(settings, NOTHING_READ);
   const [selected, setSelected] = useState<string | undefined>();
-  const [loading, setLoading] = useState(true);
   /** The page's busy dialog is open and takes the upgrade's reports. */
   const upgrading = useRef(false);
 
   useEffect(() => {
     if (!bridge) return undefined;
     const subscriptions = [
-      bridge.getSettingResult.subscribe((report) => {
-        const fields = report.split(',');
-        if (fields[0] === 'Version') setVersion(fields[1]);
-        setLoading(false);
-      }),
       bridge.upgradeProgressResult.subscribe((report) => {
         const text = report.split(',')[1];
         if (upgrading.current && text !== undefined) TipDialog.updateTipDialog(text);
@@ -95,7 +96,7 @@ export function RockWifiUpdatePageSdk2() {
   return (
     <FirmwareUpdateScreen
       testID="RockWifiUpdatePageSdk2"
-      loading={loading}
+      loading={!loaded}
       version={version}
       selected={selected}
       onChoose={() => void choose()}

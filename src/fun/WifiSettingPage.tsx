@@ -5,7 +5,7 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
 import { S } from '@/generated/l10n';
 import { floatNormalColor } from '@/res/styles';
-import type { WifiCamera } from '@/utils/deviceProbe';
+import type { WifiCamera } from '@/models/wifiCamera';
 import { gotoSeaLevelPressure, gotoWifiUpdate } from '@/utils/navigation';
 
 import { LeastPage } from './leastPage';

@@ -11,8 +11,6 @@ import { FAIL_IMAGE } from '@/res/imagePaths';
 import { backNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { getGoodHeight } from '@/utils/formats';
 import { print } from '@/utils/logger';
-import { SpUtil } from '@/utils/sp_util';
-import { SpKeys } from '@/utils/spKeys';
 import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
 
 /**
@@ -26,8 +24,7 @@ async function startCheck(bloc: ApplicationBloc): Promise<void> {
     void ToastDialog.toast(s.busy_try_later, FAIL_IMAGE, 1000);
     return;
   }
-  SpUtil.putInt(SpKeys.remoteUpdateLater, 0);
-  bloc.isTipDeviceUpgrade = false;
+  bloc.reopenFirmwareOffers();
   await TipDialog.showTipDialog('');
   try {
     await bloc.getAppConfig();

@@ -15,7 +15,7 @@ import { SpHelper } from '@/utils/SpHelper';
 import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
 import { usePage } from '@/widgets/PageRoute';
 
-import { RemoteOptStep, RemoteUpdateFlow, type RemoteUpdateHost } from './remoteUpdateFlow';
+import { RemoteOptStep, RemoteUpdateFlow } from './remoteUpdateFlow';
 
 /** The app bloc of the page's provider, else the app's one. */
 function useAppBloc(): ApplicationBloc {
@@ -46,7 +46,7 @@ export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateC
   const [flow] = useState(
     () =>
       new RemoteUpdateFlow({
-        host: bloc as unknown as RemoteUpdateHost,
+        host: bloc,
         component,
         closePage: () => page?.close(),
         context: page,

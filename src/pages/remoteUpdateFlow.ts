@@ -46,12 +46,14 @@ export interface UpgradeBridge {
 
 /** What the update uses of the app state holder. */
 export interface RemoteUpdateHost {
-  isRemoteDeviceInfoReady: boolean;
-  isAppResume: boolean;
-  mRemoteDeviceInfo: RemoteDeviceInfo | undefined;
+  readonly isRemoteDeviceInfoReady: boolean;
+  readonly isAppResume: boolean;
+  readonly mRemoteDeviceInfo: RemoteDeviceInfo | undefined;
   readonly rockCameraBloc: UpgradeBridge;
   getRemoteDeviceInfoLink(): Promise<boolean>;
   getRemoteDeviceInfoRock(): Promise<boolean>;
+  /** Counts the identity as not read yet, until a read answers again. */
+  resetRemoteDeviceInfoReady(): void;
 }
 
 export interface RemoteUpdateDeps {
@@ -219,7 +221,7 @@ export class RemoteUpdateFlow {
     this.pendingUpload = pending;
     this.exitAfterEnd = false;
     this.checkDecided = false;
-    host.isRemoteDeviceInfoReady = false;
+    host.resetRemoteDeviceInfoReady();
     this.tick = setInterval(() => void this.onTick(path), waits().upgradeCheck);
     clearTimeout(this.rereadStart);
     this.rereadStart = setTimeout(() => {

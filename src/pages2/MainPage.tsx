@@ -5,7 +5,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
 import { backNormalColor } from '@/res/styles';
-import { initAppEnv, useAppEnvironment } from '@/utils/startup';
+import { initAppEnv, useAppEnvironment } from '@/startup';
 import { Utils } from '@/utils/utils';
 
 /**

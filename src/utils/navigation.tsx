@@ -1,65 +1,25 @@
-import React from 'react';
-
-import { type BlocBase, BlocProvider } from '@/blocs/bloc_provider';
 import { PopupDialog } from '@/dialog/PopupDialog';
-import { FileManager } from '@/filemanager/FileManager';
 import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
-import { LinkWifiUpdatePage } from '@/fun/LinkWifiUpdatePage';
-import { PhotoOrVideoShow } from '@/fun/PhotoOrVideoShow';
-import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
-import { WeatherSettingPage } from '@/fun/WeatherSettingPage';
-import { WifiSettingPage } from '@/fun/WifiSettingPage';
-import { WifiCamera } from '@/utils/deviceProbe';
-import { Logger } from '@/utils/logger';
-import { pushPage } from '@/utils/navigator_util';
-import { Utils } from '@/utils/utils';
+import { WifiCamera } from '@/models/wifiCamera';
+import { type AppFolder, pageTable, pushPage } from '@/utils/navigator_util';
 
 /**
- * The entry points that open the album, the device pages and the media popup. They check
- * nothing but the camera kinds named below; the probe, the connection guide and the toasts
- * for a missing or unknown camera are the callers'.
+ * The entry points that open the album, the device pages and the media popup. They push what
+ * the attached page table builds and check nothing but the camera kinds named below; the probe,
+ * the connection guide and the toasts for a missing or unknown camera are the callers'.
  */
-
-const log = Logger.of('navigation');
-
-/** Makes the FTP session of one camera album. */
-export type FtpBlocFactory = (camera: WifiCamera) => BlocBase;
-
-let ftpBlocFactory: FtpBlocFactory | undefined;
-
-/** Sets how {@link gotoFtp} makes each album's FTP session (start-up hands in the real one). */
-export function setFtpBlocFactory(factory: FtpBlocFactory | undefined): void {
-  ftpBlocFactory = factory;
-}
 
 /**
- * Opens the album over the camera's storage ("/", `browse_ftp_files`) below a provider that
- * holds a new FTP session for `camera` and disposes it when the album goes.
- * @returns once the album is closed; at once, opening nothing, when no session factory is set.
+ * Opens the album over the camera's storage ("/", `browse_ftp_files`) with a new FTP session
+ * for `camera`, disposed when the album goes.
+ * @returns once the album is closed.
  */
-export async function gotoFtp(camera: WifiCamera, createFtpBloc: FtpBlocFactory | undefined = ftpBlocFactory): Promise<void> {
-  if (!createFtpBloc) {
-    log.log('no FTP session factory set');
-    return;
-  }
-  const bloc = createFtpBloc(camera);
-  await pushPage(
-    <BlocProvider bloc={bloc}>
-      <FileManager path="/" opt={FileManagerOpt.browse_ftp_files} />
-    </BlocProvider>,
-  );
-}
-
-type AppFolder = 'appRootDir' | 'appPhotoDir' | 'appVideoDir';
-
-/** The album at one of the app's folders, read when the page is first built. */
-function LocalAlbum({ folder, opt }: { folder: AppFolder; opt: FileManagerOpt }) {
-  const [path] = React.useState(() => Utils[folder]);
-  return <FileManager path={path} opt={opt} />;
+export async function gotoFtp(camera: WifiCamera): Promise<void> {
+  await pushPage(pageTable().ftpAlbum(camera));
 }
 
 async function openLocalAlbum(folder: AppFolder, opt: FileManagerOpt): Promise<void> {
-  await pushPage(<LocalAlbum folder={folder} opt={opt} />);
+  await pushPage(pageTable().localAlbum(folder, opt));
 }
 
 /** Opens the album at the app folder (`browse_files`); returns once it is closed. */
@@ -82,21 +42,21 @@ export function gotoAppLocalVideo(): Promise<void> {
  * once it is closed; any other kind opens nothing and returns at once.
  */
 export async function gotoWifiUpdate(camera: WifiCamera): Promise<void> {
-  if (camera === WifiCamera.LinkCard) await pushPage(<LinkWifiUpdatePage />);
-  else if (camera === WifiCamera.RockchipSdk2) await pushPage(<RockWifiUpdatePageSdk2 />);
+  if (camera === WifiCamera.LinkCard) await pushPage(pageTable().linkWifiUpdate());
+  else if (camera === WifiCamera.RockchipSdk2) await pushPage(pageTable().rockWifiUpdate());
 }
 
 /** Opens the sea-level-pressure page for a link-card camera without waiting for it; any other kind opens nothing. */
 export function gotoSeaLevelPressure(camera: WifiCamera): void {
-  if (camera === WifiCamera.LinkCard) void pushPage(<WeatherSettingPage />);
+  if (camera === WifiCamera.LinkCard) void pushPage(pageTable().seaLevelPressure());
 }
 
 /** Opens the camera's Wi-Fi settings for `camera`; returns once the page is closed. */
 export async function gotoWifiSetting(camera: WifiCamera): Promise<void> {
-  await pushPage(<WifiSettingPage camera={camera} />);
+  await pushPage(pageTable().wifiSetting(camera));
 }
 
 /** Shows the local photo or video at `path` in a popup; answers none once the popup is closed. */
 export function showPhotoOrVideo(path: string): Promise<string | undefined> {
-  return new PopupDialog<string>(<PhotoOrVideoShow path={path} />).push();
+  return new PopupDialog<string>(pageTable().photoOrVideo(path)).push();
 }

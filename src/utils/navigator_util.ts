@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { createElement, type ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { Linking } from 'react-native';
 
+import type { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import type { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
-import { WebScaffold } from '@/widgets/WebScaffold';
 
 /**
  * Imperative page navigation over one native stack. Pages are pushed as elements on the
@@ -96,6 +97,50 @@ export class FadeRoute<T = unknown> {
   }
 }
 
+/** The app folders an album may start at (the names of their paths in `Utils`). */
+export type AppFolder = 'appRootDir' | 'appPhotoDir' | 'appVideoDir';
+
+/**
+ * What each entry point opens. The composition root builds the app's table and hands it to the
+ * root view, which attaches it here ({@link usePageTable}); the entry points push what it gives and know no page.
+ */
+export interface PageTable {
+  /** The album over the camera's storage, below a provider that holds a new FTP session for `camera`. */
+  ftpAlbum(camera: WifiCamera): ReactElement;
+  /** The album at one of the app's folders, read when the page is first built, in mode `opt`. */
+  localAlbum(folder: AppFolder, opt: FileManagerOpt): ReactElement;
+  /** The link-card camera's manual firmware update. */
+  linkWifiUpdate(): ReactElement;
+  /** The second-generation camera's manual firmware update. */
+  rockWifiUpdate(): ReactElement;
+  /** The link-card camera's sea-level-pressure page. */
+  seaLevelPressure(): ReactElement;
+  /** The camera's Wi-Fi settings for `camera`. */
+  wifiSetting(camera: WifiCamera): ReactElement;
+  /** The in-app web page showing `url` under `title`. */
+  webPage(title: string, url: string): ReactElement;
+  /** The media popup's body for the local photo or video at `path`. */
+  photoOrVideo(path: string): ReactElement;
+}
+
+let pages: PageTable | undefined;
+
+/** Attaches `table` while the calling root view is shown (the root view that holds the navigator). */
+export function usePageTable(table: PageTable): void {
+  useEffect(() => {
+    pages = table;
+    return () => {
+      if (pages === table) pages = undefined;
+    };
+  }, [table]);
+}
+
+/** The attached page table; throws while no root view has attached one. */
+export function pageTable(): PageTable {
+  if (!pages) throw new Error('no page table attached: the root view hands it in');
+  return pages;
+}
+
 /** How addresses are handed to the system (its browser); tests hand in a recorder. */
 export interface UrlLauncher {
   canOpenURL(url: string): Promise<boolean>;
@@ -133,7 +178,7 @@ export const NavigatorUtil = {
       log.log(`not a web address: ${url}`);
       return;
     }
-    void pushPage(createElement(WebScaffold, { title, url }));
+    void pushPage(pageTable().webPage(title, url));
   },
 
   /**

@@ -7,7 +7,6 @@ import { endpoints, waits } from './config';
 import { DetailCommonLocation } from './DetailCommonLocation';
 import { isJsonObject, type JsonObject } from './json';
 import { getLocation, isValidLocation } from './location';
-import type { LocationAtTime } from './locationHistory';
 import { debugLog, print } from './logger';
 
 /**
@@ -127,13 +126,13 @@ function addressText(address: JsonObject): string {
 }
 
 /**
- * The address line of a history entry. The last address found answers again without a request
- * when the entry has exactly its latitude and longitude. Otherwise one GET to the geocoding
+ * The address line of a position (degrees). The last address found answers again without a request
+ * when the position has exactly its latitude and longitude. Otherwise one GET to the geocoding
  * service (no time-out); HTTP 200 with "statusCode" 200 gives the line and replaces the cached
  * entry. Anything else, including a failure (logged without the key), gives
  * "lat:" + latitude + ",lng:" + longitude with five decimals each and leaves the cache alone.
  */
-export async function getAddressFromLocation(entry: Pick<LocationAtTime, 'latitude' | 'longitude'>): Promise<string> {
+export async function getAddressFromLocation(entry: { latitude: number; longitude: number }): Promise<string> {
   const { latitude, longitude } = entry;
   let result = `lat:${latitude.toFixed(5)},lng:${longitude.toFixed(5)}`;
   if (lastLocation?.latitude === latitude && lastLocation.longitude === longitude && lastLocationString !== undefined) {

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ApplicationBloc, type AppEventValue } from '@/blocs/application_bloc';
-import { getAppConfig } from '@/blocs/app_config';
-import type { BlocBase } from '@/blocs/bloc_provider';
+import type { AppEventValue } from '@/blocs/appEvent';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { getAppConfig } from '@/blocs/appConfig';
 import { setOnlinePlatform, type UpdatePrompts } from '@/blocs/online_platform';
+import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';
 import type { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import type { FileCache } from '@/platform/fileCache';
@@ -22,6 +23,7 @@ import { nodeFileCache } from './fileCache';
 import { nodeFileSystem } from './files';
 import { fileKeyValueBackend, memorySecureBackend } from './keyValueStore';
 import { manualNetworkMonitor } from './network';
+import { nodeConnect } from './socket';
 
 /** A prompt the fake was asked to show; the test plays the user's part through its calls. */
 export type ShownPrompt =
@@ -69,10 +71,6 @@ export class RecordingUpdatePages {
 
   open = (component: RemoteDeviceUpdateComponent): Promise<void> =>
     new Promise((resolve) => this.opened.push({ component, close: resolve }));
-}
-
-class NoBridge implements BlocBase {
-  dispose() {}
 }
 
 export interface OnlineKit {
@@ -128,7 +126,7 @@ export async function makeOnlineKit(): Promise<OnlineKit> {
   });
   const bloc = new ApplicationBloc({
     networkMonitor: manualNetworkMonitor(),
-    createRockCameraBloc: () => new NoBridge(),
+    createRockCameraBloc: () => new RockCameraBloc(nodeConnect),
     fetchAppConfig: getAppConfig,
   });
   const events: AppEventValue[] = [];

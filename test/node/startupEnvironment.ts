@@ -1,6 +1,9 @@
+import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import type { FileCache } from '@/platform/fileCache';
-import type { AppEnvironment } from '@/utils/startup';
+import type { AppEnvironment } from '@/startup';
 import { NetApi } from '@/utils/NetApi';
+
+import { nodeConnect } from './socket';
 
 /** A file cache that notes each lookup and download in `calls` before handing it to `inner`. */
 export function recordingFileCache(inner: FileCache, calls: string[]): FileCache {
@@ -47,7 +50,7 @@ export function recordingEnvironment(
     getLocation: async (timeoutMs) => note(`getLocation ${timeoutMs}`, undefined),
     getSDCardDirAsync: async () => note('getSDCardDirAsync', '/storage'),
     createAppFileRoot: async () => note('createAppFileRoot', undefined),
-    createRockCameraBloc: () => note('createRockCameraBloc', { dispose: () => undefined }),
+    createRockCameraBloc: () => note('createRockCameraBloc', new RockCameraBloc(nodeConnect)),
     ...overrides,
   };
 }

@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { DialogHost } from '@/dialog/DialogHost';
-import { navigationRef, PAGE_ROUTE, type RootStackParamList } from '@/utils/navigator_util';
+import { navigationRef, PAGE_ROUTE, type PageTable, type RootStackParamList, usePageTable } from '@/utils/navigator_util';
 import { PageRouteScreen } from '@/widgets/PageRoute';
+
+import { nodePageTable } from './nodePageTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,9 +17,12 @@ function Home() {
 
 /**
  * A small root view for view tests: one native stack with a home page and the generic page
- * route, and the dialog host over it, as the app's root view lays them out.
+ * route, and the dialog host over it, as the app's root view lays them out. Its entry points
+ * open what `pages` builds (the app's table over node:net by default).
  */
-export function AppHarness() {
+export function AppHarness({ pages }: { pages?: PageTable }) {
+  const [fallback] = useState(nodePageTable);
+  usePageTable(pages ?? fallback);
   return (
     <View style={{ flex: 1 }}>
       <NavigationContainer ref={navigationRef}>

@@ -7,19 +7,23 @@ import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
+import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { MyApp } from '@/MyApp';
 import type { PhoneLocale } from '@/platform/startup';
+import { startupState } from '@/startup';
 import { navigationRef } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
-import { startupState } from '@/utils/startup';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileCache } from '../node/fileCache';
 import { fileKeyValueBackend, memorySecureBackend } from '../node/keyValueStore';
 import { manualNetworkMonitor } from '../node/network';
+import { nodeConnect } from '../node/socket';
 import { manualLocales } from '../node/startup';
 import { recordingEnvironment } from '../node/startupEnvironment';
+
+import { nodePageTable } from './nodePageTable';
 
 export interface AppRootOptions {
   /** The phone's first preferred locale; none by default. */
@@ -48,14 +52,15 @@ export async function renderAppRoot(options: AppRootOptions = {}) {
   const calls: string[] = [];
   const bloc = new ApplicationBloc({
     networkMonitor: manualNetworkMonitor(),
-    createRockCameraBloc: () => ({ dispose: () => undefined }),
+    createRockCameraBloc: () => new RockCameraBloc(nodeConnect),
     fetchAppConfig: async () => void fetches.push(Utils.deviceLocale),
   });
   const locales = manualLocales(options.phone);
+  const pages = nodePageTable();
   const env = recordingEnvironment(calls, nodeFileCache(path.dirname(file)));
   const tree = () => (
     <BlocProvider bloc={bloc}>
-      <MyApp locales={locales} env={env} />
+      <MyApp locales={locales} env={env} pages={pages} />
     </BlocProvider>
   );
   const view = render(tree());

@@ -3,7 +3,10 @@ import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
-import { navigationRef } from '@/utils/navigator_util';
+import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { navigationRef, type PageTable } from '@/utils/navigator_util';
+
+import { nodeConnect } from '../node/socket';
 
 import { AppHarness } from './AppHarness';
 
@@ -32,12 +35,12 @@ export async function goBack(): Promise<void> {
   await settle();
 }
 
-/** Renders the test root below a provider of a fresh app state holder (fake timers on). */
-export async function renderApp(): Promise<ApplicationBloc> {
-  const bloc = new ApplicationBloc({ networkMonitor: { onChange: () => () => {} }, createRockCameraBloc: () => ({ dispose() {} }) });
+/** Renders the test root below a provider of a fresh app state holder (fake timers on), with the page table `pages` when given. */
+export async function renderApp(pages?: PageTable): Promise<ApplicationBloc> {
+  const bloc = new ApplicationBloc({ networkMonitor: { onChange: () => () => {} }, createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
   render(
     <BlocProvider bloc={bloc}>
-      <AppHarness />
+      <AppHarness pages={pages} />
     </BlocProvider>,
   );
   await settle();

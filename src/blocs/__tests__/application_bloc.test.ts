@@ -1,15 +1,22 @@
 import { manualNetworkMonitor } from '../../../test/node/network';
+import { nodeConnect } from '../../../test/node/socket';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
-import { ApplicationBloc, applicationBlocBak, AppEventValue } from '../application_bloc';
-import type { BlocBase } from '../bloc_provider';
+import { AppEventValue } from '../appEvent';
+import { ApplicationBloc, applicationBlocBak } from '../application_bloc';
 import { ForumEvent } from '../forum_event';
+import { RockCameraBloc } from '../rock_camera_bloc';
 
-class FakeBridgeClient implements BlocBase {
+/** The real bridge client, noting whether it was disposed. */
+class RecordingBridgeClient extends RockCameraBloc {
   disposed = false;
+  constructor() {
+    super(nodeConnect);
+  }
   dispose() {
     this.disposed = true;
+    super.dispose();
   }
 }
 
@@ -18,7 +25,7 @@ function makeBloc(now: { t: number }) {
   const fetches: number[] = [];
   const bloc = new ApplicationBloc({
     networkMonitor: monitor,
-    createRockCameraBloc: () => new FakeBridgeClient(),
+    createRockCameraBloc: () => new RecordingBridgeClient(),
     fetchAppConfig: async () => void fetches.push(now.t),
     now: () => now.t,
   });
@@ -41,7 +48,7 @@ describe('ApplicationBloc', () => {
   it('sets the global reference and creates its bridge client', () => {
     const { bloc } = makeBloc({ t: 0 });
     expect(applicationBlocBak).toBe(bloc);
-    expect(bloc.rockCameraBloc).toBeInstanceOf(FakeBridgeClient);
+    expect(bloc.rockCameraBloc).toBeInstanceOf(RecordingBridgeClient);
   });
 
   it('replays the last app event to a late listener, delivering after the firing call returns', async () => {
@@ -130,7 +137,7 @@ describe('ApplicationBloc', () => {
       expect(monitor.listeners).toBe(0);
       await jest.advanceTimersByTimeAsync(0);
       expect(completed).toBe(true);
-      expect((bloc.rockCameraBloc as FakeBridgeClient).disposed).toBe(false);
+      expect((bloc.rockCameraBloc as RecordingBridgeClient).disposed).toBe(false);
       expect(bloc.tipTimer).toBeDefined();
       Utils.mainPageCtx = {};
       jest.advanceTimersByTime(1000);

@@ -27,7 +27,7 @@ const otherCamera = () => RemoteDeviceInfo.fromJsonRemoteLink({ ...defaultProduc
 
 let camera: LinkCardCamera;
 let store: RecordingKeyValueBackend;
-let bloc: ApplicationBloc<RockCameraBloc>;
+let bloc: ApplicationBloc;
 let debugLines: string[];
 const sink = Logger.sink;
 

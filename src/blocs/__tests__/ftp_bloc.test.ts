@@ -6,7 +6,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
-import { WifiCamera } from '@/utils/deviceProbe';
+import { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 

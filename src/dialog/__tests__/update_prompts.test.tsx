@@ -7,6 +7,7 @@ import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { setOnlinePlatform } from '@/blocs/online_platform';
+import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { DialogHost } from '@/dialog/DialogHost';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
@@ -24,6 +25,7 @@ import { nodeFileCache } from '../../../test/node/fileCache';
 import { nodeFileSystem } from '../../../test/node/files';
 import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
 import { manualNetworkMonitor } from '../../../test/node/network';
+import { nodeConnect } from '../../../test/node/socket';
 import { RecordingOpener } from '../../../test/node/systemOpener';
 import { AppHarness } from '../../../test/ui/AppHarness';
 import { showMyDevicePush, showUpdateDialog, updatePrompts } from '../update_prompts';
@@ -196,7 +198,7 @@ describe('the firmware offer', () => {
         prompts: updatePrompts,
         openRemoteUpdatePage,
       });
-      bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => ({ dispose() {} }) });
+      bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
       await harness();
       act(() => bloc.nowTipUpgradeWifiDevice([component]));
       await flush();

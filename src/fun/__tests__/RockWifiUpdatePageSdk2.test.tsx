@@ -23,7 +23,7 @@ const wait = { timeout: 4000 };
 const VERSION_REQUEST = 'rock_camera::get_setting,Version;';
 
 let peer: BridgePeer;
-let bloc: ApplicationBloc<RockCameraBloc>;
+let bloc: ApplicationBloc;
 let session: PeerConnection;
 let picker: ReturnType<typeof scriptedPicker>;
 const sink = Logger.sink;

@@ -7,6 +7,7 @@ import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
+import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay, type ToastEntry } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { AppConfig } from '@/models/appModels';
@@ -18,6 +19,7 @@ import { SpKeys } from '@/utils/spKeys';
 
 import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
 import { manualNetworkMonitor } from '../../../test/node/network';
+import { nodeConnect } from '../../../test/node/socket';
 import { AppHarness } from '../../../test/ui/AppHarness';
 import { CheckDeviceUpgradePage } from '../CheckDeviceUpgradePage';
 
@@ -63,7 +65,7 @@ beforeEach(async () => {
   fetches = new ScriptedFetches();
   bloc = new ApplicationBloc({
     networkMonitor: manualNetworkMonitor(),
-    createRockCameraBloc: () => ({ dispose() {} }),
+    createRockCameraBloc: () => new RockCameraBloc(nodeConnect),
     fetchAppConfig: fetches.fetch,
   });
   render(

@@ -44,7 +44,7 @@ const identity = () => RemoteDeviceInfo.fromJsonRemoteLink(defaultProductInfo as
 let server: AppServerPeer;
 let camera: LinkCardCamera;
 let dir: string;
-let bloc: ApplicationBloc<RockCameraBloc>;
+let bloc: ApplicationBloc;
 const sink = Logger.sink;
 
 beforeAll(async () => {

@@ -53,7 +53,7 @@ let server: AppServerPeer;
 let camera: LinkCardCamera;
 let bridge: BridgePeer;
 let dir: string;
-let bloc: ApplicationBloc<RockCameraBloc>;
+let bloc: ApplicationBloc;
 let flows: RemoteUpdateFlow[];
 
 /** The link card's identity as its API gives it (see the link-card peer). */

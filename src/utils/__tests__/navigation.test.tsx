@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 
-import type { BlocBase } from '@/blocs/bloc_provider';
+import { FtpBloc } from '@/blocs/ftp_bloc';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
-import { WifiCamera } from '@/utils/deviceProbe';
+import { WifiCamera } from '@/models/wifiCamera';
+import { appPageTable } from '@/pageTable';
 import {
   gotoAppFileManager,
   gotoAppLocalPhoto,
@@ -12,22 +13,28 @@ import {
   gotoSeaLevelPressure,
   gotoWifiSetting,
   gotoWifiUpdate,
-  setFtpBlocFactory,
   showPhotoOrVideo,
 } from '@/utils/navigation';
 import { navigationRef } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
+import { nodeConnect } from '../../../test/node/socket';
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
 
-/** Stands in for the album's FTP session: remembers its camera and how often it was disposed. */
-class FakeFtpBloc implements BlocBase {
-  disposed = 0;
-  constructor(readonly camera: WifiCamera) {}
+/** The album's FTP session, noting how often it was disposed. */
+class RecordingFtpBloc extends FtpBloc {
+  disposals = 0;
+  constructor(camera: WifiCamera) {
+    super(camera, { connect: nodeConnect });
+  }
   dispose() {
-    this.disposed += 1;
+    this.disposals += 1;
+    super.dispose();
   }
 }
+
+/** The sessions the page table made, in order. */
+let made: RecordingFtpBloc[];
 
 const folders = { appRootDir: Utils.appRootDir, appPhotoDir: Utils.appPhotoDir, appVideoDir: Utils.appVideoDir };
 
@@ -37,34 +44,32 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await renderApp();
+  made = [];
+  const createFtpBloc = (camera: WifiCamera) => {
+    const bloc = new RecordingFtpBloc(camera);
+    made.push(bloc);
+    return bloc;
+  };
+  await renderApp(appPageTable({ createFtpBloc }));
 });
 
 afterEach(() => {
   act(() => resetOverlayForTests());
-  setFtpBlocFactory(undefined);
   Object.assign(Utils, folders);
   jest.useRealTimers();
 });
 
 describe('album over the camera', () => {
   it('gives each album its own new session, disposed when the album goes', async () => {
-    const made: FakeFtpBloc[] = [];
-    setFtpBlocFactory((camera) => {
-      const bloc = new FakeFtpBloc(camera);
-      made.push(bloc);
-      return bloc;
-    });
-
     const first = track(() => gotoFtp(WifiCamera.LinkCard));
     await settle();
     expect(screen.getByText('browse_ftp_files')).toBeTruthy();
     expect(screen.getByText('/')).toBeTruthy();
-    expect(made.map((b) => [b.camera, b.disposed])).toEqual([[WifiCamera.LinkCard, 0]]);
+    expect(made.map((b) => [b.camera, b.disposals])).toEqual([[WifiCamera.LinkCard, 0]]);
     expect(first.done).toBe(false);
     await goBack();
     expect(first.done).toBe(true);
-    expect(made[0]!.disposed).toBe(1);
+    expect(made[0]!.disposals).toBe(1);
 
     const second = track(() => gotoFtp(WifiCamera.RockchipSdk2));
     await settle();
@@ -73,15 +78,14 @@ describe('album over the camera', () => {
     expect(made[1]!.camera).toBe(WifiCamera.RockchipSdk2);
     await goBack();
     expect(second.done).toBe(true);
-    expect(made.map((b) => b.disposed)).toEqual([1, 1]);
+    expect(made.map((b) => b.disposals)).toEqual([1, 1]);
   });
 
-  it('uses a factory given to the call', async () => {
-    const bloc = new FakeFtpBloc(WifiCamera.LinkCard);
-    const album = track(() => gotoFtp(WifiCamera.LinkCard, () => bloc));
-    await settle();
-    await goBack();
-    expect([album.done, bloc.disposed]).toEqual([true, 1]);
+  it('opens nothing and makes no session once the root view that held the page table has gone', async () => {
+    jest.useRealTimers();
+    await cleanupAsync();
+    await expect(gotoFtp(WifiCamera.LinkCard)).rejects.toThrow('no page table attached');
+    expect(made).toEqual([]);
   });
 });
 

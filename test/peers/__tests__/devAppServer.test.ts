@@ -1,8 +1,8 @@
 import https from 'node:https';
 
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceModels';
-import { AppEventValue } from '@/blocs/application_bloc';
-import { getProductGoods } from '@/blocs/content_caches';
+import { AppEventValue } from '@/blocs/appEvent';
+import { getProductGoods } from '@/blocs/contentCaches';
 import { NetApi } from '@/utils/NetApi';
 import { SpHelper } from '@/utils/SpHelper';
 import { SpUtil } from '@/utils/sp_util';

@@ -11,9 +11,9 @@ import { Utils } from '@/utils/utils';
 import { captureLogLines } from '../../../test/node/logCapture';
 import { type OnlineKit, onlineSuite, pause, type ShownPrompt, until } from '../../../test/node/onlineKit';
 import { type Answer, type AppServerPeer, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
-import { APP_CONFIG_PATH, POSTPONE_WINDOW_MS } from '../app_config';
-import { AppEventValue } from '../application_bloc';
-import { CATALOGUE_PATH } from '../content_caches';
+import { APP_CONFIG_PATH, POSTPONE_WINDOW_MS } from '../appConfig';
+import { AppEventValue } from '../appEvent';
+import { CATALOGUE_PATH } from '../contentCaches';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
 

@@ -10,9 +10,9 @@ import { Utils } from '@/utils/utils';
 import { captureLogLines } from '../../../test/node/logCapture';
 import { type OnlineKit, onlineSuite, pause } from '../../../test/node/onlineKit';
 import { type AppServerPeer, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
-import { APP_CONFIG_PATH } from '../app_config';
-import { AppEventValue } from '../application_bloc';
-import { CATALOGUE_PATH, getProductGoods } from '../content_caches';
+import { APP_CONFIG_PATH } from '../appConfig';
+import { AppEventValue } from '../appEvent';
+import { CATALOGUE_PATH, getProductGoods } from '../contentCaches';
 
 const PNG = { headers: { 'content-type': 'image/png' }, body: Buffer.from('89504e470d0a1a0a', 'hex') };
 

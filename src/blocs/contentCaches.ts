@@ -1,5 +1,5 @@
 import { S } from '@/generated/l10n';
-import { type AppComponent, AppNews, AppSlider, ProductGood } from '@/models/appModels';
+import { type AppComponent, type AppConfig, AppNews, AppSlider, ProductGood } from '@/models/appModels';
 import { FormatError } from '@/models/jsonFields';
 import { waits } from '@/utils/config';
 import { DioUtil } from '@/utils/dio_util';
@@ -11,8 +11,19 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import { type ApplicationBloc, AppEventValue } from './application_bloc';
+import { AppEventValue } from './appEvent';
 import { describeError, onlinePlatform } from './online_platform';
+
+/** The app state holder as the content caches see it. */
+export interface ContentHost {
+  /** The configuration in use. */
+  readonly mAppConfig: AppConfig;
+  /** The product catalogue is still to be requested with a configuration fetch. */
+  needRequestGoods: boolean;
+  /** The product-catalogue answer, in memory. */
+  readonly goodsMap: Map<string, JsonValue>;
+  sendAppEvent(value: AppEventValue): void;
+}
 
 /** Server path of the product catalogue. */
 export const CATALOGUE_PATH = '/appData/productGood/findByConPage';
@@ -28,7 +39,7 @@ const GOODS_KEY = 'goodsKey';
  * "goods.json" and publishes `NewProducts`; an answer equal to the file, or none, changes
  * nothing. A failed request rejects, ending the fetch like any failure there.
  */
-export async function requestGoods(bloc: ApplicationBloc): Promise<void> {
+export async function requestGoods(bloc: ContentHost): Promise<void> {
   const cached = await getCacheJson();
   if (cached !== undefined) bloc.needRequestGoods = false;
   debugLog.print('request goods');
@@ -56,7 +67,7 @@ export async function requestGoods(bloc: ApplicationBloc): Promise<void> {
   bloc.sendAppEvent(AppEventValue.NewProducts);
 }
 
-async function storeGoods(bloc: ApplicationBloc, answer: JsonObject): Promise<void> {
+async function storeGoods(bloc: ContentHost, answer: JsonObject): Promise<void> {
   bloc.goodsMap.set(GOODS_KEY, answer);
   await setCacheJson(answer);
 }
@@ -75,7 +86,7 @@ function rowsOf(value: JsonValue): ProductGood[] {
  * memory). Rejects with an `Error` whose message is the localized "timeout" text when neither
  * holds a catalogue, and with a {@link FormatError} when the file's catalogue has no rows.
  */
-export async function getProductGoods(bloc: ApplicationBloc): Promise<ProductGood[]> {
+export async function getProductGoods(bloc: ContentHost): Promise<ProductGood[]> {
   try {
     const value = bloc.goodsMap.get(GOODS_KEY);
     if (value === undefined) throw new Error('maybeRemoteDevice');
@@ -93,7 +104,7 @@ export async function getProductGoods(bloc: ApplicationBloc): Promise<ProductGoo
 export const getProductData = getProductGoods;
 
 /** The last component with `id` in the configuration in use. */
-function componentOf(bloc: ApplicationBloc, id: string): AppComponent | undefined {
+function componentOf(bloc: ContentHost, id: string): AppComponent | undefined {
   let found: AppComponent | undefined;
   for (const component of bloc.mAppConfig.components ?? []) {
     if (component.id === id) {
@@ -145,7 +156,7 @@ async function fetchContent(url: string): Promise<JsonObject> {
  * and stores the news (evicting the old pictures), a component no longer offered stores "";
  * either publishes `NewNews`. Never rejects: on failure the old copy stays and nothing is sent.
  */
-export async function refreshNews(bloc: ApplicationBloc): Promise<void> {
+export async function refreshNews(bloc: ContentHost): Promise<void> {
   try {
     const component = componentOf(bloc, 'news');
     const url = component?.baseJsonUrl;
@@ -177,7 +188,7 @@ export async function refreshNews(bloc: ApplicationBloc): Promise<void> {
  * fetches and stores it, a component no longer offered stores ""; either publishes `NewSlider`
  * and evicts the old carousel's pictures. Never rejects: on failure the old copy stays.
  */
-export async function refreshSlider(bloc: ApplicationBloc): Promise<void> {
+export async function refreshSlider(bloc: ContentHost): Promise<void> {
   try {
     const component = componentOf(bloc, 'slider');
     const url = component?.baseJsonUrl;

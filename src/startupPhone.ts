@@ -1,44 +1,45 @@
 /**
  * The phone's wiring, used only by the app's entry: which platform facilities each module of
- * the app works with, and the app environment that start-up and the main page use. A module
- * that keeps a platform facility gets it here, in `bindPhonePlatform`.
+ * the app works with, the app environment that start-up and the main page use, and the page
+ * table of the root view. A module that keeps a platform facility gets it here, in
+ * `bindPhonePlatform`.
  */
 import Constants from 'expo-constants';
 import { configurePlavix, createPhonePlavixNative } from 'plavix';
 import { Platform } from 'react-native';
 
-import { getAppConfig } from '@/blocs/app_config';
+import { getAppConfig } from '@/blocs/appConfig';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { setOnlinePlatform } from '@/blocs/online_platform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { setWifiSettingsOpener } from '@/dialog/ConnectDevice';
 import { updatePrompts } from '@/dialog/update_prompts';
+import { appPageTable } from '@/pageTable';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
 import { nativeFileCache } from '@/platform/fileCache.native';
 import { nativeFileSystem } from '@/platform/files.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
-import { nativePackageInfo } from '@/platform/packageInfo.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
+import { nativePackageInfo } from '@/platform/packageInfo.native';
 import { nativeRuntimePermissions } from '@/platform/permissions.native';
 import { nativeDocumentPicker } from '@/platform/pickers.native';
 import { nativeConnect } from '@/platform/socket.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
 import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
 import { nativeWifiSettingsOpener } from '@/platform/wifiSettings.native';
-
-import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from './appFiles';
-import { setAppUpdatePlatform } from './appUpdate';
-import { applyBuildConfig, type BuildExtra } from './config';
-import { setStreamConfig } from './dio_util';
-import { setTransferPlatform } from './httpUtils';
-import { applyPermissions, getLocation, setLocationServices } from './location';
-import { setFtpBlocFactory } from './navigation';
-import { NetApi } from './NetApi';
-import type { AppEnvironment } from './startup';
-import { dialogTransferUi } from './transferUi';
-import { channelVideoThumbs, createUtilityChannel } from './utilityChannel';
-import { Utils } from './utils';
-import { setWifiUpdatePlatform } from './wifiUpdateFile';
+import type { AppEnvironment } from '@/startup';
+import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
+import { setAppUpdatePlatform } from '@/utils/appUpdate';
+import { applyBuildConfig, type BuildExtra } from '@/utils/config';
+import { setStreamConfig } from '@/utils/dio_util';
+import { setTransferPlatform } from '@/utils/httpUtils';
+import { applyPermissions, getLocation, setLocationServices } from '@/utils/location';
+import type { PageTable } from '@/utils/navigator_util';
+import { NetApi } from '@/utils/NetApi';
+import { dialogTransferUi } from '@/utils/transferUi';
+import { channelVideoThumbs, createUtilityChannel } from '@/utils/utilityChannel';
+import { Utils } from '@/utils/utils';
+import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
 /** Hands the phone's facilities to the modules that keep them. Start-up calls it once, first. */
 export function bindPhonePlatform(): void {
@@ -50,7 +51,6 @@ export function bindPhonePlatform(): void {
   setLocationServices({ platform: nativeGeoLocation, locaro: nativeLocaro, permissions: nativeRuntimePermissions });
   setWifiUpdatePlatform({ connect: nativeConnect, files: nativeFileSystem });
   setWifiSettingsOpener(nativeWifiSettingsOpener);
-  setFtpBlocFactory((camera) => new FtpBloc(camera, { connect: nativeConnect }));
   setOnlinePlatform({
     packageInfo: nativePackageInfo,
     fileCache: nativeFileCache,
@@ -59,6 +59,11 @@ export function bindPhonePlatform(): void {
   });
   setAppUpdatePlatform({ os: Platform.OS, files: nativeFileSystem, opener: nativeSystemOpener });
   configurePlavix({ native: createPhonePlavixNative() });
+}
+
+/** The pages the phone's entry points open; each album's FTP session runs over the phone's sockets. */
+export function phonePageTable(): PageTable {
+  return appPageTable({ createFtpBloc: (camera) => new FtpBloc(camera, { connect: nativeConnect }) });
 }
 
 /** The app environment on the phone. */

@@ -9,16 +9,15 @@
 import { createContext, type ReactElement, useContext } from 'react';
 
 import { ApplicationBloc, type ApplicationBlocDeps } from '@/blocs/application_bloc';
-import type { BlocBase } from '@/blocs/bloc_provider';
+import type { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import type { FileCache } from '@/platform/fileCache';
 import type { StartupPlatform, SystemBarStyle } from '@/platform/startup';
-
-import { getCacheDir } from './appFiles';
-import { waits } from './config';
-import { debugLog, print } from './logger';
-import { SpUtil } from './sp_util';
-import { SpKeys } from './spKeys';
-import { Utils } from './utils';
+import { getCacheDir } from '@/utils/appFiles';
+import { waits } from '@/utils/config';
+import { debugLog, print } from '@/utils/logger';
+import { SpUtil } from '@/utils/sp_util';
+import { SpKeys } from '@/utils/spKeys';
+import { Utils } from '@/utils/utils';
 
 /** Start-up state, set once per run. */
 export const startupState = {
@@ -59,7 +58,7 @@ export interface AppEnvironment {
   /** Creates the app folder with "photos", "videos" and "others". */
   createAppFileRoot(): Promise<void>;
   /** Creates the app's one bridge client. */
-  createRockCameraBloc(): BlocBase;
+  createRockCameraBloc(): RockCameraBloc;
   /** The app-configuration fetch behind `ApplicationBloc.getAppConfig`. */
   fetchAppConfig?: ApplicationBlocDeps['fetchAppConfig'];
 }

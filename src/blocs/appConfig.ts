@@ -12,9 +12,29 @@ import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 import { waits } from '@/utils/config';
 
-import { type ApplicationBloc, AppEventValue } from './application_bloc';
-import { requestGoods, refreshNews, refreshSlider } from './content_caches';
+import { AppEventValue } from './appEvent';
+import { type ContentHost, requestGoods, refreshNews, refreshSlider } from './contentCaches';
 import { describeError, nowMs, onlinePlatform } from './online_platform';
+
+/** The app state holder as the configuration fetch and its prompts see it. */
+export interface AppConfigHost extends ContentHost {
+  /** The configuration in use: the stored copy, then each fresh answer. */
+  mAppConfig: AppConfig;
+  /** A configuration fetch is running. */
+  isGettingAppConfig: boolean;
+  /** A firmware offer is open; fetches are skipped meanwhile. */
+  isTipDeviceUpgrade: boolean;
+  /** An app-update prompt is waiting or shown. */
+  isTipAppUpgrade: boolean;
+  hasShownAppUpgrade: boolean;
+  hasShownDevicePush: boolean;
+  /** The identity the request reports, or none. */
+  mRemoteDeviceInfo: RemoteDeviceInfo | undefined;
+  /** The pending main-page wait, if any. */
+  readonly tipTimer: unknown;
+  /** Raises `prompt` once the main page exists, replacing a pending wait. */
+  waitForMainPage(prompt: () => void, tickMs: number): void;
+}
 
 /** After "Later" on a firmware offer, the request asks for no new version for this long (30 days), in ms. */
 export const POSTPONE_WINDOW_MS = 2_592_000_000;
@@ -87,13 +107,13 @@ function buildNumberOf(text: string): number {
 
 /** Kind of the prompt a pending main-page wait will raise. */
 type WaitKind = 'firmware' | 'devicePush' | 'appUpdate';
-const pendingWaits = new WeakMap<ApplicationBloc, WaitKind>();
+const pendingWaits = new WeakMap<AppConfigHost, WaitKind>();
 
 /**
  * Raises `prompt` once the main page exists. The bloc keeps one wait; when it replaces a
  * pending app-update wait, that prompt is given up for now and may come with a later fetch.
  */
-function promptWhenMainPage(bloc: ApplicationBloc, kind: WaitKind, prompt: () => void): void {
+function promptWhenMainPage(bloc: AppConfigHost, kind: WaitKind, prompt: () => void): void {
   if (bloc.tipTimer !== undefined && pendingWaits.get(bloc) === 'appUpdate') bloc.isTipAppUpgrade = false;
   pendingWaits.set(bloc, kind);
   bloc.waitForMainPage(() => {
@@ -109,7 +129,7 @@ function promptWhenMainPage(bloc: ApplicationBloc, kind: WaitKind, prompt: () =>
  * Does nothing while a fetch runs or a firmware offer is open. Never rejects: a failed request,
  * an unreadable answer or `success` not true leave `mAppConfig` at the stored copy.
  */
-export async function getAppConfig(bloc: ApplicationBloc): Promise<void> {
+export async function getAppConfig(bloc: AppConfigHost): Promise<void> {
   debugLog.print('getAppConfig in');
   if (bloc.isGettingAppConfig || bloc.isTipDeviceUpgrade) return;
   const stored = SpHelper.getAppConfig();
@@ -128,7 +148,7 @@ export async function getAppConfig(bloc: ApplicationBloc): Promise<void> {
   }
 }
 
-async function fetchAndReact(bloc: ApplicationBloc, stored: AppConfig | undefined): Promise<void> {
+async function fetchAndReact(bloc: AppConfigHost, stored: AppConfig | undefined): Promise<void> {
   const platform = onlinePlatform();
   const address = NetApi.getFullPath(APP_CONFIG_PATH);
   const location = getCacheLocation();
@@ -169,7 +189,7 @@ async function fetchAndReact(bloc: ApplicationBloc, stored: AppConfig | undefine
 }
 
 /** Stores a new configuration version and brings the boot advert and the home link up to date. */
-function replaceStored(bloc: ApplicationBloc, stored: AppConfig | undefined, fresh: AppConfig): void {
+function replaceStored(bloc: AppConfigHost, stored: AppConfig | undefined, fresh: AppConfig): void {
   const { fileCache } = onlinePlatform();
   SpHelper.putAppConfig(fresh);
   const advert = NetApi.getFullPath(fresh.welcomeUrl);
@@ -187,7 +207,7 @@ function replaceStored(bloc: ApplicationBloc, stored: AppConfig | undefined, fre
 }
 
 /** Raises the one prompt this answer calls for, if any. */
-async function raisePrompt(bloc: ApplicationBloc, fresh: AppConfig): Promise<void> {
+async function raisePrompt(bloc: AppConfigHost, fresh: AppConfig): Promise<void> {
   const offers = fresh.remoteUpdateComponents;
   if (offers !== undefined && offers.length > 0 && !bloc.isTipDeviceUpgrade) {
     debugLog.print('find new version for camera');
@@ -238,7 +258,7 @@ async function raisePrompt(bloc: ApplicationBloc, fresh: AppConfig): Promise<voi
  * offered-update page. The offer stays open until one of the two has run its course, or the
  * popup was closed without a choice.
  */
-export function nowTipUpgradeWifiDevice(bloc: ApplicationBloc, components: readonly RemoteDeviceUpdateComponent[]): void {
+export function nowTipUpgradeWifiDevice(bloc: AppConfigHost, components: readonly RemoteDeviceUpdateComponent[]): void {
   if (bloc.isTipDeviceUpgrade) return;
   const component = components[0];
   if (component === undefined) return;
@@ -249,7 +269,7 @@ export function nowTipUpgradeWifiDevice(bloc: ApplicationBloc, components: reado
   }, 0);
 }
 
-async function offerFirmware(bloc: ApplicationBloc, component: RemoteDeviceUpdateComponent): Promise<void> {
+async function offerFirmware(bloc: AppConfigHost, component: RemoteDeviceUpdateComponent): Promise<void> {
   const platform = onlinePlatform();
   let chosen = false;
   const later = (close: () => void) => {
@@ -290,12 +310,12 @@ async function offerFirmware(bloc: ApplicationBloc, component: RemoteDeviceUpdat
 }
 
 /** Shows the app-update dialog for `update` and answers its result (always true). */
-export function nowTipUpgradeApp(_bloc: ApplicationBloc, context: unknown, update: AppSoftwareUpdate): Promise<boolean> {
+export function nowTipUpgradeApp(_bloc: AppConfigHost, context: unknown, update: AppSoftwareUpdate): Promise<boolean> {
   return onlinePlatform().prompts.showSoftwareUpdate(context, update);
 }
 
 /** Shows the device message on the main page; finishes when its dialog is closed. */
-export function nowTipMyDevicePush(_bloc: ApplicationBloc, push: MyDevicePush): Promise<void> {
+export function nowTipMyDevicePush(_bloc: AppConfigHost, push: MyDevicePush): Promise<void> {
   return onlinePlatform()
     .prompts.showMyDevicePush(Utils.mainPageCtx, push)
     .catch((error: unknown) => debugLog.print(`device message: ${describeError(error)}`));

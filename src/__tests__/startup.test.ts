@@ -7,20 +7,20 @@ import { createElement, Fragment } from 'react';
 import type { ApplicationBloc } from '@/blocs/application_bloc';
 import { AppConfig } from '@/models/appModels';
 import type { FileCache } from '@/platform/fileCache';
+import { overrideConfig, resetConfig } from '@/utils/config';
+import { debugLog } from '@/utils/logger';
+import { SpHelper } from '@/utils/SpHelper';
+import { SpUtil } from '@/utils/sp_util';
+import { SpKeys } from '@/utils/spKeys';
+import { Utils } from '@/utils/utils';
 
-import { nodeFileCache } from '../../../test/node/fileCache';
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { captureLogLines } from '../../../test/node/logCapture';
-import { type NodeStartupOptions, nodeStartupPlatform } from '../../../test/node/startup';
-import { recordingEnvironment } from '../../../test/node/startupEnvironment';
-import { type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { overrideConfig, resetConfig } from '../config';
-import { debugLog } from '../logger';
-import { SpHelper } from '../SpHelper';
-import { SpUtil } from '../sp_util';
-import { SpKeys } from '../spKeys';
+import { nodeFileCache } from '../../test/node/fileCache';
+import { fileKeyValueBackend, memorySecureBackend } from '../../test/node/keyValueStore';
+import { captureLogLines } from '../../test/node/logCapture';
+import { type NodeStartupOptions, nodeStartupPlatform } from '../../test/node/startup';
+import { recordingEnvironment } from '../../test/node/startupEnvironment';
+import { type ScriptedHttpServer, startScriptedHttpServer } from '../../test/peers/scriptedHttp';
 import { type AppEnvironment, initAppEnv, initBootAdv, startApp, startupState } from '../startup';
-import { Utils } from '../utils';
 
 /** A stored configuration naming `welcomeUrl` as its boot advert. */
 const storedConfig = (welcomeUrl: string) => new AppConfig({ id: 7, welcomeUrl, components: [] });

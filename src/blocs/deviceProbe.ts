@@ -1,27 +1,16 @@
-import type { IdentityHost } from '@/blocs/deviceIdentity';
+import { WifiCamera } from '@/models/wifiCamera';
+import { waits } from '@/utils/config';
+import { linkCardHttpBase } from '@/utils/Constant';
+import { HttpClient } from '@/utils/dio_util';
+import { isJsonObject, type JsonObject } from '@/utils/json';
+import { debugLog } from '@/utils/logger';
+import { NetApi } from '@/utils/NetApi';
+import { SpHelper } from '@/utils/SpHelper';
+import { SpKeys } from '@/utils/spKeys';
+import { SpUtil } from '@/utils/sp_util';
+import { getGetNetString } from '@/utils/utilityChannel';
 
-import { waits } from './config';
-import { linkCardHttpBase } from './Constant';
-import { HttpClient } from './dio_util';
-import { isJsonObject, type JsonObject } from './json';
-import { debugLog } from './logger';
-import { NetApi } from './NetApi';
-import { SpHelper } from './SpHelper';
-import { SpKeys } from './spKeys';
-import { SpUtil } from './sp_util';
-import { getGetNetString } from './utilityChannel';
-
-/** The kind of camera that is reachable. Compared only for equality. */
-export enum WifiCamera {
-  /** No camera answered. */
-  Empty = 'Empty',
-  /** A link-card camera answered over HTTP at its fixed address. */
-  LinkCard = 'LinkCard',
-  /** A first-generation Rockchip camera answered through the local bridge. */
-  RockchipSdk1 = 'RockchipSdk1',
-  /** A second-generation Rockchip camera answered through the local bridge. */
-  RockchipSdk2 = 'RockchipSdk2',
-}
+import type { IdentityHost } from './deviceIdentity';
 
 /** The probe's view of the app state holder: the identity state, the link-card read and the bridge client. */
 export interface ProbeHost extends IdentityHost {

@@ -1,6 +1,12 @@
-import { ApplicationBloc } from '@/blocs/application_bloc';
-import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
+import { WifiCamera } from '@/models/wifiCamera';
+import { overrideConfig, resetConfig } from '@/utils/config';
+import { Logger } from '@/utils/logger';
+import { SpHelper } from '@/utils/SpHelper';
+import { SpKeys } from '@/utils/spKeys';
+import { SpUtil } from '@/utils/sp_util';
+import { createUtilityChannel } from '@/utils/utilityChannel';
+import { Utils } from '@/utils/utils';
 
 import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
 import { manualNetworkMonitor } from '../../../test/node/network';
@@ -9,14 +15,9 @@ import { nodeConnect } from '../../../test/node/socket';
 import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
-import { overrideConfig, resetConfig } from '../config';
-import { builtInModelNames, getGuessDeviceNameList, testDeviceConnect, WifiCamera } from '../deviceProbe';
-import { Logger } from '../logger';
-import { SpHelper } from '../SpHelper';
-import { SpKeys } from '../spKeys';
-import { SpUtil } from '../sp_util';
-import { createUtilityChannel } from '../utilityChannel';
-import { Utils } from '../utils';
+import { ApplicationBloc } from '../application_bloc';
+import { builtInModelNames, getGuessDeviceNameList, testDeviceConnect } from '../deviceProbe';
+import { RockCameraBloc } from '../rock_camera_bloc';
 
 const sdk2Info = '{"PN":"R2","SN":"S7","hardware":"H2","ssid":"CAM","model":"Veyra 25","date":"2024","manufacturer":"N","wifiFwVersion":"V1.5","coreVersion":"V2.3"}';
 const sdk2Identity = () => RemoteDeviceInfo.fromRockCameraSdk2(JSON.parse(sdk2Info));
@@ -35,7 +36,7 @@ const erased: [string, string][] = [
 let camera: LinkCardCamera;
 let bridge: BridgePeer;
 let store: RecordingKeyValueBackend;
-let bloc: ApplicationBloc<RockCameraBloc>;
+let bloc: ApplicationBloc;
 const sink = Logger.sink;
 
 async function openStore(seed?: () => void): Promise<void> {

@@ -1,0 +1,50 @@
+import React, { useState } from 'react';
+
+import { BlocProvider } from '@/blocs/bloc_provider';
+import type { FtpBloc } from '@/blocs/ftp_bloc';
+import { FileManager } from '@/filemanager/FileManager';
+import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { LinkWifiUpdatePage } from '@/fun/LinkWifiUpdatePage';
+import { PhotoOrVideoShow } from '@/fun/PhotoOrVideoShow';
+import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
+import { WeatherSettingPage } from '@/fun/WeatherSettingPage';
+import { WifiSettingPage } from '@/fun/WifiSettingPage';
+import type { WifiCamera } from '@/models/wifiCamera';
+import type { AppFolder, PageTable } from '@/utils/navigator_util';
+import { Utils } from '@/utils/utils';
+import { WebScaffold } from '@/widgets/WebScaffold';
+
+/** What the app's pages need from the composition root. */
+export interface PageTableDeps {
+  /** Makes the FTP session of one camera album; each album gets a new one. */
+  createFtpBloc(camera: WifiCamera): FtpBloc;
+}
+
+/** The album at one of the app's folders, read when the page is first built. */
+function LocalAlbum({ folder, opt }: { folder: AppFolder; opt: FileManagerOpt }) {
+  const [path] = useState(() => Utils[folder]);
+  return <FileManager path={path} opt={opt} />;
+}
+
+/**
+ * The app's page table: the pages each entry point opens. It is the one module that knows the
+ * pages, so that navigation stays below them; the composition root builds it and hands it to
+ * the root view.
+ */
+export function appPageTable(deps: PageTableDeps): PageTable {
+  return {
+    ftpAlbum: (camera) => (
+      // The provider disposes the session when the album goes.
+      <BlocProvider bloc={deps.createFtpBloc(camera)}>
+        <FileManager path="/" opt={FileManagerOpt.browse_ftp_files} />
+      </BlocProvider>
+    ),
+    localAlbum: (folder, opt) => <LocalAlbum folder={folder} opt={opt} />,
+    linkWifiUpdate: () => <LinkWifiUpdatePage />,
+    rockWifiUpdate: () => <RockWifiUpdatePageSdk2 />,
+    seaLevelPressure: () => <WeatherSettingPage />,
+    wifiSetting: (camera) => <WifiSettingPage camera={camera} />,
+    webPage: (title, url) => <WebScaffold title={title} url={url} />,
+    photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
+  };
+}
