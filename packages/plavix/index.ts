@@ -59,6 +59,7 @@ export {
 } from './src/widget/plavixplayer_builder';
 export { ProgressBar } from './src/widget/progress_bar';
 export { PlavixTooltipHost } from './src/widget/tooltip_host';
+export { PlavixTurnsContext } from './src/widget/turns';
 export { createPhonePlavixNative } from './src/native/phoneHost';
 export { PHONE_PLAYER_ERRORS, type PhoneFiles, type PhonePlayerHandle, PhonePlayers, type PhonePlayerView } from './src/native/phonePlayers';
 export { type BrightnessModule, createPhoneSystem, VOLUME_STEP, type VolumeModule } from './src/native/phoneSystem';

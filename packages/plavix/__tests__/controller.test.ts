@@ -365,6 +365,7 @@ describe('VideoInfo.fromMap', () => {
     ['an integer tcpSpeed', { tcpSpeed: 3 }, true],
     ['a real tcpSpeed', { tcpSpeed: 3.5 }, false],
     ['missing keys', {}, true],
+    ['a width of none', { width: null }, true],
   ])('%s reads: %s', (_what, map, ok) => {
     if (ok) expect(VideoInfo.fromMap(map).hasData).toBe(true);
     else expect(() => VideoInfo.fromMap(map)).toThrow(TypeError);

@@ -54,7 +54,7 @@ describe('the phone players', () => {
     expect(await players.command(id, 'setNetworkDataSource', { uri: 'rtsp://127.0.0.1:1/stream0', headers: {} })).toEqual({ kind: 'value', value: null });
     expect(events).toEqual([]);
     expect(players.views()).toEqual([
-      { id, source: 'rtsp://127.0.0.1:1/stream0', options: ['--audio-time-stretch'], autoplay: true, volume: 100, frame: undefined },
+      { id, source: 'rtsp://127.0.0.1:1/stream0', options: ['--audio-time-stretch'], autoplay: true, volume: 100, frame: undefined, turns: 0 },
     ]);
   });
 
@@ -127,17 +127,18 @@ describe('the phone players', () => {
     }
   });
 
-  it('lays the picture over the texture view shown last, and back when it goes', () => {
+  it('lays the picture over the texture view shown last, with its turns, and back when it goes', () => {
     const { players, id } = setUp();
     const page = {};
     const fullScreen = {};
+    const place = () => ({ frame: players.views()[0]!.frame, turns: players.views()[0]!.turns });
     players.placeView(id, page, { x: 0, y: 100, width: 360, height: 203 });
-    players.placeView(id, fullScreen, { x: 0, y: 0, width: 800, height: 360 });
-    expect(players.views()[0]!.frame).toEqual({ x: 0, y: 0, width: 800, height: 360 });
+    players.placeView(id, fullScreen, { x: 0, y: 0, width: 390, height: 800 }, 5);
+    expect(place()).toEqual({ frame: { x: 0, y: 0, width: 390, height: 800 }, turns: 1 });
     players.removeView(id, fullScreen);
-    expect(players.views()[0]!.frame).toEqual({ x: 0, y: 100, width: 360, height: 203 });
+    expect(place()).toEqual({ frame: { x: 0, y: 100, width: 360, height: 203 }, turns: 0 });
     players.removeView(id, page);
-    expect(players.views()[0]!.frame).toBeUndefined();
+    expect(place()).toEqual({ frame: undefined, turns: 0 });
   });
 
   it('refuses commands for an id it does not have', async () => {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   DefaultPlavixPlayerWrapper,
+  FullScreenPage,
   PlavixMediaController,
   PlavixPlayer,
   PlavixStatus,
@@ -184,5 +185,33 @@ describe('PlavixPlayer video layer', () => {
   it('a view without a controller makes its own', async () => {
     render(<PlavixPlayer controlsBuilder={() => null} statusBuilder={PlavixStatusWidget.buildStatusWidget} />);
     await waitFor(() => expect(screen.getByTestId('plavix-status-layer')).toBeTruthy());
+  });
+});
+
+describe('a native side that draws the picture itself', () => {
+  it.each([
+    ['the picture at 0°', 0, false, 0],
+    ['the picture at 90°', 90, false, 1],
+    ['the turned full-screen page at 0°', 0, true, 1],
+    ['the turned full-screen page at 90°', 90, true, 2],
+  ])('hears the quarter turns of %s', async (_what, degree, fullScreen, turns) => {
+    kit.fake.views = {
+      Host: () => null,
+      Texture: ({ textureId, turns: t }) => <View testID="native-texture" accessibilityHint={`${textureId}:${t}`} />,
+    };
+    const c = new PlavixMediaController();
+    await act(async () => {
+      await c.setNetworkDataSource(URL);
+      await kit.fake.emit(1, 'prepare', infoMap({ width: 1920, height: 1080, degree, isPlaying: true }));
+      await settle();
+    });
+    if (fullScreen) {
+      render(<FullScreenPage controller={c} controlsBuilder={() => null} horizontal />);
+      fireEvent(screen.getByTestId('plavix-fullscreen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    } else {
+      render(<DefaultPlavixPlayerWrapper controller={c} info={c.videoInfo} />);
+    }
+    expect(screen.getByTestId('native-texture').props.accessibilityHint).toBe(`1:${turns}`);
+    await act(() => c.dispose());
   });
 });

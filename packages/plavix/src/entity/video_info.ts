@@ -43,12 +43,12 @@ export class VideoInfo {
     const fields: Record<string, unknown> = {};
     for (const [key, kind] of Object.entries(FIELDS)) {
       const value = map[key];
-      if (value === undefined) continue;
+      if (value == null) continue;
       if (!matches(value, kind)) throw new TypeError(`VideoInfo: "${key}" is not a ${kind}: ${JSON.stringify(value)}`);
       fields[key] = value;
     }
     const speed = map.tcpSpeed;
-    if (speed !== undefined && !matches(speed, 'integer')) {
+    if (speed != null && !matches(speed, 'integer')) {
       throw new TypeError(`VideoInfo: "tcpSpeed" is not an integer: ${JSON.stringify(speed)}`);
     }
     Object.assign(this, fields);

@@ -5,6 +5,7 @@ import {
   type PlavixEventSink,
   type PlavixMap,
   type PlavixNative,
+  type PlavixNativeViews,
   type PlavixValue,
 } from '../channel';
 
@@ -52,6 +53,8 @@ function isAnswer(value: unknown): value is PlavixAnswer {
 export class FakePlavixNative implements PlavixNative {
   readonly calls: FakeCall[] = [];
   readonly files = new Set<string>();
+  /** Views to draw with, for tests of a drawing native side; none by default. */
+  views?: PlavixNativeViews;
   systemVolume = 50;
   brightness = 0.5;
   private sink: PlavixEventSink | undefined;

@@ -32,8 +32,21 @@ function PlayerSlot({ players, view }: { players: PhonePlayers; view: PhonePlaye
   const { id } = view;
   const bind = useCallback((handle: LibVlcPlayerViewRef | null) => players.bind(id, handle), [players, id]);
   const frame = view.frame ?? PARKED;
+  // A turned frame is the turned picture's box on the screen: the view is laid out unturned
+  // around the same centre, then turned.
+  const sideways = view.turns % 2 === 1;
+  const width = sideways ? frame.height : frame.width;
+  const height = sideways ? frame.width : frame.height;
+  const placed = {
+    position: 'absolute' as const,
+    left: frame.x + (frame.width - width) / 2,
+    top: frame.y + (frame.height - height) / 2,
+    width,
+    height,
+    transform: view.turns ? [{ rotate: `${view.turns * 90}deg` }] : undefined,
+  };
   return (
-    <View pointerEvents="none" style={{ position: 'absolute', left: frame.x, top: frame.y, width: frame.width, height: frame.height }}>
+    <View pointerEvents="none" style={placed}>
       <LibVlcPlayerView
         ref={bind}
         style={StyleSheet.absoluteFill}
@@ -77,12 +90,14 @@ export function createPhonePlavixNative(): PlavixNative {
     );
   }
 
-  function Texture({ textureId }: { textureId: number }) {
+  function Texture({ textureId, turns }: { textureId: number; turns: number }) {
     const ref = useRef<View>(null);
     const [token] = useState(() => ({}));
     useEffect(() => () => players.removeView(textureId, token), [textureId, token]);
     const place = () =>
-      ref.current?.measureInWindow((x, y, width, height) => players.placeView(textureId, token, { x, y, width, height }));
+      ref.current?.measureInWindow((x, y, width, height) => players.placeView(textureId, token, { x, y, width, height }, turns));
+    // A new turn (the full-screen page turning) places the picture again.
+    useEffect(place, [turns]); // eslint-disable-line react-hooks/exhaustive-deps
     return <View ref={ref} collapsable={false} style={{ flex: 1 }} onLayout={place} />;
   }
 

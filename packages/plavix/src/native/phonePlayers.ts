@@ -37,6 +37,8 @@ export interface PhonePlayerView {
   readonly volume: number;
   /** Where its picture goes on the screen; none while no texture view shows it. */
   readonly frame: ScreenRect | undefined;
+  /** Quarter turns clockwise of the texture view that shows it (0 … 3). */
+  readonly turns: number;
 }
 
 interface Waiter<T> {
@@ -46,7 +48,7 @@ interface Waiter<T> {
 interface Player {
   view: PhonePlayerView;
   handle?: PhonePlayerHandle;
-  frames: Map<object, ScreenRect>;
+  frames: Map<object, { frame: ScreenRect; turns: number }>;
   width: number;
   height: number;
   duration: number;
@@ -144,7 +146,7 @@ export class PhonePlayers {
     const id = this.nextId++;
     const { options, autoplay } = vlcOptions(args.options);
     this.players.set(id, {
-      view: { id, source: null, options, autoplay, volume: 100, frame: undefined },
+      view: { id, source: null, options, autoplay, volume: 100, frame: undefined, turns: 0 },
       frames: new Map(),
       width: 0,
       height: 0,
@@ -254,20 +256,25 @@ export class PhonePlayers {
     if (player) player.handle = handle ?? undefined;
   }
 
-  /** A texture view of `id` (known by `token`) lies at `frame`; the latest one placed shows the picture. */
-  placeView(id: number, token: object, frame: ScreenRect): void {
+  /**
+   * A texture view of `id` (known by `token`) lies at `frame` on the screen, turned by `turns`
+   * quarter turns; the latest one placed shows the picture.
+   */
+  placeView(id: number, token: object, frame: ScreenRect, turns = 0): void {
     const player = this.players.get(id);
     if (!player) return;
+    const place = { frame, turns: ((turns % 4) + 4) % 4 };
     player.frames.delete(token);
-    player.frames.set(token, frame);
-    this.update(player, { frame });
+    player.frames.set(token, place);
+    this.update(player, place);
   }
 
   /** The texture view `token` of `id` went away. */
   removeView(id: number, token: object): void {
     const player = this.players.get(id);
     if (!player || !player.frames.delete(token)) return;
-    this.update(player, { frame: [...player.frames.values()].at(-1) });
+    const last = [...player.frames.values()].at(-1);
+    this.update(player, { frame: last?.frame, turns: last?.turns ?? 0 });
   }
 
   onFirstPlay(id: number, media: { width: number; height: number; length: number }): void {

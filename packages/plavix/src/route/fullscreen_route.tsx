@@ -1,4 +1,4 @@
-import React, { type ReactNode, useState } from 'react';
+import React, { type ReactNode, useContext, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { LogUtils } from '../helper/logutil';
 import { plavixNavigator } from '../plavixplayer';
 import { PlavixStatusWidget } from '../widget/plavix_status_widget';
 import { buildDefaultPlavixPlayer, PlavixPlayer } from '../widget/plavixplayer_builder';
+import { PlavixTurnsContext } from '../widget/turns';
 
 /** The full-screen page: the same controller's player, turned a quarter turn clockwise when `turned`. */
 export function FullScreenPage({
@@ -22,6 +23,7 @@ export function FullScreenPage({
   const window = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number }>();
   const turned = horizontal && !(window.width > window.height);
+  const outerTurns = useContext(PlavixTurnsContext);
   const onLayout = (e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const player = (
     <PlavixPlayer
@@ -47,7 +49,7 @@ export function FullScreenPage({
                 transform: [{ rotate: '90deg' }],
               }}
             >
-              {player}
+              <PlavixTurnsContext.Provider value={outerTurns + 1}>{player}</PlavixTurnsContext.Provider>
             </View>
           ) : null
         ) : (

@@ -1,10 +1,11 @@
-import React, { type ReactNode, useEffect, useState } from 'react';
+import React, { type ReactNode, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getPlavixNative } from '../channel';
 import { PlavixMediaController } from '../controller/controller';
 import type { PlavixStatus } from '../controller/enums';
 import type { VideoInfo } from '../entity/video_info';
+import { PlavixTurnsContext } from './turns';
 import { useObservable } from './useObservable';
 
 /** Builds the controls layer for a controller. */
@@ -27,9 +28,10 @@ export class PlavixPlayerKey {
 /** The picture of the native player `textureId`: the native side's own view, else a black box. */
 export function PlavixTexture({ textureId }: { textureId: number }) {
   const Texture = getPlavixNative()?.views?.Texture;
+  const turns = useContext(PlavixTurnsContext);
   return (
     <View testID={`plavix-texture-${textureId}`} style={styles.texture}>
-      {Texture ? <Texture textureId={textureId} /> : null}
+      {Texture ? <Texture textureId={textureId} turns={turns} /> : null}
     </View>
   );
 }
@@ -56,6 +58,7 @@ export function DefaultPlavixPlayerWrapper({ controller, info }: { controller: P
   const ratio = pictureAspectRatio(info);
   const textureId = controller.textureId;
   const turns = Math.trunc((info?.degree ?? 0) / 90);
+  const outerTurns = useContext(PlavixTurnsContext);
   return (
     <View style={styles.centre}>
       {textureId === undefined ? (
@@ -65,7 +68,9 @@ export function DefaultPlavixPlayerWrapper({ controller, info }: { controller: P
           testID="plavix-video-box"
           style={[styles.black, { aspectRatio: ratio, width: '100%' }, turns !== 0 ? { transform: [{ rotate: `${turns * 90}deg` }] } : null]}
         >
-          <PlavixTexture textureId={textureId} />
+          <PlavixTurnsContext.Provider value={outerTurns + turns}>
+            <PlavixTexture textureId={textureId} />
+          </PlavixTurnsContext.Provider>
         </View>
       )}
     </View>
