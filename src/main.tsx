@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { configurePlavix, PlavixPlayerHost, PlavixTooltipHost } from 'plavix';
 import React from 'react';
 import { Platform } from 'react-native';
@@ -19,7 +20,10 @@ import { usePage } from '@/widgets/PageRoute';
  * have their hosts beside the dialog host.
  */
 export function main(platform: StartupPlatform, env: AppEnvironment, pages: PageTable): Promise<void> {
-  configurePlavix({ os: Platform.OS, navigator: { pushPage, usePageClose: () => usePage()?.close } });
+  configurePlavix({
+    os: Platform.OS,
+    navigator: { pushPage, usePageClose: () => usePage()?.close, usePageFocused: useIsFocused },
+  });
   return startApp(platform, env, (bloc) => (
     <BlocProvider bloc={bloc}>
       <MyApp

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  configurePlavix,
   DefaultPlavixPlayerWrapper,
   FullScreenPage,
   PlavixMediaController,
@@ -214,4 +215,18 @@ describe('a native side that draws the picture itself', () => {
     expect(screen.getByTestId('native-texture').props.accessibilityHint).toBe(`1:${turns}`);
     await act(() => c.dispose());
   });
+});
+
+it.each([true, false])('tells the native texture whether its page is shown (%s)', async (shown) => {
+  kit.fake.views = {
+    Host: () => null,
+    Texture: ({ visible }) => <View testID="native-texture" accessibilityHint={String(visible)} />,
+  };
+  configurePlavix({ navigator: { pushPage: async () => undefined, usePageClose: () => undefined, usePageFocused: () => shown } });
+  const c = new PlavixMediaController();
+  await act(() => c.setNetworkDataSource(URL));
+  render(<DefaultPlavixPlayerWrapper controller={c} info={undefined} />);
+  expect(screen.getByTestId('native-texture').props.accessibilityHint).toBe(String(shown));
+  configurePlavix({ navigator: undefined });
+  await act(() => c.dispose());
 });

@@ -61,8 +61,11 @@ export interface PlavixNative {
 export interface PlavixNativeViews {
   /** Mounted once at the app's root: keeps every player's native view alive from "create" to "dispose". */
   Host: ComponentType;
-  /** Shows the picture of the player `textureId` in this view's frame, turned by `turns` quarter turns clockwise. */
-  Texture: ComponentType<{ textureId: number; turns: number }>;
+  /**
+   * Shows the picture of the player `textureId` in this view's frame, turned by `turns` quarter
+   * turns clockwise, while `visible` (its page is the one shown).
+   */
+  Texture: ComponentType<{ textureId: number; turns: number; visible: boolean }>;
 }
 
 /** The global channel: creation and release of players, the phone's volume and brightness. */

@@ -9,6 +9,11 @@ export interface PlavixNavigator {
   pushPage(page: ReactElement, options: { fade: true; transparent: true }): Promise<unknown>;
   /** Inside a pushed page: the call that closes that page (none outside one). */
   usePageClose(): (() => void) | undefined;
+  /**
+   * Whether the page the calling view lies on is the one shown (pages pushed over it hide it);
+   * without it every page counts as shown.
+   */
+  usePageFocused?(): boolean;
 }
 
 /** What the app hands the package at start-up. */

@@ -90,14 +90,19 @@ export function createPhonePlavixNative(): PlavixNative {
     );
   }
 
-  function Texture({ textureId, turns }: { textureId: number; turns: number }) {
+  function Texture({ textureId, turns, visible }: { textureId: number; turns: number; visible: boolean }) {
     const ref = useRef<View>(null);
     const [token] = useState(() => ({}));
-    useEffect(() => () => players.removeView(textureId, token), [textureId, token]);
-    const place = () =>
+    const place = () => {
+      if (!visible) return;
       ref.current?.measureInWindow((x, y, width, height) => players.placeView(textureId, token, { x, y, width, height }, turns));
-    // A new turn (the full-screen page turning) places the picture again.
-    useEffect(place, [turns]); // eslint-disable-line react-hooks/exhaustive-deps
+    };
+    // A page pushed over this one hides the picture; a new turn places it again.
+    useEffect(() => {
+      if (visible) place();
+      else players.removeView(textureId, token);
+    }, [visible, turns]); // eslint-disable-line react-hooks/exhaustive-deps
+    useEffect(() => () => players.removeView(textureId, token), [textureId, token]);
     return <View ref={ref} collapsable={false} style={{ flex: 1 }} onLayout={place} />;
   }
 

@@ -5,6 +5,7 @@ import { getPlavixNative } from '../channel';
 import { PlavixMediaController } from '../controller/controller';
 import type { PlavixStatus } from '../controller/enums';
 import type { VideoInfo } from '../entity/video_info';
+import { plavixNavigator } from '../plavixplayer';
 import { PlavixTurnsContext } from './turns';
 import { useObservable } from './useObservable';
 
@@ -25,13 +26,20 @@ export class PlavixPlayerKey {
   }
 }
 
+/** Whether this view's page is shown; the navigator handed in at start-up is fixed for the run. */
+function usePageShown(): boolean {
+  const navigator = plavixNavigator();
+  return navigator?.usePageFocused ? navigator.usePageFocused() : true;
+}
+
 /** The picture of the native player `textureId`: the native side's own view, else a black box. */
 export function PlavixTexture({ textureId }: { textureId: number }) {
   const Texture = getPlavixNative()?.views?.Texture;
   const turns = useContext(PlavixTurnsContext);
+  const visible = usePageShown();
   return (
     <View testID={`plavix-texture-${textureId}`} style={styles.texture}>
-      {Texture ? <Texture textureId={textureId} turns={turns} /> : null}
+      {Texture ? <Texture textureId={textureId} turns={turns} visible={visible} /> : null}
     </View>
   );
 }
