@@ -1,10 +1,10 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { NodePlavixNative } from '../../../test/node/plavixNative';
 import { type RtspCamera, startRtspCamera } from '../../../test/peers/rtspCamera';
+import { tempDir } from '../../../test/tempDir';
+import { pause, until } from '../../../test/wait';
 import { PlavixMediaController } from '../src/controller/controller';
 import { PlavixStatus } from '../src/controller/enums';
 import { PlavixConfig } from '../src/helper/config';
@@ -33,7 +33,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(tmpdir(), 'plavix-node-'));
+  dir = tempDir('plavix-node-');
   native = new NodePlavixNative();
   configurePlavix({ native, os: 'android' });
 });
@@ -54,22 +54,12 @@ function probe(target: string, ...extra: string[]): Promise<Record<string, strin
   });
 }
 
-async function until(check: () => boolean, what: string, timeoutMs = 20000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`not reached: ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 async function playingController(url = camera.url('/stream0')): Promise<PlavixMediaController> {
   const c = new PlavixMediaController();
   await c.setNetworkDataSource(url);
-  await until(() => c.plavixStatus === PlavixStatus.playing, 'playing');
+  await until(() => c.plavixStatus === PlavixStatus.playing, { ms: 20000, what: 'playing' });
   return c;
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('the RTSP camera', () => {
   it.each(['/stream0', '/1/h264major'])('serves %s as H.264 640 × 360 over UDP', async (streamPath) => {
@@ -85,9 +75,9 @@ describe('the Node player on the camera', () => {
     c.plavixStatusStream!.subscribe((s) => seen.push(s));
     await c.setNetworkDataSource(camera.url('/stream0'));
     expect(c.plavixStatus).toBe(PlavixStatus.prepared);
-    await until(() => c.plavixStatus === PlavixStatus.playing, 'playing');
+    await until(() => c.plavixStatus === PlavixStatus.playing, { ms: 20000, what: 'playing' });
     expect([c.videoInfo.width, c.videoInfo.height]).toEqual([640, 360]);
-    await until(() => seen.includes(PlavixStatus.playing), 'playing announced');
+    await until(() => seen.includes(PlavixStatus.playing), { ms: 20000, what: 'playing announced' });
     expect(seen.slice(0, 3)).toEqual([PlavixStatus.preparing, PlavixStatus.prepared, PlavixStatus.playing]);
     await c.dispose();
   });
@@ -105,7 +95,7 @@ describe('the Node player on the camera', () => {
   ])('a 2 s recording %s is an MP4 with one H.264 track', async (_how, end) => {
     const c = await playingController(camera.url('/1/h264major'));
     expect(await c.record_video_start('12-26@120001', dir)).toBe(true);
-    await sleep(2000);
+    await pause(2000);
     await end(c);
     // Disposal does not wait for the native side; the file appears once ffmpeg has closed it.
     await native.close();
@@ -119,8 +109,8 @@ describe('the Node player on the camera', () => {
     const errors: number[] = [];
     c.plavixErrorStream!.subscribe((v) => errors.push(v));
     await c.setNetworkDataSource(camera.url('/nothing'));
-    await until(() => c.plavixStatus === PlavixStatus.error, 'error');
-    await until(() => errors.length > 0, 'error value');
+    await until(() => c.plavixStatus === PlavixStatus.error, { ms: 20000, what: 'error' });
+    await until(() => errors.length > 0, { ms: 20000, what: 'error value' });
     expect(errors).toEqual([1]);
     await c.dispose();
   });
@@ -131,7 +121,7 @@ describe('the Node player on the camera', () => {
     await c.setNetworkDataSource(camera.url('/stream0'));
     c.plavixStatusStream!.subscribe((s) => seen.push(s));
     await c.reset();
-    await sleep(3000);
+    await pause(3000);
     expect(seen).toEqual([PlavixStatus.noDatasource]);
     await c.dispose();
   });

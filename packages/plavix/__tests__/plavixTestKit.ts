@@ -1,7 +1,6 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 
+import { tempDir } from '../../../test/tempDir';
 import type { PlavixMap } from '../src/channel';
 import { PlavixConfig } from '../src/helper/config';
 import { FakePlavixNative } from '../src/native/fakePlavixNative';
@@ -31,7 +30,7 @@ export function withFakeNative(os = 'android') {
   const kit = { fake: new FakePlavixNative(), lines: [] as string[], dir: '' };
   const { isLog, level, sink } = PlavixConfig;
   beforeEach(() => {
-    kit.dir = mkdtempSync(path.join(tmpdir(), 'plavix-'));
+    kit.dir = tempDir('plavix-');
     kit.fake = new FakePlavixNative((file, bytes) => writeFileSync(file, bytes));
     kit.lines = [];
     configurePlavix({ native: kit.fake, os });
