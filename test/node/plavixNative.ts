@@ -214,7 +214,10 @@ export class NodePlavixNative implements PlavixNative {
     const source = player.source!;
     const probe = await run(
       'ffprobe',
-      ['-v', 'error', ...transport(source.uri), '-select_streams', 'v:0', '-show_entries', 'stream=width,height:format=duration', '-of', 'json', source.uri],
+      [
+        '-v', 'error', ...transport(source.uri), '-select_streams', 'v:0',
+        '-show_entries', 'stream=width,height:format=duration', '-of', 'json', source.uri,
+      ],
       this.probeTimeoutMs,
     );
     if (player.disposed || generation !== player.generation) return;
@@ -243,7 +246,10 @@ export class NodePlavixNative implements PlavixNative {
     const seek = source.live ? [] : ['-ss', String(this.position(player))];
     const result = await run(
       'ffmpeg',
-      ['-nostdin', '-hide_banner', '-loglevel', 'error', ...transport(source.uri), ...seek, '-i', source.uri, '-frames:v', '1', '-y', target],
+      [
+        '-nostdin', '-hide_banner', '-loglevel', 'error', ...transport(source.uri), ...seek,
+        '-i', source.uri, '-frames:v', '1', '-y', target,
+      ],
       this.probeTimeoutMs,
     );
     return result.code === 0 && existsSync(target);
@@ -255,7 +261,10 @@ export class NodePlavixNative implements PlavixNative {
     const staging = path.join(mkdtempSync(path.join(this.stagingDir, 'rec-')), `${fileName}.mp4`);
     const child = spawn(
       'ffmpeg',
-      ['-hide_banner', '-loglevel', 'error', ...transport(source.uri), '-i', source.uri, '-map', '0:v:0', '-c', 'copy', '-f', 'mp4', '-y', staging],
+      [
+        '-hide_banner', '-loglevel', 'error', ...transport(source.uri), '-i', source.uri,
+        '-map', '0:v:0', '-c', 'copy', '-f', 'mp4', '-y', staging,
+      ],
       { stdio: ['pipe', 'ignore', 'ignore'] },
     );
     const exited = new Promise<number | null>((resolve) => {

@@ -117,8 +117,7 @@ export class PlavixMediaControllerStreamMixin<C> extends PlavixMediaControllerMi
     const streams = this.streams;
     if (!streams) return;
     this.streams = undefined;
-    for (const s of [streams.playing, streams.videoInfo, streams.textureId, streams.volume, streams.playFinish, streams.status, streams.error]) {
-      s.close();
-    }
+    const { playing, videoInfo, textureId, volume, playFinish, status, error } = streams;
+    for (const s of [playing, videoInfo, textureId, volume, playFinish, status, error]) s.close();
   }
 }

@@ -64,6 +64,16 @@ interface Calculator {
 
 type Tooltips = { show(content: ReactNode): void; hide(): void };
 
+/** One touch on the controls: where it began, the last vertical place, the drag it became. */
+interface Gesture {
+  startX: number;
+  startY: number;
+  lastY: number;
+  mode?: 'h' | 'v';
+  /** Counts touches, so that a drag start answering late finds whether its touch still runs. */
+  token: number;
+}
+
 const warn = (e: unknown) => LogUtils.warning(e);
 
 /** One controls view's tooltips: showing one removes the one it showed before. */
@@ -155,7 +165,15 @@ function PortraitController({
 }
 
 /** The bar's content: empty until the first information event after it was built. */
-function BarContent({ controller, tooltips, fullScreenButton }: { controller: PlavixMediaController; tooltips: Tooltips; fullScreenButton: ReactNode }) {
+function BarContent({
+  controller,
+  tooltips,
+  fullScreenButton,
+}: {
+  controller: PlavixMediaController;
+  tooltips: Tooltips;
+  fullScreenButton: ReactNode;
+}) {
   const info = useNextEvent(controller.videoInfoStream);
   if (!info || !info.hasData) return null;
   return <PortraitController controller={controller} info={info} tooltips={tooltips} fullScreenButton={fullScreenButton} />;
@@ -170,7 +188,9 @@ function FullScreenButton({ props }: { props: DefaultPlavixControllerWidgetProps
       close?.();
       return;
     }
-    const builder = props.fullScreenControlsBuilder ?? ((c: PlavixMediaController) => <DefaultPlavixControllerWidget {...copyWith({ ...props, controller: c })} />);
+    const builder =
+      props.fullScreenControlsBuilder ??
+      ((c: PlavixMediaController) => <DefaultPlavixControllerWidget {...copyWith({ ...props, controller: c })} />);
     void showFullScreenPlavixPlayer(props.controller, builder);
   };
   return (
@@ -191,7 +211,7 @@ export function DefaultPlavixControllerWidget(props: DefaultPlavixControllerWidg
   const { controller, horizontalDragEnabled = false, verticalDragEnabled = false, volumeType = VolumeType.media } = props;
   const [isShow, setIsShow] = useState(true);
   const calculator = useRef<Calculator | undefined>(undefined);
-  const gesture = useRef<{ startX: number; startY: number; lastY: number; mode?: 'h' | 'v'; token: number }>({ startX: 0, startY: 0, lastY: 0, token: 0 });
+  const gesture = useRef<Gesture>({ startX: 0, startY: 0, lastY: 0, token: 0 });
   const vertical = useRef<{ dragging: boolean; brightnessSide?: boolean }>({ dragging: false });
   const area = useRef({ x: 0, width: 0 });
   const areaView = useRef<View>(null);

@@ -45,7 +45,15 @@ export function PlavixTexture({ textureId }: { textureId: number }) {
 }
 
 /** Attaches the view's key to the controller while the texture is shown. */
-function PlavixPlayerWrapper({ playerKey, controller, children }: { playerKey: PlavixPlayerKey; controller: PlavixMediaController; children: ReactNode }) {
+function PlavixPlayerWrapper({
+  playerKey,
+  controller,
+  children,
+}: {
+  playerKey: PlavixPlayerKey;
+  controller: PlavixMediaController;
+  children: ReactNode;
+}) {
   useEffect(() => {
     controller.attach(playerKey);
     return () => controller.detach(playerKey);
@@ -74,7 +82,11 @@ export function DefaultPlavixPlayerWrapper({ controller, info }: { controller: P
       ) : (
         <View
           testID="plavix-video-box"
-          style={[styles.black, { aspectRatio: ratio, width: '100%' }, turns !== 0 ? { transform: [{ rotate: `${turns * 90}deg` }] } : null]}
+          style={[
+            styles.black,
+            { aspectRatio: ratio, width: '100%' },
+            turns !== 0 ? { transform: [{ rotate: `${turns * 90}deg` }] } : null,
+          ]}
         >
           <PlavixTurnsContext.Provider value={outerTurns + turns}>
             <PlavixTexture textureId={textureId} />
@@ -86,9 +98,18 @@ export function DefaultPlavixPlayerWrapper({ controller, info }: { controller: P
 }
 
 /** The default video layer, for `videoBuilder`. */
-export const buildDefaultPlavixPlayer: VideoBuilder = (controller, info) => <DefaultPlavixPlayerWrapper controller={controller} info={info} />;
+export const buildDefaultPlavixPlayer: VideoBuilder = (controller, info) => (
+  <DefaultPlavixPlayerWrapper controller={controller} info={info} />
+);
 
-function VideoLayer({ controller, textureId, playerKey, videoBuilder }: { controller: PlavixMediaController; textureId: number; playerKey: PlavixPlayerKey; videoBuilder?: VideoBuilder }) {
+interface VideoLayerProps {
+  controller: PlavixMediaController;
+  textureId: number;
+  playerKey: PlavixPlayerKey;
+  videoBuilder?: VideoBuilder;
+}
+
+function VideoLayer({ controller, textureId, playerKey, videoBuilder }: VideoLayerProps) {
   const info = useObservable(controller.videoInfoStream, () => controller.videoInfo);
   if (videoBuilder) {
     return (
