@@ -5,6 +5,7 @@
  * `bindPhonePlatform`.
  */
 import Constants from 'expo-constants';
+import { configurePlavix, createPhonePlavixNative } from 'plavix';
 import { Platform } from 'react-native';
 
 import { getAppConfig } from '@/blocs/appConfig';
@@ -64,6 +65,7 @@ export function bindPhonePlatform(): void {
     openRemoteUpdatePage,
   });
   setAppUpdatePlatform({ os: Platform.OS, files: nativeFileSystem, opener: nativeSystemOpener });
+  configurePlavix({ native: createPhonePlavixNative() });
 }
 
 /** The pages the phone's entry points open; each album's FTP session runs over the phone's sockets. */
