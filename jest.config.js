@@ -10,6 +10,10 @@ const moduleNameMapper = {
   '^react-native-tcp-socket$': '<rootDir>/test/node/tcpSocketModule.js',
 };
 
+// Tests talk to real loopback peers and wait for conditions with their own bounds (test/wait.ts);
+// a loaded machine may need several such waits in one test, so Jest's own limit sits above them.
+const TEST_TIMEOUT_MS = 15_000;
+
 const transformIgnorePatterns = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmPackages}))`,
 ];
@@ -25,6 +29,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/test/setup/logic.ts'],
+      testTimeout: TEST_TIMEOUT_MS,
     },
     {
       displayName: 'ui',
@@ -34,6 +39,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/test/setup/ui.ts'],
+      testTimeout: TEST_TIMEOUT_MS,
     },
   ],
 };

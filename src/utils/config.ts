@@ -92,6 +92,11 @@ export interface Waits {
   upgradeRereadLink: number;
   /** Manual second-generation update: how long the camera's result stays in the busy dialog. */
   upgradeResultShow: number;
+  /**
+   * Upgrades through the bridge: the longest wait for the camera's result once the image has
+   * been handed over, after which the upgrade counts as failed. Generous: a last bound only.
+   */
+  upgradeResultLimit: number;
   /** Splash countdown, in seconds. */
   splashSeconds: number;
   /** The shared HTTP client: connect and receive time-outs. */
@@ -181,6 +186,7 @@ const defaultWaits: Waits = {
   upgradeRereadSdk2: 4000,
   upgradeRereadLink: 2000,
   upgradeResultShow: 1000,
+  upgradeResultLimit: 30 * 60 * 1000,
   splashSeconds: 5,
   dioConnect: 10000,
   dioReceive: 20000,

@@ -2,6 +2,16 @@
 // stood in for here, once, for every view test.
 import './networkGuard';
 
+import { SpUtil } from '@/utils/sp_util';
+
+import { removeTempDirs } from '../tempDir';
+
+// The settings store may still be writing into a test's folder: let it finish, then remove them.
+afterEach(async () => {
+  await SpUtil.flush().catch(() => undefined);
+  removeTempDirs();
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -29,16 +29,6 @@ function freshLocalization(): Localization {
 const zhCN = { languageCode: 'zh', countryCode: 'CN' };
 const ptBR = { languageCode: 'pt', countryCode: 'BR' };
 
-/** A small stand-in Portuguese catalogue: one text, one empty text, every other key missing. */
-function portuguese(loc: Localization) {
-  let builds = 0;
-  const source = loc.lookup.defineCatalogue('pt', () => {
-    builds += 1;
-    return { fail: 'Falha', success: '' };
-  });
-  return { source, builds: () => builds };
-}
-
 function accessorNames(loc: Localization): string[] {
   const prototype = loc.l10n.S.prototype;
   return Object.getOwnPropertyNames(prototype).filter(
@@ -58,7 +48,9 @@ describe('S.load', () => {
     [{ languageCode: 'zh' }, 'zh', 'Fail'],
     [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }, 'zh_Hans_CN', 'Fail'],
     [{ languageCode: 'no' }, 'no', 'Fail'],
-    [{ languageCode: 'de' }, 'de', 'Fail'],
+    [{ languageCode: 'no', countryCode: 'NO' }, 'no_NO', 'Fail'],
+    [{ languageCode: 'de' }, 'de', 'Fehlgeschlagen'],
+    [{ languageCode: 'de', countryCode: 'AT' }, 'de_AT', 'Fehlgeschlagen'],
   ])('%j makes "%s" current and reads "%s"', async (locale, name, fail) => {
     const { l10n, lookup } = freshLocalization();
     const loaded = await l10n.S.load(locale);
@@ -67,25 +59,22 @@ describe('S.load', () => {
     expect(l10n.S.current.fail).toBe(fail);
   });
 
-  it('reads Portuguese for pt_BR once a Portuguese catalogue is registered, English until then', async () => {
+  it('reads the Portuguese catalogue for pt_BR while the locale name stays "pt_BR"', async () => {
     const loc = freshLocalization();
     const { S } = loc.l10n;
     await S.load(ptBR);
-    expect(S.current.fail).toBe('Fail');
-
-    const pt = portuguese(loc);
-    loc.all.registerCatalogue('pt', pt.source);
-    expect(pt.builds()).toBe(0);
-    await S.load(ptBR);
+    const portuguese = loc.all._findExact('pt');
 
     expect(loc.lookup.getDefaultLocale()).toBe('pt_BR');
-    expect(S.current.fail).toBe('Falha');
-    expect(S.current.success).toBe('');
-    expect(S.current.cancel).toBe('Cancel');
-    expect(loc.lookup.lookupMessage('Confirm', 'confirm')).toBe('Confirm');
+    expect(portuguese?.localeName).toBe('pt');
+    expect(S.current.fail).toBe(portuguese?.lookupMessage('fail'));
+    expect(S.current.fail).not.toBe('Fail');
+    expect(S.current.agreement_corse).toBe('');
+    expect(S.current.select_all).toBe(' Tudo ');
+    expect(loc.lookup.lookupMessage('Confirm', 'confirm')).toBe(portuguese?.lookupMessage('confirm'));
     await S.load({ languageCode: 'pt' });
-    expect(S.current.fail).toBe('Falha');
-    expect(pt.builds()).toBe(1);
+    expect(loc.lookup.getDefaultLocale()).toBe('pt');
+    expect(S.current.fail).toBe(portuguese?.lookupMessage('fail'));
   });
 
   it('gives a new S.current on every load, also of the same locale', async () => {
@@ -121,6 +110,53 @@ describe('S.load', () => {
   });
 });
 
+const FURTHER_CATALOGUES = ['cs', 'da', 'de', 'es', 'fr', 'hu', 'it', 'nb', 'nl', 'pl', 'pt', 'ru', 'sv'] as const;
+
+/**
+ * Fresh localization modules whose further catalogue sources note each time they are asked
+ * for their catalogue (the first time builds it).
+ */
+function countingLocalization() {
+  const asked: string[] = [];
+  let loc: Localization | undefined;
+  jest.isolateModules(() => {
+    for (const code of FURTHER_CATALOGUES) {
+      const catalogue = require(`@/generated/intl/messages_${code}`);
+      const source = catalogue.messages;
+      jest.spyOn(catalogue, 'messages').mockImplementation(() => {
+        asked.push(code);
+        return source();
+      });
+    }
+    loc = {
+      l10n: require('@/generated/l10n'),
+      all: require('@/generated/intl/messages_all'),
+      lookup: require('@/generated/intl/messageLookup'),
+      en: require('@/generated/intl/messages_en'),
+      zh: require('@/generated/intl/messages_zh_CN'),
+    };
+  });
+  if (loc === undefined) throw new Error('modules did not load');
+  return { loc, asked };
+}
+
+describe('the further catalogues', () => {
+  it('builds none at start and only the German one when German is loaded', async () => {
+    const { loc, asked } = countingLocalization();
+    expect(asked).toEqual([]);
+    await loc.l10n.S.load({ languageCode: 'de' });
+    expect(loc.l10n.S.current.system_language).toBe('Systemsprache');
+    await loc.l10n.S.load({ languageCode: 'de', countryCode: 'CH' });
+    expect(new Set(asked)).toEqual(new Set(['de']));
+  });
+
+  it.each(['no', 'no_NO', 'zh', 'zh_TW'])('picks none for "%s" and builds nothing', async (name) => {
+    const { loc, asked } = countingLocalization();
+    await expect(loc.all.initializeMessages(name)).resolves.toBe(false);
+    expect(asked).toEqual([]);
+  });
+});
+
 describe('catalogue registry', () => {
   it.each([
     ['en', 'en'],
@@ -129,7 +165,8 @@ describe('catalogue registry', () => {
     ['zh', undefined],
     ['zh_TW', undefined],
     ['zh_cn', undefined],
-    ['pt', undefined],
+    ['pt', 'pt'],
+    ['pt_BR', undefined],
     ['xx', undefined],
   ])('the exact search for "%s" finds %s', (name, found) => {
     const { all } = freshLocalization();
@@ -141,7 +178,8 @@ describe('catalogue registry', () => {
     ['en_US', 'en'],
     ['zh-cn', 'zh_CN'],
     ['zh_TW', undefined],
-    ['pt_BR', undefined],
+    ['pt_BR', 'pt'],
+    ['no_NO', undefined],
   ])('the search through all forms for "%s" finds %s', (name, found) => {
     const { all } = freshLocalization();
     expect(all._findGeneratedMessagesFor(name)?.localeName).toBe(found);
@@ -159,7 +197,8 @@ describe('catalogue registry', () => {
     ['zh-cn', true],
     ['zh', false],
     ['no_NO', false],
-    ['pt_BR', false],
+    ['pt_BR', true],
+    ['no', false],
   ])('initializeMessages("%s") resolves %s', async (name, registered) => {
     const { all } = freshLocalization();
     await expect(all.initializeMessages(name)).resolves.toBe(registered);
@@ -167,9 +206,10 @@ describe('catalogue registry', () => {
 
   it('refuses a catalogue under a name outside the fifteen or a name already taken', () => {
     const loc = freshLocalization();
-    const source = portuguese(loc).source;
+    const source = loc.lookup.defineCatalogue('pt', () => ({ fail: 'Falha' }));
     expect(() => loc.all.registerCatalogue('pt_BR', source)).toThrow('No catalogue can be named');
     expect(() => loc.all.registerCatalogue('en', source)).toThrow('exists already');
+    expect(() => loc.all.registerCatalogue('pt', source)).toThrow('exists already');
   });
 });
 

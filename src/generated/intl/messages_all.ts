@@ -4,7 +4,20 @@ import {
   type CatalogueSource,
   type MessageLookup,
 } from './messageLookup';
+import { messages as messages_cs } from './messages_cs';
+import { messages as messages_da } from './messages_da';
+import { messages as messages_de } from './messages_de';
 import { messages as messages_en } from './messages_en';
+import { messages as messages_es } from './messages_es';
+import { messages as messages_fr } from './messages_fr';
+import { messages as messages_hu } from './messages_hu';
+import { messages as messages_it } from './messages_it';
+import { messages as messages_nb } from './messages_nb';
+import { messages as messages_nl } from './messages_nl';
+import { messages as messages_pl } from './messages_pl';
+import { messages as messages_pt } from './messages_pt';
+import { messages as messages_ru } from './messages_ru';
+import { messages as messages_sv } from './messages_sv';
 import { messages as messages_zh_CN } from './messages_zh_CN';
 
 /** The locale names of the app's fifteen catalogues, in lookup order. */
@@ -36,7 +49,20 @@ const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map(
 );
 
 const catalogueSources = new Map<string, CatalogueSource>([
+  ['cs', messages_cs],
+  ['da', messages_da],
+  ['de', messages_de],
   ['en', messages_en],
+  ['es', messages_es],
+  ['fr', messages_fr],
+  ['hu', messages_hu],
+  ['it', messages_it],
+  ['nb', messages_nb],
+  ['nl', messages_nl],
+  ['pl', messages_pl],
+  ['pt', messages_pt],
+  ['ru', messages_ru],
+  ['sv', messages_sv],
   ['zh_CN', messages_zh_CN],
 ]);
 

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
+import { messages as german } from '@/generated/intl/messages_de';
+import { messages as russian } from '@/generated/intl/messages_ru';
 import { S } from '@/generated/l10n';
 import type { PhoneLocale } from '@/platform/startup';
 import { pushPage } from '@/utils/navigator_util';
@@ -9,6 +11,7 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
+import fixture from '../../../../../test/fixtures/quotedCatalogueRows.json';
 import { renderAppRoot } from '../../../../../test/ui/appRoot';
 import { LanguagePage } from '../LanguagePage';
 
@@ -30,6 +33,14 @@ const english = [
   'Spanish',
   'Swedish',
 ];
+
+const nameKeys = ['system_language', ...english.slice(1)];
+
+/** The names the page shows in one language, from that catalogue's quoted rows. */
+function namesIn(localeName: 'de' | 'ru'): string[] {
+  const rows: Record<string, string> = fixture[localeName];
+  return nameKeys.map((key) => rows[key] ?? `(no quoted row for ${key})`);
+}
 
 let probesMade = 0;
 /** A page that shows a text and the number it got when it was made (kept across rebuilds). */
@@ -64,7 +75,9 @@ afterEach(() => SpUtil.closeForTests());
 describe('language page', () => {
   it.each<[string, PhoneLocale | undefined, string | undefined, string[], string | undefined]>([
     ['the system entry first, then the fifteen in list order', { languageCode: 'en', countryCode: 'US' }, undefined, english, 'System language'],
-    ['the stored choice checked', { languageCode: 'fr' }, 'de', english, 'German'],
+    ['the stored choice checked, in its language', { languageCode: 'fr' }, 'de', namesIn('de'), 'Deutsch'],
+    ['the stored choice "ru" checked, in Russian', { languageCode: 'fr' }, 'ru', namesIn('ru'), fixture.ru.Russian],
+    ['English names for the stored choice "en" on a German phone', { languageCode: 'de' }, 'en', english, 'English'],
     ['only the system entry in Chinese', { languageCode: 'zh', countryCode: 'TW' }, undefined, ['系统语言'], '系统语言'],
     ['no check mark when "zh" is stored', { languageCode: 'de' }, 'zh', ['系统语言'], undefined],
   ])('shows %s', async (_name, phone, choice, names, checked) => {
@@ -73,13 +86,23 @@ describe('language page', () => {
     expect(rows().filter((r) => r.checked).map((r) => r.name)).toEqual(checked === undefined ? [] : [checked]);
   });
 
+  it.each([
+    ['de', german, 'Systemsprache'],
+    ['ru', russian, 'Системный язык'],
+  ])('names the entries in the stored choice "%s" on a French phone', async (choice, catalogue, system) => {
+    await openLanguagePage({ languageCode: 'fr', countryCode: 'FR' }, choice);
+    expect(title()).toBe(catalogue().lookupMessage('select_language'));
+    expect(rows()[0]?.name).toBe(system);
+    if (choice === 'de') expect(rows()[english.indexOf('Polish')]?.name).toBe('Polieren');
+  });
+
   it('stores a choice, loads its texts and builds every page again without resolving the locale', async () => {
     const { fetches } = await openLanguagePage({ languageCode: 'fr', countryCode: 'FR' });
-    const probe = screen.getByText(/^Cancel #\d+$/, { includeHiddenElements: true });
+    const probe = screen.getByText(/^Annuler #\d+$/, { includeHiddenElements: true });
     const made = /#(\d+)/.exec(probe.props.children as string)?.[1];
-    expect(title()).toBe('Select language');
+    expect(title()).toBe('Choisir la langue');
 
-    fireEvent.press(screen.getByText('Chinese'));
+    fireEvent.press(screen.getByText('Chinoise'));
     await screen.findByText('选择语言');
 
     expect(SpUtil.getString(SpKeys.languageSelect)).toBe('zh');
