@@ -29,16 +29,11 @@ import {
 import { refusedPort } from '../../../test/peers/refusedPort';
 import { type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
 import { makeTestCertificate, type TestCertificate } from '../../../test/peers/tls';
+import { pause, until } from '../../../test/wait';
 import { SeaLevelTexts, WeatherSettingFlow } from '../weatherSettingFlow';
 
 const WEATHER_PATH = '/data/2.5/weather';
 const HERE = { latitude: 48.1, longitude: 11.5 };
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await pause(10);
-  if (!condition()) throw new Error(`${what} not reached`);
-}
 
 const weatherAnswer = (main: Record<string, number>): Answer =>
   jsonAnswer({ coord: { lat: 48.1, lon: 11.5 }, main: { temp: 281.4, ...main }, dt: 1_700_000_000 });
@@ -148,7 +143,7 @@ describe('opening', () => {
     const flow = newFlow();
     flow.open();
     expect(openDialogs()).toHaveLength(0);
-    await until(() => dialogOf('alert') !== undefined, 'the help alert');
+    await until(() => dialogOf('alert') !== undefined, { what: 'the help alert' });
     const help = dialogOf('alert');
     expect(help?.title).toBe('Help');
     expect(help?.description.split('\n')).toEqual([
@@ -328,7 +323,7 @@ describe('setting the camera', () => {
     );
     const flow = newFlow();
     const first = flow.startCheck();
-    await until(() => dialogOf('connectGuide') !== undefined, 'the guide sheet');
+    await until(() => dialogOf('connectGuide') !== undefined, { what: 'the guide sheet' });
     expect(dialogOf('tip')?.title).toBe('Please connect device');
     closeDialog(dialogOf('connectGuide')?.id ?? -1);
     await first;
@@ -347,10 +342,10 @@ describe('setting the camera', () => {
     camera.answer('/api/version', (request) => (request.query.hpa === undefined ? { status: 404, body: '' } : hpaAnswer));
     const flow = newFlow();
     const check = flow.startCheck();
-    await until(() => dialogOf('connectGuide') !== undefined, 'the guide sheet');
+    await until(() => dialogOf('connectGuide') !== undefined, { what: 'the guide sheet' });
     bloc.didChangeAppLifecycleState('paused');
     dialogOf('connectGuide')?.onConnect();
-    await until(() => dialogOf('tip')?.title === 'Wait device connecting...', 'the wait');
+    await until(() => dialogOf('tip')?.title === 'Wait device connecting...', { what: 'the wait' });
     expect(dialogOf('tip')?.cancel?.text).toBe('Cancel');
     await pause(waits().seaLevelRereadStart + 6 * waits().seaLevelCheck);
     expect(camera.requests.filter((r) => r.path === '/api/productInfo2')).toEqual([]);
@@ -389,7 +384,7 @@ describe('the wait for the camera (fake timers)', () => {
     overrideConfig({ waits: { seaLevelRereadStart: 5000, seaLevelCheck: 2000, seaLevelConnectLimit: 120000 } });
     flow = newFlow();
     const first = flow.startCheck();
-    await until(() => dialogOf('connectGuide') !== undefined, 'the guide sheet');
+    await until(() => dialogOf('connectGuide') !== undefined, { what: 'the guide sheet' });
     closeDialog(dialogOf('connectGuide')?.id ?? -1);
     await first;
     resetOverlayForTests();

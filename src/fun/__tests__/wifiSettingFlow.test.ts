@@ -11,16 +11,11 @@ import { captureLogLines } from '../../../test/node/logCapture';
 import { nodeConnect } from '../../../test/node/socket';
 import { BridgePeer } from '../../../test/peers/bridgePeer';
 import { type Answer, htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
+import { until } from '../../../test/wait';
 import { WifiSettingFlow, type WifiSettingHost } from '../wifiSettingFlow';
 
 const CLOCK = new Date(2024, 2, 7, 9, 5, 3);
 const SETTINGS = ['/api/setssid', '/api/setpasswd', '/api/trio_tmr'];
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await pause(10);
-  if (!condition()) throw new Error(`${what} not reached`);
-}
 
 const log = captureLogLines();
 
@@ -119,7 +114,7 @@ describe('link-card settings', () => {
     flow.onSsidChange('Cam');
     const request = flow.submitSsid();
     expect(flow.state.isLoading).toBe(true);
-    await until(() => camera.requests.length > 0, 'the request');
+    await until(() => camera.requests.length > 0, { what: 'the request' });
     expect(currentToast()).toBeUndefined();
     await request;
     expect(flow.state).toEqual({ ssid: 'Cam', pwd: 'secret12', isLoading: false });
