@@ -4,6 +4,8 @@ import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
 import { alphanumericOnly } from '@/utils/alphanumeric';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
+import { DioUtil } from '@/utils/dio_util';
+import { debugLog } from '@/utils/logger';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
@@ -213,7 +215,16 @@ describe('second-generation settings', () => {
 });
 
 describe('the log', () => {
-  it('holds no password, also when the camera repeats it in its answer', async () => {
+  beforeEach(() => {
+    debugLog.enabled = true;
+    DioUtil.isDebug = true;
+  });
+  afterEach(() => {
+    debugLog.enabled = false;
+    DioUtil.isDebug = false;
+  });
+
+  it('holds no password, debug lines included, also when the camera repeats it in its answer', async () => {
     camera.answer('/api/setpasswd', { body: htmlBody({ code: 0, pswd: 'abcdefgh' }) });
     const peer = await BridgePeer.start();
     overrideConfig({ endpoints: { bridgeHost: '127.0.0.1', bridgePort: peer.port } });
