@@ -6,7 +6,7 @@
 import { type Observable, ReplaySubject, Subject } from 'rxjs';
 
 import type { Connect } from '@/platform/socket';
-import { baseName } from '@/platform/files';
+import { baseName } from '@/platform/paths';
 import { ensureAppFolders, type AppFolders } from '@/utils/appFiles';
 import { endpoints, waits } from '@/utils/config';
 import { WifiCamera } from '@/models/wifiCamera';
