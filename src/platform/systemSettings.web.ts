@@ -1,11 +1,12 @@
 import type { SystemSettingsOpener } from './systemSettings';
+import { NotInBrowserError } from './webRefusal';
 
-function refuse(what: string): Promise<never> {
-  return Promise.reject(new Error(`the browser cannot open the phone's ${what}`));
-}
-
-/** In the browser there are no phone settings to open: every request is refused with a clear error. */
+/** A page cannot open the phone's settings pages: each request is refused at once. */
 export const nativeSystemSettingsOpener: SystemSettingsOpener = {
-  openLocationSettings: () => refuse('location settings'),
-  openAppSettings: () => refuse('app settings'),
+  openLocationSettings: async () => {
+    throw new NotInBrowserError("the system's location settings");
+  },
+  openAppSettings: async () => {
+    throw new NotInBrowserError("the app's page in the system settings");
+  },
 };
