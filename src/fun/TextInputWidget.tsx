@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { DialogFrame } from '@/dialog/DialogFrame';
 import { clearIcon } from '@/res/icons';
 import { fillBackColor, floatDisableColor, floatNormalColor } from '@/res/styles';
-import { alphanumericOnly } from '@/utils/textFilters';
+import { alphanumericOnly } from '@/utils/alphanumeric';
 import { BottomButtonGroup } from '@/widgets/BottomButtonGroup';
 import { usePage } from '@/widgets/PageRoute';
 
