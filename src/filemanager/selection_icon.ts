@@ -1,4 +1,4 @@
-import { baseName } from '@/platform/files';
+import { baseName } from '@/platform/paths';
 import { debugLog } from '@/utils/logger';
 
 import { type HybridFile, OpenMode } from './HybridFile';
