@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
@@ -200,6 +200,23 @@ describe('back and close', () => {
     await settle();
     expect(again).toEqual({ done: true, value: undefined });
     expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('scrolls back to where each folder level was left', async () => {
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openAlbum(FileManagerOpt.browse_files);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('album-list'), { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 700 } } });
+    scrollTo(120);
+    fireEvent.press(row('pics'));
+    await settle();
+    scrollTo(40);
+    fireEvent.press(row('deeper'));
+    await settle();
+    await goBack();
+    await goBack();
+    expect(jumps.mock.calls.map(([{ offset }]) => offset)).toEqual([0, 0, 40, 120]);
+    jumps.mockRestore();
   });
 
   it('closes choose_file with the path of a tapped file', async () => {
