@@ -120,7 +120,11 @@ export class FileManagerFlow {
       deps.opt === FileManagerOpt.browse_video ||
       deps.opt === FileManagerOpt.browse_files
     ) {
-      deps.readHistory?.();
+      try {
+        deps.readHistory?.();
+      } catch (error) {
+        log.log(`location history unreadable: ${errorText(error)}`);
+      }
     }
   }
 
@@ -220,6 +224,7 @@ export class FileManagerFlow {
     this.counts.clear();
     this.update({ currentDir, files: [], rows: [], fileOptMode: this.restingMode(), selectedFiles: [] });
     this.configFileBottomBarFun();
+    // A camera folder is listed by the album's FTP session.
     if (currentDir.mode === OpenMode.FTP) return true;
     try {
       this.update(this.listed(currentDir));
