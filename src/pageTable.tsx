@@ -13,6 +13,7 @@ import type { WifiCamera } from '@/models/wifiCamera';
 import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
+import { AppBarPage } from '@/widgets/AppBarPage';
 import { WebScaffold } from '@/widgets/WebScaffold';
 
 /** What the app's pages need from the composition root. */
@@ -27,6 +28,11 @@ export interface PageTableDeps {
 function LocalAlbum({ folder, opt }: { folder: AppFolder; opt: FileManagerOpt }) {
   const [path] = useState(() => Utils[folder]);
   return <FileManager path={path} opt={opt} />;
+}
+
+/** Stands in for a page that is not part of this build yet. */
+function PendingPage({ name }: { name: string }) {
+  return <AppBarPage title={name} testID="pending-page" />;
 }
 
 /**
@@ -51,5 +57,8 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     webPage: (title, url) => <WebScaffold title={title} url={url} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
     language: () => <LanguagePage />,
+    liveView: (camera) => <PendingPage name={`live view ${camera}`} />,
+    sdk1LiveView: () => <PendingPage name="pan/tilt live view" />,
+    personalTab: () => <PendingPage name="personal tab" />,
   };
 }

@@ -290,9 +290,82 @@ const fileTypeImages: Record<string, { size: number; layers: Layer[] }> = {
   ]),
 };
 
+/** The main page's bar icons (grey, and white in their "_select" forms), its logo and the home tiles. */
+const BAR_GREY: Rgba = [150, 150, 150, 255];
+const TILE_BACK: Rgba = [38, 38, 38, 255];
+const barIcon = (layers: (color: Rgba) => Layer[]): [{ size: number; layers: Layer[] }, { size: number; layers: Layer[] }] => [
+  { size: 96, layers: layers(BAR_GREY) },
+  { size: 96, layers: layers(WHITE) },
+];
+const barIcons: Record<string, (color: Rgba) => Layer[]> = {
+  // A camera body with its lens.
+  equipment: (c) => [
+    { shape: roundRect(0.12, 0.3, 0.88, 0.8, 0.08), color: c },
+    { shape: rect(0.36, 0.2, 0.64, 0.32), color: c },
+    { shape: circle(0.5, 0.55, 0.16), color: [0, 0, 0, 0] },
+    { shape: circle(0.5, 0.55, 0.09), color: c },
+  ],
+  // Four corner marks around a dot.
+  viewfinder: (c) => [
+    { shape: stroke(0.15, 0.15, 0.35, 0.15, line), color: c },
+    { shape: stroke(0.15, 0.15, 0.15, 0.35, line), color: c },
+    { shape: stroke(0.85, 0.15, 0.65, 0.15, line), color: c },
+    { shape: stroke(0.85, 0.15, 0.85, 0.35, line), color: c },
+    { shape: stroke(0.15, 0.85, 0.35, 0.85, line), color: c },
+    { shape: stroke(0.15, 0.85, 0.15, 0.65, line), color: c },
+    { shape: stroke(0.85, 0.85, 0.65, 0.85, line), color: c },
+    { shape: stroke(0.85, 0.85, 0.85, 0.65, line), color: c },
+    { shape: circle(0.5, 0.5, 0.12), color: c },
+  ],
+  // A speech bubble.
+  forum: (c) => [
+    { shape: roundRect(0.12, 0.18, 0.88, 0.7, 0.14), color: c },
+    { shape: triangle(0.26, 0.66, 0.46, 0.66, 0.24, 0.86), color: c },
+    ...[0.34, 0.5, 0.66].map((x) => ({ shape: circle(x, 0.44, 0.05), color: [0, 0, 0, 0] as Rgba })),
+  ],
+  // A head over shoulders.
+  me: (c) => [
+    { shape: circle(0.5, 0.34, 0.17), color: c },
+    { shape: (x, y) => y >= 0.58 && y <= 0.86 && circle(0.5, 0.92, 0.36)(x, y), color: c },
+  ],
+};
+const mainImages: Record<string, { size: number; layers: Layer[] }> = {};
+for (const [name, layers] of Object.entries(barIcons)) {
+  const [normal, selected] = barIcon(layers);
+  mainImages[`${name}.png`] = normal;
+  mainImages[`${name}_select.png`] = selected;
+}
+mainImages['nav_logo.png'] = {
+  size: 140,
+  layers: [
+    { shape: roundRect(0.02, 0.36, 0.98, 0.64, 0.14), color: DARK },
+    { shape: ring(0.2, 0.5, 0.08, 0.04), color: BLUE },
+    { shape: stroke(0.36, 0.5, 0.9, 0.5, 0.06), color: WHITE },
+  ],
+};
+const tile = (marks: Layer[]) => ({ size: 180, layers: [{ shape: roundRect(0, 0, 1, 1, 0.06), color: TILE_BACK }, ...marks] });
+mainImages['home_photo.png'] = tile([
+  { shape: triangle(0.5, 0.62, 0.66, 0.34, 0.82, 0.62), color: BLUE },
+  { shape: circle(0.6, 0.26, 0.05), color: WHITE },
+]);
+mainImages['home_video.png'] = tile([
+  { shape: roundRect(0.52, 0.24, 0.78, 0.56, 0.04), color: RED },
+  { shape: triangle(0.78, 0.4, 0.9, 0.28, 0.9, 0.52), color: RED },
+]);
+mainImages['home_remote.png'] = tile([
+  { shape: roundRect(0.54, 0.2, 0.86, 0.6, 0.04), color: GREEN },
+  { shape: stroke(0.6, 0.32, 0.8, 0.32, 0.04), color: WHITE },
+  { shape: stroke(0.6, 0.44, 0.8, 0.44, 0.04), color: WHITE },
+]);
+mainImages['home_hot.png'] = tile([
+  { shape: circle(0.7, 0.44, 0.16), color: [255, 152, 0, 255] },
+  { shape: triangle(0.7, 0.12, 0.58, 0.36, 0.82, 0.36), color: [255, 152, 0, 255] },
+]);
+
 // Later layers win over earlier ones; a transparent layer cuts a hole into what lies below.
 const targets: [string, Record<string, { size: number; layers: Layer[] }>][] = [
   [__dirname, images],
+  [__dirname, mainImages],
   [join(__dirname, '..', 'filemanager'), fileTypeImages],
 ];
 for (const [folder, table] of targets) {

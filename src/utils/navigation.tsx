@@ -70,3 +70,11 @@ export async function gotoWifiSetting(camera: WifiCamera): Promise<void> {
 export function showPhotoOrVideo(path: string): Promise<string | undefined> {
   return new PopupDialog<string>(pageTable().photoOrVideo(path)).push();
 }
+
+/**
+ * Opens the live view for `camera`: the pan/tilt page for a first-generation camera, the
+ * portrait one otherwise. Returns once it is closed.
+ */
+export async function gotoLiveView(camera: WifiCamera): Promise<void> {
+  await pushPage(camera === WifiCamera.RockchipSdk1 ? pageTable().sdk1LiveView() : pageTable().liveView(camera));
+}

@@ -125,6 +125,12 @@ export interface PageTable {
   photoOrVideo(path: string): ReactElement;
   /** The language page. */
   language(): ReactElement;
+  /** The portrait live view of a second-generation or link-card camera. */
+  liveView(camera: WifiCamera): ReactElement;
+  /** The landscape pan/tilt live view of a first-generation camera. */
+  sdk1LiveView(): ReactElement;
+  /** The personal tab, the main page's last page. */
+  personalTab(): ReactElement;
 }
 
 let pages: PageTable | undefined;

@@ -121,7 +121,7 @@ describe('ApplicationBloc', () => {
     bloc.eventBus.fire(new ForumEvent('like', 7, true));
     expect(seen).toEqual([]);
     await turn();
-    expect(seen.map((e) => [e.action, e.value1, e.value2])).toEqual([['like', 7, true]]);
+    expect(seen.map((e) => [e.action, e.target, e.value])).toEqual([['like', 7, true]]);
   });
 
   it('dispose stops the connectivity listener and closes the app events, leaving the bus, the bridge client and the prompt timer', async () => {
