@@ -15,7 +15,7 @@ import { imageSource } from '@/res/images';
 import { backNormalColor } from '@/res/styles';
 import { initAppEnv, useAppEnvironment } from '@/startup';
 import { getGoodWidth } from '@/utils/formats';
-import { debugLog } from '@/utils/logger';
+import { debugLog, print } from '@/utils/logger';
 import { gotoLiveView } from '@/utils/navigation';
 import { pageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
@@ -111,7 +111,7 @@ export function MainPage() {
         ) : null}
       </View>
       <_DemoBottomAppBar
-        onTap={(index) => void flow.onTapBottomBarIndex(index)}
+        onTap={(index) => flow.onTapBottomBarIndex(index).catch((error: unknown) => print(`bar entry ${index}: ${String(error)}`))}
         color={backNormalColor}
         selectedIndex={selected}
         showForum={forum.canShowForum()}
