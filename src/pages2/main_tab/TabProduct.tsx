@@ -103,6 +103,7 @@ export function ProductCatalogue({ goods }: { goods: readonly ProductGood[] }) {
           <Pressable
             key={pair.first}
             accessibilityRole="tab"
+            accessibilityLabel={pair.first}
             accessibilityState={{ selected: i === index }}
             onPress={() => select(i)}
             style={styles.tab}
