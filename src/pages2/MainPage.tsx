@@ -111,7 +111,9 @@ export function MainPage() {
         ) : null}
       </View>
       <_DemoBottomAppBar
-        onTap={(index) => flow.onTapBottomBarIndex(index).catch((error: unknown) => print(`bar entry ${index}: ${String(error)}`))}
+        onTap={(index) => {
+          flow.onTapBottomBarIndex(index).catch((error: unknown) => print(`bar entry ${index}: ${String(error)}`));
+        }}
         color={backNormalColor}
         selectedIndex={selected}
         showForum={forum.canShowForum()}
