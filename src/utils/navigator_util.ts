@@ -155,7 +155,7 @@ export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
 }
 
 /** Only web addresses leave the app or open in its web page: "http://" or "https://" and no blanks. */
-function isWebAddress(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url);
 }
 
