@@ -10,6 +10,13 @@ import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
 import { WeatherSettingPage } from '@/fun/WeatherSettingPage';
 import { WifiSettingPage } from '@/fun/WifiSettingPage';
 import type { WifiCamera } from '@/models/wifiCamera';
+import { CheckDeviceUpgradePage } from '@/pages/CheckDeviceUpgradePage';
+import { AboutPage } from '@/pages2/main_tab/person/AboutPage';
+import { CameraInfoPage } from '@/pages2/main_tab/person/CameraInfoPage';
+import { FeedbackPage } from '@/pages2/main_tab/person/FeedbackPage';
+import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
+import { TabAppNews } from '@/pages2/main_tab/TabAppNews';
+import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 import { WebScaffold } from '@/widgets/WebScaffold';
@@ -18,6 +25,8 @@ import { WebScaffold } from '@/widgets/WebScaffold';
 export interface PageTableDeps {
   /** Makes the FTP session of one camera album; each album gets a new one. */
   createFtpBloc(camera: WifiCamera): FtpBloc;
+  /** The photo library the feedback form picks its pictures from. */
+  photoLibrary: PhotoLibrary;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -46,5 +55,11 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     wifiSetting: (camera) => <WifiSettingPage camera={camera} />,
     webPage: (title, url) => <WebScaffold title={title} url={url} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
+    newsList: () => <TabAppNews />,
+    feedback: () => <FeedbackPage library={deps.photoLibrary} />,
+    about: () => <AboutPage />,
+    cameraInfo: () => <CameraInfoPage />,
+    languagePage: () => <LanguagePage />,
+    checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
   };
 }

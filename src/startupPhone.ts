@@ -21,6 +21,7 @@ import { phoneStreamConfig } from '@/platform/httpStream.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
 import { nativePackageInfo } from '@/platform/packageInfo.native';
 import { nativeRuntimePermissions } from '@/platform/permissions.native';
+import { nativePhotoLibrary } from '@/platform/photoLibrary.native';
 import { nativeDocumentPicker } from '@/platform/pickers.native';
 import { nativeConnect } from '@/platform/socket.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
@@ -59,9 +60,12 @@ export function bindPhonePlatform(): void {
   setAppUpdatePlatform({ os: Platform.OS, files: nativeFileSystem, opener: nativeSystemOpener });
 }
 
-/** The pages the phone's entry points open; each album's FTP session runs over the phone's sockets. */
+/** The pages the phone's entry points open; each album's FTP session runs over the phone's sockets, the feedback form picks from the phone's photo library. */
 export function phonePageTable(): PageTable {
-  return appPageTable({ createFtpBloc: (camera) => new FtpBloc(camera, { connect: nativeConnect }) });
+  return appPageTable({
+    createFtpBloc: (camera) => new FtpBloc(camera, { connect: nativeConnect }),
+    photoLibrary: nativePhotoLibrary,
+  });
 }
 
 /** The app environment on the phone. */

@@ -1,7 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { base64Bytes, coverCrop, lastPathComponent, type PhotoLibrary, type PickedPicture } from './photoLibrary';
+import type { PhotoLibrary, PickedPicture } from './photoLibrary';
+import { base64Bytes, coverCrop, lastPathComponent } from './pictureData';
 
 /**
  * The photo library over expo-image-picker and expo-image-manipulator, which both run on the

@@ -13,6 +13,7 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/menu.png': require('../../assets/images/menu.png'),
   'assets/images/open.png': require('../../assets/images/open.png'),
   'assets/images/wifi.png': require('../../assets/images/wifi.png'),
+  'assets/images/about_logo.png': require('../../assets/images/about_logo.png'),
 };
 
 /** The bundled image at asset path `path`, or none when no image is bundled under it. */

@@ -121,6 +121,18 @@ export interface PageTable {
   webPage(title: string, url: string): ReactElement;
   /** The media popup's body for the local photo or video at `path`. */
   photoOrVideo(path: string): ReactElement;
+  /** The news list. */
+  newsList(): ReactElement;
+  /** The feedback form. */
+  feedback(): ReactElement;
+  /** The about page. */
+  about(): ReactElement;
+  /** The last camera's identity. */
+  cameraInfo(): ReactElement;
+  /** The language choice. */
+  languagePage(): ReactElement;
+  /** The manual firmware check. */
+  checkDeviceUpgrade(): ReactElement;
 }
 
 let pages: PageTable | undefined;

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   menuButton: { height: 56, width: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   web: { flex: 1 },
-  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   menu: { position: 'absolute', top: 8, right: 8, backgroundColor: floatBackColor, borderRadius: 4, paddingHorizontal: 16 },
   item: { height: 48, flexDirection: 'row', alignItems: 'center' },
 });

@@ -67,6 +67,5 @@ export class WebScaffoldFlow {
   }
 
   dispose(): void {
-    this.state.clear();
   }
 }

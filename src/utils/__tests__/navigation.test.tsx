@@ -18,6 +18,7 @@ import {
 import { navigationRef } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
+import { scriptedPhotoLibrary } from '../../../test/node/photoLibrary';
 import { nodeConnect } from '../../../test/node/socket';
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
 
@@ -50,7 +51,7 @@ beforeEach(async () => {
     made.push(bloc);
     return bloc;
   };
-  await renderApp(appPageTable({ createFtpBloc }));
+  await renderApp(appPageTable({ createFtpBloc, photoLibrary: scriptedPhotoLibrary() }));
 });
 
 afterEach(() => {
