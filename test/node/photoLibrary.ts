@@ -1,3 +1,5 @@
+import { Blob as NodeBlob } from 'node:buffer';
+
 import type { PhotoLibrary, PickedPicture, PictureData } from '@/platform/photoLibrary';
 
 /** One data request the library received. */
@@ -48,7 +50,8 @@ export function scriptedPhotoLibrary() {
       return { bytes: new TextEncoder().encode(text), uri: `data:text/plain,${encodeURIComponent(text)}` };
     },
     appendToForm(form: FormData, field: string, data: PictureData, fileName: string): void {
-      form.append(field, new Blob([data.bytes as BlobPart], { type: 'image/jpeg' }), fileName);
+      // Node's form takes Node's blobs (the view tests' global Blob is the phone's).
+      form.append(field, new NodeBlob([data.bytes], { type: 'image/jpeg' }) as unknown as Blob, fileName);
     },
   } satisfies PhotoLibrary & Record<string, unknown>;
   return library;

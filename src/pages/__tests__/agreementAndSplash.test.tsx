@@ -9,7 +9,7 @@ import { navigationRef, pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 
 import { renderAppRoot } from '../../../test/ui/appRoot';
-import { renderApp, settle } from '../../../test/ui/pageSteps';
+import { renderApp } from '../../../test/ui/pageSteps';
 import { SplashPage } from '../SplashPage';
 
 beforeAll(async () => {

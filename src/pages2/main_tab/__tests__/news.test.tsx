@@ -7,6 +7,7 @@ import type { ApplicationBloc } from '@/blocs/application_bloc';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { overrideConfig, resetConfig } from '@/utils/config';
+import type { JsonObject } from '@/utils/json';
 import { gotoNewsList } from '@/utils/navigation';
 import { pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
@@ -17,7 +18,7 @@ import { AppNewsMsgWidget } from '@/widgets/AppNewsMsgWidget';
 import { openRecordingStore } from '../../../../test/node/recordingKeyValueStore';
 import { goBack, renderApp, settle } from '../../../../test/ui/pageSteps';
 
-const entry = (n: number) => ({
+const entry = (n: number): JsonObject => ({
   img: `n${n}.png`,
   title: `Title ${n}`,
   content: `Content ${n}`,
@@ -25,7 +26,7 @@ const entry = (n: number) => ({
   href: `https://app.example.com/news/${n}.html`,
 });
 
-function storeNews(time: string, entries: object[]): void {
+function storeNews(time: string, entries: JsonObject[]): void {
   void SpUtil.putObject(SpKeys.componentNews, { folder: '/appData/component/news', width: 300, height: 200, time, news: entries });
 }
 
@@ -72,7 +73,7 @@ describe('news badge', () => {
     expect(dot()).toBeNull();
   });
 
-  it.each<[string, string, object[], boolean, boolean]>([
+  it.each<[string, string, JsonObject[], boolean, boolean]>([
     ['read news: the icon without the dot', '2026-12-01', [entry(1), entry(2)], true, false],
     ['a stored list without entries: no badge', '', [], false, false],
   ])('with %s', async (_case, readTime, entries, badge, withDot) => {

@@ -170,25 +170,43 @@ async function confirmExit(): Promise<boolean> {
 export function FeedbackPage({ library }: { library: PhotoLibrary }) {
   const page = usePage();
   const navigation = useNavigation();
-  const [flow] = useState(() => new FeedbackFlow({ library, closePage: () => page?.close(), confirmExit }));
+  const [exit] = useState(() => ({ leaving: false }));
+  const [flow] = useState(
+    () =>
+      new FeedbackFlow({
+        library,
+        closePage: () => {
+          exit.leaving = true;
+          page?.close();
+        },
+        confirmExit,
+      }),
+  );
   const state = useFlowState(flow.state);
+  const back = () =>
+    void flow.backPressed().then((leave) => {
+      if (!leave) return;
+      exit.leaving = true;
+      page?.close();
+    });
 
   useEffect(() => {
     // The system back comes here first; the page leaves only once the flow lets it.
     const off = navigation.addListener('beforeRemove', (event) => {
-      if (flow.leaving) return;
+      if (exit.leaving) return;
       event.preventDefault();
-      void flow.backPressed();
+      back();
     });
     return () => {
       off();
       flow.dispose();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation, flow]);
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <AppBar title={S.current.suggestion_feedback} onBack={() => void flow.backPressed()} />
+      <AppBar title={S.current.suggestion_feedback} onBack={back} />
       <FeedBackWidget
         state={state}
         onAdd={() => void flow.addPictures()}

@@ -55,7 +55,7 @@ export type ConfirmExit = () => Promise<boolean>;
 
 export interface FeedbackDeps {
   library: PhotoLibrary;
-  /** Closes the page (after the upload's success toast, or "Yes" to "Exit"). */
+  /** Closes the page (after the upload's success toast). */
   closePage: () => void;
   confirmExit: ConfirmExit;
 }
@@ -76,10 +76,8 @@ export class FeedbackFlow {
   /** The field that has the focus. */
   private focusedNode: FocusableField | null = null;
   private asking = false;
-  /** The page is leaving: a back request lets it go. */
-  leaving = false;
-  /** What the upload closes: the page, marked as leaving first. */
-  private readonly context = { close: () => this.close() };
+  /** What the upload closes after its success toast: the page. */
+  private readonly context = { close: () => this.deps.closePage() };
 
   constructor(private readonly deps: FeedbackDeps) {}
 
@@ -90,27 +88,24 @@ export class FeedbackFlow {
   }
 
   /**
-   * The back key: with a field focused it only drops the focus; otherwise it asks "Exit" and
-   * leaves on "Yes". A second back key while the question is open does nothing.
+   * The back key: with a field focused it only drops the focus; otherwise it asks "Exit".
+   * A second back key while the question is open does nothing.
+   * @returns true when the page is to go ("Yes").
    */
-  async backPressed(): Promise<void> {
+  async backPressed(): Promise<boolean> {
     const field = this.focusedNode;
     if (field?.isFocused()) {
       field.blur();
       this.focusedNode = null;
-      return;
+      return false;
     }
-    if (this.asking) return;
+    if (this.asking) return false;
     this.asking = true;
-    const leave = await this.deps.confirmExit().finally(() => {
+    try {
+      return (await this.deps.confirmExit()) && this.live;
+    } finally {
       this.asking = false;
-    });
-    if (leave && this.live) this.close();
-  }
-
-  private close(): void {
-    this.leaving = true;
-    this.deps.closePage();
+    }
   }
 
   /** Opens the picker for the pictures still allowed; the chosen ones go before the add button. */
