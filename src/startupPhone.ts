@@ -15,6 +15,7 @@ import { setWifiSettingsOpener } from '@/dialog/ConnectDevice';
 import { updatePrompts } from '@/dialog/update_prompts';
 import { appPageTable } from '@/pageTable';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
+import { noForum } from '@/pages2/main_tab/forum/forumPort';
 import { nativeFileCache } from '@/platform/fileCache.native';
 import { nativeFileSystem } from '@/platform/files.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
@@ -80,5 +81,7 @@ export function phoneAppEnvironment(): AppEnvironment {
     createAppFileRoot,
     createRockCameraBloc: () => new RockCameraBloc(nativeConnect),
     fetchAppConfig: getAppConfig,
+    // The forum is not built yet: the shell shows no forum header and opens no forum page.
+    forum: noForum,
   };
 }

@@ -92,9 +92,11 @@ async function sentForms(): Promise<[string, string][][]> {
   const posts = server.requests.filter((r: RecordedRequest) => r.path === '/appData/feedback');
   return Promise.all(
     posts.map(async (request) => {
-      const form = await new Response(request.body, { headers: { 'content-type': String(request.headers['content-type']) } }).formData();
+      const form = await new Response(new Uint8Array(request.body), {
+        headers: { 'content-type': String(request.headers['content-type']) },
+      }).formData();
       const parts: [string, string][] = [];
-      for (const [name, value] of form.entries()) {
+      for (const [name, value] of (form as unknown as { entries(): Iterable<[string, string | File]> }).entries()) {
         parts.push([name, typeof value === 'string' ? value : `${value.name}: ${await value.text()}`]);
       }
       return parts;
