@@ -1,8 +1,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noTwinValueImport = require('./eslint-rules/noTwinValueImport');
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    plugins: { local: { rules: { 'no-twin-value-import': noTwinValueImport } } },
+    rules: { 'local/no-twin-value-import': ['error', { aliases: { '@/': 'src/' } }] },
+  },
+  {
+    // A package picks its native side by the bare name (phone, browser, Node), each twin exporting
+    // the same names; only a twin reaching itself is a fault there.
+    files: ['packages/**'],
+    rules: { 'local/no-twin-value-import': ['error', { aliases: { '@/': 'src/' }, selfOnly: true }] },
+  },
   {
     // Jest's module stand-ins are loaded with require inside jest.mock factories.
     files: ['test/**', '**/__tests__/**'],

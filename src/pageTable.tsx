@@ -7,7 +7,7 @@ import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
 import { LinkWifiUpdatePage } from '@/fun/LinkWifiUpdatePage';
 import { PhotoOrVideoShow } from '@/fun/PhotoOrVideoShow';
 import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
-import { WeatherSettingPage } from '@/fun/WeatherSettingPage';
+import { type SeaLevelPlatform, WeatherSettingPage } from '@/fun/WeatherSettingPage';
 import { WifiSettingPage } from '@/fun/WifiSettingPage';
 import type { WifiCamera } from '@/models/wifiCamera';
 import { CheckDeviceUpgradePage } from '@/pages/CheckDeviceUpgradePage';
@@ -25,6 +25,8 @@ import { WebScaffold } from '@/widgets/WebScaffold';
 export interface PageTableDeps {
   /** Makes the FTP session of one camera album; each album gets a new one. */
   createFtpBloc(camera: WifiCamera): FtpBloc;
+  /** The location service, permission and settings pages of the sea-level-pressure page. */
+  seaLevel: SeaLevelPlatform;
   /** The photo library the feedback form picks its pictures from. */
   photoLibrary: PhotoLibrary;
 }
@@ -51,15 +53,15 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     localAlbum: (folder, opt) => <LocalAlbum folder={folder} opt={opt} />,
     linkWifiUpdate: () => <LinkWifiUpdatePage />,
     rockWifiUpdate: () => <RockWifiUpdatePageSdk2 />,
-    seaLevelPressure: () => <WeatherSettingPage />,
+    seaLevelPressure: () => <WeatherSettingPage platform={deps.seaLevel} />,
     wifiSetting: (camera) => <WifiSettingPage camera={camera} />,
     webPage: (title, url) => <WebScaffold title={title} url={url} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
+    language: () => <LanguagePage />,
     newsList: () => <TabAppNews />,
     feedback: () => <FeedbackPage library={deps.photoLibrary} />,
     about: () => <AboutPage />,
     cameraInfo: () => <CameraInfoPage />,
-    languagePage: () => <LanguagePage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
   };
 }

@@ -54,6 +54,13 @@ export interface Endpoints {
   legalPagesHost: string;
   /** The app's page in the iOS app store (an "itms-apps:" or "https:" address); "" when the build gives none. */
   iosAppStoreUrl: string;
+  /**
+   * A public web page over HTTPS that the sea-level-pressure page asks for when the app server's
+   * privacy page does not answer, to tell whether the phone reaches the internet.
+   */
+  internetCheckUrl: string;
+  /** The model name of the one link-card camera that takes a sea-level pressure. */
+  seaLevelModel: string;
 }
 
 /** Waits and time-outs, in milliseconds. Tests may shorten them. */
@@ -90,6 +97,11 @@ export interface Waits {
   upgradeRereadLink: number;
   /** Manual second-generation update: how long the camera's result stays in the busy dialog. */
   upgradeResultShow: number;
+  /**
+   * Upgrades through the bridge: the longest wait for the camera's result once the image has
+   * been handed over, after which the upgrade counts as failed. Generous: a last bound only.
+   */
+  upgradeResultLimit: number;
   /** Splash countdown, in seconds. */
   splashSeconds: number;
   /** The shared HTTP client: connect and receive time-outs. */
@@ -115,6 +127,12 @@ export interface Waits {
   startupLocationFix: number;
   /** App-update download: send time-out (it has no receive time-out). */
   appDownloadSend: number;
+  /** Sea-level-pressure page: limit of the location fix. */
+  seaLevelLocationFix: number;
+  /** Sea-level-pressure page, waiting for the camera: the first identity re-read, the check period and the whole wait's limit. */
+  seaLevelRereadStart: number;
+  seaLevelCheck: number;
+  seaLevelConnectLimit: number;
 }
 
 export interface AppConfigValues {
@@ -146,6 +164,8 @@ const defaultEndpoints: Endpoints = {
   httpClientExtras: {},
   legalPagesHost: '',
   iosAppStoreUrl: '',
+  internetCheckUrl: 'https://www.example.com/',
+  seaLevelModel: 'Veyra 25',
 };
 
 const defaultWaits: Waits = {
@@ -172,6 +192,7 @@ const defaultWaits: Waits = {
   upgradeRereadSdk2: 4000,
   upgradeRereadLink: 2000,
   upgradeResultShow: 1000,
+  upgradeResultLimit: 30 * 60 * 1000,
   splashSeconds: 5,
   dioConnect: 10000,
   dioReceive: 20000,
@@ -186,6 +207,10 @@ const defaultWaits: Waits = {
   sdk1WifiReadReceive: 3000,
   startupLocationFix: 40000,
   appDownloadSend: 5000,
+  seaLevelLocationFix: 25000,
+  seaLevelRereadStart: 5000,
+  seaLevelCheck: 2000,
+  seaLevelConnectLimit: 120000,
 };
 
 let current: AppConfigValues = fresh();
@@ -239,6 +264,17 @@ export interface BuildExtra {
   iosAppStoreUrl?: string;
   /** The app server's port (a development server), as a number or a decimal text. */
   appServerPort?: number | string;
+  /** The link-card camera's address and ports (a camera on a test network), as for the app server's port. */
+  linkCardHost?: string;
+  linkCardHttpPort?: number | string;
+  linkCardUploadPort?: number | string;
+}
+
+/** A TCP port given as a number or a decimal text; undefined for anything else. */
+function portOf(value: number | string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  return Number.isInteger(port) && port > 0 && port <= 65535 ? port : undefined;
 }
 
 /** Applies the build's configuration at start-up. */
@@ -254,12 +290,15 @@ export function applyBuildConfig(extra: BuildExtra | null | undefined): void {
     'geocodeKey',
     'ftpPassword',
     'iosAppStoreUrl',
+    'linkCardHost',
   ] as const) {
     const value = extra[key];
     if (typeof value === 'string' && value !== '') patch[key] = value;
   }
-  const port = Number(extra.appServerPort);
-  if (extra.appServerPort !== '' && Number.isInteger(port) && port > 0 && port <= 65535) patch.appServerPort = port;
+  for (const key of ['appServerPort', 'linkCardHttpPort', 'linkCardUploadPort'] as const) {
+    const port = portOf(extra[key]);
+    if (port !== undefined) patch[key] = port;
+  }
   overrideConfig({ endpoints: patch });
 }
 

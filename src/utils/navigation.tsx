@@ -83,7 +83,7 @@ export async function gotoCameraInfo(): Promise<void> {
 
 /** Opens the language choice; returns once it is closed. */
 export async function gotoLanguagePage(): Promise<void> {
-  await pushPage(pageTable().languagePage());
+  await pushPage(pageTable().language());
 }
 
 /** Opens the manual firmware check; returns once it is closed. */

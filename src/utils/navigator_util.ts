@@ -121,6 +121,8 @@ export interface PageTable {
   webPage(title: string, url: string): ReactElement;
   /** The media popup's body for the local photo or video at `path`. */
   photoOrVideo(path: string): ReactElement;
+  /** The language page. */
+  language(): ReactElement;
   /** The news list. */
   newsList(): ReactElement;
   /** The feedback form. */
@@ -129,8 +131,6 @@ export interface PageTable {
   about(): ReactElement;
   /** The last camera's identity. */
   cameraInfo(): ReactElement;
-  /** The language choice. */
-  languagePage(): ReactElement;
   /** The manual firmware check. */
   checkDeviceUpgrade(): ReactElement;
 }

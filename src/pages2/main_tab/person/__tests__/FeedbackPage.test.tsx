@@ -60,7 +60,7 @@ beforeEach(async () => {
   const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
   render(
     <BlocProvider bloc={bloc}>
-      <AppHarness pages={nodePageTable({ photoLibrary: library })} />
+      <AppHarness pages={nodePageTable(undefined, { photoLibrary: library })} />
     </BlocProvider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));

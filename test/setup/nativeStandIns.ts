@@ -1,0 +1,55 @@
+// Stand-ins for the native modules that jest-expo's presets leave out and that cannot run in
+// Node. Shared by the view tests and the phone project.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+// The system clipboard as an in-memory buffer.
+jest.mock('expo-clipboard', () => {
+  let buffer = '';
+  return {
+    setStringAsync: jest.fn(async (text: string) => {
+      buffer = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => buffer),
+  };
+});
+// The LibVLC player view as a plain View carrying its props (source, options, volume, event
+// callbacks) and, as `libvlcHandle`, its handle whose calls are recorded.
+jest.mock('expo-libvlc-player', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const LibVlcPlayerView = React.forwardRef(function LibVlcPlayerView(props: Record<string, unknown>, ref: unknown) {
+    const handle = React.useMemo(
+      () => ({
+        play: jest.fn(async () => undefined),
+        pause: jest.fn(async () => undefined),
+        stop: jest.fn(async () => undefined),
+        seek: jest.fn(async () => undefined),
+        record: jest.fn(async () => undefined),
+        snapshot: jest.fn(async () => undefined),
+        postAction: jest.fn(async () => undefined),
+        dismiss: jest.fn(async () => undefined),
+      }),
+      [],
+    );
+    React.useImperativeHandle(ref, () => handle, [handle]);
+    return React.createElement(View, { testID: 'libvlc-player-view', ...props, libvlcHandle: handle });
+  });
+  return { __esModule: true, default: {}, LibVlcPlayerView };
+});
+// The phone's media volume as an in-memory value (0 … 1).
+jest.mock('react-native-volume-manager', () => {
+  let volume = 0.5;
+  const VolumeManager = {
+    getVolume: jest.fn(async () => ({ volume })),
+    setVolume: jest.fn(async (value: number) => {
+      volume = value;
+    }),
+  };
+  return { __esModule: true, default: VolumeManager, VolumeManager };
+});
