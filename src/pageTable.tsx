@@ -16,6 +16,7 @@ import { CameraInfoPage } from '@/pages2/main_tab/person/CameraInfoPage';
 import { FeedbackPage } from '@/pages2/main_tab/person/FeedbackPage';
 import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
 import { TabAppNews } from '@/pages2/main_tab/TabAppNews';
+import { TabPersonWidget } from '@/pages2/main_tab/TabPerson';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
@@ -63,5 +64,6 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     about: () => <AboutPage />,
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
+    personalTab: () => <TabPersonWidget />,
   };
 }

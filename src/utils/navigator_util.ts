@@ -133,6 +133,8 @@ export interface PageTable {
   cameraInfo(): ReactElement;
   /** The manual firmware check. */
   checkDeviceUpgrade(): ReactElement;
+  /** The personal tab on a page of its own (the browser preview opens it by address). */
+  personalTab(): ReactElement;
 }
 
 let pages: PageTable | undefined;

@@ -90,7 +90,9 @@ export function TabPersonView(props: TabPersonViewProps) {
           ) : null}
           <Divider m={m} />
           <Row m={m} label={texts.select_language} onPress={props.onLanguage}>
-            <Text style={[styles.label, styles.value, { fontSize: m.itemFontSize }]}>{props.languageName}</Text>
+            <Text style={[styles.label, styles.value, { fontSize: m.itemFontSize }]} numberOfLines={1}>
+              {props.languageName}
+            </Text>
             {rightArrow(m)}
           </Row>
           <Divider m={m} />
@@ -175,6 +177,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: backNormalColor },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, color: floatNormalColor },
-  value: { flex: 0, marginRight: 4 },
+  value: { flex: 0, flexShrink: 0, marginRight: 4 },
   unread: { color: 'red' },
 });
