@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 /**
  * The state a page's controller shows: one value, replaced as a whole, with listeners told after
@@ -39,4 +39,21 @@ export function useFlowState<T>(state: FlowState<T>): T {
     (changed) => state.subscribe(changed),
     () => state.value,
   );
+}
+
+/** A controller with a state that runs while its view is shown. */
+export interface RunningFlow<T> {
+  readonly state: FlowState<T>;
+  start(): void;
+  dispose(): void;
+}
+
+/** Starts `flow` when the view is first shown, disposes it when the view goes, and answers its state. */
+export function useRunningFlow<T>(flow: RunningFlow<T>): T {
+  const value = useFlowState(flow.state);
+  useEffect(() => {
+    flow.start();
+    return () => flow.dispose();
+  }, [flow]);
+  return value;
 }

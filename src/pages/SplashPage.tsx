@@ -1,9 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
-import { useFlowState } from '@/blocs/flowState';
+import { useRunningFlow } from '@/blocs/flowState';
 import { NetApi } from '@/utils/NetApi';
 import { NavigatorUtil, replaceWithMain } from '@/utils/navigator_util';
 import { SplashCountDown } from '@/widgets/SplashCountDown';
@@ -32,11 +32,7 @@ export function SplashPage({ advPath }: SplashPageProps) {
         pushWeb: (title, url) => NavigatorUtil.pushWeb(title, url),
       }),
   );
-  const { status, secondsLeft } = useFlowState(flow.state);
-  useEffect(() => {
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
+  const { status, secondsLeft } = useRunningFlow(flow);
   return (
     <View style={styles.page}>
       {status === 1 ? (

@@ -1,9 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
-import { useFlowState } from '@/blocs/flowState';
+import { useRunningFlow } from '@/blocs/flowState';
 import { newsIcon } from '@/res/shellIcons';
 import { floatInfoColor, floatNormalColor } from '@/res/styles';
 import { gotoNewsList } from '@/utils/navigation';
@@ -37,11 +37,7 @@ export function AppNewsBadge({ hasAppMessage, hasNewAppMessage, count, onTap }: 
 export function AppNewsMsgWidget() {
   const bloc = useBloc(ApplicationBloc);
   const [flow] = useState(() => new AppNewsMsgFlow(bloc.appEventStream, gotoNewsList));
-  const state = useFlowState(flow.state);
-  useEffect(() => {
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
+  const state = useRunningFlow(flow);
   return (
     <AppNewsBadge
       hasAppMessage={state.hasAppMessage}

@@ -1,11 +1,11 @@
-import React, { type ReactNode, useEffect, useState } from 'react';
+import React, { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
 import { testDeviceConnect } from '@/blocs/deviceProbe';
-import { useFlowState } from '@/blocs/flowState';
+import { useRunningFlow } from '@/blocs/flowState';
 import { onlinePlatform } from '@/blocs/online_platform';
 import { S } from '@/generated/l10n';
 import { chevronIcon, newBadgeIcon } from '@/res/shellIcons';
@@ -148,11 +148,7 @@ export function TabPersonWidget({ forum = noForum }: { forum?: ForumPort }) {
         pages: { feedback: gotoFeedback, cameraInfo: gotoCameraInfo },
       }),
   );
-  const state = useFlowState(flow.state);
-  useEffect(() => {
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
+  const state = useRunningFlow(flow);
   return (
     <TabPersonView
       user={state.user}

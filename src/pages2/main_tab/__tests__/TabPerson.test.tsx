@@ -6,7 +6,7 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { setOnlinePlatform } from '@/blocs/online_platform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
-import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay } from '@/dialog/overlay';
+import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { AppConfig } from '@/models/appModels';
 import { overrideConfig, resetConfig } from '@/utils/config';
@@ -25,6 +25,7 @@ import { nodeConnect } from '../../../../test/node/socket';
 import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../../test/peers/appServer';
 import { refusedPort } from '../../../../test/peers/refusedPort';
 import { AppHarness } from '../../../../test/ui/AppHarness';
+import { recordToasts } from '../../../../test/ui/toastRecorder';
 import type { ForumPort, ForumUser, PersonHeadInfoProps } from '../forum/forumPort';
 import { TabPersonWidget } from '../TabPerson';
 
@@ -57,15 +58,7 @@ beforeEach(async () => {
     waits: { linkVersion: 300, serverRun: 1000, bridgeReady: 300, socketConnect: 300 },
   });
   await openRecordingStore();
-  toasts = [];
-  let lastToast = -1;
-  stopWatching = subscribeOverlay(() => {
-    const toast = currentToast();
-    if (toast && toast.id !== lastToast) {
-      lastToast = toast.id;
-      toasts.push(toast.text);
-    }
-  });
+  ({ texts: toasts, stop: stopWatching } = recordToasts());
   bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
   render(
     <BlocProvider bloc={bloc}>

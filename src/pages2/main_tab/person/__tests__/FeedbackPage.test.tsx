@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
-import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay } from '@/dialog/overlay';
+import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceModels';
 import { overrideConfig, resetConfig } from '@/utils/config';
@@ -26,6 +26,7 @@ import { nodeConnect } from '../../../../../test/node/socket';
 import { type AppServerPeer, appServerEndpoints, jsonAnswer, type RecordedRequest, startAppServer } from '../../../../../test/peers/appServer';
 import { AppHarness } from '../../../../../test/ui/AppHarness';
 import { nodePageTable } from '../../../../../test/ui/nodePageTable';
+import { recordToasts } from '../../../../../test/ui/toastRecorder';
 
 let server: AppServerPeer;
 let library: ReturnType<typeof scriptedPhotoLibrary>;
@@ -47,15 +48,7 @@ beforeEach(async () => {
   setTransferPlatform({ files: nodeFileSystem({}), ui: dialogTransferUi });
   Utils.device_id = 'android-5d1c0a7e';
   await openRecordingStore();
-  toasts = [];
-  let lastToast = -1;
-  stopWatching = subscribeOverlay(() => {
-    const toast = currentToast();
-    if (toast && toast.id !== lastToast) {
-      lastToast = toast.id;
-      toasts.push(toast.text);
-    }
-  });
+  ({ texts: toasts, stop: stopWatching } = recordToasts());
   library = scriptedPhotoLibrary();
   const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
   render(
