@@ -1,3 +1,7 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -9,6 +13,7 @@ import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { AppConfig } from '@/models/appModels';
+import { setAppFilesPlatform } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { navigationRef, pushPage } from '@/utils/navigator_util';
@@ -18,6 +23,7 @@ import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileCache } from '../../../../test/node/fileCache';
+import { nodeFileSystem } from '../../../../test/node/files';
 import { manualNetworkMonitor } from '../../../../test/node/network';
 import { RecordingPrompts } from '../../../../test/node/onlineKit';
 import { openRecordingStore } from '../../../../test/node/recordingKeyValueStore';
@@ -68,7 +74,10 @@ beforeEach(async () => {
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 });
 
+const appRootDir = Utils.appRootDir;
+
 afterEach(() => {
+  Utils.appRootDir = appRootDir;
   stopWatching();
   act(() => resetOverlayForTests());
   SpUtil.closeForTests();
@@ -147,7 +156,11 @@ describe('personal tab', () => {
   it.each([
     ['About Norvane', 'NorvaneZadeduz'],
     ['Check Device Upgrading', 'Start Check'],
+    ['Files', 'The folder is empty'],
   ])('"%s" opens its page', async (row, shown) => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'app-files-'));
+    Object.assign(Utils, { appRootDir: folder });
+    setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: folder }) });
     await showTab();
     fireEvent.press(screen.getByText(row));
     expect(await screen.findAllByText(shown)).not.toHaveLength(0);

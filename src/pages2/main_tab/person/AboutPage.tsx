@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { onlinePlatform } from '@/blocs/online_platform';
+import { ClickEffect } from '@/filemanager/click_effect';
 import { S } from '@/generated/l10n';
 import { ABOUT_LOGO_IMAGE } from '@/res/imagePaths';
 import { imageSource } from '@/res/images';
@@ -35,7 +36,7 @@ export function AboutScreen({ versionLine, onOpenWebSite, onAgreement, onPrivacy
       <AppBar title={S.current.about_norvane} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.scroll}>
         {/* A tap on the body that no link takes opens the web site too. */}
-        <Pressable onPress={onOpenWebSite} onLongPress={() => undefined} style={styles.body} testID="about-body">
+        <ClickEffect onTap={onOpenWebSite} onLongPress={() => undefined} style={styles.body} testID="about-body">
           <View style={{ height: 50 }} />
           <Image source={imageSource(ABOUT_LOGO_IMAGE)} style={{ width: logo, height: logo }} resizeMode="contain" />
           <Text style={styles.product}>{PRODUCT_NAME}</Text>
@@ -50,7 +51,7 @@ export function AboutScreen({ versionLine, onOpenWebSite, onAgreement, onPrivacy
           <Text style={styles.line}>{`Email:${makerContacts.salesEmail}`}</Text>
           <UserAgreement onAgreement={onAgreement} onPrivacy={onPrivacy} />
           <View style={{ height: 50 }} />
-        </Pressable>
+        </ClickEffect>
       </ScrollView>
     </View>
   );

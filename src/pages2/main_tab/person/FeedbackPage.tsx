@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -21,7 +20,7 @@ import { backNormalColor, fillBackColor, floatNormalColor, floatUnFocusColor } f
 import { makerContacts } from '@/utils/config';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
 import { AppBar } from '@/widgets/AppBar';
-import { usePage } from '@/widgets/PageRoute';
+import { usePage, usePageBack } from '@/widgets/PageRoute';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
 import { FeedbackFlow, type FeedbackState, type FocusableField, isPlaceholder } from './feedbackFlow';
@@ -169,40 +168,15 @@ async function confirmExit(): Promise<boolean> {
  */
 export function FeedbackPage({ library }: { library: PhotoLibrary }) {
   const page = usePage();
-  const navigation = useNavigation();
-  const [exit] = useState(() => ({ leaving: false }));
-  const [flow] = useState(
-    () =>
-      new FeedbackFlow({
-        library,
-        closePage: () => {
-          exit.leaving = true;
-          page?.close();
-        },
-        confirmExit,
-      }),
-  );
+  const [flow] = useState(() => new FeedbackFlow({ library, closePage: () => page?.close(), confirmExit }));
   const state = useFlowState(flow.state);
+  // The system back asks the form first; the page goes only when it answers yes.
+  usePageBack(() => flow.backPressed());
+  useEffect(() => () => flow.dispose(), [flow]);
   const back = () =>
     void flow.backPressed().then((leave) => {
-      if (!leave) return;
-      exit.leaving = true;
-      page?.close();
+      if (leave) page?.close();
     });
-
-  useEffect(() => {
-    // The system back comes here first; the page leaves only once the flow lets it.
-    const off = navigation.addListener('beforeRemove', (event) => {
-      if (exit.leaving) return;
-      event.preventDefault();
-      back();
-    });
-    return () => {
-      off();
-      flow.dispose();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation, flow]);
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
