@@ -10,6 +10,7 @@ import { SpUtil } from '@/utils/sp_util';
 
 import { renderAppRoot } from '../../../test/ui/appRoot';
 import { renderApp } from '../../../test/ui/pageSteps';
+import { webPageAddresses } from '../../../test/ui/webPages';
 import { SplashPage } from '../SplashPage';
 
 beforeAll(async () => {
@@ -25,13 +26,6 @@ afterEach(() => {
   resetConfig();
   jest.useRealTimers();
 });
-
-/** The addresses of the web pages on the stack. */
-function webPageAddresses(): string[] {
-  return screen.UNSAFE_root.findAll((n) => typeof n.type !== 'string' && n.props.onShouldStartLoadWithRequest !== undefined).map(
-    (n) => n.props.source.uri,
-  );
-}
 
 /** Lets pending promises run without moving the clock. */
 const idle = () => act(async () => undefined);

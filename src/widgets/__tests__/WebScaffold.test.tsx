@@ -6,6 +6,7 @@ import { NavigatorUtil, setUrlLauncher } from '@/utils/navigator_util';
 
 import { QLogoProgressIndicator } from '../QLogoProgressIndicator';
 import { goBack, renderApp, settle } from '../../../test/ui/pageSteps';
+import { webViews } from '../../../test/ui/webPages';
 
 const START = 'https://app.example.com/appData/pages/manual/';
 
@@ -31,7 +32,7 @@ afterEach(() => {
 
 /** The web view's props (the view tests draw it as a plain view). */
 function webView() {
-  const [node] = screen.UNSAFE_root.findAll((n) => typeof n.type !== 'string' && n.props.onShouldStartLoadWithRequest !== undefined);
+  const [node] = webViews();
   if (!node) throw new Error('no web view');
   return node.props as {
     source: { uri: string };

@@ -17,6 +17,7 @@ import { AppNewsMsgWidget } from '@/widgets/AppNewsMsgWidget';
 
 import { openRecordingStore } from '../../../../test/node/recordingKeyValueStore';
 import { goBack, renderApp, settle } from '../../../../test/ui/pageSteps';
+import { webPageAddresses } from '../../../../test/ui/webPages';
 
 const entry = (n: number): JsonObject => ({
   img: `n${n}.png`,
@@ -130,8 +131,7 @@ describe('news list', () => {
     expect(screen.getByText('Title 2')).toBeTruthy();
     fireEvent.press(screen.getByText('Title 1'));
     await settle();
-    const web = screen.UNSAFE_root.findAll((n) => typeof n.type !== 'string' && n.props.onShouldStartLoadWithRequest !== undefined);
-    expect(web.map((n) => n.props.source.uri)).toEqual(['https://app.example.com/news/1.html']);
+    expect(webPageAddresses()).toEqual(['https://app.example.com/news/1.html']);
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain('Message');
   });
 

@@ -13,6 +13,7 @@ import { Utils } from '@/utils/utils';
 import { nodeFileCache } from '../../../../../test/node/fileCache';
 import { RecordingPrompts } from '../../../../../test/node/onlineKit';
 import { renderApp, settle } from '../../../../../test/ui/pageSteps';
+import { webPageAddresses } from '../../../../../test/ui/webPages';
 
 let opened: string[];
 let bloc: ApplicationBloc;
@@ -40,13 +41,6 @@ afterEach(() => {
   resetConfig();
   jest.useRealTimers();
 });
-
-/** The address of the web page on top. */
-function webPageAddresses(): string[] {
-  return screen.UNSAFE_root.findAll((n) => typeof n.type !== 'string' && n.props.onShouldStartLoadWithRequest !== undefined).map(
-    (n) => n.props.source.uri,
-  );
-}
 
 describe('about page', () => {
   it('shows the version line of the build number and the phone identifier, and the maker', async () => {
