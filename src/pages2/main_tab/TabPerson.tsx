@@ -90,7 +90,7 @@ export function TabPersonView(props: TabPersonViewProps) {
           ) : null}
           <Divider m={m} />
           <Row m={m} label={texts.select_language} onPress={props.onLanguage}>
-            <Text style={[styles.label, styles.value, { fontSize: m.itemFontSize }]} numberOfLines={1}>
+            <Text style={[styles.value, { fontSize: m.itemFontSize }]} numberOfLines={1}>
               {props.languageName}
             </Text>
             {rightArrow(m)}
@@ -173,6 +173,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: backNormalColor },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, color: floatNormalColor },
-  value: { flex: 0, flexShrink: 0, marginRight: 4 },
+  value: { color: floatNormalColor, marginRight: 4, maxWidth: '55%' },
   unread: { color: 'red' },
 });
