@@ -17,13 +17,14 @@ import { initAppEnv, useAppEnvironment } from '@/startup';
 import { getGoodWidth } from '@/utils/formats';
 import { debugLog, print } from '@/utils/logger';
 import { gotoLiveView } from '@/utils/navigation';
-import { pageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
+import { AppNewsMsgWidget } from '@/widgets/AppNewsMsgWidget';
 import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
 
 import { _DemoBottomAppBar } from './BottomAppBar';
-import { type ForumEntryPort, noForumEntry } from './main_tab/forum/forumEntryPort';
+import { type ForumPort, noForum } from './main_tab/forum/forumPort';
 import { TabHome } from './main_tab/TabHome';
+import { TabPersonWidget } from './main_tab/TabPerson';
 import { BAR_ME, MainPageFlow, pageOfBarIndex } from './mainPageFlow';
 
 /** The app bar of the device and personal tabs: the logo, centred, and the news badge. */
@@ -33,6 +34,9 @@ function MainAppBar() {
     <View>
       <View style={styles.appBar} testID="main-app-bar">
         <Image testID="nav-logo" source={imageSource('assets/images/nav_logo.png')} style={{ width, height: width / 2 }} resizeMode="contain" />
+        <View style={styles.actions}>
+          <AppNewsMsgWidget />
+        </View>
       </View>
       {getHeadBottomLine()}
     </View>
@@ -49,7 +53,7 @@ function MainAppBar() {
 export function MainPage() {
   const bloc = useBloc(ApplicationBloc);
   const env = useAppEnvironment();
-  const forum: ForumEntryPort = env.forumEntry ?? noForumEntry;
+  const forum: ForumPort = env.forum ?? noForum;
   const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
   const [flow] = useState(
@@ -106,7 +110,7 @@ export function MainPage() {
         {/* The personal tab is set up again each time it is shown. */}
         {page === 2 ? (
           <View style={styles.fill} testID="main-page-2">
-            {pageTable().personalTab()}
+            <TabPersonWidget forum={forum} />
           </View>
         ) : null}
       </View>
@@ -125,6 +129,7 @@ export function MainPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: backNormalColor },
   appBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: backNormalColor },
+  actions: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   pages: { flex: 1 },
   fill: StyleSheet.absoluteFill,
   hidden: { display: 'none' },

@@ -6,7 +6,7 @@ import { describeError } from '@/blocs/online_platform';
 import { WifiCamera } from '@/models/wifiCamera';
 import { debugLog, print } from '@/utils/logger';
 
-import type { ForumEntryPort } from './main_tab/forum/forumEntryPort';
+import type { ForumPort } from './main_tab/forum/forumPort';
 
 /** Bar indexes: device, live view (never selected), forum, me. */
 export const BAR_DEVICE = 0;
@@ -54,7 +54,7 @@ export class MainPageFlow {
 
   constructor(
     private readonly actions: MainPageActions,
-    private readonly forum: ForumEntryPort,
+    private readonly forum: ForumPort,
     private readonly eventBus: EventBus<ForumEvent>,
   ) {}
 

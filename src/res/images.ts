@@ -13,6 +13,7 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/menu.png': require('../../assets/images/menu.png'),
   'assets/images/open.png': require('../../assets/images/open.png'),
   'assets/images/wifi.png': require('../../assets/images/wifi.png'),
+  'assets/images/about_logo.png': require('../../assets/images/about_logo.png'),
   'assets/images/equipment.png': require('../../assets/images/equipment.png'),
   'assets/images/equipment_select.png': require('../../assets/images/equipment_select.png'),
   'assets/images/viewfinder.png': require('../../assets/images/viewfinder.png'),

@@ -125,11 +125,21 @@ export interface PageTable {
   photoOrVideo(path: string): ReactElement;
   /** The language page. */
   language(): ReactElement;
+  /** The news list. */
+  newsList(): ReactElement;
+  /** The feedback form. */
+  feedback(): ReactElement;
+  /** The about page. */
+  about(): ReactElement;
+  /** The last camera's identity. */
+  cameraInfo(): ReactElement;
+  /** The manual firmware check. */
+  checkDeviceUpgrade(): ReactElement;
   /** The portrait live view of a second-generation or link-card camera. */
   liveView(camera: WifiCamera): ReactElement;
   /** The landscape pan/tilt live view of a first-generation camera. */
   sdk1LiveView(): ReactElement;
-  /** The personal tab, the main page's last page. */
+  /** The personal tab on a page of its own (the browser preview opens it by address). */
   personalTab(): ReactElement;
 }
 
@@ -165,7 +175,7 @@ export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
 }
 
 /** Only web addresses leave the app or open in its web page: "http://" or "https://" and no blanks. */
-function isWebAddress(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url);
 }
 

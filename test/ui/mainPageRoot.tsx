@@ -7,15 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
+import { setOnlinePlatform } from '@/blocs/online_platform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { DialogHost } from '@/dialog/DialogHost';
-import type { ForumEntryPort } from '@/pages2/main_tab/forum/forumEntryPort';
+import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import { MainPage } from '@/pages2/MainPage';
 import { AppEnvironmentProvider } from '@/startup';
 import { navigationRef, PAGE_ROUTE, type PageTable, type RootStackParamList, usePageTable } from '@/utils/navigator_util';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { nodeFileCache } from '../node/fileCache';
+import { RecordingPrompts, TEST_PACKAGE } from '../node/onlineKit';
 import { manualNetworkMonitor } from '../node/network';
 import { nodeConnect } from '../node/socket';
 import { recordingEnvironment } from '../node/startupEnvironment';
@@ -40,7 +42,7 @@ export class RecordingLivePages {
 }
 
 export interface MainPageRootOptions {
-  forum?: ForumEntryPort;
+  forum?: ForumPort;
   /** Page-table entries over the app's table over node:net. */
   pages?: Partial<PageTable>;
   bloc?: ApplicationBloc;
@@ -52,7 +54,8 @@ function Root({ pages, children }: { pages: PageTable; children: ReactElement })
 }
 
 /**
- * Renders the main page as the root's first page, with the generic page route and the dialog
+ * Renders the main page as the root's first page (the online facilities set to a file cache in
+ * a temporary folder and recording prompts), with the generic page route and the dialog
  * host, below a provider of a fresh app bloc (its bridge client over node:net) and a recording
  * app environment; waits until the navigator is ready.
  */
@@ -60,7 +63,9 @@ export async function renderMainPage(options: MainPageRootOptions = {}) {
   const bloc =
     options.bloc ?? new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
   const calls: string[] = [];
-  const env = recordingEnvironment(calls, nodeFileCache(tempDir('main-cache-')), { forumEntry: options.forum });
+  const fileCache = nodeFileCache(tempDir('main-cache-'));
+  setOnlinePlatform({ packageInfo: async () => TEST_PACKAGE, fileCache, prompts: new RecordingPrompts(), openRemoteUpdatePage: async () => undefined });
+  const env = recordingEnvironment(calls, fileCache, { forum: options.forum });
   const pages: PageTable = { ...nodePageTable(), ...options.pages };
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>

@@ -1,15 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppEventValue } from '@/blocs/appEvent';
 import { ForumEvent } from '@/blocs/forum_event';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
-import type { ForumEntryPort, LoginResult } from '@/pages2/main_tab/forum/forumEntryPort';
+import { type ForumPort, type ForumUser, type LoginResult, noForum } from '@/pages2/main_tab/forum/forumPort';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
+import { SpUtil } from '@/utils/sp_util';
+import { SpKeys } from '@/utils/spKeys';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
+import { openRecordingStore } from '../../../test/node/recordingKeyValueStore';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import { htmlBody, type LinkCardCamera, startLinkCardCamera, defaultProductInfo } from '../../../test/peers/linkCardCamera';
 import { refusedPort } from '../../../test/peers/refusedPort';
@@ -20,12 +24,17 @@ import { until } from '../../../test/wait';
 jest.setTimeout(15_000);
 
 /** A forum seam whose answers the test sets and whose calls it reads. */
-class TestForum implements ForumEntryPort {
+class TestForum implements ForumPort {
   calls: string[] = [];
+  initUserInfo = noForum.initUserInfo;
+  userId = noForum.userId;
+  getUserInfo = noForum.getUserInfo;
+  PersonHeadInfo = undefined;
+  openMessagePage = noForum.openMessagePage;
   shown = true;
   loginValid = false;
   word: LoginResult = undefined;
-  user: unknown = { id: 5 };
+  user: ForumUser | undefined = { id: 5 };
   /** Login pages opened to finish the login themselves, closed by the test. */
   finishingPages: (() => void)[] = [];
   ForumPageHome = () => null;
@@ -63,6 +72,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => resetOverlayForTests());
+  SpUtil.closeForTests();
   Logger.sink = sink;
   Utils.mainPageCtx = undefined;
   resetConfig();
@@ -83,18 +93,25 @@ describe('the bottom bar', () => {
     expect(screen.getByTestId('bar-icon assets/images/me.png')).toBeTruthy();
   });
 
-  it('shows the logo on the device and personal tabs only, and the personal tab only while selected', async () => {
+  it('shows the logo and the news badge on the device and personal tabs only, and the personal tab only while selected', async () => {
+    await openRecordingStore(() => {
+      void SpUtil.putObject(SpKeys.componentNews, { folder: '/n', width: 3, height: 2, time: '2026-12-02', news: [{ title: 'T', img: 'a.png' }] });
+    });
     const forum = new TestForum();
     forum.word = 'guestMode';
-    await renderMainPage({ forum });
+    const { bloc } = await renderMainPage({ forum });
+    act(() => bloc.sendAppEvent(AppEventValue.NewNews));
+    await waitFor(() => expect(screen.getByLabelText('news')).toBeTruthy());
     expect(screen.getByTestId('nav-logo')).toBeTruthy();
     await tap(3);
     expect(selectedEntry()).toEqual([3]);
     expect(screen.getByTestId('nav-logo')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('news')).toBeTruthy());
     expect(screen.getByTestId('main-page-2')).toBeTruthy();
     await tap(2);
     await waitFor(() => expect(selectedEntry()).toEqual([2]));
     expect(screen.queryByTestId('nav-logo')).toBeNull();
+    expect(screen.queryByLabelText('news')).toBeNull();
     expect(screen.queryByTestId('main-page-2')).toBeNull();
     // The device tab stays mounted behind the forum.
     expect(screen.getByTestId('main-page-0', { includeHiddenElements: true })).toBeTruthy();

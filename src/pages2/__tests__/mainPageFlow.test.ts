@@ -1,7 +1,7 @@
 import { EventBus } from '@/blocs/event_bus';
 import type { ForumEvent } from '@/blocs/forum_event';
 import { WifiCamera } from '@/models/wifiCamera';
-import { noForumEntry } from '@/pages2/main_tab/forum/forumEntryPort';
+import { noForum } from '@/pages2/main_tab/forum/forumPort';
 import { type LiveViewBridge, MainPageFlow, type MainPageActions, pageOfBarIndex } from '@/pages2/mainPageFlow';
 import { Logger } from '@/utils/logger';
 
@@ -35,7 +35,7 @@ function recordingActions(camera: WifiCamera | Error, failAt?: keyof LiveViewBri
     connectGuide: () => void calls.push('connectGuide'),
     tryAgainToast: () => void calls.push('tryAgainToast'),
   };
-  return { calls, flow: new MainPageFlow(actions, noForumEntry, new EventBus<ForumEvent>()) };
+  return { calls, flow: new MainPageFlow(actions, noForum, new EventBus<ForumEvent>()) };
 }
 
 const sink = Logger.sink;
