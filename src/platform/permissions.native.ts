@@ -1,7 +1,8 @@
 import * as ExpoLocation from 'expo-location';
 import * as MediaLibrary from 'expo-media-library';
 
-import { permissionStateOf, type RuntimePermissions } from './permissions';
+import { permissionStateOf } from './permissionStates';
+import type { RuntimePermissions } from './permissions';
 
 /** Storage through the media library's permission, location through `expo-location`. */
 export const nativeRuntimePermissions: RuntimePermissions = {

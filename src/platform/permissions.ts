@@ -9,8 +9,3 @@ export interface RuntimePermissions {
   requestLocation(): Promise<PermissionState>;
 }
 
-/** The state that an Expo permission answer stands for. */
-export function permissionStateOf(answer: { granted: boolean; canAskAgain: boolean }): PermissionState {
-  if (answer.granted) return 'granted';
-  return answer.canAskAgain ? 'denied' : 'deniedForever';
-}
