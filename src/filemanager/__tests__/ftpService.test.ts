@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { FtpBloc } from '@/blocs/ftp_bloc';
@@ -18,23 +17,14 @@ import { nodeConnect } from '../../../test/node/socket';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import { type FtpCamera, startFtpCamera } from '../../../test/peers/ftpCamera';
 import { refusedPort } from '../../../test/peers/refusedPort';
+import { tempDir } from '../../../test/tempDir';
+import { pause, until } from '../../../test/wait';
 import { BridgeFtpSide } from '../../../bridge/ftpSide';
 import { BridgeServer } from '../../../bridge/server';
 import { SimulatedRockCamera } from '../../../bridge/simulatedCamera';
 import { type FtpFolder, type FtpListedEntry, FtpService, FtpState, parseFtpListing } from '../ftpService';
 
 const PASSWORD = '5150';
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Waits until `condition` holds, within a generous bound. */
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    if (condition()) return;
-    await pause(10);
-  }
-  throw new Error(`${what} never held`);
-}
-
 /** Stands in for the album page: it enters folders by listing them through the driver. */
 class TestPage {
   service!: FtpService<FtpListedEntry>;
@@ -110,7 +100,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  appRoot = fs.mkdtempSync(path.join(tmpdir(), 'ftpservice-app-'));
+  appRoot = tempDir('ftpservice-app-');
   for (const key of ['sdCardDir', 'appRootDir', 'appPhotoDir', 'appVideoDir', 'appOtherDir'] as const) Utils[key] = undefined;
   Utils.sdCardDir = appRoot;
   setAppFilesPlatform({ files: nodeFileSystem({ storageRoot: appRoot, temporaryDir: appRoot }) });
@@ -173,7 +163,7 @@ describe('through the real bridge over an FTP camera', () => {
   let bridge: BridgeServer;
 
   beforeEach(async () => {
-    cameraRoot = fs.mkdtempSync(path.join(tmpdir(), 'ftpservice-camera-'));
+    cameraRoot = tempDir('ftpservice-camera-');
     fs.writeFileSync(path.join(cameraRoot, 'a.jpg'), randomBytes(2_000_000));
     fs.writeFileSync(path.join(cameraRoot, 'clip.mp4'), randomBytes(1000));
     fs.mkdirSync(path.join(cameraRoot, 'D'));
@@ -197,7 +187,7 @@ describe('through the real bridge over an FTP camera', () => {
 
   it('lists, downloads with progress, renames and deletes, refreshing the listing each time', async () => {
     const { page, bar, service, states } = open();
-    await until(() => service.state === FtpState.listed, 'the first listing');
+    await until(() => service.state === FtpState.listed, { what: 'the first listing' });
     expect(states).toEqual([FtpState.connecting, FtpState.opened, FtpState.listing, FtpState.listed]);
     expect(page.names().sort()).toEqual(['D', 'a.jpg', 'clip.mp4']);
     const picture = page.files.find((e) => e.name === 'a.jpg')!;
@@ -219,14 +209,14 @@ describe('through the real bridge over an FTP camera', () => {
     expect(fs.readFileSync(path.join(appRoot, 'infrared', 'others', 'in.txt'), 'utf8')).toBe('x');
 
     await service.rename(picture, 'b');
-    await until(() => page.names().includes('b') && page.entered.length === 1, 'the listing after the rename');
+    await until(() => page.names().includes('b') && page.entered.length === 1, { what: 'the listing after the rename' });
     expect(fs.existsSync(path.join(cameraRoot, 'b'))).toBe(true);
     expect(fs.existsSync(path.join(cameraRoot, 'a.jpg'))).toBe(false);
 
     service.pendingDeletes = 2;
     await service.delete(page.files.find((e) => e.name === 'b')!);
     await service.delete(page.files.find((e) => e.name === 'D')!);
-    await until(() => page.entered.length === 2 && service.state === FtpState.listed, 'the listing after the deletes');
+    await until(() => page.entered.length === 2 && service.state === FtpState.listed, { what: 'the listing after the deletes' });
     expect(page.names()).toEqual(['clip.mp4']);
     expect(fs.readdirSync(cameraRoot)).toEqual(['clip.mp4']);
     expect(currentToast()).toBeUndefined();
@@ -265,7 +255,7 @@ describe('against a scripted bridge', () => {
     peer.on(OPEN, reply('ftp_open_result::success;'));
     peer.on('ftp_dir::/', reply(`ftp_dir_result::${listing};`));
     const opened = open();
-    await until(() => opened.service.state === FtpState.listed, 'the listing');
+    await until(() => opened.service.state === FtpState.listed, { what: 'the listing' });
     return { ...opened, connection: peer.last };
   }
 
@@ -299,13 +289,13 @@ describe('against a scripted bridge', () => {
     peer.on(OPEN, reply('ftp_open_result::fail,530 Login incorrect;'));
     peer.on('ftp_dir::/', reply('ftp_dir_result::a.jpg<>0<>1<>1;'));
     const { page, service, states } = open();
-    await until(() => service.state === FtpState.failed, 'the failed state');
+    await until(() => service.state === FtpState.failed, { what: 'the failed state' });
     peer.on(OPEN, reply('ftp_open_result::success;'));
     const second = peer.nextConnection();
     service.retry();
     expect(service.state).toBe(FtpState.connecting);
     await second;
-    await until(() => service.state === FtpState.listed, 'the listing after the retry');
+    await until(() => service.state === FtpState.listed, { what: 'the listing after the retry' });
     expect(states).toEqual([
       FtpState.connecting,
       FtpState.failed,
@@ -315,20 +305,24 @@ describe('against a scripted bridge', () => {
       FtpState.listed,
     ]);
     expect(page.names()).toEqual(['a.jpg']);
+    // The refused session's connection was closed first: one connection stays open.
     expect(peer.connections).toHaveLength(2);
+    expect(peer.connections[0]?.isClosed).toBe(true);
+    expect(peer.connections[0]?.text().endsWith(';ftp_close::;')).toBe(true);
+    expect(peer.connections[1]?.isClosed).toBe(false);
   });
 
   it('shows the retry button when the bridge cannot be reached', async () => {
     overrideConfig({ endpoints: { bridgePort: await refusedPort() } });
     const { service, states } = open();
-    await until(() => service.state === FtpState.failed, 'the failed state');
+    await until(() => service.state === FtpState.failed, { what: 'the failed state' });
     expect(states).toEqual([FtpState.connecting, FtpState.failed]);
   });
 
   it('stays connecting without "qecm_ready"; leaving writes "ftp_close::;" and later results change nothing', async () => {
     peer.greeting = undefined;
     const { service, states } = open();
-    await until(() => peer.connections.length === 1 && peer.last.text() === 'qecm', 'the greeting');
+    await until(() => peer.connections.length === 1 && peer.last.text() === 'qecm', { what: 'the greeting' });
     await pause(100);
     expect(service.state).toBe(FtpState.connecting);
     const connection = peer.last;
@@ -360,7 +354,7 @@ describe('against a scripted bridge', () => {
     peer.on(OPEN, reply('ftp_open_result::success;'));
     peer.on('ftp_dir::/', { chunks, gapMs: 2 });
     const { page, service } = open();
-    await until(() => service.state === FtpState.listed, 'the listing');
+    await until(() => service.state === FtpState.listed, { what: 'the listing' });
     expect(page.names()).toEqual(Array.from({ length: 300 }, (_, i) => `f${i}.jpg`));
     expect(page.files[299]).toMatchObject({ length: 299, modified: 1709802303299 });
     expect(logLines.some((line) => line.includes('left out malformed entry "broken<>0"'))).toBe(true);
@@ -387,7 +381,7 @@ describe('against a scripted bridge', () => {
     service.pendingDeletes = 3;
     for (const name of ['a', 'b', 'c']) await service.delete(entry(`//${name}`));
     expect(page.entered).toEqual([]);
-    await until(() => page.entered.length === 1, 'the refresh');
+    await until(() => page.entered.length === 1, { what: 'the refresh' });
     await until(() => service.state === FtpState.listed);
     expect(page.entered).toEqual(['/']);
     expect(toasts).toEqual(['Delete failed: 550 busy']);
@@ -434,7 +428,7 @@ describe('against a scripted bridge', () => {
     await pause(150);
     const burst = Array.from({ length: 50 }, (_, i) => `ftp_progress::get,${30 + i},a.jpg;`).join('');
     await connection.send(reply(`${burst}ftp_progress::get;ftp_progress::get,x5,b;`));
-    await until(() => bar.draws[bar.draws.length - 1]?.[0] === 79, 'the last value of the burst');
+    await until(() => bar.draws[bar.draws.length - 1]?.[0] === 79, { what: 'the last value of the burst' });
     // The first of the burst is drawn at once, the last after the bound; none between.
     expect(bar.draws.slice(2)).toEqual([
       [30, 'a.jpg'],
