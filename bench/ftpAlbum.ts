@@ -67,7 +67,7 @@ export async function ftpAlbumBench(): Promise<void> {
     let listed: () => void = () => undefined;
     const service = new FtpService<FtpListedEntry>({
       ftpBloc: bloc,
-      host: { currentDirPath: () => '/', enterDirectory: () => undefined },
+      host: { currentDirPath: '/', enterDirectory: () => undefined },
       currentDir: root(),
       makeEntry: (entry) => entry,
     });

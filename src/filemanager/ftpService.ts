@@ -46,7 +46,7 @@ export interface FtpFolder<E> {
 /** What the driver needs of its page. */
 export interface FtpServiceHost {
   /** The path of the folder the page shows. */
-  currentDirPath(): string;
+  readonly currentDirPath: string;
   /** Enters `path` anew (the selection is emptied) and has the driver list it. */
   enterDirectory(path: string): unknown;
 }
@@ -341,14 +341,14 @@ export class FtpService<E extends FtpEntryRef> {
   }
 
   private onRenameResult(value: string): void {
-    if (value === 'success') this.host.enterDirectory(this.host.currentDirPath());
+    if (value === 'success') this.host.enterDirectory(this.host.currentDirPath);
     else this.failureToast(value);
   }
 
   private onDelResult(value: string): void {
     if (this.pendingDeletes > 0) {
       this.pendingDeletes -= 1;
-      if (this.pendingDeletes === 0) this.host.enterDirectory(this.host.currentDirPath());
+      if (this.pendingDeletes === 0) this.host.enterDirectory(this.host.currentDirPath);
     }
     if (value !== 'success') this.failureToast(value);
   }

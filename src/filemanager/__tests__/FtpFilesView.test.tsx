@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import type { FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
 import { S } from '@/generated/l10n';
+import { Logger } from '@/utils/logger';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
 import { BottomFileOptBar, type FileOptActions } from '../BottomFileOptBar';
@@ -11,8 +12,15 @@ import { NO_FILE_OPTS } from '../fileOptEnables';
 import { FtpFilesView } from '../FtpFilesView';
 import { FtpState } from '../ftpService';
 
+const sink = Logger.sink;
+
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
+  Logger.sink = () => undefined;
+});
+
+afterAll(() => {
+  Logger.sink = sink;
 });
 
 function view(state: FtpState, { downloading = false, onRetry = (): unknown => undefined } = {}) {

@@ -30,7 +30,7 @@ class TestPage {
   service!: FtpService<FtpListedEntry>;
   dirPath = '/';
   entered: string[] = [];
-  currentDirPath(): string {
+  get currentDirPath(): string {
     return this.dirPath;
   }
   enterDirectory(dirPath: string): void {
