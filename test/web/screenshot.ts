@@ -35,6 +35,8 @@ const scenes: Record<string, string> = {
   helpAlert: 'Help',
   connectGuide: 'Connect Device WiFi',
   inputText: 'Rename file',
+  ftpDownload: 'IMG_0042.JPG',
+  localView: 'Files->others',
 };
 
 const types: Record<string, string> = {
