@@ -1,7 +1,8 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp; all of them without a name). Everything talks to 127.0.0.1 only.
+// upload, ftp, album; all of them without a name). Everything talks to 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
+import { albumBench } from './album';
 import { framingBench } from './framing';
 import { ftpBench } from './ftp';
 import { ftpAlbumBench } from './ftpAlbum';
@@ -17,6 +18,7 @@ const benches: Record<string, () => Promise<void>> = {
     await ftpBench();
     await ftpAlbumBench();
   },
+  album: albumBench,
 };
 
 async function main(): Promise<void> {

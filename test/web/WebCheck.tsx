@@ -16,6 +16,7 @@ import { MAIN_ROUTE, navigationRef, PAGE_ROUTE, type RootStackParamList } from '
 import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
+import { openAlbumScene } from './albumScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -36,6 +37,7 @@ export const SCENES: Record<string, () => void> = {
   helpAlert: () => void showTipInfoDialog('OK', (close) => close(true)),
   connectGuide: () => void showConnectDevice(),
   inputText: () => void showInputTextDialog(S.current.rename_a_file, S.current.input_file_name),
+  browseFiles: openAlbumScene,
   ftpDownload: openDownloadScene,
   localView: openLocalViewScene,
 };
