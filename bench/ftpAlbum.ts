@@ -2,7 +2,10 @@ import net from 'node:net';
 
 import { nodeConnect } from '../test/node/socket';
 import { FtpBloc } from '@/blocs/ftp_bloc';
-import { type FtpFolder, type FtpListedEntry, FtpService, FtpState } from '@/filemanager/ftpService';
+import { rowModel } from '@/filemanager/albumRows';
+import { FileManagerFlow } from '@/filemanager/fileManagerFlow';
+import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { FtpState } from '@/filemanager/ftpService';
 import { WifiCamera } from '@/models/wifiCamera';
 import { overrideConfig } from '@/utils/config';
 
@@ -49,10 +52,13 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
+/** Rows the album's list draws first (its initial render). */
+const FIRST_SCREEN = 15;
+
 /**
- * The camera album's listing: from the bridge's first write of a listing reply to the rows the
- * page draws (the album driver's listed state with its entries), p50 and p95 of {@link ROUNDS}
- * listings of each size.
+ * The camera album's listing: from the bridge's first write of a listing reply to the first
+ * screen of the album's rows (the page's flow over its FTP driver, and the row texts of the
+ * first {@link FIRST_SCREEN} rows), p50 and p95 of {@link ROUNDS} listings of each size.
  */
 export async function ftpAlbumBench(): Promise<void> {
   for (const count of [1_000, 10_000]) {
@@ -63,34 +69,37 @@ export async function ftpAlbumBench(): Promise<void> {
       restartBridge: async () => undefined,
       appFolders: async () => ({ video: '/v', photo: '/p', other: '/o' }),
     });
-    const root = (): FtpFolder<FtpListedEntry> => ({ path: '/', children: undefined, hasListed: false });
-    let listed: () => void = () => undefined;
-    const service = new FtpService<FtpListedEntry>({
+    const flow = new FileManagerFlow({
+      path: '/',
+      opt: FileManagerOpt.browse_ftp_files,
       ftpBloc: bloc,
-      host: { currentDirPath: '/', enterDirectory: () => undefined },
-      currentDir: root(),
-      makeEntry: (entry) => entry,
+      closePage: () => undefined,
+      showReason: () => undefined,
+      showPhotoOrVideo: async () => undefined,
+      openWithSystem: async () => undefined,
     });
-    let rows = 0;
-    service.subscribe(() => {
-      if (service.state !== FtpState.listed) return;
-      rows = service.currentDir.children?.length ?? 0;
-      listed();
+    let listed: () => void = () => undefined;
+    let drawn = 0;
+    flow.subscribe(() => {
+      const { state } = flow;
+      if (state.ftp?.state !== FtpState.listed || state.rows.length === 0) return;
+      drawn = state.rows.slice(0, FIRST_SCREEN).filter((entry) => rowModel(entry, state, undefined) !== undefined).length;
+      if (state.rows.length === count) listed();
     });
     const nextListing = () => new Promise<void>((resolve) => (listed = resolve));
     const times: number[] = [];
     try {
       await nextListing();
       for (let round = 0; round < ROUNDS; round++) {
-        service.currentDir = root();
         const done = nextListing();
-        void service.dir();
+        void flow.enterDirectory('/');
         await done;
-        if (rows !== count) throw new Error(`listed ${rows} of ${count} entries`);
+        if (drawn !== FIRST_SCREEN) throw new Error(`drew ${drawn} rows`);
         times.push(Number(process.hrtime.bigint() - bridge.sentAt()) / 1e6);
       }
     } finally {
-      await service.destroy();
+      flow.dispose();
+      await bloc.disconnectFtp();
       bloc.dispose();
       await bridge.close();
     }
