@@ -13,14 +13,11 @@ import { Logger } from '@/utils/logger';
 import { gotoFtp } from '@/utils/navigation';
 import { Utils } from '@/utils/utils';
 
-import { BridgeFtpSide } from '../../../bridge/ftpSide';
-import { BridgeServer } from '../../../bridge/server';
-import { SimulatedRockCamera } from '../../../bridge/simulatedCamera';
 import { nodeFileSystem } from '../../../test/node/files';
 import { RecordingShareSheet } from '../../../test/node/shareSheet';
 import { RecordingOpener } from '../../../test/node/systemOpener';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
-import { type FtpCamera, startFtpCamera } from '../../../test/peers/ftpCamera';
+import { type CameraBridge, startCameraBridge } from '../../../test/peers/cameraBridge';
 import { tempDir } from '../../../test/tempDir';
 import { nodePageTable } from '../../../test/ui/nodePageTable';
 import { entranceDone, renderAppRoot, track } from '../../../test/ui/pageSteps';
@@ -91,29 +88,20 @@ afterEach(async () => {
 
 describe('the camera album over the real bridge', () => {
   let cameraRoot: string;
-  let camera: FtpCamera;
-  let bridge: BridgeServer;
+  let peers: CameraBridge;
 
   beforeEach(async () => {
-    cameraRoot = tempDir('camera-album-camera-');
-    fs.writeFileSync(path.join(cameraRoot, 'a.jpg'), Buffer.alloc(3000, 1));
-    fs.writeFileSync(path.join(cameraRoot, 'clip.mp4'), Buffer.alloc(2000, 2));
-    fs.mkdirSync(path.join(cameraRoot, 'D'));
-    fs.writeFileSync(path.join(cameraRoot, 'D', 'in.txt'), 'x');
-    camera = await startFtpCamera({ root: cameraRoot, user: 'root', password: PASSWORD });
-    bridge = new BridgeServer({
-      camera: new SimulatedRockCamera(),
-      ftp: new BridgeFtpSide({ server: { host: '127.0.0.1', port: camera.port }, log: () => undefined }),
-      log: () => undefined,
+    peers = await startCameraBridge({ 'a.jpg': Buffer.alloc(3000, 1), 'clip.mp4': Buffer.alloc(2000, 2), D: { 'in.txt': 'x' } }, PASSWORD);
+    cameraRoot = peers.root;
+    overrideConfig({
+      endpoints: { bridgePort: peers.bridgePort, ftpPassword: PASSWORD, linkCardHost: '127.0.0.1' },
+      waits: { bridgeCloseGrace: 200 },
     });
-    const bridgePort = await bridge.listen(0, '127.0.0.1');
-    overrideConfig({ endpoints: { bridgePort, ftpPassword: PASSWORD, linkCardHost: '127.0.0.1' }, waits: { bridgeCloseGrace: 200 } });
     renderAppRoot(nodePageTable());
   });
 
   afterEach(async () => {
-    await bridge.close();
-    await camera.close();
+    await peers.close();
   });
 
   it('lists, downloads, renames and deletes through the bar, files checked on both sides', async () => {

@@ -15,13 +15,10 @@ import { Utils } from '@/utils/utils';
 import { nodeFileSystem } from '../../../test/node/files';
 import { nodeConnect } from '../../../test/node/socket';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
-import { type FtpCamera, startFtpCamera } from '../../../test/peers/ftpCamera';
+import { type CameraBridge, startCameraBridge } from '../../../test/peers/cameraBridge';
 import { refusedPort } from '../../../test/peers/refusedPort';
 import { tempDir } from '../../../test/tempDir';
 import { pause, until } from '../../../test/wait';
-import { BridgeFtpSide } from '../../../bridge/ftpSide';
-import { BridgeServer } from '../../../bridge/server';
-import { SimulatedRockCamera } from '../../../bridge/simulatedCamera';
 import { type FtpFolder, type FtpListedEntry, FtpService, FtpState, parseFtpListing } from '../ftpService';
 
 const PASSWORD = '5150';
@@ -159,30 +156,17 @@ describe('listing values', () => {
 
 describe('through the real bridge over an FTP camera', () => {
   let cameraRoot: string;
-  let camera: FtpCamera;
-  let bridge: BridgeServer;
+  let peers: CameraBridge;
 
   beforeEach(async () => {
-    cameraRoot = tempDir('ftpservice-camera-');
-    fs.writeFileSync(path.join(cameraRoot, 'a.jpg'), randomBytes(2_000_000));
-    fs.writeFileSync(path.join(cameraRoot, 'clip.mp4'), randomBytes(1000));
-    fs.mkdirSync(path.join(cameraRoot, 'D'));
-    fs.writeFileSync(path.join(cameraRoot, 'D', 'in.txt'), 'x');
-    camera = await startFtpCamera({ root: cameraRoot, user: 'root', password: PASSWORD });
-    bridge = new BridgeServer({
-      camera: new SimulatedRockCamera(),
-      ftp: new BridgeFtpSide({ server: { host: '127.0.0.1', port: camera.port }, log: () => undefined }),
-      log: () => undefined,
-    });
-    overrideConfig({
-      endpoints: { bridgePort: await bridge.listen(0, '127.0.0.1'), ftpPassword: PASSWORD, linkCardHost: '127.0.0.1' },
-    });
+    peers = await startCameraBridge({ 'a.jpg': randomBytes(2_000_000), 'clip.mp4': randomBytes(1000), D: { 'in.txt': 'x' } }, PASSWORD);
+    cameraRoot = peers.root;
+    overrideConfig({ endpoints: { bridgePort: peers.bridgePort, ftpPassword: PASSWORD, linkCardHost: '127.0.0.1' } });
   });
 
   afterEach(async () => {
     for (const service of services.splice(0)) await service.destroy();
-    await bridge.close();
-    await camera.close();
+    await peers.close();
   });
 
   it('lists, downloads with progress, renames and deletes, refreshing the listing each time', async () => {
