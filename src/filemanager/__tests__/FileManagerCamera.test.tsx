@@ -215,6 +215,27 @@ describe('the camera album against a scripted bridge', () => {
     expect(album.done).toBe(false);
   });
 
+  it.each<[string, string, string | undefined, boolean]>([
+    ['a picture with a copy of any size opens it', 'p.jpg', 'x', false],
+    ['a video with a copy of its length opens it', 'v.mp4', 'vvvv', false],
+    ['a video whose copy has another length downloads it again', 'v.mp4', 'vvv', true],
+  ])('a tap on %s', async (_case, name, copy, downloads) => {
+    peer.on('ftp_dir::/', reply(`ftp_dir_result::${name}<>0<>4<>1;`));
+    track(() => gotoFtp(WifiCamera.LinkCard));
+    await waitFor(() => hasRow(name), 'the listing');
+    const folder = name.endsWith('.mp4') ? Utils.appVideoDir! : Utils.appPhotoDir!;
+    if (copy !== undefined) fs.writeFileSync(path.join(folder, name), copy);
+    await act(async () => fireEvent.press(row(name)));
+    if (downloads) {
+      await peer.last.waitFor(`ftp_get:://${name},TRUE;`);
+      fs.writeFileSync(path.join(folder, name), 'vvvv');
+      await peer.last.send(reply('ftp_get_result::success;'));
+    }
+    await waitFor(() => shown(path.join(folder, name)), 'the popup');
+    await entranceDone();
+    expect(peer.last.text().includes('ftp_get')).toBe(downloads);
+  });
+
   it('after the app comes back, closes the album when the bridge does not answer the bare "test_connect"', async () => {
     peer.on('ftp_dir::/', reply('ftp_dir_result::;'));
     const bloc = appBloc;
