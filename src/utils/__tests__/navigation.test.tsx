@@ -28,6 +28,7 @@ import { Utils } from '@/utils/utils';
 
 import { nodeFileSystem } from '../../../test/node/files';
 import { scriptedGeoLocation } from '../../../test/node/location';
+import { scriptedPhotoLibrary } from '../../../test/node/photoLibrary';
 import { nodeConnect } from '../../../test/node/socket';
 import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
 import { BridgePeer } from '../../../test/peers/bridgePeer';
@@ -66,7 +67,7 @@ beforeEach(async () => {
     made.push(session);
     return session.bloc;
   };
-  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel }));
+  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary() }));
 });
 
 afterEach(async () => {
