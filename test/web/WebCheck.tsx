@@ -17,6 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
+import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -38,6 +39,7 @@ export const SCENES: Record<string, () => void> = {
   connectGuide: () => void showConnectDevice(),
   inputText: () => void showInputTextDialog(S.current.rename_a_file, S.current.input_file_name),
   browseFiles: openAlbumScene,
+  mainPage: () => void openMainPageScene(),
   ftpDownload: openDownloadScene,
   localView: openLocalViewScene,
 };

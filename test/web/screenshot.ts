@@ -43,6 +43,7 @@ const scenes: Record<string, string> = {
   browseFiles: '3 items',
   ftpDownload: 'IMG_0042.JPG',
   localView: 'Files->others',
+  mainPage: 'Lumo 35',
 };
 
 const types: Record<string, string> = {
@@ -70,11 +71,21 @@ function build(projectDir: string, dist: string): void {
   });
 }
 
-/** Serves the built files of `dist`; paths outside it are refused, unknown ones get the page. */
+// The app server's fixture pictures, served under "/fixtures/" for the main page's scene.
+const fixtures = resolve(repoRoot, 'test/fixtures/appServer/static');
+
+/**
+ * Serves the built files of `dist` and the fixture pictures; paths outside them are refused,
+ * unknown ones get the page.
+ */
 function serve(dist: string): Promise<{ server: Server; base: string }> {
-  const root = resolve(dist);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    let root = resolve(dist);
+    if (path.startsWith('/fixtures/')) {
+      root = fixtures;
+      path = path.slice('/fixtures'.length);
+    }
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
