@@ -6,6 +6,7 @@ const esmPackages = ['@noble', '@scure', 'nitro-core', 'rxjs'].join('|');
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^locaro$': '<rootDir>/packages/locaro/index.ts',
+  '^fuselo$': '<rootDir>/packages/fuselo/index.ts',
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   '^react-native-tcp-socket$': '<rootDir>/test/node/tcpSocketModule.js',
 };
