@@ -14,3 +14,9 @@ export function permissionStateOf(answer: { granted: boolean; canAskAgain: boole
   if (answer.granted) return 'granted';
   return answer.canAskAgain ? 'denied' : 'deniedForever';
 }
+
+/** The microphone permission, asked when the user switches phone audio on for recordings. */
+export interface MicrophonePermission {
+  /** Asks for the microphone (at once when already granted); answers the resulting state. */
+  requestMicrophone(): Promise<PermissionState>;
+}
