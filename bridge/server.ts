@@ -2,7 +2,7 @@ import { promises as fs, type ReadStream } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import net from 'node:net';
 
-import { BridgeFramer, breaksFrame, frameMessage } from '@/blocs/bridgeFraming';
+import { BridgeFramer, breaksFrame, type FramedItem, frameMessage } from '@/blocs/bridgeFraming';
 import type { JsonObject } from '@/utils/json';
 
 import {
@@ -15,6 +15,8 @@ import {
 
 const GREETING = 'qecm';
 const PROBE = 'test_connect';
+/** How long a probe that ends a read waits for a ":" that would make it a message key. */
+const PROBE_HOLD_MS = 15;
 const COMMAND_KEY = 'rock_camera';
 /** Commands whose one argument is the rest of the text, so that "," in it arrives whole. */
 const REST_ARGUMENT = new Set(['set_pwd', 'upgrade', 'synctime']);
@@ -78,7 +80,8 @@ function fieldText(text: string): string {
  *
  * Each connection starts with the bare greeting "qecm" (its first four bytes), answered by
  * "qecm_ready::ready;". After that messages are framed by ";" across reads; the bare
- * "test_connect" is taken as the probe. What the camera reports on its own (play tips,
+ * "test_connect" is taken as the probe (at once when other text follows it, else after a pause
+ * of a few milliseconds, in which a following ":" makes it a message key). What the camera reports on its own (play tips,
  * toasts) goes to every connection that has sent a camera command.
  */
 export class BridgeServer {
@@ -134,7 +137,14 @@ export class BridgeServer {
       onOverflow: (length) => this.log(`#${session.id} dropped ${length} characters without ";"`),
     });
     let greeting: Buffer | undefined = Buffer.alloc(0);
+    let probeTimer: ReturnType<typeof setTimeout> | undefined;
     const ftp = this.options.ftp ?? noFtp;
+    const dispatch = (items: readonly FramedItem[]) => {
+      for (const item of items) {
+        if (item.kind === 'bare') ftp.testConnect(session);
+        else this.route(session, ftp, item.message.key, item.message.value);
+      }
+    };
 
     socket.on('data', (data: Buffer) => {
       let bytes = data;
@@ -154,6 +164,7 @@ export class BridgeServer {
         bytes = head.subarray(GREETING.length);
         if (bytes.length === 0) return;
       }
+      clearTimeout(probeTimer);
       let read;
       try {
         read = framer.push(bytes);
@@ -161,13 +172,16 @@ export class BridgeServer {
         this.log(`#${session.id} unreadable text: ${String(error)}`);
         return;
       }
-      for (const item of read.items) {
-        if (item.kind === 'bare') ftp.testConnect(session);
-        else this.route(session, ftp, item.message.key, item.message.value);
+      dispatch(read.items);
+      // A probe that ends the text may still be the key of a "test_connect::…;" message; the
+      // app sends the probe alone and waits for the answer, so it is taken after a short pause.
+      if (framer.heldWord !== undefined) {
+        probeTimer = setTimeout(() => dispatch(framer.releaseHeldWord()), PROBE_HOLD_MS);
       }
     });
     socket.on('error', (error) => this.log(`#${session.id} ${error.message}`));
     socket.on('close', () => {
+      clearTimeout(probeTimer);
       this.sockets.delete(socket);
       this.cameraSessions.delete(session);
       session.closed = true;

@@ -263,14 +263,26 @@ describe('the bridge on the wire', () => {
     expect(bridgeLines.some((line) => line.includes('123'))).toBe(false);
   });
 
-  it('answers a bare probe at once and drops a piece past its cap', async () => {
+  it('answers a bare probe at once and drops a piece past its cap up to its ";"', async () => {
     const client = await rawClient();
     client.socket.write('qecmtest_connect');
     await client.waitFor('test_connect::ok;');
     client.socket.write('x'.repeat(5000));
     await until(() => bridgeLines.some((line) => line.includes('dropped')));
-    client.socket.write('rock_camera::info;');
+    // Up to its ";" this is still the dropped piece, not a message of its own.
+    client.socket.write('tail::forged;rock_camera::info;');
     await client.waitFor('rock_camera_info::');
+    expect(bridgeLines.filter((line) => line.includes('unknown key'))).toEqual([]);
+  });
+
+  it('takes "test_connect" split from its "::" as one message, and a probe sent alone as the probe', async () => {
+    const client = await rawClient();
+    client.socket.write('qecmtest_connect');
+    client.socket.write('::v;');
+    await until(() => bridgeLines.some((line) => line.includes('unknown key test_connect')));
+    client.socket.write('test_connect');
+    await client.waitFor('test_connect::ok;');
+    expect(ftp.calls).toEqual(['test_connect']);
   });
 
   it.each<[string, boolean, number, string]>([

@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import type { DirEntry, FileStat, FileSystem, FileWriter } from './files';
+import type { DirEntry, FileReader, FileStat, FileSystem, FileWriter } from './files';
 
 // Importers of the interface's module get this one on the phone: it carries the path helpers too.
 export { baseName, joinPath } from './paths';
@@ -68,6 +68,27 @@ export const nativeFileSystem: FileSystem = {
     else new File(toUri(from)).moveSync(target, { overwrite: true });
   },
   readBytes: (path) => new File(toUri(path)).bytes(),
+  async openReader(path): Promise<FileReader> {
+    const i = info(path);
+    if (!i.exists || i.isDirectory) throw new Error(`not a file: ${path}`);
+    const file = new File(toUri(path));
+    const handle = file.open(FileMode.ReadOnly);
+    let open = true;
+    return {
+      size: handle.size ?? file.size,
+      async read(into) {
+        if (!open) throw new Error('file closed');
+        const part = handle.readBytes(into.length);
+        into.set(part);
+        return part.length;
+      },
+      close() {
+        if (!open) return;
+        open = false;
+        handle.close();
+      },
+    };
+  },
   writeBytes(path, data) {
     const file = new File(toUri(path));
     file.create({ overwrite: true });

@@ -1,7 +1,7 @@
 /**
  * The phone's file system, seen through absolute path texts ("/…", no "file://" prefix,
- * no trailing "/"). Calls are synchronous, as the platform's own file calls are; only whole-file
- * reads are awaited. Every call that cannot do its job throws an `Error`.
+ * no trailing "/"). Calls are synchronous, as the platform's own file calls are; only reads are
+ * awaited. Every call that cannot do its job throws an `Error`.
  */
 
 /** One entry directly inside a folder. */
@@ -26,6 +26,22 @@ export interface FileStat {
 export interface FileWriter {
   write(chunk: Uint8Array): void;
   /** Finishes the file. Further writes throw. */
+  close(): void;
+}
+
+/**
+ * A file open for reading from its start, in parts, so that a large file is never held whole;
+ * the caller hands in the buffer, which it may refill for each part.
+ */
+export interface FileReader {
+  /** The file's size in bytes when it was opened. */
+  readonly size: number;
+  /**
+   * Reads the next bytes of the file into `into`, from its start; gives how many were read,
+   * 0 at the end of the file. Rejects when the file cannot be read (or was closed).
+   */
+  read(into: Uint8Array): Promise<number>;
+  /** Releases the file. Calling it again does nothing. */
   close(): void;
 }
 
@@ -55,6 +71,8 @@ export interface FileSystem {
   move(from: string, to: string): void;
   /** The whole content of a file. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** Opens the file at `path` for reading in parts. Rejects when it is not a readable file. */
+  openReader(path: string): Promise<FileReader>;
   /** Creates or replaces the file at `path` with `data` (text is written as UTF-8). */
   writeBytes(path: string, data: Uint8Array | string): void;
   /** Creates or truncates the file at `path` and opens it for writing in chunks. */

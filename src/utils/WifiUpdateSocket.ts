@@ -9,6 +9,15 @@ import { Logger, print } from './logger';
 /** Header names and values in the order they go on the wire. */
 export type HeaderList = readonly (readonly [name: string, value: string])[];
 
+/**
+ * A request body: whole bytes, or chunks that go out in order as the connection takes them
+ * (a firmware image read from its file while it is sent). A chunk may be a view of a buffer that
+ * the source refills once the next chunk is asked for: the writer asks only after the connection
+ * has taken the chunk before (after 'drain' when the write reported a full queue). An error
+ * thrown by the chunks fails the upload.
+ */
+export type UploadBody = Bytes | AsyncIterable<Bytes>;
+
 /** Receives the texts of an upload: the camera's progress lines, the reboot text, then "Success" or "Fail". */
 export type ProgressReceiver = (text: string) => void;
 
@@ -84,7 +93,15 @@ interface UploadLink {
   socket: ByteSocket;
   ended: boolean;
   onData?: (bytes: Bytes) => void;
+  onDrain?: () => void;
   onEnd?: () => void;
+}
+
+/** How the request writer learns that it must stop, and waits for the connection to take more. */
+interface WriteGate {
+  stopped(): boolean;
+  /** Resolves on 'drain', or as soon as the upload has stopped. */
+  drained(): Promise<void>;
 }
 
 /**
@@ -141,6 +158,7 @@ export class SocketManager {
       };
       socket.on('connect', () => finish(true));
       socket.on('data', (bytes) => link.onData?.(bytes));
+      socket.on('drain', () => link.onDrain?.());
       socket.on('error', (error) => {
         print(`upload socket error: ${error.message}`);
         link.ended = true;
@@ -156,10 +174,12 @@ export class SocketManager {
   }
 
   /**
-   * Writes the request (the head of `headers`, see {@link uploadRequestHead}, then `body`) on
-   * the open connection and follows the answer until one outcome: true 20 s (`waits().rebootWait`)
+   * Writes the request on the open connection (the head of `headers` in one write, see
+   * {@link uploadRequestHead}, then `body`; chunks of a streamed body one by one, each after the
+   * connection has taken the one before) and follows the answer until one outcome: true 20 s (`waits().rebootWait`)
    * after the camera reported "100%"; false at once when there is no open connection, writing
-   * fails, or the camera closes or fails the connection before "100%". A close after "100%" does
+   * fails, the body's chunks fail, or the camera closes or fails the connection before "100%".
+   * Writing stops as soon as the outcome is known. A close after "100%" does
    * not change it. With `progressCallback` the texts go to it; without, a busy dialog
    * ("Upload file...") shows them and its back gesture answers false. Ends with the success or
    * failure toast (and "Success" or "Fail" to the callback) and always closes the connection.
@@ -167,7 +187,7 @@ export class SocketManager {
   static async sendPost(
     _context: unknown,
     headers: HeaderList,
-    body: Bytes,
+    body: UploadBody,
     progressCallback?: ProgressReceiver,
   ): Promise<boolean> {
     const texts = S.current;
@@ -175,10 +195,17 @@ export class SocketManager {
     const outcome = new Promise<boolean>((resolve) => (answer = resolve));
     let decided = false;
     let rebootTimer: ReturnType<typeof setTimeout> | undefined;
+    let wake: (() => void) | undefined;
+    const release = () => {
+      const waiting = wake;
+      wake = undefined;
+      waiting?.();
+    };
     const decide = (value: boolean) => {
       if (decided) return;
       decided = true;
       clearTimeout(rebootTimer);
+      release();
       answer(value);
     };
     const show = (text: string) => {
@@ -189,6 +216,7 @@ export class SocketManager {
     if (!progressCallback) void TipDialog.showTipDialog(texts.sending_file, () => decide(false));
 
     const link = SocketManager.link;
+    let writing: Promise<void> = Promise.resolve();
     if (!link || link.ended) {
       decide(false);
     } else {
@@ -204,32 +232,32 @@ export class SocketManager {
         show(texts.reboot_device);
         rebootTimer = setTimeout(() => decide(true), waits().rebootWait);
       };
+      link.onDrain = release;
       // The connection ending (or the reader being cancelled) before "100%" fails the upload;
       // after "100%" the camera is rebooting and the wait decides.
       const stop = () => {
         link.onData = undefined;
         link.onEnd = undefined;
+        link.onDrain = undefined;
+        release();
         if (!rebooting) decide(false);
       };
       link.onEnd = stop;
       SocketManager.ss = { cancel: stop };
-      try {
-        link.socket.write(`${FIRMWARE_REQUEST_LINE}\n`);
-        for (const [name, value] of headers) {
-          const line = `${name}:${value}`;
-          link.socket.write(`${line}\n`);
-          log.log(line);
-        }
-        link.socket.write('\n');
-        link.socket.write(body);
-      } catch (error) {
+      const gate: WriteGate = {
+        stopped: () => decided || link.ended,
+        drained: () => new Promise<void>((resolve) => (wake = resolve)),
+      };
+      writing = SocketManager.writeRequest(link, headers, body, gate).catch((error: unknown) => {
         print(`upload write failed: ${error instanceof Error ? error.message : String(error)}`);
         decide(false);
-      }
+      });
     }
 
     const result = await outcome;
     SocketManager.forget(link);
+    release();
+    await writing;
     if (!progressCallback) await TipDialog.hideTipDialog();
     if (result) {
       showSuccessToast();
@@ -239,6 +267,26 @@ export class SocketManager {
       progressCallback?.(texts.fail);
     }
     return result;
+  }
+
+  /**
+   * The head in one write, then the body. A streamed body goes chunk by chunk: after a write
+   * that reports a full queue the next chunk is asked for only once the connection has drained
+   * (see {@link UploadBody}). Writing stops, releasing the body's source, once the upload has
+   * stopped.
+   */
+  private static async writeRequest(link: UploadLink, headers: HeaderList, body: UploadBody, gate: WriteGate): Promise<void> {
+    link.socket.write(uploadRequestHead(headers));
+    for (const [name, value] of headers) log.log(`${name}:${value}`);
+    if (body instanceof Uint8Array) {
+      link.socket.write(body);
+      return;
+    }
+    for await (const chunk of body) {
+      if (gate.stopped()) return;
+      if (!link.socket.write(chunk)) await gate.drained();
+      if (gate.stopped()) return;
+    }
   }
 
   /** Stops reading the answer (an upload still before "100%" then answers false), closes the connection and forgets both. */
@@ -258,14 +306,13 @@ export class SocketManager {
       SocketManager.dispos();
       return;
     }
-    link.onData = undefined;
-    link.onEnd = undefined;
     closeLink(link);
   }
 }
 
 function closeLink(link: UploadLink): void {
   link.onData = undefined;
+  link.onDrain = undefined;
   link.onEnd = undefined;
   if (link.ended) return;
   link.ended = true;

@@ -1,4 +1,4 @@
-import { baseName, type FileSystem } from '@/platform/files';
+import { baseName, type FileReader, type FileSystem } from '@/platform/files';
 import type { Connect } from '@/platform/socket';
 
 import { Constant } from './Constant';
@@ -42,11 +42,12 @@ export function firmwareFileName(path: string): string {
 }
 
 /**
- * The multipart body: "--" + boundary, the part head naming the field "firmware" and
- * `fileName`, an empty line, the image unchanged, then CR LF "--" + boundary + "--" CR LF.
- * The head text is ASCII for ASCII names (other characters go as UTF-8).
+ * The multipart body around the image: the part head ("--" + boundary, the part head naming
+ * the field "firmware" and `fileName`, an empty line) and the tail (CR LF "--" + boundary +
+ * "--" CR LF). The body is the head, the image unchanged, then the tail. The texts are ASCII
+ * for ASCII names (other characters go as UTF-8).
  */
-export function wifiUpdateBody(fileName: string, image: Uint8Array): Uint8Array {
+export function wifiUpdateBodyParts(fileName: string): { head: Uint8Array; tail: Uint8Array } {
   const head =
     `--${FIRMWARE_BOUNDARY}\r\nContent-Disposition: form-data; name="${FIELD_NAME}"; ` +
     `filename="${fileName}"\r\n` +
@@ -54,13 +55,47 @@ export function wifiUpdateBody(fileName: string, image: Uint8Array): Uint8Array 
     '\r\n';
   const tail = `\r\n--${FIRMWARE_BOUNDARY}--\r\n`;
   const encoder = new TextEncoder();
-  const headBytes = encoder.encode(head);
-  const tailBytes = encoder.encode(tail);
-  const body = new Uint8Array(headBytes.length + image.length + tailBytes.length);
-  body.set(headBytes, 0);
-  body.set(image, headBytes.length);
-  body.set(tailBytes, headBytes.length + image.length);
-  return body;
+  return { head: encoder.encode(head), tail: encoder.encode(tail) };
+}
+
+/** Bytes of the image read from its file at a time while it is sent. */
+export const UPLOAD_CHUNK_BYTES = 1024 * 1024;
+
+/**
+ * The body as it goes out: the part head, the image as the file gives it, the tail.
+ *
+ * The image goes in views of two buffers used in turn, so that an image of any size takes two
+ * chunks of memory, and the next chunk is read while the connection sends the one before. The
+ * writer asks for the next chunk only once the connection has drained, which a write of a whole
+ * chunk (far above a socket's 16 KiB queue mark) always waits for: a buffer is refilled only
+ * after its chunk has gone out. A shorter chunk (the last one, or a short read) goes as a copy.
+ *
+ * The image must give exactly the `reader.size` bytes that Content-Length counted: a file that
+ * grows or shrinks while it is sent fails the upload instead of sending a broken request (a
+ * longer image is stopped before the extra bytes go out).
+ */
+async function* wifiUpdateBodyChunks(head: Uint8Array, reader: FileReader, tail: Uint8Array): AsyncGenerator<Uint8Array> {
+  yield head;
+  const size = reader.size;
+  const chunk = Math.min(UPLOAD_CHUNK_BYTES, Math.max(1, size));
+  const even = new Uint8Array(chunk);
+  const odd = new Uint8Array(chunk);
+  let asked = 0;
+  const readNext = (turn: number) => {
+    const into = (turn % 2 === 0 ? even : odd).subarray(0, Math.min(chunk, size - asked));
+    asked += into.length;
+    return reader.read(into).then((read) => ({ into, read }));
+  };
+  let next = size > 0 ? readNext(0) : undefined;
+  for (let turn = 1; next; turn++) {
+    const { into, read } = await next;
+    if (read === 0) throw new Error('the image shrank while it was sent');
+    asked -= into.length - read;
+    next = asked < size ? readNext(turn) : undefined;
+    yield read === chunk ? into : into.slice(0, read);
+  }
+  if ((await reader.read(new Uint8Array(1))) > 0) throw new Error('the image grew while it was sent');
+  yield tail;
 }
 
 /** The request's headers in their fixed order, for a body of `bodyLength` bytes. */
@@ -89,20 +124,26 @@ export interface WifiUpdateOptions {
 }
 
 /**
- * Uploads the firmware image at `path` to the link-card camera: reads the whole file, builds
- * the form and its headers, connects to the camera's upload port and sends it through
- * {@link SocketManager.sendPost}. Answers true when the camera took the image and the reboot
- * wait has passed, false otherwise (with the failure toast). Rejects with the read error,
- * before anything is sent and without a toast, when the file cannot be read.
+ * Uploads the firmware image at `path` to the link-card camera: opens the file, builds the
+ * form's head and tail and the headers, connects to the camera's upload port and sends it
+ * through {@link SocketManager.sendPost}, reading the image in chunks of
+ * {@link UPLOAD_CHUNK_BYTES} as the connection takes them (one chunk of memory whatever the
+ * image's size). Answers true when the camera took the image and the reboot wait has passed,
+ * false otherwise (with the failure toast). Rejects with the read error, before anything is
+ * sent and without a toast, when the file cannot be opened.
  */
 export async function wifiUpdateFile(
   context: unknown,
   path: string,
   { progressCallback }: WifiUpdateOptions = {},
 ): Promise<boolean> {
-  const image = await wifiUpdateFiles().readBytes(path);
-  const body = wifiUpdateBody(firmwareFileName(path), image);
-  const headers = wifiUpdateHeaders(body.length);
-  await SocketManager.initSocket(Constant.remote_ip);
-  return SocketManager.sendPost(context, headers, body, progressCallback);
+  const reader = await wifiUpdateFiles().openReader(path);
+  try {
+    const { head, tail } = wifiUpdateBodyParts(firmwareFileName(path));
+    const headers = wifiUpdateHeaders(head.length + reader.size + tail.length);
+    await SocketManager.initSocket(Constant.remote_ip);
+    return await SocketManager.sendPost(context, headers, wifiUpdateBodyChunks(head, reader, tail), progressCallback);
+  } finally {
+    reader.close();
+  }
 }

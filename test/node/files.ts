@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { DirEntry, FileStat, FileSystem, FileWriter } from '@/platform/files';
+import type { DirEntry, FileReader, FileStat, FileSystem, FileWriter } from '@/platform/files';
 
 /** Where the Node file system places the platform's folders. */
 export interface NodeFileRoots {
@@ -39,6 +39,31 @@ export function nodeFileSystem(roots: NodeFileRoots): FileSystem {
     remove: (p) => fs.rmSync(p, { recursive: true }),
     move: (from, to) => fs.renameSync(from, to),
     readBytes: async (p) => new Uint8Array(await fs.promises.readFile(p)),
+    async openReader(p): Promise<FileReader> {
+      const handle = await fs.promises.open(p, 'r');
+      let size: number;
+      try {
+        const stat = await handle.stat();
+        if (!stat.isFile()) throw new Error(`not a file: ${p}`);
+        size = stat.size;
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+      let open = true;
+      return {
+        size,
+        async read(into) {
+          if (!open) throw new Error('file closed');
+          return (await handle.read(into, 0, into.length, null)).bytesRead;
+        },
+        close() {
+          if (!open) return;
+          open = false;
+          void handle.close().catch(() => undefined);
+        },
+      };
+    },
     writeBytes: (p, data) => fs.writeFileSync(p, data),
     openWriter(p: string): FileWriter {
       const fd = fs.openSync(p, 'w');

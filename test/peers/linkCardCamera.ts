@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import net from 'node:net';
 
 import { type Answer, type Handler, type ScriptedHttpServer, startScriptedHttpServer } from './scriptedHttp';
@@ -46,6 +47,8 @@ export interface UploadAnswer {
   end?: 'open' | 'close' | 'reset';
   /** Answer once the head has arrived, without waiting for the body. */
   early?: boolean;
+  /** Stop reading for this long once the head has arrived (a camera busy erasing its flash). */
+  pauseMs?: number;
 }
 
 /** The development camera's answer: progress lines, "100%", then the close of a camera going to reboot. */
@@ -55,73 +58,233 @@ export const defaultUploadAnswer: UploadAnswer = {
   end: 'close',
 };
 
-/** One connection to the upload port, as received. */
+/** The file of the "firmware" form field as the camera took it: counted and hashed, not kept. */
+export interface ReceivedFirmware {
+  fileName: string;
+  /** Bytes of the image. */
+  size: number;
+  /** SHA-256 of the image, in lower-case hex. */
+  sha256: string;
+}
+
+/** Longest request head or part head taken; a longer one is not a firmware request. */
+const HEAD_MAX = 64 * 1024;
+/** Bytes of each upload kept by default (enough for the requests of the tests). */
+export const DEFAULT_KEPT_BYTES = 64 * 1024;
+
+/** Finds `mark` in a stream of chunks, searching each chunk once (with the few bytes before it). */
+class MarkSearch {
+  private readonly parts: Buffer[] = [];
+  private length = 0;
+  /** The last bytes seen, at most one fewer than the mark has. */
+  private tail = Buffer.alloc(0);
+
+  constructor(private readonly mark: Buffer) {}
+
+  /**
+   * Adds `chunk`; gives the bytes before the mark and the bytes of `chunk` after it once the
+   * mark has arrived, null while it has not, undefined once more than {@link HEAD_MAX} bytes
+   * came without it.
+   */
+  push(chunk: Buffer): { before: Buffer; after: Buffer } | null | undefined {
+    const window = Buffer.concat([this.tail, chunk]);
+    const at = window.indexOf(this.mark);
+    if (at < 0) {
+      this.parts.push(chunk);
+      this.length += chunk.length;
+      this.tail = window.subarray(Math.max(0, window.length - (this.mark.length - 1)));
+      return this.length > HEAD_MAX ? undefined : null;
+    }
+    const end = this.length - this.tail.length + at;
+    const all = Buffer.concat([...this.parts, chunk]);
+    return { before: all.subarray(0, end), after: all.subarray(end + this.mark.length) };
+  }
+}
+
+/**
+ * Reads one firmware request as it streams in: the head once (LF-only lines up to an empty
+ * line), then the multipart body, whose image is counted and hashed as it passes and never
+ * kept. The image's length follows from Content-Length, the part head and the closing boundary.
+ */
+export class FirmwareRequestReader {
+  /** The request head without its empty line, once it has arrived. */
+  head: string | undefined;
+  /** The Content-Length of the head (0 when it has none). */
+  contentLength = 0;
+  /** Body bytes received (as many as came, also past Content-Length). */
+  bodyReceived = 0;
+  /** The firmware file, once the whole body has arrived and was a well-formed form. */
+  firmware: ReceivedFirmware | undefined;
+  /** Why the request is not a well-formed firmware form, once that is known. */
+  problem: string | undefined;
+
+  private readonly headSearch = new MarkSearch(Buffer.from('\n\n'));
+  private readonly partSearch = new MarkSearch(Buffer.from('\r\n\r\n'));
+  private part: { fileName: string; closing: Buffer; imageLength: number } | undefined;
+  private hash = createHash('sha256');
+  private imageSeen = 0;
+  private closingSeen: Buffer[] = [];
+  private closingLength = 0;
+
+  /** True once the head and Content-Length body bytes have arrived. */
+  get isWhole(): boolean {
+    return this.head !== undefined && this.bodyReceived >= this.contentLength;
+  }
+
+  push(chunk: Buffer): void {
+    if (this.head === undefined) {
+      const found = this.headSearch.push(chunk);
+      if (found === undefined) this.problem = 'no end of the request head';
+      if (!found) return;
+      this.head = found.before.toString('latin1');
+      this.contentLength = Number(headerOf(this.head, 'Content-Length') ?? '0') || 0;
+      chunk = found.after;
+    }
+    const wanted = Math.max(0, this.contentLength - this.bodyReceived);
+    this.bodyReceived += chunk.length;
+    this.body(chunk.subarray(0, wanted));
+  }
+
+  private body(chunk: Buffer): void {
+    if (chunk.length === 0 || this.problem !== undefined) return;
+    if (!this.part) {
+      const found = this.partSearch.push(chunk);
+      if (found === undefined) this.problem = 'no end of the part head';
+      if (!found) return;
+      const partHead = found.before.toString('utf8');
+      const fileName = /name="firmware"; filename="([^"]*)"/.exec(partHead)?.[1];
+      const boundary = partHead.split('\r\n')[0] ?? '';
+      const closing = Buffer.from(`\r\n${boundary}--\r\n`);
+      const imageLength = this.contentLength - (found.before.length + 4) - closing.length;
+      if (fileName === undefined || !boundary.startsWith('--') || imageLength < 0) {
+        this.problem = 'not a firmware form';
+        return;
+      }
+      this.part = { fileName, closing, imageLength };
+      chunk = found.after;
+    }
+    const { fileName, closing, imageLength } = this.part;
+    const image = chunk.subarray(0, imageLength - this.imageSeen);
+    this.hash.update(image);
+    this.imageSeen += image.length;
+    const rest = chunk.subarray(image.length);
+    if (rest.length > 0) {
+      this.closingSeen.push(rest);
+      this.closingLength += rest.length;
+    }
+    if (this.imageSeen < imageLength || this.closingLength < closing.length) return;
+    if (!Buffer.concat(this.closingSeen).equals(closing)) {
+      this.problem = 'no closing boundary';
+      return;
+    }
+    this.firmware = { fileName, size: imageLength, sha256: this.hash.digest('hex') };
+  }
+}
+
+function headerOf(head: string, name: string): string | undefined {
+  const lines = head.split('\n').slice(1);
+  const line = lines.find((l) => l.slice(0, l.indexOf(':')).toLowerCase() === name.toLowerCase());
+  return line === undefined ? undefined : line.slice(line.indexOf(':') + 1);
+}
+
+/**
+ * One connection to the upload port, as received: the request is read as it streams in
+ * ({@link FirmwareRequestReader}); only its first `keptBytes` bytes are kept.
+ */
 export class UploadConnection {
-  private data = Buffer.alloc(0);
+  private readonly reader = new FirmwareRequestReader();
+  private readonly kept: Buffer[] = [];
+  private keptLength = 0;
+  /** Bytes received in all. */
+  received = 0;
   private wholeSeen: () => void = () => undefined;
   /** Resolves once the head and as many body bytes as its Content-Length says have arrived. */
   readonly whole = new Promise<void>((resolve) => (this.wholeSeen = resolve));
   readonly closed: Promise<void>;
   isWhole = false;
 
-  constructor(readonly socket: net.Socket) {
+  constructor(
+    readonly socket: net.Socket,
+    private readonly keptBytes = DEFAULT_KEPT_BYTES,
+  ) {
     this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
   }
 
-  /** Every byte received, as it came. */
+  /** The bytes received, as they came: all of them, or the first `keptBytes` for a larger upload. */
   get bytes(): Buffer {
-    return this.data;
+    return Buffer.concat(this.kept);
+  }
+
+  /** True when more arrived than was kept. */
+  get cut(): boolean {
+    return this.received > this.keptLength;
   }
 
   /** The head (up to the first empty line, LF-only lines), or undefined while incomplete. */
   get head(): string | undefined {
-    const end = this.data.indexOf('\n\n');
-    return end < 0 ? undefined : this.data.subarray(0, end).toString('latin1');
+    return this.reader.head;
   }
 
-  /** The bytes after the head's empty line. */
+  /** The kept bytes after the head's empty line. */
   get body(): Buffer {
-    const end = this.data.indexOf('\n\n');
-    return end < 0 ? Buffer.alloc(0) : this.data.subarray(end + 2);
+    const bytes = this.bytes;
+    const end = bytes.indexOf('\n\n');
+    return end < 0 ? Buffer.alloc(0) : bytes.subarray(end + 2);
   }
 
   /** The value of header `name` (any case) in the head. */
   header(name: string): string | undefined {
-    const lines = (this.head ?? '').split('\n').slice(1);
-    const line = lines.find((l) => l.slice(0, l.indexOf(':')).toLowerCase() === name.toLowerCase());
-    return line === undefined ? undefined : line.slice(line.indexOf(':') + 1);
+    return headerOf(this.head ?? '', name);
   }
 
-  /** The file of the "firmware" form field: its name and bytes, when the body holds one. */
+  /** The file of the form: name, size and SHA-256 of the image, once the whole body has arrived well-formed. */
+  get file(): ReceivedFirmware | undefined {
+    return this.reader.firmware;
+  }
+
+  /** Why the request is not a well-formed firmware form, or undefined. */
+  get problem(): string | undefined {
+    return this.reader.problem;
+  }
+
+  /** The file of the "firmware" form field with its bytes, when the whole upload was kept. */
   firmware(): { fileName: string; image: Buffer } | undefined {
+    const file = this.reader.firmware;
+    if (!file || this.cut) return undefined;
     const body = this.body;
-    const headEnd = body.indexOf('\r\n\r\n');
-    if (headEnd < 0) return undefined;
-    const partHead = body.subarray(0, headEnd).toString('utf8');
-    const name = /name="firmware"; filename="([^"]*)"/.exec(partHead)?.[1];
-    const boundary = partHead.split('\r\n')[0];
-    if (name === undefined || boundary === undefined) return undefined;
-    const closing = Buffer.from(`\r\n${boundary}--\r\n`);
-    if (!body.subarray(body.length - closing.length).equals(closing)) return undefined;
-    return { fileName: name, image: body.subarray(headEnd + 4, body.length - closing.length) };
+    const start = body.indexOf('\r\n\r\n') + 4;
+    return { fileName: file.fileName, image: body.subarray(start, start + file.size) };
   }
 
   /** @internal */
   add(chunk: Buffer): boolean {
-    this.data = Buffer.concat([this.data, chunk]);
-    if (this.isWhole || this.head === undefined) return false;
-    const length = Number(this.header('Content-Length') ?? '0');
-    if (this.body.length < length) return false;
+    this.received += chunk.length;
+    if (this.keptLength < this.keptBytes) {
+      const part = chunk.subarray(0, this.keptBytes - this.keptLength);
+      // A copy, so that a small kept part does not hold a large received block.
+      this.kept.push(Buffer.from(part));
+      this.keptLength += part.length;
+    }
+    this.reader.push(chunk);
+    if (this.isWhole || !this.reader.isWhole) return false;
     this.isWhole = true;
     this.wholeSeen();
     return true;
   }
 }
 
+export interface FirmwareUploadPortOptions {
+  /** Bytes of each upload kept as they came (default {@link DEFAULT_KEPT_BYTES}); the image is hashed either way. */
+  keptBytes?: number;
+  /** Told of each upload once it has arrived whole: its firmware file, or why it is none. */
+  onUpload?: (upload: UploadConnection) => void;
+}
+
 /**
  * The link card's firmware upload port on 127.0.0.1: a raw TCP server that takes the POST
- * written line by line, records every byte, and answers each request from {@link answer}
- * (progress lines, then an open, closed or reset connection).
+ * written line by line, reads it as it streams in (counting and hashing the image, keeping only
+ * the first bytes), and answers each request from {@link answer} (progress lines, then an open,
+ * closed or reset connection).
  */
 export class FirmwareUploadPort {
   readonly uploads: UploadConnection[] = [];
@@ -132,15 +295,16 @@ export class FirmwareUploadPort {
   private constructor(
     private readonly server: net.Server,
     readonly port: number,
+    private readonly options: FirmwareUploadPortOptions,
   ) {}
 
-  static async start(port = 0): Promise<FirmwareUploadPort> {
+  static async start(port = 0, options: FirmwareUploadPortOptions = {}): Promise<FirmwareUploadPort> {
     const server = net.createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, '127.0.0.1', () => resolve());
     });
-    const peer = new FirmwareUploadPort(server, (server.address() as net.AddressInfo).port);
+    const peer = new FirmwareUploadPort(server, (server.address() as net.AddressInfo).port, options);
     server.on('connection', (socket) => peer.accept(socket));
     return peer;
   }
@@ -158,13 +322,21 @@ export class FirmwareUploadPort {
   private accept(socket: net.Socket): void {
     socket.setNoDelay(true);
     socket.on('error', () => undefined);
-    const upload = new UploadConnection(socket);
+    const upload = new UploadConnection(socket, this.options.keptBytes);
     this.uploads.push(upload);
     for (const arrival of this.arrivals.splice(0)) arrival(upload);
     const answer = this.answer;
     let answered = false;
+    let paused = false;
     socket.on('data', (chunk: Buffer) => {
+      const hadHead = upload.head !== undefined;
       const whole = upload.add(chunk);
+      if (whole) this.options.onUpload?.(upload);
+      if (!hadHead && upload.head !== undefined && answer.pauseMs !== undefined && !paused) {
+        paused = true;
+        socket.pause();
+        setTimeout(() => socket.resume(), answer.pauseMs);
+      }
       if (answered || !(whole || (answer.early && upload.head !== undefined))) return;
       answered = true;
       void respond(socket, answer);
@@ -194,6 +366,8 @@ export interface LinkCardCameraOptions {
   port?: number;
   /** Port of the firmware upload; 0 (the default) lets the system choose. */
   uploadPort?: number;
+  /** Options of the firmware upload port. */
+  upload?: FirmwareUploadPortOptions;
   /** Answers that replace or extend the defaults, by path. */
   routes?: Record<string, Answer | Handler>;
 }
@@ -217,7 +391,7 @@ export async function startLinkCardCamera(options: LinkCardCameraOptions = {}): 
       ...options.routes,
     },
   });
-  const upload = await FirmwareUploadPort.start(options.uploadPort ?? 0);
+  const upload = await FirmwareUploadPort.start(options.uploadPort ?? 0, options.upload);
   const closeHttp = server.close;
   return Object.assign(server, {
     answer: server.route,

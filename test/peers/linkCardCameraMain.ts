@@ -16,20 +16,24 @@ async function run(): Promise<void> {
   const camera = await startLinkCardCamera({
     port: portFromArgs('--port', 'LINKCARD_PORT', 8123),
     uploadPort: portFromArgs('--upload-port', 'LINKCARD_UPLOAD_PORT', 8124),
+    upload: {
+      // Images are counted and hashed as they arrive; nothing of them is kept.
+      keptBytes: 0,
+      onUpload: (upload) => {
+        const file = upload.file;
+        console.log(
+          file
+            ? `firmware upload: ${file.fileName}, ${file.size} bytes, sha256 ${file.sha256}`
+            : `firmware upload: no firmware file in the form (${upload.problem ?? 'incomplete'})`,
+        );
+      },
+    },
   });
   let seen = 0;
-  let uploadsSeen = 0;
   setInterval(() => {
     for (; seen < camera.requests.length; seen++) {
       const r = camera.requests[seen];
       if (r) console.log(`${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`);
-    }
-    for (; uploadsSeen < camera.upload.uploads.length; uploadsSeen++) {
-      const upload = camera.upload.uploads[uploadsSeen];
-      void upload?.whole.then(() => {
-        const file = upload.firmware();
-        console.log(`firmware upload: ${file ? `${file.fileName}, ${file.image.length} bytes` : 'no firmware file in the form'}`);
-      });
     }
   }, 200);
   console.log(`link-card camera on ${camera.base}, firmware upload on port ${camera.upload.port}`);

@@ -1,4 +1,4 @@
-import { BridgeFramer, breaksFrame, frameMessage, splitPiece } from '../bridgeFraming';
+import { BridgeFramer, breaksFrame, type FramedItem, frameMessage, splitPiece } from '../bridgeFraming';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -104,5 +104,102 @@ describe('BridgeFramer', () => {
       { kind: 'bare', word: 'test_connect' },
       { kind: 'message', message: { key: 'test_connect', value: 'v' } },
     ]);
+  });
+});
+
+describe('BridgeFramer on a stream cut anywhere', () => {
+  /** A small deterministic generator, so that a failing cut can be repeated. */
+  function random(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (state * 1664525 + 1013904223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+
+  // Several messages, multi-byte characters, empty and malformed pieces, bare probes at a
+  // message start and "test_connect" as a message key, and a last piece without ";".
+  const stream = utf8(
+    'qecm_ready::1;toast::fail,2000,Gr\u00fc\u00dfe \u6d4b\u8bd5 \ud83d\ude00;;a::b::c;no separator;' +
+      'test_connect' +
+      'ftp_dir_result::a.mp4<>0<>12<>1700000000000,b<>1<>0<>0;' +
+      'test_connect::v;test_connecttest_connect:x;test_connect;' +
+      `ftp_progress::get,50,\u00e9t\u00e9.mp4;${'toast::x;'.repeat(20)}test_connect::;tail::end`,
+  );
+
+  /** Every item of `reads` and of the end, as text. */
+  function items(framer: BridgeFramer, reads: Uint8Array[]): string[] {
+    const out: string[] = [];
+    const add = (read: { items: FramedItem[] }) => {
+      for (const item of read.items) out.push(item.kind === 'bare' ? `bare ${item.word}` : `${item.message.key}=${item.message.value}`);
+    };
+    for (const read of reads) add(framer.push(read));
+    add(framer.finish());
+    return out;
+  }
+
+  function cuts(next: () => number): Uint8Array[] {
+    const reads: Uint8Array[] = [];
+    let at = 0;
+    while (at < stream.length) {
+      // Mostly short reads, so that every boundary is met, now and then a long one.
+      const length = next() < 0.9 ? 1 + Math.floor(next() * 6) : 1 + Math.floor(next() * 80);
+      reads.push(stream.subarray(at, at + length));
+      at += length;
+    }
+    return reads;
+  }
+
+  it.each<[string, () => BridgeFramer]>([
+    ['the app', () => new BridgeFramer()],
+    ['the bridge', () => new BridgeFramer({ bareWords: ['test_connect'] })],
+  ])('gives %s the same items for 2,000 cuttings as for the unsplit stream', (_end, make) => {
+    const whole = items(make(), [stream]);
+    expect(whole.length).toBeGreaterThan(25);
+    const next = random(16);
+    for (let i = 0; i < 2000; i++) {
+      const reads = cuts(next);
+      expect({ i, items: items(make(), reads) }).toEqual({ i, items: whole });
+    }
+  });
+
+  it('reads the stream as the bridge sees it', () => {
+    const whole = items(new BridgeFramer({ bareWords: ['test_connect'] }), [stream]);
+    expect(whole.filter((item) => item.includes('test_connect'))).toEqual([
+      'bare test_connect',
+      'test_connect=v',
+      'bare test_connect',
+      'bare test_connect',
+      'test_connect=',
+    ]);
+    expect(whole.at(-1)).toBe('tail=end');
+  });
+});
+
+describe('BridgeFramer faults', () => {
+  it('drops the rest of an over-long piece up to its ";", so its tail is never a message', () => {
+    const dropped: number[] = [];
+    const framer = new BridgeFramer({ maxPending: 8, onOverflow: (n) => dropped.push(n) });
+    expect(frame(['toast::123456789', 'more', 'tail::forged;ok::1;'], framer)).toEqual(['ok=1']);
+    expect(dropped).toEqual([16]);
+    // At the end of the connection the dropped piece's tail is dropped too.
+    frame(['x'.repeat(9), 'tail::forged'], framer);
+    expect(framer.finish().messages).toEqual([]);
+    expect(frame(['after::1;'], framer)).toEqual(['after=1']);
+  });
+
+  it('holds a bare word that ends the text until the next text, or until it is released', () => {
+    const framer = new BridgeFramer({ bareWords: ['test_connect'] });
+    expect(framer.push(utf8('test_connect')).items).toEqual([]);
+    expect(framer.heldWord).toBe('test_connect');
+    expect(framer.push(utf8('::v;')).items).toEqual([{ kind: 'message', message: { key: 'test_connect', value: 'v' } }]);
+    expect(framer.heldWord).toBeUndefined();
+    framer.push(utf8('test_connect'));
+    expect(framer.releaseHeldWord()).toEqual([{ kind: 'bare', word: 'test_connect' }]);
+    expect(framer.releaseHeldWord()).toEqual([]);
+    expect(frame(['ok::1;'], framer)).toEqual(['ok=1']);
+    // A word inside a piece is not held.
+    framer.push(utf8('toast::test_connect'));
+    expect(framer.heldWord).toBeUndefined();
   });
 });

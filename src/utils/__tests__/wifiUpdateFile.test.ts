@@ -1,16 +1,25 @@
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { captureLogLines } from '../../../test/node/logCapture';
 import { nodeFileSystem } from '../../../test/node/files';
 import { nodeConnect } from '../../../test/node/socket';
-import { FirmwareUploadPort, type UploadAnswer, type UploadConnection } from '../../../test/peers/linkCardCamera';
+import {
+  DEFAULT_KEPT_BYTES,
+  FirmwareUploadPort,
+  type UploadAnswer,
+  type UploadConnection,
+} from '../../../test/peers/linkCardCamera';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
+import type { FileReader } from '@/platform/files';
+import type { Connect } from '@/platform/socket';
 import { overrideConfig, resetConfig } from '@/utils/config';
 
-import { firmwareFileName, setWifiUpdatePlatform, wifiUpdateFile } from '../wifiUpdateFile';
+import { firmwareFileName, setWifiUpdatePlatform, UPLOAD_CHUNK_BYTES, wifiUpdateFile } from '../wifiUpdateFile';
 import { SocketManager, UploadAnswerReader } from '../WifiUpdateSocket';
 
 const REBOOT_WAIT = 150;
@@ -246,6 +255,97 @@ describe('SocketManager without a receiver', () => {
     await pause(REBOOT_WAIT + 50);
     expect(currentToast()?.text).toBe('Fail');
     await upload.closed;
+    expectIdle();
+  });
+});
+
+describe('a streamed image', () => {
+  const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+  /** Node's connections, noting the bytes each write left queued in the socket. */
+  function queueWatchingConnect(queued: number[]): Connect {
+    return (host, port, timeoutMs) => {
+      const socket = nodeConnect(host, port, timeoutMs) as unknown as net.Socket;
+      const write = socket.write.bind(socket) as (data: string | Uint8Array) => boolean;
+      socket.write = ((data: string | Uint8Array) => {
+        const ok = write(data);
+        queued.push(socket.writableLength);
+        return ok;
+      }) as typeof socket.write;
+      return socket as unknown as ReturnType<Connect>;
+    };
+  }
+
+  /** Uploads read the image through `wrap` around Node's file reader. */
+  function readersAs(wrap: (real: FileReader, path: string) => FileReader): void {
+    const files = nodeFileSystem({});
+    setWifiUpdatePlatform({
+      connect: nodeConnect,
+      files: { ...files, openReader: async (p) => wrap(await files.openReader(p), p) },
+    });
+  }
+
+  it('reaches the camera whole (name, size and SHA-256), in chunks, keeping to the connection\'s pace', async () => {
+    const bytes = randomBytes(6 * 1024 * 1024 + 5);
+    const file = path.join(dir, 'big.img');
+    fs.writeFileSync(file, bytes);
+    const queued: number[] = [];
+    setWifiUpdatePlatform({ connect: queueWatchingConnect(queued), files: nodeFileSystem({}) });
+    // The camera stops reading for a while once the head is in: the sender must wait for it.
+    peer.answer = { chunks: ['100%\n'], pauseMs: 300 };
+    const arrival = peer.nextUpload();
+    expect(await wifiUpdateFile('ctx', file)).toBe(true);
+    const upload = await arrival;
+    expect(upload.file).toEqual({ fileName: 'big.img', size: bytes.length, sha256: sha256(bytes) });
+    expect(upload.bytes.length).toBe(DEFAULT_KEPT_BYTES);
+    // The head, the part head, the image in chunks and the tail.
+    expect(queued.length).toBeGreaterThan(bytes.length / UPLOAD_CHUNK_BYTES);
+    expect(Math.max(...queued)).toBeLessThanOrEqual(16 * 1024 + 2 * UPLOAD_CHUNK_BYTES);
+    expectIdle();
+  });
+
+  it('sends the image whole when the file gives it in short parts', async () => {
+    const bytes = randomBytes(3 * UPLOAD_CHUNK_BYTES + 7);
+    const file = path.join(dir, 'fw.img');
+    fs.writeFileSync(file, bytes);
+    let turn = 0;
+    // Every other read stops short, once after only one byte.
+    readersAs((real) => ({
+      size: real.size,
+      read: (into) => real.read(into.subarray(0, turn++ % 2 ? 1 + (turn % 5000) : into.length)),
+      close: () => real.close(),
+    }));
+    peer.answer = { chunks: ['100%\n'] };
+    const arrival = peer.nextUpload();
+    expect(await wifiUpdateFile('ctx', file)).toBe(true);
+    expect((await arrival).file).toEqual({ fileName: 'fw.img', size: bytes.length, sha256: sha256(bytes) });
+  });
+
+  it.each<[string, number, UploadAnswer]>([
+    ['grows while it is sent', -1, { chunks: ['100%\n'] }],
+    ['shrinks while it is sent', +1, { chunks: ['100%\n'] }],
+    ['is refused by a camera that closes at once', 0, { chunks: [], end: 'close', early: true }],
+  ])('fails, sending no byte past Content-Length, and releases the file when the image %s', async (_name, sizeShift, answer) => {
+    const file = image('fw.img', [...randomBytes(300 * 1024)]);
+    const closes: string[] = [];
+    readersAs((real, p) => ({
+      size: real.size + sizeShift,
+      read: (into) => real.read(into),
+      close: () => {
+        closes.push(p);
+        real.close();
+      },
+    }));
+    peer.answer = answer;
+    const arrival = peer.nextUpload();
+    const { ok, texts } = await uploadWithReceiver(file);
+    expect(ok).toBe(false);
+    expect(texts.at(-1)).toBe('Fail');
+    expect(closes).toEqual([file]);
+    const upload = await arrival;
+    await upload.closed;
+    expect(upload.file).toBeUndefined();
+    expect(upload.body.length).toBeLessThanOrEqual(Number(upload.header('Content-Length')));
     expectIdle();
   });
 });

@@ -1,0 +1,127 @@
+import { execFile, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BridgeFtpSide } from '../bridge/ftpSide';
+import { BridgeServer } from '../bridge/server';
+import { SimulatedRockCamera } from '../bridge/simulatedCamera';
+import { nodeConnect } from '../test/node/socket';
+import { FtpBloc } from '@/blocs/ftp_bloc';
+import { WifiCamera } from '@/models/wifiCamera';
+import { endpoints, overrideConfig } from '@/utils/config';
+
+import { fixed, goal, interleave, MB, MiB, report, seconds } from './harness';
+
+const SIZE = 50 * MiB;
+const NAME = 'MOV_0001.mp4';
+
+/** The FTP camera of the tests in a process of its own, serving `root`; gives its port. */
+async function startFtpCamera(root: string, password: string): Promise<{ port: number; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../test/peers/ftpCameraMain.ts'), '--root', root, '--port', '0'], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, CAMERA_FTP_PASSWORD: password },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (data: Buffer) => {
+      out += data.toString();
+      const found = /127\.0\.0\.1:(\d+)/.exec(out);
+      if (found) resolve(Number(found[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`the FTP camera ended (${code})`)));
+  });
+  return { port, stop: () => child.kill('SIGTERM') };
+}
+
+/** The values of a stream in order, and a wait for the one at a given place. */
+class Values {
+  readonly list: string[] = [];
+  private waiter: (() => void) | undefined;
+
+  add(value: string): void {
+    this.list.push(value);
+    this.waiter?.();
+  }
+
+  async at(index: number): Promise<string> {
+    for (;;) {
+      const value = this.list[index];
+      if (value !== undefined) return value;
+      await new Promise<void>((resolve) => (this.waiter = resolve));
+    }
+  }
+}
+
+export async function ftpBench(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-ftp-'));
+  const root = path.join(dir, 'camera');
+  const folders = { video: path.join(dir, 'videos'), photo: path.join(dir, 'photos'), other: path.join(dir, 'others') };
+  for (const folder of [root, ...Object.values(folders)]) fs.mkdirSync(folder);
+  const fd = fs.openSync(path.join(root, NAME), 'w');
+  for (let left = SIZE; left > 0; left -= MiB) fs.writeSync(fd, randomBytes(MiB));
+  fs.closeSync(fd);
+  // A password of this run only, for a server on loopback.
+  const password = randomBytes(6).toString('hex');
+  const camera = await startFtpCamera(root, password);
+  const bridge = new BridgeServer({
+    camera: new SimulatedRockCamera(),
+    ftp: new BridgeFtpSide({ server: { host: '127.0.0.1', port: camera.port }, log: () => undefined }),
+    log: () => undefined,
+  });
+  const bridgePort = await bridge.listen(0, '127.0.0.1');
+  overrideConfig({
+    endpoints: { bridgeHost: '127.0.0.1', bridgePort, linkCardHost: '127.0.0.1', ftpPort: camera.port, ftpPassword: password },
+  });
+  const bloc = new FtpBloc(WifiCamera.LinkCard, {
+    connect: nodeConnect,
+    restartBridge: async () => undefined,
+    appFolders: async () => folders,
+  });
+  const opened = new Values();
+  const results = new Values();
+  bloc.ftpOpenResult.subscribe((value) => opened.add(value));
+  bloc.ftpGetResult.subscribe((value) => results.add(value));
+  const target = path.join(folders.video, NAME);
+  try {
+    await bloc.connectFtp();
+    const open = await opened.at(0);
+    if (!open.startsWith('success')) throw new Error(`the FTP session did not open: ${open}`);
+
+    const ours = () =>
+      seconds(async () => {
+        const count = results.list.length;
+        await bloc.doHostOpt('ftp_get', [`/${NAME}`, 'TRUE']);
+        const result = await results.at(count);
+        if (result !== 'success' || fs.statSync(target).size !== SIZE) throw new Error(`download failed: ${result}`);
+        fs.rmSync(target);
+      });
+    const out = path.join(dir, 'curl.out');
+    const curl = () =>
+      new Promise<number>((resolve, reject) => {
+        const child = execFile(
+          'curl',
+          ['-s', '-S', '-K', '-', '-o', out, '-w', '%{time_total}', `ftp://127.0.0.1:${camera.port}/${NAME}`],
+          (error, stdout) => {
+            if (error) return reject(error);
+            if (fs.statSync(out).size !== SIZE) return reject(new Error('curl got a short file'));
+            fs.rmSync(out);
+            resolve(Number(stdout.trim()));
+          },
+        );
+        // The login goes in on stdin, not on the command line.
+        child.stdin?.end(`user = "${endpoints().ftpUser}:${password}"\n`);
+      });
+    const { ours: a, peer: b } = await interleave(ours, curl, 9);
+    report('ftp', '50 MiB download from the FTP camera', `FtpBloc → bridge ${fixed(SIZE / MB / a, 0)} MB/s`, `curl ftp:// ${fixed(SIZE / MB / b, 0)} MB/s`, b / a);
+    goal({ name: 'FTP download: 50 MiB vs curl ftp://', value: b / a, at: 'least', bound: 0.85 });
+  } finally {
+    await bloc.disconnectFtp();
+    bloc.dispose();
+    await bridge.close();
+    camera.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,38 @@
+// `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
+// upload, ftp; all of them without a name). Everything talks to 127.0.0.1 only.
+import { Logger } from '@/utils/logger';
+
+import { framingBench } from './framing';
+import { ftpBench } from './ftp';
+import { fixed, goals } from './harness';
+import { listingBench } from './listing';
+import { uploadBench } from './upload';
+
+const benches: Record<string, () => Promise<void>> = {
+  framing: framingBench,
+  listing: listingBench,
+  upload: uploadBench,
+  ftp: ftpBench,
+};
+
+async function main(): Promise<void> {
+  const names = process.argv.slice(2);
+  const unknown = names.filter((name) => !(name in benches));
+  if (unknown.length > 0) throw new Error(`unknown bench ${unknown.join(', ')}; choose from ${Object.keys(benches).join(', ')}`);
+  Logger.sink = () => undefined;
+  console.log(`${new Date().toISOString().slice(0, 10)}, node ${process.version}; ratio = app ÷ peer in each line's unit`);
+  for (const name of names.length > 0 ? names : Object.keys(benches)) await benches[name]?.();
+  console.log('\ngoals:');
+  for (const g of goals) {
+    const met = g.at === 'least' ? g.value >= g.bound : g.value <= g.bound;
+    console.log(`  ${met ? 'met    ' : 'MISSED '} ${g.name}: ${fixed(g.value, 3)}${g.unit ?? ''} (goal ${g.at === 'least' ? '≥' : '≤'} ${g.bound}${g.unit ?? ''})`);
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);
