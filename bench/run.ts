@@ -1,11 +1,12 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp; all of them without a name). Everything talks to 127.0.0.1 only.
+// upload, ftp, merge; all of them without a name). Everything talks to 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
 import { framingBench } from './framing';
 import { ftpBench } from './ftp';
 import { fixed, goals } from './harness';
 import { listingBench } from './listing';
+import { mergeBench } from './merge';
 import { uploadBench } from './upload';
 
 const benches: Record<string, () => Promise<void>> = {
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void>> = {
   listing: listingBench,
   upload: uploadBench,
   ftp: ftpBench,
+  merge: mergeBench,
 };
 
 async function main(): Promise<void> {
