@@ -47,13 +47,12 @@ export class CaptureFiles {
 
   /**
    * The name of a new recording: free in `videoDir`, and, for a recording made in the cache
-   * first (`cacheDir`), free there too for its video and its sound file.
+   * first (`cacheDir`), free there too. A sound file of that name left in the cache is stale
+   * (its merge is over) and is replaced by the new recording's.
    */
   recordingName(base: string, videoDir: string, cacheDir?: string, reserved?: ReadonlySet<string>): string {
     const slots: CaptureSlot[] = [{ folder: videoDir, extension: VIDEO_EXTENSION }];
-    if (cacheDir !== undefined) {
-      slots.push({ folder: cacheDir, extension: VIDEO_EXTENSION }, { folder: cacheDir, extension: SOUND_EXTENSION });
-    }
+    if (cacheDir !== undefined) slots.push({ folder: cacheDir, extension: VIDEO_EXTENSION });
     return this.freeName(base, slots, reserved);
   }
 

@@ -112,6 +112,10 @@ export interface Waits {
   startupLocationFix: number;
   /** App-update download: send time-out (it has no receive time-out). */
   appDownloadSend: number;
+  /** Live view: how long shutter taps are ignored while a capture (a start, or a stop with its merge) runs. */
+  shutterBusy: number;
+  /** Live view: period of the video view's watchdog, which asks for a reconnect while the stream is not playing. */
+  videoWatchdog: number;
 }
 
 export interface AppConfigValues {
@@ -183,6 +187,8 @@ const defaultWaits: Waits = {
   sdk1WifiReadReceive: 3000,
   startupLocationFix: 40000,
   appDownloadSend: 5000,
+  shutterBusy: 30000,
+  videoWatchdog: 7000,
 };
 
 let current: AppConfigValues = fresh();

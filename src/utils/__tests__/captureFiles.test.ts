@@ -39,7 +39,6 @@ describe('capture names', () => {
   it.each([
     ['a merged video in the video folder', 'videos', '03-07@090503.mp4'],
     ['a video still waiting in the cache', 'cache', '03-07@090503.mp4'],
-    ['a sound still waiting in the cache', 'cache', '03-07@090503.m4a'],
   ])('gives a recording with phone audio a suffix past %s', (_what, folder, file) => {
     touch(dir, folder, file);
     expect(captures.recordingName('03-07@090503', videos, cache)).toBe('03-07@090503_2');
@@ -49,8 +48,12 @@ describe('capture names', () => {
     expect(captures.recordingName('03-07@090503', videos, cache, new Set(['03-07@090503']))).toBe('03-07@090503_2');
   });
 
-  it('ignores the cache for a recording made straight into the video folder', () => {
+  it('ignores the cache for a recording made straight into the video folder, and stale sounds', () => {
     touch(cache, '03-07@090503.mp4');
+    expect(captures.recordingName('03-07@090503', videos)).toBe('03-07@090503');
+    fs.rmSync(path.join(cache, '03-07@090503.mp4'));
+    touch(cache, '03-07@090503.m4a');
+    expect(captures.recordingName('03-07@090503', videos, cache)).toBe('03-07@090503');
     expect(captures.recordingName('03-07@090503', videos)).toBe('03-07@090503');
   });
 });
