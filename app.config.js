@@ -13,5 +13,8 @@ module.exports = ({ config }) => ({
     ftpPassword: process.env.CAMERA_FTP_PASSWORD,
     appServerPort: process.env.APP_SERVER_PORT,
     iosAppStoreUrl: process.env.IOS_APP_STORE_URL,
+    linkCardHost: process.env.LINK_CARD_HOST,
+    linkCardHttpPort: process.env.LINK_CARD_HTTP_PORT,
+    linkCardUploadPort: process.env.LINK_CARD_UPLOAD_PORT,
   },
 });

@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { Client, type FileInfo } from 'basic-ftp';
@@ -17,7 +18,8 @@ export interface FtpServerAddress {
 export interface BridgeFtpOptions {
   /**
    * The FTP server that stands for the camera: "ftp_open" connects here whatever address the
-   * app named. Absent: the address and port that "ftp_open" names.
+   * app named. Absent: the address and port that "ftp_open" names, when that is a loopback
+   * address; any other is refused (the app names the camera's own address by default).
    */
   server?: FtpServerAddress;
   /** Time-out of each FTP step, in milliseconds (30 s by default). */
@@ -59,6 +61,16 @@ function pathAndFlag(value: string): { remote: string; isFile: boolean } | undef
 }
 
 const posixParent = (p: string) => p.slice(0, p.lastIndexOf('/') + 1);
+
+/** True for a literal loopback address (127.0.0.0/8, ::1, or 127.x mapped into IPv6). */
+export function isLoopbackAddress(host: string): boolean {
+  if (net.isIPv4(host)) return host.startsWith('127.');
+  if (!net.isIPv6(host)) return false;
+  const lower = host.toLowerCase();
+  if (lower === '::1' || lower === '0:0:0:0:0:0:0:1') return true;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(lower)?.[1];
+  return mapped !== undefined && net.isIPv4(mapped) && mapped.startsWith('127.');
+}
 
 /**
  * The bridge's FTP side: carries out "ftp_config_path", "ftp_open", "ftp_dir", "ftp_get",
@@ -147,6 +159,12 @@ export class BridgeFtpSide implements FtpHandler {
     const port = Number(portText);
     if (fields.length !== 5 || host === undefined || user === undefined || password === undefined || !/^\d{1,5}$/.test(portText ?? '') || port < 1 || port > 65535) {
       session.send('ftp_open_result', 'fail,bad arguments');
+      return;
+    }
+    if (!this.options.server && !isLoopbackAddress(host)) {
+      // The bridge stays on this machine: only --ftp may send it elsewhere.
+      this.log(`#${session.id} ftp_open refused: ${messageText(host).slice(0, 64)}:${port} is not a loopback address (name the FTP server with --ftp HOST:PORT)`);
+      session.send('ftp_open_result', 'fail,FTP server not on this machine (start the bridge with --ftp HOST:PORT)');
       return;
     }
     state.client?.close();

@@ -8,7 +8,7 @@ import { SimulatedRockCamera } from './simulatedCamera';
 /**
  * `npm run bridge [-- --port N] [-- --generation 1|2] [-- --ftp HOST:PORT]`: the bridge with a
  * simulated camera; its FTP sessions go to HOST:PORT (e.g. `npm run camera:ftp`) when given,
- * else to the address the app names.
+ * else to the address the app names when it is a loopback address (any other is refused).
  */
 async function main(): Promise<void> {
   const args = parseBridgeArgs(process.argv.slice(2), process.env, endpoints().bridgePort);

@@ -21,6 +21,7 @@ import {
   type RootStackParamList,
   usePageTable,
 } from '@/utils/navigator_util';
+import { openAddressedPage } from '@/utils/previewAddress';
 import { resolveAppLocale } from '@/utils/startupLocale';
 import { AppRebuildProvider, useAppRebuild } from '@/utils/startupRebuild';
 import { PageRouteScreen } from '@/widgets/PageRoute';
@@ -115,7 +116,12 @@ export function MyApp({ locales, env, pages, overlay }: MyAppProps) {
     <AppEnvironmentProvider value={env}>
       <AppRebuildProvider value={rebuild}>
         <View style={{ flex: 1 }}>
-          <NavigationContainer ref={navigationRef} theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => openAddressedPage(pages)}
+          >
             <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={FIRST_ROUTE} component={FirstPage} />
               <Stack.Screen name={MAIN_ROUTE} component={MainRoute} />

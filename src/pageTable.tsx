@@ -10,6 +10,7 @@ import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
 import { WeatherSettingPage } from '@/fun/WeatherSettingPage';
 import { WifiSettingPage } from '@/fun/WifiSettingPage';
 import type { WifiCamera } from '@/models/wifiCamera';
+import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 import { WebScaffold } from '@/widgets/WebScaffold';
@@ -46,5 +47,6 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     wifiSetting: (camera) => <WifiSettingPage camera={camera} />,
     webPage: (title, url) => <WebScaffold title={title} url={url} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
+    language: () => <LanguagePage />,
   };
 }

@@ -17,13 +17,8 @@ import { SpUtil } from '@/utils/sp_util';
 import { parseBridgeArgs } from '../args';
 import { type BridgeSession, BridgeServer, frameSafeJson, type FtpHandler } from '../server';
 import { type SimulatedCameraOptions, SimulatedRockCamera } from '../simulatedCamera';
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) await pause(10);
-  if (!condition()) throw new Error('condition not reached');
-}
+import { tempDir } from '../../test/tempDir';
+import { pause, until } from '../../test/wait';
 
 /** An FTP side that records what reaches it. */
 function recordingFtp() {
@@ -290,7 +285,7 @@ describe('the bridge on the wire', () => {
     ['the image is empty', true, 0, 'fail,empty image'],
   ])('closes the image file when the camera does not read it through: %s', async (_name, reachable, size, result) => {
     camera.reachable = reachable;
-    const dir = mkdtempSync(path.join(tmpdir(), 'bridge-image-'));
+    const dir = tempDir('bridge-image-');
     const image = path.join(dir, 'fw.img');
     writeFileSync(image, Buffer.alloc(size, 1));
     const streams: ReadStream[] = [];
@@ -304,11 +299,10 @@ describe('the bridge on the wire', () => {
     await client.waitFor(`rock_camera_upgrade_result::${result};`);
     expect(streams).toHaveLength(1);
     expect(streams[0]?.destroyed).toBe(true);
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it('ends the upgrade as a failure and keeps serving when the image goes away before it is read', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'bridge-image-'));
+    const dir = tempDir('bridge-image-');
     const image = path.join(dir, 'fw.img');
     writeFileSync(image, Buffer.alloc(64, 1));
     camera.upgrade = async () => {
@@ -325,11 +319,10 @@ describe('the bridge on the wire', () => {
   });
 
   it('answers a failed upgrade when the image cannot be opened', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'bridge-image-'));
+    const dir = tempDir('bridge-image-');
     const client = await rawClient();
     client.socket.write(`qecmrock_camera::upgrade,${path.join(dir, 'missing.img')};`);
     await client.waitFor('rock_camera_upgrade_result::fail,cannot read the image;');
-    rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -16,12 +16,12 @@ import { nodeFileSystem } from '../../test/node/files';
 import { nodeConnect } from '../../test/node/socket';
 import { type FtpCamera, startFtpCamera } from '../../test/peers/ftpCamera';
 import { parseBridgeArgs } from '../args';
-import { BridgeFtpSide } from '../ftpSide';
+import { BridgeFtpSide, isLoopbackAddress } from '../ftpSide';
 import { BridgeServer } from '../server';
 import { SimulatedRockCamera } from '../simulatedCamera';
+import { until } from '../../test/wait';
 
-const PASSWORD = '628';
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const PASSWORD = 'pw-K7q-camera';
 
 let cameraRoot: string;
 let appRoot: string;
@@ -39,10 +39,8 @@ function record(stream: Observable<string>) {
   return {
     values,
     async next(at = values.length): Promise<string> {
-      for (let i = 0; i < 500 && values.length <= at; i++) await pause(10);
-      const value = values[at];
-      if (value === undefined) throw new Error('no value arrived');
-      return value;
+      await until(() => values.length > at, { ms: 10_000, what: 'the next value' });
+      return values[at] ?? '';
     },
   };
 }
@@ -93,6 +91,7 @@ afterEach(async () => {
   await camera.close();
   Logger.sink = originalSink;
   resetConfig();
+  for (const dir of [cameraRoot, appRoot]) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('FTP session through the real bridge', () => {
@@ -180,11 +179,60 @@ describe('FTP session through the real bridge', () => {
   });
 
   it('answers "fail" to an open with a wrong password and never logs a password', async () => {
-    overrideConfig({ endpoints: { ftpPassword: '999' } });
+    const wrong = 'pw-Wr0ng-guess';
+    overrideConfig({ endpoints: { ftpPassword: wrong } });
     const opened = record(bloc.ftpOpenResult);
     await bloc.connectFtp();
     expect(await opened.next()).toMatch(/^fail,/);
-    for (const line of [...bridgeLines, ...appLines]) expect(line).not.toContain('999');
+    for (const line of [...bridgeLines, ...appLines]) {
+      expect(line).not.toContain(wrong);
+      expect(line).not.toContain(PASSWORD);
+    }
+  });
+});
+
+describe('the FTP target without --ftp', () => {
+  /** A bridge that dials whatever "ftp_open" names. */
+  async function bridgeWithoutFtpFlag(): Promise<void> {
+    await bridge.close();
+    bridge = new BridgeServer({
+      camera: new SimulatedRockCamera(),
+      ftp: new BridgeFtpSide({ log: (l) => bridgeLines.push(l) }),
+      log: (l) => bridgeLines.push(l),
+    });
+    overrideConfig({ endpoints: { bridgePort: await bridge.listen(0, '127.0.0.1') } });
+  }
+
+  it('refuses an address off this machine with a failure reply and a log line, connecting nowhere', async () => {
+    await bridgeWithoutFtpFlag();
+    // The app's default: the camera's own address.
+    const opened = record(bloc.ftpOpenResult);
+    await bloc.connectFtp();
+    expect(await opened.next()).toBe('fail,FTP server not on this machine (start the bridge with --ftp HOST:PORT)');
+    expect(bridgeLines.some((l) => l.includes('ftp_open refused') && l.includes('--ftp'))).toBe(true);
+    expect(camera.logins).toEqual([]);
+  });
+
+  it('connects to a loopback address that the app names', async () => {
+    await bridgeWithoutFtpFlag();
+    overrideConfig({ endpoints: { linkCardHost: '127.0.0.1', ftpPort: camera.port } });
+    const opened = record(bloc.ftpOpenResult);
+    await bloc.connectFtp();
+    expect(await opened.next()).toBe('success');
+    expect(camera.logins).toEqual(['root']);
+  });
+
+  it.each<[string, boolean]>([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.11.123', false],
+    ['128.0.0.1', false],
+    ['localhost', false],
+    ['::ffff:10.0.0.1', false],
+  ])('%s is loopback: %s', (host, expected) => {
+    expect(isLoopbackAddress(host)).toBe(expected);
   });
 });
 

@@ -2,4 +2,3 @@ export { FUSELO_CHANNEL, type FuseloChannel, FuseloChannelError, type MergeArgum
 export { FakeFuseloChannel, type FuseloAnswer, type FuseloCall } from './src/fakeFuseloChannel';
 export { Fuselo } from './src/Fuselo';
 export { createModuleFuseloChannel, type FuseloNativeModule } from './src/moduleChannel';
-export { createPhoneFuseloChannel } from './src/phoneChannel';

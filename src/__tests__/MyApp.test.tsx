@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
@@ -17,6 +14,7 @@ import { captureLogLines } from '../../test/node/logCapture';
 import { nodeStartupPlatform } from '../../test/node/startup';
 import { recordingEnvironment } from '../../test/node/startupEnvironment';
 import { currentRouteName, renderAppRoot } from '../../test/ui/appRoot';
+import { tempDir } from '../../test/tempDir';
 import { nodePageTable } from '../../test/ui/nodePageTable';
 
 afterEach(() => {
@@ -103,7 +101,7 @@ describe('main', () => {
   const log = captureLogLines();
 
   it('shows the agreement page at the first start, inside the bloc provider', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'main-'));
+    const dir = tempDir('main-');
     Object.assign(Utils, { device_id: undefined, appCacheDir: undefined });
     SpUtil.closeForTests();
     const platform = nodeStartupPlatform({ dir, locale: { languageCode: 'en' } });

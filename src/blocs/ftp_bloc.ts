@@ -5,8 +5,8 @@
  */
 import { type Observable, ReplaySubject, Subject } from 'rxjs';
 
-import type { Bytes, Connect } from '@/platform/socket';
-import { baseName } from '@/platform/files';
+import type { Connect } from '@/platform/socket';
+import { baseName } from '@/platform/paths';
 import { ensureAppFolders, type AppFolders } from '@/utils/appFiles';
 import { endpoints, waits } from '@/utils/config';
 import { WifiCamera } from '@/models/wifiCamera';
@@ -15,10 +15,16 @@ import { restartQecmServer } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
 import type { BlocBase } from './bloc_provider';
-import { BridgeFramer, type BridgeMessage } from './bridgeFraming';
-import { closeSocketLink, openSocketLink, type SocketLink } from './socketLink';
+import { BridgeConnection, type BridgeFailure } from './bridgeConnection';
+import type { BridgeMessage } from './bridgeFraming';
 
 const log = Logger.of('FtpBloc');
+const ERROR_LINES: Record<BridgeFailure, string> = {
+  connect: 'connectFtp failed',
+  write: 'write failed',
+  receive: 'read error',
+  socket: 'read error',
+};
 
 /** Cap on text kept while waiting for a ";" on the FTP connection: 16 MiB (large listings). */
 export const FTP_MAX_PENDING = 16 * 1024 * 1024;
@@ -80,15 +86,11 @@ export class FtpBloc implements BlocBase {
   private readonly toastSubject = new Subject<string>();
   private readonly extSubject = new Subject<string>();
 
-  private connection: SocketLink | undefined;
+  private readonly connection: BridgeConnection;
   private disposed = false;
-  /** Counts the ends of the session (`disconnectFtp`, `dispose`): a connection attempt begun before one is abandoned. */
+  /** Counts the ends of the session (`disconnectFtp`, `dispose`): a retry begun before one is not made. */
   private ends = 0;
   private pendingTest: ((answer: boolean) => void) | undefined;
-  private readonly framer = new BridgeFramer({
-    maxPending: FTP_MAX_PENDING,
-    onOverflow: (length) => log.log(`dropped ${length} characters without ";"`),
-  });
 
   /**
    * @param camera the camera kind the probe found: `LinkCard` and `RockchipSdk2` name their kind
@@ -97,7 +99,18 @@ export class FtpBloc implements BlocBase {
   constructor(
     readonly camera: WifiCamera,
     private readonly deps: FtpBlocDeps,
-  ) {}
+  ) {
+    this.connection = new BridgeConnection({
+      connect: deps.connect,
+      framing: {
+        maxPending: FTP_MAX_PENDING,
+        onOverflow: (length) => log.log(`dropped ${length} characters without ";"`),
+      },
+      onRead: (read) => this.handleAll(read.messages),
+      onFinish: (read) => this.handleAll(read.messages),
+      onError: (what, error) => log.log(`${ERROR_LINES[what]}: ${describe(error)}`),
+    });
+  }
 
   /** "ftp_open_result" values: "success…" or "fail…" (also "fail" when the set-up could not be sent). */
   get ftpOpenResult(): Observable<string> {
@@ -167,27 +180,13 @@ export class FtpBloc implements BlocBase {
     log.log(`local:${Utils.deviceLocale}`);
   }
 
-  /** One connection attempt with the greeting "qecm"; false (logged) when it fails. */
+  /**
+   * One connection attempt with the greeting "qecm"; false (logged) when it fails, and false
+   * when a newer attempt or the end of the session overtook it (its connection is then closed).
+   */
   async internalConnectFtp(): Promise<boolean> {
     log.log('connectFtp');
-    const ends = this.ends;
-    try {
-      const { bridgeHost, bridgePort } = endpoints();
-      const link = await this.open(bridgeHost, bridgePort);
-      if (ends !== this.ends) {
-        // The session ended while connecting: nobody would close this connection.
-        void closeSocketLink(link, waits().bridgeCloseGrace);
-        return false;
-      }
-      this.connection = link;
-      this.framer.reset();
-      if (!this.write('qecm')) throw new Error('greeting not written');
-      return true;
-    } catch (error) {
-      log.log(`connectFtp failed: ${describe(error)}`);
-      this.connection = undefined;
-      return false;
-    }
+    return this.connection.open();
   }
 
   /**
@@ -203,7 +202,7 @@ export class FtpBloc implements BlocBase {
       this.publishRefusal(command);
       return false;
     }
-    return this.write(`${command}::${args.join(',')};`);
+    return this.connection.write(`${command}::${args.join(',')};`);
   }
 
   /**
@@ -213,8 +212,7 @@ export class FtpBloc implements BlocBase {
   testQecmConnect(): Promise<boolean> {
     // A newer test takes the place of an earlier one, which then ends by its own bound.
     this.pendingTest = undefined;
-    const link = this.connection;
-    if (!link || link.isClosed) return Promise.resolve(false);
+    if (!this.connection.isOpen) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => settle(false), waits().ftpTestConnect);
       const settle = (answer: boolean) => {
@@ -223,32 +221,23 @@ export class FtpBloc implements BlocBase {
         resolve(answer);
       };
       this.pendingTest = settle;
-      if (!this.write('test_connect')) settle(false);
+      if (!this.connection.write('test_connect')) settle(false);
     });
   }
 
   /** Writes "ftp_close::;" and closes the connection; at once, writing nothing, when none is open. */
-  async disconnectFtp(): Promise<void> {
+  disconnectFtp(): Promise<void> {
     this.ends += 1;
-    const link = this.connection;
-    this.connection = undefined;
-    if (!link) return;
-    if (!link.isClosed) {
-      try {
-        link.socket.write('ftp_close::;');
-      } catch (error) {
-        log.log(`ftp_close failed: ${describe(error)}`);
-      }
-    }
-    await closeSocketLink(link, waits().bridgeCloseGrace);
+    return this.connection.close('ftp_close::;');
   }
 
   /** Stops reading and ends the eight streams. The connection is left to {@link disconnectFtp}. */
   dispose(): void {
     this.disposed = true;
     this.ends += 1;
-    const link = this.connection;
-    log.log(`------------dispose _socket:${link ? `${endpoints().bridgeHost}:${endpoints().bridgePort}` : 'null'}`);
+    this.connection.abandonAttempts();
+    const open = this.connection.isOpen;
+    log.log(`------------dispose _socket:${open ? `${endpoints().bridgeHost}:${endpoints().bridgePort}` : 'null'}`);
     for (const subject of [
       this.openSubject,
       this.dirSubject,
@@ -281,42 +270,6 @@ export class FtpBloc implements BlocBase {
       default:
         break;
     }
-  }
-
-  private write(text: string): boolean {
-    const link = this.connection;
-    if (!link || link.isClosed) return false;
-    try {
-      link.socket.write(text);
-      return true;
-    } catch (error) {
-      log.log(`write failed: ${describe(error)}`);
-      return false;
-    }
-  }
-
-  private open(host: string, port: number): Promise<SocketLink> {
-    return openSocketLink(this.deps.connect, host, port, undefined, {
-      data: (bytes, link) => {
-        if (link === this.connection) this.receive(bytes);
-      },
-      error: (error) => log.log(`read error: ${describe(error)}`),
-      close: (link) => {
-        if (link === this.connection) this.handleAll(this.framer.finish().messages);
-      },
-    });
-  }
-
-
-  private receive(bytes: Bytes): void {
-    let messages: BridgeMessage[];
-    try {
-      messages = this.framer.push(bytes).messages;
-    } catch (error) {
-      log.log(`read error: ${describe(error)}`);
-      return;
-    }
-    this.handleAll(messages);
   }
 
   private handleAll(messages: readonly BridgeMessage[]): void {

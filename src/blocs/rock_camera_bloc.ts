@@ -3,8 +3,8 @@ import { type Observable, Subject } from 'rxjs';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 import type { PTZ, PTZ_WIFI } from '@/models/ptz';
 import { RockCameraInfo } from '@/models/rockCameraInfo';
-import type { Bytes, Connect } from '@/platform/socket';
-import { endpoints, waits } from '@/utils/config';
+import type { Connect } from '@/platform/socket';
+import { waits } from '@/utils/config';
 import { isJsonObject } from '@/utils/json';
 import { debugLog, Logger, print } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
@@ -12,9 +12,9 @@ import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
 
 import type { BlocBase } from './bloc_provider';
-import { BridgeFramer, type BridgeMessage, breaksFrame } from './bridgeFraming';
+import { BridgeConnection, type BridgeFailure } from './bridgeConnection';
+import { type BridgeMessage, breaksFrame } from './bridgeFraming';
 import { appSdk1Link, type Sdk1Link, type Sdk1WifiParams } from './sdk1_link';
-import { closeSocketLink, openSocketLink, type SocketLink } from './socketLink';
 
 /** The app state that a device-information request reads and writes. */
 export interface RemoteDeviceState {
@@ -54,11 +54,15 @@ class OneShot {
 }
 
 const COMMAND_KEY = 'rock_camera';
+const ERROR_LINES: Record<BridgeFailure, string> = {
+  connect: 'connectQecm failed',
+  write: 'bridge write failed',
+  receive: 'bridge receive error',
+  socket: 'bridge connection error',
+};
 const log = Logger.of('RockBloc');
 const ipv4 = /^(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])(\.(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])){3}$/;
 const wholeNumber = /^[0-9]+$/;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The phone's local date and time as "synctime" wants it: year, then month, day, hours,
@@ -88,6 +92,7 @@ export class RockCameraBloc implements BlocBase {
   private readonly upgradeProgressSubject = new Subject<string>();
   private readonly upgradeSubject = new Subject<string>();
   private readonly playTipSubject = new Subject<string>();
+  private readonly closedSubject = new Subject<void>();
 
   /** What the bridge reported about the camera; filled by replies, never cleared. */
   readonly rockCameraInfo = new RockCameraInfo();
@@ -96,14 +101,25 @@ export class RockCameraBloc implements BlocBase {
   private deviceInfoWait: OneShot | undefined;
   private playWait: OneShot | undefined;
   private readyWait: OneShot | undefined;
-  private bridgeConnection: SocketLink | undefined;
+  private readonly bridgeConnection: BridgeConnection;
   private sdk1: Sdk1Link | undefined;
-  private readonly framer = new BridgeFramer({
-    onOverflow: (length) => log.log(`dropped ${length} characters without ";"`),
-  });
 
   /** @param connect opens TCP connections (the phone's or Node's). */
-  constructor(private readonly connect: Connect) {}
+  constructor(private readonly connect: Connect) {
+    this.bridgeConnection = new BridgeConnection({
+      connect,
+      connectTimeoutMs: () => waits().socketConnect,
+      pauseMs: () => waits().bridgeConnectPause,
+      framing: { onOverflow: (length) => log.log(`dropped ${length} characters without ";"`) },
+      onRead: (read) => {
+        log.log(`listen----:${read.text}`);
+        this.handleAll(read.messages);
+      },
+      onFinish: (read) => this.handleAll(read.messages),
+      onError: (what, error) => print(`${ERROR_LINES[what]}: ${String(error)}`),
+      onEnded: () => this.closedSubject.next(),
+    });
+  }
 
   /** Values of "toast" messages. */
   get toastResult(): Observable<string> {
@@ -131,26 +147,25 @@ export class RockCameraBloc implements BlocBase {
   }
 
   /**
+   * Fires each time the open command connection ends: the bridge closed it, it failed, or it
+   * was closed or replaced here. Replies that a request still waits for can then no longer come.
+   */
+  get bridgeClosed(): Observable<void> {
+    return this.closedSubject.asObservable();
+  }
+
+  /**
    * Opens the command connection (after a 10 ms pause, within the 5 s connect time-out) and
    * writes the greeting "qecm". Answers true once the greeting is written; false, with the
    * error printed, when no connection could be made. A connection still open is closed first.
-   * Text kept from an earlier connection is dropped.
+   * Text kept from an earlier connection is dropped. An attempt that a newer `connectQecm` (or
+   * `disconnectQecm`) overtook while it was connecting closes its connection and answers false.
    */
   async connectQecm(): Promise<boolean> {
     this.readyWait = undefined;
-    this.forgetConnection();
-    await delay(waits().bridgeConnectPause);
-    const { bridgeHost, bridgePort } = endpoints();
-    let link: SocketLink;
-    try {
-      link = await this.open(bridgeHost, bridgePort);
-    } catch (error) {
-      print(`connectQecm failed: ${String(error)}`);
-      return false;
-    }
-    this.bridgeConnection = link;
+    if (!(await this.bridgeConnection.open())) return false;
     this.readyWait = new OneShot().bound(waits().bridgeReady);
-    return this.write('qecm');
+    return true;
   }
 
   /**
@@ -166,11 +181,8 @@ export class RockCameraBloc implements BlocBase {
    * the bridge does not close its side). Finishes at once without a connection. Pending
    * requests end by their own bounds; the record is kept.
    */
-  async disconnectQecm(): Promise<void> {
-    const link = this.bridgeConnection;
-    this.bridgeConnection = undefined;
-    this.framer.reset();
-    if (link) await closeSocketLink(link, waits().bridgeCloseGrace);
+  disconnectQecm(): Promise<void> {
+    return this.bridgeConnection.close();
   }
 
   /**
@@ -353,47 +365,7 @@ export class RockCameraBloc implements BlocBase {
 
   /** Writes on the open connection; false when there is none or it has ended. */
   private write(text: string): boolean {
-    const link = this.bridgeConnection;
-    if (!link || link.isClosed) return false;
-    try {
-      link.socket.write(text);
-      return true;
-    } catch (error) {
-      print(`bridge write failed: ${String(error)}`);
-      return false;
-    }
-  }
-
-  /** Stops listening to the current connection (closing it) and drops its kept text. */
-  private forgetConnection(): void {
-    const link = this.bridgeConnection;
-    this.bridgeConnection = undefined;
-    this.framer.reset();
-    if (link) void closeSocketLink(link, waits().bridgeCloseGrace);
-  }
-
-  private open(host: string, port: number): Promise<SocketLink> {
-    return openSocketLink(this.connect, host, port, waits().socketConnect, {
-      data: (bytes, link) => {
-        if (link === this.bridgeConnection) this.receive(bytes);
-      },
-      error: (error) => print(`bridge connection error: ${String(error)}`),
-      close: (link) => {
-        if (link === this.bridgeConnection) this.handleAll(this.framer.finish().messages);
-      },
-    });
-  }
-
-  private receive(bytes: Bytes): void {
-    let read;
-    try {
-      read = this.framer.push(bytes);
-    } catch (error) {
-      print(`bridge receive error: ${String(error)}`);
-      return;
-    }
-    log.log(`listen----:${read.text}`);
-    this.handleAll(read.messages);
+    return this.bridgeConnection.write(text);
   }
 
   private handleAll(messages: readonly BridgeMessage[]): void {

@@ -14,7 +14,7 @@ import { endpoints, waits } from '@/utils/config';
 import { HttpClient } from '@/utils/dio_util';
 import { decodeJsonObject } from '@/utils/json';
 import { Logger } from '@/utils/logger';
-import { getGetNetString } from '@/utils/utilityChannel';
+import { type NetStringOutcome, sendNetString } from '@/utils/utilityChannel';
 
 import { openSocketLink, type SocketLink } from './socketLink';
 
@@ -51,10 +51,10 @@ export interface Sdk1LinkDeps {
    */
   getText: (url: string, timeouts: { connectTimeout: number; receiveTimeout: number }) => Promise<string>;
   /**
-   * The utility channel's GET: the body, or undefined when the channel reports a failure;
-   * rejects when the request could not be made at all.
+   * The utility channel's GET: whether the request left and, if so, the body (undefined when
+   * the channel reports a failure); rejects when the request could not be made at all.
    */
-  getNetString: (uri: string, params: Record<string, string>) => Promise<string | undefined>;
+  getNetString: (uri: string, params: Record<string, string>) => Promise<NetStringOutcome>;
   ui: Sdk1LinkUi;
 }
 
@@ -81,7 +81,7 @@ export function appSdk1Link(connect: Connect, cameraIp: () => string | undefined
     connect,
     cameraIp,
     getText: appGetText,
-    getNetString: (uri, params) => getGetNetString(uri, params),
+    getNetString: (uri, params) => sendNetString(uri, params),
     ui: appSdk1Ui,
   });
 }
@@ -239,10 +239,11 @@ export class Sdk1Link {
     try {
       const ip = this.cameraAddress();
       if (ip === undefined) throw new Error('no camera address');
-      answer = await this.deps.getNetString(`${this.cgiBase(ip)}/unique_param.cgi?=&group_tag=unique_access`, {
+      const outcome = await this.deps.getNetString(`${this.cgiBase(ip)}/unique_param.cgi?=&group_tag=unique_access`, {
         set_cmd: params.set_cmd,
         value: params.value,
       });
+      answer = outcome.sent ? outcome.body : undefined;
     } catch (error) {
       await ui.hideBusy();
       // The error may quote the request, which holds the new value: log only that it failed.
@@ -259,13 +260,18 @@ export class Sdk1Link {
   /**
    * Asks the camera to reset to factory settings. Shows the success toast once the request has
    * gone, whatever the camera answers (it reboots and may not answer); the reason toast for
-   * 5000 ms only when the request could not be sent.
+   * 5000 ms only when the request could not be sent (no camera address, connection refused, no
+   * route to the camera).
    */
   async restore1108(): Promise<void> {
     try {
       const ip = this.cameraAddress();
       if (ip === undefined) throw new Error('no camera address');
-      await this.deps.getNetString(`${this.cgiBase(ip)}/cmd.cgi?cmd_tag=factory_reset&group_tag=process&next_url=reboot.htm`, {});
+      const outcome = await this.deps.getNetString(
+        `${this.cgiBase(ip)}/cmd.cgi?cmd_tag=factory_reset&group_tag=process&next_url=reboot.htm`,
+        {},
+      );
+      if (!outcome.sent) throw new Error(outcome.reason);
     } catch (error) {
       log.log(`restore1108 failed: ${describe(error)}`);
       this.deps.ui.showReasonToast(describe(error), SDK1_TOAST_MS);

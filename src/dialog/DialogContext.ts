@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'react';
 
 /** The dialog a view is drawn in. */
 export interface DialogScope {
@@ -8,7 +8,3 @@ export interface DialogScope {
 
 export const DialogContext = createContext<DialogScope | null>(null);
 
-/** The dialog this view lies in, or none outside a dialog. */
-export function useDialog(): DialogScope | null {
-  return useContext(DialogContext);
-}

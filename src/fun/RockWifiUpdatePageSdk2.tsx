@@ -18,6 +18,8 @@ export interface ManualUpgradeBridge {
   readonly upgradeResult: Observable<string>;
   doCameraOpt(words: readonly string[]): Promise<boolean>;
   doUpgrade(path: string): Promise<boolean>;
+  /** Fires when the bridge connection ends: an upgrade's result can then no longer come. */
+  readonly bridgeClosed: Observable<void>;
 }
 
 /** What the camera's setting replies told so far: whether one came, and the last "Version" value. */
@@ -28,12 +30,20 @@ interface SettingsRead {
 
 const NOTHING_READ: SettingsRead = { loaded: false, version: undefined };
 
+/** Ends the page's upgrade without a result: the busy dialog closes with the failure toast. */
+async function endUpgradeAsFailed(upgrading: { current: boolean }): Promise<void> {
+  upgrading.current = false;
+  await TipDialog.hideTipDialog();
+  showFailToast();
+}
+
 /**
  * The second-generation camera's manual firmware update over the bridge session that the live
  * view opened: asks the camera's "Version" setting, lets the user choose an image and has the
  * bridge load it into the camera. The busy dialog shows the camera's progress and result texts
  * and closes shortly after the result; the back key does not close it. When the command cannot
- * be written (no bridge session) the dialog closes at once with the failure toast.
+ * be written (no bridge session), or the bridge connection ends before the result, the dialog
+ * closes with the failure toast.
  */
 export function RockWifiUpdatePageSdk2() {
   const [bridge] = useState<ManualUpgradeBridge | undefined>(() => applicationBlocBak?.rockCameraBloc);
@@ -51,6 +61,7 @@ export function RockWifiUpdatePageSdk2() {
   const [selected, setSelected] = useState<string | undefined>();
   /** The page's busy dialog is open and takes the upgrade's reports. */
   const upgrading = useRef(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     if (!bridge) return undefined;
@@ -64,12 +75,26 @@ export function RockWifiUpdatePageSdk2() {
         upgrading.current = false;
         const text = report.split(',')[1];
         if (text !== undefined) TipDialog.updateTipDialog(text);
-        setTimeout(() => void TipDialog.hideTipDialog(), waits().upgradeResultShow);
+        hideTimer.current = setTimeout(() => {
+          hideTimer.current = undefined;
+          void TipDialog.hideTipDialog();
+        }, waits().upgradeResultShow);
+      }),
+      bridge.bridgeClosed.subscribe(() => {
+        if (!upgrading.current) return;
+        print('upgrade: the bridge connection ended before the result');
+        void endUpgradeAsFailed(upgrading);
       }),
     ];
     void bridge.doCameraOpt(['get_setting', 'Version']);
     return () => {
       for (const subscription of subscriptions) subscription.unsubscribe();
+      // The result is showing: close the dialog now rather than from a timer that outlives the page.
+      if (hideTimer.current !== undefined) {
+        clearTimeout(hideTimer.current);
+        hideTimer.current = undefined;
+        void TipDialog.hideTipDialog();
+      }
     };
   }, [bridge]);
 
@@ -87,10 +112,7 @@ export function RockWifiUpdatePageSdk2() {
     } catch (error) {
       print(`upgrade: ${String(error)}`);
     }
-    if (sent) return;
-    upgrading.current = false;
-    await TipDialog.hideTipDialog();
-    showFailToast();
+    if (!sent && upgrading.current) await endUpgradeAsFailed(upgrading);
   };
 
   return (

@@ -42,6 +42,8 @@ export interface UpgradeBridge {
   doUpgrade(path: string): Promise<boolean>;
   readonly upgradeProgressResult: Observable<string>;
   readonly upgradeResult: Observable<string>;
+  /** Fires when the open bridge connection ends (closed by either side, failed or replaced). */
+  readonly bridgeClosed: Observable<void>;
 }
 
 /** What the update uses of the app state holder. */
@@ -351,26 +353,38 @@ export class RemoteUpdateFlow {
       await bridge.disconnectQecm();
       return false;
     }
-    let resultArrived: (value: string) => void = () => undefined;
-    const result = new Promise<string>((resolve) => (resultArrived = resolve));
+    // The result comes only as a reply: a connection that ends first, or the last bound, ends the upload as failed.
+    let resultArrived: (value: string | undefined) => void = () => undefined;
+    const result = new Promise<string | undefined>((resolve) => (resultArrived = resolve));
     const progress = bridge.upgradeProgressResult.subscribe((report) => {
       const view = bridgeProgressOf(report);
       if (view) this.set({ progress: view.progress, statusText: view.text });
     });
     const outcome = bridge.upgradeResult.subscribe((report) => resultArrived(report));
+    const lost = bridge.bridgeClosed.subscribe(() => {
+      print('upgrade: the bridge connection ended before the result');
+      resultArrived(undefined);
+    });
+    let limit: ReturnType<typeof setTimeout> | undefined;
     let success = false;
     let release: () => void = () => undefined;
     this.imageHeld = new Promise((resolve) => (release = resolve));
     try {
       if (await bridge.doUpgrade(path)) {
-        success = (await result).split(',')[0] === 'success';
+        limit = setTimeout(() => {
+          print('upgrade: no result within the limit');
+          resultArrived(undefined);
+        }, waits().upgradeResultLimit);
+        success = (await result)?.split(',')[0] === 'success';
         if (success) showSuccessToast();
         else showFailToast();
       }
     } finally {
+      clearTimeout(limit);
       release();
       progress.unsubscribe();
       outcome.unsubscribe();
+      lost.unsubscribe();
     }
     await bridge.disconnectQecm();
     this.set({ statusText: success ? texts.p_w_f_d_t_start : texts.upgradeFailedPleaseExit });

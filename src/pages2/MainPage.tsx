@@ -30,5 +30,5 @@ export function MainPage() {
     Utils.screenSize = { width, height };
   });
 
-  return <View style={{ flex: 1, backgroundColor: backNormalColor }} />;
+  return <View testID="main-page" style={{ flex: 1, backgroundColor: backNormalColor }} />;
 }

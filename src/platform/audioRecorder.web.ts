@@ -1,8 +1,9 @@
 import type { AudioRecorder } from './audioRecorder';
+import { NotInBrowserError } from './webRefusal';
 
-/** The browser preview records no phone audio: every start is refused at once. */
+/** The browser preview records no phone audio into files: every start is refused at once. */
 export const nativeAudioRecorder: AudioRecorder = {
   start: async () => {
-    throw new Error('recording the phone microphone into a file is not available in the browser preview');
+    throw new NotInBrowserError('recording the microphone into a file');
   },
 };

@@ -1,7 +1,8 @@
 import { File } from 'expo-file-system';
 
 import { createFileCache } from './cachedFiles';
-import { nativeFileSystem, toUri } from './files.native';
+import { nativeFileSystem } from './files.native';
+import { toUri } from './fileUris';
 
 /**
  * The phone's file cache for network files, in "netcache" below the app's temporary folder.

@@ -1,8 +1,8 @@
 /**
  * The file cache for network files: downloaded files kept on the phone under their address,
  * so that a picture or advert fetched once is found again in later runs without the network.
- * The phone's cache is in fileCache.native.ts, tests use test/node/fileCache.ts; both are made
- * by `createFileCache` (cachedFiles.ts).
+ * The phone's cache is in fileCache.native.ts, the browser preview's in fileCache.web.ts, tests
+ * use test/node/fileCache.ts; all are made by `createFileCache` (cachedFiles.ts).
  */
 export interface FileCache {
   /** The local path of the file cached for `url`, or undefined when none is cached. Never downloads. */

@@ -1,21 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import { toUri, uriToPath } from './fileUris';
 import type { DirEntry, FileReader, FileStat, FileSystem, FileWriter } from './files';
-
-// Importers of the interface's module get this one on the phone: it carries the path helpers too.
-export { baseName, joinPath } from './paths';
-
-/** "file://" + the path, each segment percent-encoded. */
-export function toUri(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
-
-/** The absolute path of a "file://" address, without a trailing "/". */
-export function uriToPath(uri: string): string {
-  const raw = uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
-  const path = decodeURIComponent(raw);
-  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
-}
 
 function info(path: string): { exists: boolean; isDirectory: boolean } {
   const i = Paths.info(toUri(path));

@@ -45,7 +45,10 @@ export interface FileReader {
   close(): void;
 }
 
-/** The file facility. The phone's implementation is in files.native.ts; tests use test/node/files.ts. */
+/**
+ * The file facility. The phone's implementation is in files.native.ts, the browser preview's
+ * (the page's memory) in files.web.ts; tests use test/node/files.ts.
+ */
 export interface FileSystem {
   /**
    * The storage root below which the app keeps its folder: the app's documents directory on
@@ -78,5 +81,3 @@ export interface FileSystem {
   /** Creates or truncates the file at `path` and opens it for writing in chunks. */
   openWriter(path: string): FileWriter;
 }
-
-export { baseName, joinPath } from './paths';

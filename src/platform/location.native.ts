@@ -2,7 +2,7 @@ import * as ExpoLocation from 'expo-location';
 import { createExpoLocaroChannel, Locaro } from 'locaro';
 
 import type { GeoLocationPlatform, GeoPosition } from './location';
-import { permissionStateOf } from './permissions';
+import { permissionStateOf } from './permissionStates';
 
 const position = (fix: ExpoLocation.LocationObject | null): GeoPosition | null =>
   fix && { latitude: fix.coords.latitude, longitude: fix.coords.longitude };

@@ -1,6 +1,7 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
-import { changesOnly, type ConnectivityResult, type NetworkMonitor } from './network';
+import { changesOnly } from './connectivityChanges';
+import type { ConnectivityResult, NetworkMonitor } from './network';
 
 function toResult(type: NetInfoStateType, connected: boolean | null): ConnectivityResult {
   if (type === NetInfoStateType.none || connected === false) return 'none';

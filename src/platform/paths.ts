@@ -1,6 +1,6 @@
 /**
  * Path texts, the same on every platform. Kept apart from the file-system interface, whose
- * module name the phone resolves to its own implementation.
+ * module name each platform resolves to its own implementation.
  */
 
 /** The last segment of a path (the text after its last "/"). */

@@ -2,7 +2,8 @@ import * as ExpoAudio from 'expo-audio';
 import * as ExpoLocation from 'expo-location';
 import * as MediaLibrary from 'expo-media-library';
 
-import { type MicrophonePermission, permissionStateOf, type RuntimePermissions } from './permissions';
+import { permissionStateOf } from './permissionStates';
+import type { MicrophonePermission, RuntimePermissions } from './permissions';
 
 /** Storage through the media library's permission, location through `expo-location`. */
 export const nativeRuntimePermissions: RuntimePermissions = {

@@ -9,12 +9,6 @@ export interface RuntimePermissions {
   requestLocation(): Promise<PermissionState>;
 }
 
-/** The state that an Expo permission answer stands for. */
-export function permissionStateOf(answer: { granted: boolean; canAskAgain: boolean }): PermissionState {
-  if (answer.granted) return 'granted';
-  return answer.canAskAgain ? 'denied' : 'deniedForever';
-}
-
 /** The microphone permission, asked when the user switches phone audio on for recordings. */
 export interface MicrophonePermission {
   /** Asks for the microphone (at once when already granted); answers the resulting state. */

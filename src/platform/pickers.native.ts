@@ -1,6 +1,6 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import { uriToPath } from './files.native';
+import { uriToPath } from './fileUris';
 import type { DocumentPicker } from './pickers';
 
 /** The system document picker over expo-document-picker; the chosen file is copied to the cache. */

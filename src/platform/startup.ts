@@ -31,7 +31,8 @@ export interface SystemBarStyle {
 
 /**
  * What start-up needs of the platform. The phone's implementation is in startup.native.tsx
- * (imported only by the app's entry); tests use test/node/startup.ts.
+ * (imported only by the app's entry), the browser preview's in startup.web.tsx; tests use
+ * test/node/startup.ts.
  */
 export interface StartupPlatform {
   /** True on iOS: the device identifier is then kept as "ios-" + id, elsewhere "android-" + id. */

@@ -2,7 +2,7 @@ import { getContentUriAsync } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
 
-import { toUri } from './files.native';
+import { toUri } from './fileUris';
 import type { SystemOpener } from './systemOpener';
 
 /** Android's flag that lets the opening app read the file behind a content address. */

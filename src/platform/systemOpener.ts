@@ -1,6 +1,7 @@
 /**
  * Hands the app's own addresses and files to other apps of the phone: the app store, the
- * installer. The phone's implementation is in systemOpener.native.ts; tests use a double that
+ * installer. The phone's implementation is in systemOpener.native.ts (the browser preview's in
+ * systemOpener.web.ts); tests use a double that
  * records what it was asked to open.
  */
 export interface SystemOpener {

@@ -25,7 +25,10 @@ export interface GetVideoThumbArgs {
  */
 export interface UtilityChannel {
   readonly name: string;
-  /** The body of an HTTP GET as text; fails on no answer, a time-out or a status outside 200 to 299. */
+  /**
+   * The body of an HTTP GET as text; fails on no answer, a time-out or a status outside 200 to
+   * 299, telling by {@link ChannelError.notSent} whether the request never left.
+   */
   getNetString(args: GetNetStringArgs): Promise<string>;
   /** Restarts the local camera bridge where the app runs one; answers a text for the log. */
   restartQecmServer(args: Record<string, never>): Promise<string>;
@@ -35,12 +38,20 @@ export interface UtilityChannel {
 
 /** A failure reported by the channel's side (as a native side reports a platform error). */
 export class ChannelError extends Error {
+  /**
+   * "getNetString": true when the request is known never to have left (connection refused, no
+   * route, no such host); false when it may have reached the server.
+   */
+  readonly notSent: boolean;
+
   constructor(
     readonly code: string,
     message: string,
+    { notSent = false }: { notSent?: boolean } = {},
   ) {
     super(message);
     this.name = 'ChannelError';
+    this.notSent = notSent;
   }
 }
 

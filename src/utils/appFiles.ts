@@ -6,7 +6,8 @@
  * Paths are absolute texts without a trailing "/". The folder paths live in {@link Utils}.
  * Start-up hands in the platform facilities once with {@link setAppFilesPlatform}.
  */
-import { baseName, joinPath, type FileSystem } from '@/platform/files';
+import type { FileSystem } from '@/platform/files';
+import { baseName, joinPath } from '@/platform/paths';
 import type { DocumentPicker } from '@/platform/pickers';
 
 import { Logger } from './logger';

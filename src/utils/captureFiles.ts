@@ -6,7 +6,8 @@
  * no year. Two captures in the same second would write the same file, so the second one gets a
  * short suffix ("03-07@090503_2"); the "@" that marks the app's own media stays.
  */
-import { joinPath, type FileSystem } from '@/platform/files';
+import type { FileSystem } from '@/platform/files';
+import { joinPath } from '@/platform/paths';
 
 /** Extension of photos, of recordings and of the phone-audio sound file. */
 export const PHOTO_EXTENSION = '.png';

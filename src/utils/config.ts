@@ -87,6 +87,11 @@ export interface Waits {
   upgradeRereadLink: number;
   /** Manual second-generation update: how long the camera's result stays in the busy dialog. */
   upgradeResultShow: number;
+  /**
+   * Upgrades through the bridge: the longest wait for the camera's result once the image has
+   * been handed over, after which the upgrade counts as failed. Generous: a last bound only.
+   */
+  upgradeResultLimit: number;
   /** Splash countdown, in seconds. */
   splashSeconds: number;
   /** The shared HTTP client: connect and receive time-outs. */
@@ -173,6 +178,7 @@ const defaultWaits: Waits = {
   upgradeRereadSdk2: 4000,
   upgradeRereadLink: 2000,
   upgradeResultShow: 1000,
+  upgradeResultLimit: 30 * 60 * 1000,
   splashSeconds: 5,
   dioConnect: 10000,
   dioReceive: 20000,
@@ -242,6 +248,17 @@ export interface BuildExtra {
   iosAppStoreUrl?: string;
   /** The app server's port (a development server), as a number or a decimal text. */
   appServerPort?: number | string;
+  /** The link-card camera's address and ports (a camera on a test network), as for the app server's port. */
+  linkCardHost?: string;
+  linkCardHttpPort?: number | string;
+  linkCardUploadPort?: number | string;
+}
+
+/** A TCP port given as a number or a decimal text; undefined for anything else. */
+function portOf(value: number | string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  return Number.isInteger(port) && port > 0 && port <= 65535 ? port : undefined;
 }
 
 /** Applies the build's configuration at start-up. */
@@ -257,12 +274,15 @@ export function applyBuildConfig(extra: BuildExtra | null | undefined): void {
     'geocodeKey',
     'ftpPassword',
     'iosAppStoreUrl',
+    'linkCardHost',
   ] as const) {
     const value = extra[key];
     if (typeof value === 'string' && value !== '') patch[key] = value;
   }
-  const port = Number(extra.appServerPort);
-  if (extra.appServerPort !== '' && Number.isInteger(port) && port > 0 && port <= 65535) patch.appServerPort = port;
+  for (const key of ['appServerPort', 'linkCardHttpPort', 'linkCardUploadPort'] as const) {
+    const port = portOf(extra[key]);
+    if (port !== undefined) patch[key] = port;
+  }
   overrideConfig({ endpoints: patch });
 }
 

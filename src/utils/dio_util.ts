@@ -51,14 +51,35 @@ export type HttpErrorKind = 'status' | 'timeout' | 'cancel' | 'network' | 'body'
  * (kind "body") an answer whose body is not what the request expects.
  */
 export class HttpError extends Error {
+  /**
+   * True when the request is known never to have reached the server: the connection was
+   * refused, or there was no route to the host or no such host. False when it may have gone.
+   */
+  readonly notSent: boolean;
+
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
     readonly status?: number,
+    { notSent = false }: { notSent?: boolean } = {},
   ) {
     super(message);
     this.name = 'HttpError';
+    this.notSent = notSent;
   }
+}
+
+/** System error codes of a connection that was never made, so that nothing of the request left. */
+const NOT_CONNECTED_CODES = new Set(['ECONNREFUSED', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EADDRNOTAVAIL']);
+
+/** True when `error` (the client library's, or its cause) reports that no connection was made. */
+function neverConnected(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Object && depth < 3; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && NOT_CONNECTED_CODES.has(code)) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
 }
 
 /** A streamed answer whose body has not been read yet. */
@@ -257,7 +278,7 @@ export class HttpClient {
       response = await axios.request(config);
     } catch (error) {
       deadlines.finish();
-      throw deadlines.failure ?? new HttpError('network', describe(error));
+      throw deadlines.failure ?? new HttpError('network', describe(error), undefined, { notSent: neverConnected(error) });
     }
     if (deadlines.failure) {
       deadlines.finish();

@@ -1,4 +1,5 @@
-import { type FileSystem, joinPath } from '@/platform/files';
+import type { FileSystem } from '@/platform/files';
+import { joinPath } from '@/platform/paths';
 
 import { childPath } from './appFiles';
 import { appServerBase, waits } from './config';

@@ -44,7 +44,7 @@ export function createUtilityChannel(deps: AppUtilityChannelDeps = {}): UtilityC
         return response.data;
       } catch (error) {
         const code = error instanceof HttpError ? error.kind : 'network';
-        throw new ChannelError(code, describe(error));
+        throw new ChannelError(code, describe(error), { notSent: error instanceof HttpError && error.notSent });
       }
     },
     async restartQecmServer(): Promise<string> {
@@ -81,22 +81,44 @@ export interface NetStringOptions {
 }
 
 /**
+ * What a "getNetString" request came to: `sent` false when the channel knows it never left
+ * (connection refused, no route, no such host), with the reason; else the body, or undefined
+ * when the channel reported a failure after the request may have gone (no answer, time-out,
+ * error status).
+ */
+export type NetStringOutcome = { sent: false; reason: string } | { sent: true; body: string | undefined };
+
+/**
+ * An HTTP GET of `uri` with `params` as its query, done by the utility channel, telling a
+ * request that never left from one that got no answer. Channel failures are logged as "error
+ * getNetString"; any other error fails the promise.
+ */
+export async function sendNetString(
+  uri: string,
+  params: Record<string, string> = {},
+  { timeout = waits().netString }: NetStringOptions = {},
+): Promise<NetStringOutcome> {
+  try {
+    return { sent: true, body: await channel().getNetString({ uri, timeout, param: params }) };
+  } catch (error) {
+    if (!(error instanceof ChannelError)) throw error;
+    Logger.of('Utils').log(`error getNetString ${error.code}: ${error.message}`);
+    return error.notSent ? { sent: false, reason: error.message } : { sent: true, body: undefined };
+  }
+}
+
+/**
  * The body of an HTTP GET of `uri` with `params` as its query, done by the utility channel.
- * Answers nothing when the channel reports a failure (no answer, time-out, error status), which
- * is logged as "error getNetString"; any other error fails the promise.
+ * Answers nothing when the channel reports a failure (not sent, no answer, time-out, error
+ * status), which is logged as "error getNetString"; any other error fails the promise.
  */
 export async function getGetNetString(
   uri: string,
   params: Record<string, string> = {},
-  { timeout = waits().netString }: NetStringOptions = {},
+  options: NetStringOptions = {},
 ): Promise<string | undefined> {
-  try {
-    return await channel().getNetString({ uri, timeout, param: params });
-  } catch (error) {
-    if (!(error instanceof ChannelError)) throw error;
-    Logger.of('Utils').log(`error getNetString ${error.code}: ${error.message}`);
-    return undefined;
-  }
+  const outcome = await sendNetString(uri, params, options);
+  return outcome.sent ? outcome.body : undefined;
 }
 
 /**

@@ -1,4 +1,5 @@
-import { baseName, type FileReader, type FileSystem } from '@/platform/files';
+import type { FileReader, FileSystem } from '@/platform/files';
+import { baseName } from '@/platform/paths';
 import type { Connect } from '@/platform/socket';
 
 import { Constant } from './Constant';

@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { GeoLocationPlatform, GeoPosition } from '@/platform/location';
@@ -7,6 +5,7 @@ import type { PermissionState, RuntimePermissions } from '@/platform/permissions
 import { SpUtil } from '@/utils/sp_util';
 
 import { fileKeyValueBackend, memorySecureBackend } from './keyValueStore';
+import { tempDir } from '../tempDir';
 
 /** One scripted answer of `getCurrentPosition`: a position, null, an error, or a promise to hold it open. */
 export type PositionAnswer = GeoPosition | null | Error | Promise<GeoPosition | null>;
@@ -92,7 +91,7 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
  * next start of the app would.
  */
 export async function openFreshSettings(): Promise<() => Promise<void>> {
-  const plain = fileKeyValueBackend(path.join(mkdtempSync(path.join(tmpdir(), 'location-')), 'prefs.json'));
+  const plain = fileKeyValueBackend(path.join(tempDir('location-'), 'prefs.json'));
   const secure = memorySecureBackend();
   const open = async () => {
     await SpUtil.flush();

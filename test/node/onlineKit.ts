@@ -134,20 +134,6 @@ export async function makeOnlineKit(): Promise<OnlineKit> {
   return { bloc, prompts, pages, fileCache, cacheDir, fileCacheDir, events, now };
 }
 
-/** Waits until `condition` holds, checking every few milliseconds; fails after `ms`. */
-export async function until(condition: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-/** Lets pending timers, answers and event deliveries run for `ms`. */
-export function pause(ms = 60): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * Sets up a test file against one app-server peer: English texts and the peer started once; for
  * each test an empty request record, the app pointed at the peer (with `waits` shortened), a fresh

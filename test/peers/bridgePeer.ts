@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { StringDecoder } from 'node:string_decoder';
+import { pause } from '../wait';
 
 /** Something the peer writes: text (UTF-8) or raw bytes. */
 export type Chunk = string | Uint8Array;
@@ -23,7 +24,6 @@ export function reply(text: Chunk, options: Omit<PeerReply, 'chunks'> = {}): Pee
 }
 
 const GREETING = 'qecm';
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One accepted connection: every byte it received, and a way to answer by hand. */
 export class PeerConnection {
@@ -47,10 +47,23 @@ export class PeerConnection {
     return this.bytes.toString('utf8');
   }
 
-  /** Resolves once the received text contains `text`. */
-  waitFor(text: string): Promise<void> {
+  /**
+   * Resolves once the received text contains `text`; rejects when it has not arrived within
+   * `ms` (generous), so that a test fails with what it missed instead of by Jest's time-out.
+   */
+  waitFor(text: string, ms = 8000): Promise<void> {
     if (this.text().includes(text)) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push({ text, resolve }));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((waiter) => waiter.resolve !== done);
+        reject(new Error(`${JSON.stringify(text)} not received within ${ms} ms`));
+      }, ms);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.waiters.push({ text, resolve: done });
+    });
   }
 
   /** Writes a scripted answer; resolves after its last write. */

@@ -2,6 +2,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
+import { pause } from '../wait';
 import type { TestCertificate } from './tls';
 
 /** One request as the peer received it. */
@@ -56,7 +57,6 @@ export interface ScriptedHttpOptions {
   fallback?: Answer | Handler;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** An HTTP(S) server on 127.0.0.1 that records what it receives and answers from a script. */
 export async function startScriptedHttpServer(options: ScriptedHttpOptions = {}): Promise<ScriptedHttpServer> {
@@ -89,7 +89,7 @@ export async function startScriptedHttpServer(options: ScriptedHttpOptions = {})
           req.socket.destroy();
           return;
         }
-        if (answer.delayMs) await wait(answer.delayMs);
+        if (answer.delayMs) await pause(answer.delayMs);
         if (res.destroyed) return;
         const headers: Record<string, string> = { 'content-type': 'text/html', ...answer.headers };
         if (answer.chunks) {
@@ -97,7 +97,7 @@ export async function startScriptedHttpServer(options: ScriptedHttpOptions = {})
           for (const chunk of answer.chunks) {
             if (res.destroyed) return;
             res.write(chunk);
-            if (answer.chunkDelayMs) await wait(answer.chunkDelayMs);
+            if (answer.chunkDelayMs) await pause(answer.chunkDelayMs);
           }
           if (answer.hangUp) req.socket.destroy();
           else res.end();

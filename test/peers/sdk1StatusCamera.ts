@@ -1,5 +1,7 @@
 import net from 'node:net';
 
+import { pause } from '../wait';
+
 /**
  * A stand-in for the first-generation camera's pan/tilt status port on 127.0.0.1: it accepts
  * connections, records when they open and close, and lets a test write frames, close the
@@ -34,7 +36,7 @@ export class StatusCameraPeer {
     const socket = this.connections.at(-1);
     if (!socket) throw new Error('no connection yet');
     for (const [i, chunk] of chunks.entries()) {
-      if (i > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+      if (i > 0) await pause(gapMs);
       socket.write(chunk);
     }
   }

@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { render, waitFor } from '@testing-library/react-native';
@@ -22,6 +20,7 @@ import { manualNetworkMonitor } from '../node/network';
 import { nodeConnect } from '../node/socket';
 import { manualLocales } from '../node/startup';
 import { recordingEnvironment } from '../node/startupEnvironment';
+import { tempDir } from '../tempDir';
 
 import { nodePageTable } from './nodePageTable';
 
@@ -41,7 +40,7 @@ export interface AppRootOptions {
  */
 export async function renderAppRoot(options: AppRootOptions = {}) {
   SpUtil.closeForTests();
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'root-')), 'store.json');
+  const file = path.join(tempDir('root-'), 'store.json');
   SpUtil.setBackends(fileKeyValueBackend(file), memorySecureBackend());
   await SpUtil.getInstance();
   if (options.choice !== undefined) SpUtil.putString(SpKeys.languageSelect, options.choice);

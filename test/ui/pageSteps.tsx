@@ -8,6 +8,7 @@ import { navigationRef, type PageTable } from '@/utils/navigator_util';
 
 import { nodeConnect } from '../node/socket';
 
+import { pause } from '../wait';
 import { AppHarness } from './AppHarness';
 
 /** Runs the timers that are due (fake timers) and lets the promises they settle run. */
@@ -15,6 +16,14 @@ export async function settle(): Promise<void> {
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
+}
+
+/**
+ * Lets a toast or dialog that has just appeared finish its entrance animation inside act (real
+ * timers), so that its frames do not land between the test and its clean-up.
+ */
+export async function entranceDone(): Promise<void> {
+  await act(() => pause(300));
 }
 
 /** Starts `open` and records whether, and with what, its future has finished. */

@@ -1,8 +1,12 @@
 /**
- * Web check of the shared overlay: builds the small web project in this folder, serves it on
- * 127.0.0.1 and opens each scene in Chromium, waiting for its text and saving a screenshot
- * (test/web/.out/<scene>.png). Fails on a missing text or a script error in the page.
- * Run: npm run check:web (needs /usr/bin/chromium).
+ * Web check: builds the app's browser preview (the repository's own project) and the small
+ * project of toast and dialog scenes in this folder, serves each on 127.0.0.1 and drives them in
+ * Chromium. The app: the agreement page, "Agree", the main page, a reload straight to the main
+ * page, the language page. Each step and scene is printed once reached and saved as a
+ * screenshot in test/web/.out/. Fails on a step or text not reached, and on any script error or
+ * console error in a page. Requests to anything but the local server are refused before they
+ * leave the browser.
+ * Run: npm run check:web (needs /usr/bin/chromium); --no-build serves the last builds.
  */
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
@@ -11,11 +15,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 const here = __dirname;
-// The build lies outside the repository, so that linters and type checks never read it.
-const dist = join(tmpdir(), 'web-check-dist');
+const repoRoot = resolve(here, '../..');
+// The builds lie outside the repository, so that linters and type checks never read them.
+const appDist = join(tmpdir(), 'web-check-app-dist');
+const scenesDist = join(tmpdir(), 'web-check-dist');
 const out = join(here, '.out');
 
 /** Each scene with a text it must show. */
@@ -41,9 +47,9 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-function build(): void {
+function build(projectDir: string, dist: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: here,
+    cwd: projectDir,
     stdio: 'inherit',
     env: {
       ...process.env,
@@ -56,8 +62,8 @@ function build(): void {
   });
 }
 
-/** Serves the built files; paths outside the build folder are refused. */
-function serve(): Promise<Server> {
+/** Serves the built files of `dist`; paths outside it are refused, unknown ones get the page. */
+function serve(dist: string): Promise<{ server: Server; base: string }> {
   const root = resolve(dist);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
@@ -70,45 +76,112 @@ function serve(): Promise<Server> {
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => ok({ server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })),
+  );
+}
+
+/** A page that notes its script errors and console errors, and reaches only the local server. */
+async function openPage(browser: Browser, errors: string[], label: () => string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 732 } });
+  page.on('pageerror', (e) => errors.push(`${label()}: page error: ${e.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${label()}: console error: ${message.text()}`);
+  });
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1') return route.continue();
+    // Refused without a network error in the page's console: the app sees a failed request.
+    return route.fulfill({ status: 503, body: '', headers: { 'access-control-allow-origin': '*' } });
+  });
+  return page;
+}
+
+const WAIT = { timeout: 20000 };
+
+/** The app's steps, in order; each waits for what its page shows. */
+async function driveApp(browser: Browser, base: string, errors: string[], failures: string[]): Promise<number> {
+  let step = 'start';
+  const page = await openPage(browser, errors, () => `app ${step}`);
+  const steps: [string, () => Promise<void>][] = [
+    ['agreement page', async () => {
+      await page.goto(`${base}/`);
+      await page.getByText('Agree', { exact: true }).waitFor(WAIT);
+    }],
+    ['main page after "Agree"', async () => {
+      await page.getByText('Agree', { exact: true }).click();
+      await page.getByTestId('main-page').waitFor(WAIT);
+      await page.getByText('Agree', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+    }],
+    ['main page after a reload', async () => {
+      await page.reload();
+      await page.getByTestId('main-page').waitFor(WAIT);
+      if ((await page.getByText('Agree', { exact: true }).count()) > 0) throw new Error('the agreement page came back');
+    }],
+    ['language page', async () => {
+      await page.goto(`${base}/?page=language`);
+      await page.getByText('System language', { exact: true }).waitFor(WAIT);
+    }],
+  ];
+  let reached = 0;
+  for (const [index, [name, run]] of steps.entries()) {
+    step = name;
+    try {
+      await run();
+      await page.waitForTimeout(800);
+      reached += 1;
+      console.log(`reached: ${name}`);
+    } catch (error) {
+      failures.push(`app: ${name} not reached: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    }
+    await page.screenshot({ path: join(out, `app-${index + 1}-${name.replace(/\W+/g, '-').replace(/-$/, '')}.png`) });
+    if (reached !== index + 1) break;
+  }
+  await page.close();
+  return reached;
+}
+
+async function driveScenes(browser: Browser, base: string, errors: string[], failures: string[]): Promise<void> {
+  for (const [scene, text] of Object.entries(scenes)) {
+    const page = await openPage(browser, errors, () => `scene ${scene}`);
+    await page.goto(`${base}/?scene=${scene}`);
+    try {
+      await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
+      await page.waitForTimeout(800);
+      console.log(`reached: scene ${scene}`);
+    } catch {
+      failures.push(`${scene}: "${text}" not shown`);
+    }
+    await page.screenshot({ path: join(out, `${scene}.png`) });
+    await page.close();
+  }
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) build();
+  if (!process.argv.includes('--no-build')) {
+    build(repoRoot, appDist);
+    build(here, scenesDist);
+  }
   mkdirSync(out, { recursive: true });
-  const server = await serve();
-  const { port } = server.address() as AddressInfo;
+  const app = await serve(appDist);
+  const sceneSite = await serve(scenesDist);
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const errors: string[] = [];
   const failures: string[] = [];
   try {
-    for (const [scene, text] of Object.entries(scenes)) {
-      const page = await browser.newPage({ viewport: { width: 412, height: 732 } });
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      // Only the local server is reachable from the page.
-      await page.route('**/*', (route) =>
-        new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-      );
-      await page.goto(`http://127.0.0.1:${port}/?scene=${scene}`);
-      try {
-        await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
-        await page.waitForTimeout(800);
-      } catch {
-        failures.push(`${scene}: "${text}" not shown`);
-      }
-      await page.screenshot({ path: join(out, `${scene}.png`) });
-      if (errors.length > 0) failures.push(`${scene}: ${errors.join('; ')}`);
-      await page.close();
-    }
+    await driveApp(browser, app.base, errors, failures);
+    await driveScenes(browser, sceneSite.base, errors, failures);
   } finally {
     await browser.close();
-    server.close();
+    app.server.close();
+    sceneSite.server.close();
   }
-  if (failures.length > 0) {
-    console.error(failures.join('\n'));
+  console.log(`${errors.length} page errors`);
+  if (errors.length > 0 || failures.length > 0) {
+    console.error([...failures, ...errors].join('\n'));
     process.exit(1);
   }
-  console.log(`${Object.keys(scenes).length} scenes rendered; screenshots in ${out}`);
+  console.log(`screenshots in ${out}`);
 }
 
 void main();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createModuleFuseloChannel, createPhoneFuseloChannel, FakeFuseloChannel, Fuselo, FuseloChannelError } from 'fuselo';
+import { createModuleFuseloChannel, FakeFuseloChannel, Fuselo, FuseloChannelError } from 'fuselo';
 
 import { probeCodecs, writeAacSound, writeSilentVideo } from '../../../test/node/ffmpeg';
 import { ffmpegFuseloChannel } from '../../../test/node/ffmpegFuselo';
@@ -30,8 +30,7 @@ describe('Fuselo.mergeVideoAudio', () => {
     expect(lines.length).toBe(answer instanceof Error ? 1 : 0);
   });
 
-  it('answers false outside a phone build and when the build has no native module', async () => {
-    await expect(new Fuselo(createPhoneFuseloChannel()).mergeVideoAudio(paths)).resolves.toBe(false);
+  it('answers false when the build has no native module', async () => {
     await expect(new Fuselo(createModuleFuseloChannel(null)).mergeVideoAudio(paths)).resolves.toBe(false);
   });
 

@@ -8,7 +8,8 @@ import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
 import { captureLogLines } from '../../../test/node/logCapture';
-import { type OnlineKit, onlineSuite, pause } from '../../../test/node/onlineKit';
+import { type OnlineKit, onlineSuite } from '../../../test/node/onlineKit';
+import { pause } from '../../../test/wait';
 import { type AppServerPeer, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
 import { APP_CONFIG_PATH } from '../appConfig';
 import { AppEventValue } from '../appEvent';

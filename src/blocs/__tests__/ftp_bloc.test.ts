@@ -16,9 +16,9 @@ import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import { refusedPort } from '../../../test/peers/refusedPort';
 import { FtpBloc, REFUSED_NAME_TEXT } from '../ftp_bloc';
+import { pause, until } from '../../../test/wait';
 
-const PASSWORD = '947';
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const PASSWORD = 'pw-Q4z-album';
 
 let peer: BridgePeer;
 let lines: string[];
@@ -69,6 +69,7 @@ afterEach(async () => {
   await peer.close();
   Logger.sink = originalSink;
   resetConfig();
+  fs.rmSync(root, { recursive: true, force: true });
 });
 
 describe('session set-up', () => {
@@ -184,6 +185,16 @@ describe('ending the session while it connects', () => {
     expect(ext).toEqual([]);
   });
 
+  it('a newer connection attempt overtakes the first, which closes its connection', async () => {
+    useFolders();
+    const bloc = newBloc();
+    const answers = await Promise.all([bloc.internalConnectFtp(), bloc.internalConnectFtp()]);
+    await until(() => peer.connections.length === 2, { what: 'both attempts reaching the bridge' });
+    await bloc.disconnectFtp();
+    await until(() => peer.connections.every((c) => c.isClosed), { what: 'both connections closed' });
+    expect(answers).toEqual([false, true]);
+  });
+
   it('closes a connection made after disconnectFtp, without greeting on it', async () => {
     useFolders();
     const bloc = newBloc();
@@ -192,27 +203,40 @@ describe('ending the session while it connects', () => {
     await bloc.disconnectFtp();
     await connecting;
     const connection = await arrival;
-    await Promise.race([connection.closed, pause(1000)]);
-    expect(connection.isClosed).toBe(true);
+    await until(() => connection.isClosed, { what: 'the late connection closed' });
     expect(connection.text()).toBe('');
     expect(await bloc.doHostOpt('ftp_dir', ['/'])).toBe(false);
   });
 });
 
 describe('connection test', () => {
+  // A generous bound where an answer is expected, a short one where the bound must win.
   it.each<[string, string | undefined, number, boolean]>([
-    ['an answer in time', 'test_connect::ok;', 0, true],
-    ['a bare answer', 'test_connect;', 0, false],
-    ['a late answer', 'test_connect::ok;', 400, false],
-    ['no answer', undefined, 0, false],
-  ])('%s gives %s', async (_case, answer, delayMs, expected) => {
+    ['an answer in time', 'test_connect::ok;', 4000, true],
+    ['a bare answer', 'test_connect;', 200, false],
+    ['no answer', undefined, 200, false],
+  ])('%s gives %s', async (_case, answer, bound, expected) => {
     useFolders();
+    overrideConfig({ waits: { ftpTestConnect: bound } });
     const { bloc, connection } = await openSession();
     const result = bloc.testQecmConnect();
     await connection.waitFor('test_connect');
-    if (answer) void connection.send(reply(answer, { delayMs }));
+    if (answer) void connection.send(reply(answer));
     expect(await result).toBe(expected);
     expect(connection.text().endsWith(';test_connect')).toBe(true);
+  });
+
+  it('a late answer, after the bound, changes nothing', async () => {
+    useFolders();
+    const { bloc, connection } = await openSession();
+    const toasts: string[] = [];
+    bloc.doToast.subscribe((value) => toasts.push(value));
+    expect(await bloc.testQecmConnect()).toBe(false);
+    // The toast behind it shows when the late answer has been read.
+    await connection.send(reply('test_connect::late;toast::ok,1,read;'));
+    await until(() => toasts.length === 1, { what: 'the late answer read' });
+    overrideConfig({ waits: { ftpTestConnect: 100 } });
+    expect(await bloc.testQecmConnect()).toBe(false);
   });
 
   it('answers false at once with no connection', async () => {
@@ -227,9 +251,6 @@ describe('connection test', () => {
     expect(await first).toBe(true);
     const second = bloc.testQecmConnect();
     expect(await second).toBe(false);
-    await connection.send(reply('test_connect::late;'));
-    await pause(30);
-    expect(await bloc.testQecmConnect()).toBe(false);
   });
 });
 
@@ -310,7 +331,7 @@ describe('commands and replies', () => {
     const late: string[] = [];
     bloc.dpFtpProgress.subscribe((v) => late.push(v));
     await connection.send(reply('ftp_progress::0,60;'));
-    await pause(30);
+    await until(() => late.length > 0, { what: 'the later report' });
     expect(late).toEqual(['0,60']);
   });
 

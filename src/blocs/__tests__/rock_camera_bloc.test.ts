@@ -16,14 +16,7 @@ import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
 
 import { type RemoteDeviceState, RockCameraBloc, syncTimeText } from '../rock_camera_bloc';
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Polls until `condition` holds (at most 3 s). */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) await pause(10);
-  if (!condition()) throw new Error('condition not reached');
-}
+import { pause, until } from '../../../test/wait';
 
 const info = (ip: string, generation: string) => `rock_camera_info::success,${ip},554,model,fw,${generation};`;
 
@@ -152,9 +145,10 @@ describe('RockCameraBloc against a bridge peer', () => {
     });
 
     it('leaves ready false when the ready message comes after its bound, and keeps it false', async () => {
-      peer.greeting = reply('qecm_ready::late;', { delayMs: 500 });
+      peer.greeting = undefined;
       const connection = await session();
       expect(await bloc.isQecmReady()).toBe(false);
+      await connection.send(reply('qecm_ready::late;'));
       await until(() => lines.includes('[RockBloc]listen----:qecm_ready::late;'));
       expect(await bloc.isQecmReady()).toBe(false);
       expect(connection.text()).toBe('qecm');
@@ -196,6 +190,31 @@ describe('RockCameraBloc against a bridge peer', () => {
       await first.closed;
       await session();
       expect(await bloc.doPushStream()).toBe(true);
+    });
+
+    it.each<[string, (b: RockCameraBloc) => Promise<unknown>]>([
+      ['a newer connectQecm', (b) => b.connectQecm()],
+      ['disconnectQecm', (b) => b.disconnectQecm()],
+    ])('an attempt overtaken by %s closes its connection and answers false', async (_case, overtake) => {
+      const [first] = await Promise.all([bloc.connectQecm(), overtake(bloc)]);
+      await bloc.disconnectQecm();
+      await until(() => peer.connections.every((c) => c.isClosed), { what: 'every connection closed' });
+      expect(first).toBe(false);
+      expect(await bloc.doStopStream()).toBe(false);
+    });
+
+    it('tells when the open connection ends, whoever ends it', async () => {
+      let ended = 0;
+      bloc.bridgeClosed.subscribe(() => (ended += 1));
+      const connection = await session();
+      connection.end();
+      await until(() => ended === 1, { what: 'the end of the bridge connection' });
+      await bloc.disconnectQecm();
+      await session();
+      await bloc.connectQecm();
+      expect(ended).toBe(2);
+      await bloc.disconnectQecm();
+      expect(ended).toBe(3);
     });
 
     it('closes the connection on disconnect and finishes at once without one', async () => {

@@ -8,7 +8,7 @@ import { createPtzWifi, PTZ, type PTZ_WIFI } from '@/models/ptz';
 import type { Connect } from '@/platform/socket';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
-import { createUtilityChannel, getGetNetString } from '@/utils/utilityChannel';
+import { createUtilityChannel, sendNetString } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
 import frames from '../../../test/fixtures/ptzFrames.json';
@@ -18,9 +18,9 @@ import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
 import { refusedPort } from '../../../test/peers/refusedPort';
 import { RockCameraBloc } from '../rock_camera_bloc';
 import { appGetText, isCgiSuccess, NO_ANSWER_TEXT, Sdk1Link, type Sdk1LinkUi } from '../sdk1_link';
+import { pause, until } from '../../../test/wait';
 
 const frame = (name: 'full' | 'idle' | 'signedPitch' | 'wrongByteOrderHeader') => Buffer.from(frames[name], 'hex');
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const wifiAnswer = (json: unknown): Answer => ({ body: JSON.stringify(json) });
 
 let camera: StatusCameraPeer;
@@ -43,7 +43,7 @@ function newLink(connect: Connect = nodeConnect): Sdk1Link {
     connect,
     cameraIp: () => cameraIp,
     getText: appGetText,
-    getNetString: (uri, params) => getGetNetString(uri, params),
+    getNetString: (uri, params) => sendNetString(uri, params),
     ui,
   });
   links.push(link);
@@ -55,10 +55,6 @@ function recordingWifi(events: string[]): PTZ_WIFI {
   const wifi: PTZ_WIFI = createPtzWifi((what) => events.push(`callback ${what} connected=${wifi.connected}`));
   return wifi;
 }
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i += 1) await pause(10);
-};
 
 beforeEach(async () => {
   camera = await StatusCameraPeer.start();
@@ -294,10 +290,16 @@ describe('factory reset', () => {
     expect(shown).toEqual(['success']);
   });
 
-  it('reports failure only when the request could not be sent', async () => {
-    Utils.utilsChannel = undefined;
+  it.each<[string, () => Promise<void>]>([
+    ['the channel is missing', async () => void (Utils.utilsChannel = undefined)],
+    ['the camera refuses the connection', async () => overrideConfig({ endpoints: { sdk1CgiPort: await refusedPort() } })],
+    ['there is no camera address', async () => void (cameraIp = undefined)],
+  ])('reports failure when the request could not be sent: %s', async (_case, arrange) => {
+    await arrange();
     await newLink().restore1108();
-    expect(shown).toEqual(['reason 5000 utility channel not set']);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatch(/^reason 5000 \S/);
+    expect(cgi.requests).toHaveLength(0);
   });
 });
 

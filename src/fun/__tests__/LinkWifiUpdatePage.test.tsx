@@ -20,6 +20,7 @@ import { nodeFileSystem } from '../../../test/node/files';
 import { nodeConnect } from '../../../test/node/socket';
 import { type Answer, firmwarePage, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
 import { AppHarness } from '../../../test/ui/AppHarness';
+import { entranceDone } from '../../../test/ui/pageSteps';
 import { scriptedPicker } from '../../../test/ui/scriptedPicker';
 import { firmwareVersionOf, LinkWifiUpdatePage } from '../LinkWifiUpdatePage';
 
@@ -163,6 +164,7 @@ describe('choosing and uploading', () => {
     expect(titles).toEqual(['Upload file...', '10%...', '45%...', '98%...', '100%', 'Reboot device ...']);
     expect(openDialogs()).toHaveLength(0);
     expect(camera.upload.uploads[0]?.firmware()).toEqual({ fileName: 'cam.img', image: Buffer.from('image bytes') });
+    await entranceDone();
   });
 
   it('takes a second tap before the busy dialog is up as the same upload', async () => {
@@ -172,7 +174,7 @@ describe('choosing and uploading', () => {
     fireEvent.press(screen.getByText('Start upgrading'));
     fireEvent.press(screen.getByText('Start upgrading'));
     await waitFor(() => expect(currentToast()?.text).toBe('Success'), wait);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await entranceDone();
     expect(camera.upload.uploads).toHaveLength(1);
     expect(camera.upload.uploads[0]?.firmware()).toEqual({ fileName: 'cam.img', image: Buffer.from('image bytes') });
     expect(currentToast()?.text).toBe('Success');
@@ -183,7 +185,7 @@ describe('choosing and uploading', () => {
     await choose(path.join(dir, 'gone.img'));
     fireEvent.press(screen.getByText('Start upgrading'));
     await waitFor(() => expect(currentToast()?.text).toBe('Fail'), wait);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await entranceDone();
     expect(rejections).toEqual([]);
     expect(camera.upload.uploads).toHaveLength(0);
   });

@@ -8,15 +8,17 @@ import { S } from '@/generated/l10n';
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
-import { pushPage } from '@/utils/navigator_util';
+import { navigationRef, pushPage } from '@/utils/navigator_util';
 
 import { nodeFileSystem } from '../../../test/node/files';
 import { manualNetworkMonitor } from '../../../test/node/network';
 import { nodeConnect } from '../../../test/node/socket';
 import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
 import { AppHarness } from '../../../test/ui/AppHarness';
+import { entranceDone } from '../../../test/ui/pageSteps';
 import { scriptedPicker } from '../../../test/ui/scriptedPicker';
 import { RockWifiUpdatePageSdk2 } from '../RockWifiUpdatePageSdk2';
+import { pause } from '../../../test/wait';
 
 const SHOW_RESULT = 250;
 const wait = { timeout: 4000 };
@@ -63,21 +65,21 @@ async function openPage(): Promise<void> {
     void pushPage(<RockWifiUpdatePageSdk2 />);
   });
   await screen.findByTestId('RockWifiUpdatePageSdk2');
-  await session.waitFor(VERSION_REQUEST);
+  await act(() => session.waitFor(VERSION_REQUEST));
 }
 
 describe('the firmware version', () => {
   it('asks the camera once and waits for its report behind the indicator', async () => {
     await openPage();
     expect(screen.queryByText('Choose firmware')).toBeNull();
-    await session.send(reply('rock_camera_get_setting_result::Version,2.1.0;'));
+    await act(() => session.send(reply('rock_camera_get_setting_result::Version,2.1.0;')));
     await screen.findByText('WiFi firmware version:2.1.0', {}, wait);
     expect(session.text().split(VERSION_REQUEST)).toHaveLength(2);
   });
 
   it('ends the indicator with "Get failed" on a report of another setting', async () => {
     await openPage();
-    await session.send(reply('rock_camera_get_setting_result::ALL,1;'));
+    await act(() => session.send(reply('rock_camera_get_setting_result::ALL,1;')));
     await screen.findByText('WiFi firmware version:Get failed', {}, wait);
   });
 });
@@ -85,7 +87,7 @@ describe('the firmware version', () => {
 describe('the upgrade', () => {
   beforeEach(async () => {
     await openPage();
-    await session.send(reply('rock_camera_get_setting_result::Version,2.1.0;'));
+    await act(() => session.send(reply('rock_camera_get_setting_result::Version,2.1.0;')));
     await screen.findByText('Choose firmware', {}, wait);
   });
 
@@ -110,18 +112,18 @@ describe('the upgrade', () => {
   it('shows the camera progress and result in the busy dialog, which the back key does not close, and hides it after the result', async () => {
     await choose('/sd/fw/cam.IMG');
     fireEvent.press(screen.getByText('Start upgrading'));
-    await session.waitFor('rock_camera::upgrade,/sd/fw/cam.IMG;');
+    await act(() => session.waitFor('rock_camera::upgrade,/sd/fw/cam.IMG;'));
     expect(busyTitle()).toBe('Upload file...');
     const dialog = openDialogs()[0];
     act(() => systemBackOnDialog(dialog?.id ?? -1));
     expect(busyTitle()).toBe('Upload file...');
 
-    await session.send(reply('rock_camera_upgrade_progress::40,writing flash;'));
+    await act(() => session.send(reply('rock_camera_upgrade_progress::40,writing flash;')));
     await waitFor(() => expect(busyTitle()).toBe('writing flash'), wait);
-    await session.send(reply('rock_camera_upgrade_result::success,Upgrade ok, restarting;'));
+    await act(() => session.send(reply('rock_camera_upgrade_result::success,Upgrade ok, restarting;')));
     await waitFor(() => expect(busyTitle()).toBe('Upgrade ok'), wait);
-    await session.send(reply('rock_camera_upgrade_progress::90,late;'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => session.send(reply('rock_camera_upgrade_progress::90,late;')));
+    await act(() => pause(50));
     expect(busyTitle()).toBe('Upgrade ok');
     await waitFor(() => expect(openDialogs()).toHaveLength(0), wait);
     expect(currentToast()).toBeUndefined();
@@ -133,11 +135,35 @@ describe('the upgrade', () => {
     fireEvent.press(screen.getByText('Start upgrading'));
     await waitFor(() => expect(currentToast()?.text).toBe('Fail'), wait);
     expect(openDialogs()).toHaveLength(0);
+    await entranceDone();
+  });
+
+  it('closes the busy dialog with the failure toast when the bridge connection ends before the result', async () => {
+    await choose('/sd/fw/cam.img');
+    fireEvent.press(screen.getByText('Start upgrading'));
+    await act(() => session.waitFor('rock_camera::upgrade,/sd/fw/cam.img;'));
+    expect(busyTitle()).toBe('Upload file...');
+    session.end();
+    await waitFor(() => expect(openDialogs()).toHaveLength(0), wait);
+    expect(currentToast()?.text).toBe('Fail');
+    await entranceDone();
+  });
+
+  it('closes the result at once when the page goes away while it is shown', async () => {
+    overrideConfig({ waits: { upgradeResultShow: 60_000 } });
+    await choose('/sd/fw/cam.img');
+    fireEvent.press(screen.getByText('Start upgrading'));
+    await act(() => session.waitFor('rock_camera::upgrade,/sd/fw/cam.img;'));
+    await act(() => session.send(reply('rock_camera_upgrade_result::success,Upgrade ok;')));
+    await waitFor(() => expect(busyTitle()).toBe('Upgrade ok'), wait);
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('RockWifiUpdatePageSdk2')).toBeNull(), wait);
+    await waitFor(() => expect(openDialogs()).toHaveLength(0), wait);
   });
 
   it('ignores reports while no busy dialog is open', async () => {
-    await session.send(reply('rock_camera_upgrade_result::success,done;rock_camera_upgrade_progress::10,x;'));
-    await new Promise((resolve) => setTimeout(resolve, SHOW_RESULT + 50));
+    await act(() => session.send(reply('rock_camera_upgrade_result::success,done;rock_camera_upgrade_progress::10,x;')));
+    await act(() => pause(SHOW_RESULT + 50));
     expect(openDialogs()).toHaveLength(0);
     expect(currentToast()).toBeUndefined();
   });

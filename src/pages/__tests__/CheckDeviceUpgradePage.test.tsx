@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -22,6 +20,7 @@ import { manualNetworkMonitor } from '../../../test/node/network';
 import { nodeConnect } from '../../../test/node/socket';
 import { AppHarness } from '../../../test/ui/AppHarness';
 import { CheckDeviceUpgradePage } from '../CheckDeviceUpgradePage';
+import { tempDir } from '../../../test/tempDir';
 
 /** The configuration source of the bloc: each fetch waits until the test answers it. */
 class ScriptedFetches {
@@ -60,7 +59,7 @@ beforeEach(async () => {
   Logger.sink = () => {};
   jest.useFakeTimers();
   SpUtil.closeForTests();
-  SpUtil.setBackends(fileKeyValueBackend(path.join(mkdtempSync(path.join(tmpdir(), 'check-')), 'store.json')), memorySecureBackend());
+  SpUtil.setBackends(fileKeyValueBackend(path.join(tempDir('check-'), 'store.json')), memorySecureBackend());
   await SpUtil.getInstance();
   fetches = new ScriptedFetches();
   bloc = new ApplicationBloc({

@@ -29,6 +29,7 @@ import { nodeConnect } from '../../../test/node/socket';
 import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../test/peers/appServer';
 import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
 import { AppHarness } from '../../../test/ui/AppHarness';
+import { entranceDone } from '../../../test/ui/pageSteps';
 import { openRemoteUpdatePage } from '../RemoteUpdatePage';
 
 const FIRMWARE_PATH = '/appData/firmware/wifiGui-106.bin';
@@ -134,6 +135,7 @@ it('runs a link-card update to its end, shows the new version on both sides and 
   fireEvent.press(screen.getByText('Exit'));
   await waitFor(() => expect(page.closed).toBe(true), wait);
   expect(screen.queryByTestId('RemoteUpdatePage')).toBeNull();
+  await entranceDone();
 });
 
 it('closes by itself, without "Exit", when another camera answers', async () => {
@@ -144,4 +146,5 @@ it('closes by itself, without "Exit", when another camera answers', async () => 
   await waitFor(() => expect(page.closed).toBe(true), wait);
   expect(currentToast()?.text).toBe('You may change another device,exit!');
   expect(camera.upload.uploads).toHaveLength(0);
+  await entranceDone();
 });

@@ -24,7 +24,7 @@ import { captureLogLines } from '../../../test/node/logCapture';
 import { manualNetworkMonitor } from '../../../test/node/network';
 import { nodeConnect } from '../../../test/node/socket';
 import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../test/peers/appServer';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
+import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
 import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
 import {
   bridgeProgressOf,
@@ -34,18 +34,11 @@ import {
   RemoteUpdateFlow,
   type RemoteUpdateState,
 } from '../remoteUpdateFlow';
+import { pause, until } from '../../../test/wait';
 
 const FIRMWARE_PATH = '/appData/firmware/wifiGui-106.bin';
 const IMAGE = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7) % 256));
 const CHECK = 30;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Polls until `condition` holds (at most 4 s). */
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await pause(10);
-  if (!condition()) throw new Error(`${what} not reached`);
-}
 
 captureLogLines();
 
@@ -161,6 +154,26 @@ interface Run {
   action: Promise<void>;
 }
 
+/** Records when the flow asks for a link-card identity read. */
+function recordLinkReads(): number[] {
+  const at: number[] = [];
+  const read = bloc.getRemoteDeviceInfoLink.bind(bloc);
+  bloc.getRemoteDeviceInfoLink = () => {
+    at.push(Date.now());
+    return read();
+  };
+  return at;
+}
+
+/** When the flow entered `step` (by its own state report). */
+function enteredAt(run: Run, step: RemoteOptStep): () => number | undefined {
+  let at: number | undefined;
+  run.flow.subscribe((state) => {
+    if (state.step === step && at === undefined) at = Date.now();
+  });
+  return () => at;
+}
+
 /** Makes a flow for `component` and taps "Download". */
 function start(component = offer()): Run {
   const run: Run = { flow: undefined as never, states: [], closes: 0, action: Promise.resolve() };
@@ -179,7 +192,7 @@ function start(component = offer()): Run {
 /** Waits for the connection guide, then takes its button (true) or dismisses it (undefined). */
 async function answerGuide(value: true | undefined): Promise<void> {
   const guide = () => openDialogs().find((d) => d.content.kind === 'connectGuide');
-  await until(() => guide() !== undefined, 'the connection guide');
+  await until(() => guide() !== undefined, { what: 'the connection guide' });
   const shown = guide();
   if (value && shown?.content.kind === 'connectGuide') shown.content.onConnect();
   else closeDialog(shown?.id ?? -1);
@@ -286,18 +299,19 @@ describe('a link-card camera', () => {
     void SpUtil.putObject(SpKeys.remoteUpdateComponentContent, offer());
     overrideConfig({ waits: { upgradeRereadStart: 250 } });
     bloc.isRemoteDeviceInfoReady = true;
+    const readAt = recordLinkReads();
     const run = start();
+    const checking = enteredAt(run, RemoteOptStep.CheckRemoteConnecting);
     await answerGuide(true);
     await until(() => stepOf(run) === RemoteOptStep.CheckRemoteConnecting);
     expect(bloc.isRemoteDeviceInfoReady).toBe(false);
     expect(run.flow.state).toEqual({ step: RemoteOptStep.CheckRemoteConnecting, statusText: 'Wait device connecting...', progress: 0 });
     const reads = () => camera.requests.filter((r) => r.path === '/api/productInfo2').length;
-    await pause(120);
-    expect(reads()).toBe(0);
-    expect(camera.upload.uploads).toHaveLength(0);
 
     await run.action;
     expect(reads()).toBe(1);
+    // Timers never fire early (beyond a millisecond of rounding): the first read waited out the start wait.
+    expect((readAt[0] ?? 0) - (checking() ?? Infinity)).toBeGreaterThanOrEqual(249);
     const sent = camera.upload.uploads[0]?.firmware();
     expect(sent?.fileName).toBe('wifiGui-106.bin');
     expect(sent?.image.equals(IMAGE)).toBe(true);
@@ -328,12 +342,13 @@ describe('a link-card camera', () => {
 
   it('pauses between re-reads while the camera does not answer', async () => {
     camera.answer('/api/productInfo2', { status: 500, body: 'busy' });
+    const readAt = recordLinkReads();
     const run = start();
     await answerGuide(true);
-    await pause(500);
-    const reads = camera.requests.filter((r) => r.path === '/api/productInfo2').length;
-    expect(reads).toBeGreaterThanOrEqual(2);
-    expect(reads).toBeLessThanOrEqual(12);
+    await until(() => readAt.length >= 3, { what: 'three identity reads' });
+    const gaps = readAt.slice(1).map((at, i) => at - (readAt[i] ?? at));
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(59);
+    expect(camera.requests.filter((r) => r.path === '/api/productInfo2').length).toBeGreaterThanOrEqual(2);
     expect(stepOf(run)).toBe(RemoteOptStep.CheckRemoteConnecting);
   });
 
@@ -341,7 +356,7 @@ describe('a link-card camera', () => {
     bloc.isAppResume = false;
     const run = start();
     await answerGuide(true);
-    await until(() => bloc.isRemoteDeviceInfoReady, 'the identity read');
+    await until(() => bloc.isRemoteDeviceInfoReady, { what: 'the identity read' });
     await pause(CHECK * 6);
     expect(stepOf(run)).toBe(RemoteOptStep.CheckRemoteConnecting);
     expect(camera.upload.uploads).toHaveLength(0);
@@ -456,7 +471,7 @@ describe('a second-generation camera', () => {
 
   /** Waits for the upgrade command on the bridge; answers the path it named. */
   async function upgradeCommand(): Promise<string> {
-    await until(() => bridge.connections.some((c) => c.text().includes('rock_camera::upgrade,')), 'the upgrade command');
+    await until(() => bridge.connections.some((c) => c.text().includes('rock_camera::upgrade,')), { what: 'the upgrade command' });
     const connection = bridge.connections.find((c) => c.text().includes('rock_camera::upgrade,'));
     return /rock_camera::upgrade,([^;]*);/.exec(connection?.text() ?? '')?.[1] ?? '';
   }
@@ -497,7 +512,7 @@ describe('a second-generation camera', () => {
     bridge.on('rock_camera::device_info', reply(`rock_camera_device_info::success,${JSON.stringify(sdk2Json)};`, { delayMs: 250 }));
     const run = start(offer({ type: 'wifiFw', hardware: 'RV-2' }));
     await answerGuide(true);
-    await until(() => bridge.connections.some((c) => c.text().includes('rock_camera::device_info;')), 'the re-read');
+    await until(() => bridge.connections.some((c) => c.text().includes('rock_camera::device_info;')), { what: 'the re-read' });
     const reread = bridge.last;
     // Another read has found the camera meanwhile.
     bloc.mRemoteDeviceInfo = sdk2Identity();
@@ -526,6 +541,25 @@ describe('a second-generation camera', () => {
     expect(SpHelper.getRemoteDeviceInfo()?.equals(sdk2Identity())).toBe(true);
   });
 
+  it.each<[string, () => void, (upload: PeerConnection) => void]>([
+    ['the bridge closing the connection before the result', () => undefined, (upload) => upload.end()],
+    ['no result within the last bound', () => overrideConfig({ waits: { upgradeResultLimit: 150 } }), () => undefined],
+  ])('%s: the upload fails, the image goes, the session closes', async (_case, before, after) => {
+    before();
+    const run = start(offer({ type: 'wifiFw', hardware: 'RV-2' }));
+    await answerGuide(true);
+    await upgradeCommand();
+    const upload = bridge.last;
+    after(upload);
+    await until(() => stepOf(run) === RemoteOptStep.End, { what: 'the end of the upload' });
+    await run.action;
+    expect(run.flow.state.statusText).toBe('Upgrade failed, please exit!');
+    expect(currentToast()?.text).toBe('Fail');
+    expect(fs.existsSync(image())).toBe(false);
+    await until(() => upload.isClosed, { what: 'the upload session closed' });
+    expect(SpHelper.getRemoteDeviceInfo()?.equals(sdk2Identity())).toBe(true);
+  });
+
   it('left during the upload: the image stays until the result, which is still recorded', async () => {
     const run = start(offer({ type: 'wifiFw', hardware: 'RV-2' }));
     await answerGuide(true);
@@ -536,29 +570,35 @@ describe('a second-generation camera', () => {
     await bridge.last.send(reply('rock_camera_upgrade_result::success,done;'));
     await run.action;
     expect(fs.existsSync(image())).toBe(false);
-    await until(() => SpHelper.getRemoteDeviceInfo()?.components?.[0]?.software === 106, 'the recorded version');
+    await until(() => SpHelper.getRemoteDeviceInfo()?.components?.[0]?.software === 106, { what: 'the recorded version' });
     await bridge.last.closed;
     expect(run.closes).toBe(0);
   });
 
-  /** Runs to the check with a backup of camera kind `kind` whose identity never reads; answers the bridge sessions after a while. */
-  async function sessionsWithBackupKind(kind: number): Promise<number> {
+  /** Runs to the check with a backup of camera kind `kind` whose identity never reads. */
+  async function checkWithBackupKind(kind: number): Promise<Run> {
     bridge.on('rock_camera::device_info', reply('rock_camera_device_info::fail;'));
     void SpUtil.putObject(SpKeys.remoteDeviceUpgradeBak, new RemoteDeviceInfo({ ...sdk2Identity(), cameraType: kind }));
     const run = start(offer({ hardware: 'RV-2' }));
     await answerGuide(true);
-    await pause(400);
-    expect(camera.requests.filter((r) => r.path === '/api/productInfo2')).toHaveLength(0);
-    expect(stepOf(run)).toBe(RemoteOptStep.CheckRemoteConnecting);
-    return bridge.connections.length;
+    return run;
   }
 
   it('re-reads a second-generation identity again and again while it does not read', async () => {
-    expect(await sessionsWithBackupKind(2)).toBeGreaterThanOrEqual(2);
+    const run = await checkWithBackupKind(2);
+    await until(() => bridge.connections.filter((c) => c.text().includes('rock_camera::device_info;')).length >= 2, {
+      what: 'two identity reads',
+    });
+    expect(camera.requests.filter((r) => r.path === '/api/productInfo2')).toHaveLength(0);
+    expect(stepOf(run)).toBe(RemoteOptStep.CheckRemoteConnecting);
   });
 
   it('reads nothing for a backup of no known kind', async () => {
-    expect(await sessionsWithBackupKind(-1)).toBe(0);
+    const run = await checkWithBackupKind(-1);
+    await pause(400);
+    expect(bridge.connections).toHaveLength(0);
+    expect(camera.requests.filter((r) => r.path === '/api/productInfo2')).toHaveLength(0);
+    expect(stepOf(run)).toBe(RemoteOptStep.CheckRemoteConnecting);
   });
 });
 
@@ -582,7 +622,7 @@ describe('closing the bridge connection', () => {
       expect(await client.connectQecm()).toBe(true);
       await closing;
       expect(await client.doStopStream()).toBe(true);
-      await until(() => received[1]?.includes('rock_camera::stop;') === true, 'the command on the new connection');
+      await until(() => received[1]?.includes('rock_camera::stop;') === true, { what: 'the command on the new connection' });
       expect(received[0]).toBe('qecm');
     } finally {
       await client.disconnectQecm();

@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AppComponent, AppConfig, MyDevicePush } from '@/models/appModels';
@@ -10,9 +8,10 @@ import { captureLogLines } from '../../../test/node/logCapture';
 import { SpHelper } from '../SpHelper';
 import { SpUtil } from '../sp_util';
 import { SpKeys } from '../spKeys';
+import { tempDir } from '../../../test/tempDir';
 
 function freshStore() {
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'sphelper-')), 'prefs.json');
+  const file = path.join(tempDir('sphelper-'), 'prefs.json');
   const plain = fileKeyValueBackend(file);
   const secure = memorySecureBackend();
   SpUtil.closeForTests();

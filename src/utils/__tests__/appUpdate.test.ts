@@ -28,6 +28,7 @@ import {
 import { overrideConfig, resetConfig } from '../config';
 import { DioUtil } from '../dio_util';
 import { Utils } from '../utils';
+import { pause } from '../../../test/wait';
 
 const PACKAGE = Buffer.alloc(64 * 1024, 7);
 
@@ -175,7 +176,7 @@ describe('the app-update dialog', () => {
       return v;
     });
     card().buttons[1].onPress();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pause(50);
     expect(settled).toBe(false);
     expect(await shown).toBe(true);
     expect(peer.requests.map((r) => r.path)).toEqual(['/app/norvane.apk']);

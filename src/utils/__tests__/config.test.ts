@@ -17,6 +17,11 @@ describe('the build configuration', () => {
     expect(appServerBase()).toBe(`https://127.0.0.1:${expected}`);
   });
 
+  it('takes the link-card camera from the build, its ports by the same rule', () => {
+    applyBuildConfig({ linkCardHost: '127.0.0.1', linkCardHttpPort: '8123', linkCardUploadPort: 70000 });
+    expect(endpoints()).toMatchObject({ linkCardHost: '127.0.0.1', linkCardHttpPort: 8123, linkCardUploadPort: 80 });
+  });
+
   it('takes the store page and ignores empty values', () => {
     applyBuildConfig({ iosAppStoreUrl: 'itms-apps://apps.apple.com/app/id1', forumHost: '' });
     expect(endpoints().iosAppStoreUrl).toBe('itms-apps://apps.apple.com/app/id1');

@@ -1,14 +1,13 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
 import { Logger } from '../logger';
 import { SpUtil } from '../sp_util';
 import { SpKeys } from '../spKeys';
+import { tempDir } from '../../../test/tempDir';
 
 function freshStore() {
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'sp-')), 'prefs.json');
+  const file = path.join(tempDir('sp-'), 'prefs.json');
   const plain = fileKeyValueBackend(file);
   const secure = memorySecureBackend();
   SpUtil.closeForTests();

@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AppLocalizationDelegate } from '@/generated/l10n';
@@ -10,10 +8,11 @@ import { SpUtil } from '../sp_util';
 import { SpKeys } from '../spKeys';
 import { resolveAppLocale } from '../startupLocale';
 import { Utils } from '../utils';
+import { tempDir } from '../../../test/tempDir';
 
 async function openStore(choice: string | undefined) {
   SpUtil.closeForTests();
-  SpUtil.setBackends(fileKeyValueBackend(path.join(mkdtempSync(path.join(tmpdir(), 'locale-')), 'p.json')), memorySecureBackend());
+  SpUtil.setBackends(fileKeyValueBackend(path.join(tempDir('locale-'), 'p.json')), memorySecureBackend());
   await SpUtil.getInstance();
   if (choice !== undefined) SpUtil.putString(SpKeys.languageSelect, choice);
 }

@@ -7,6 +7,7 @@ import { overrideConfig, resetConfig } from '../config';
 import { setTransferPlatform, uploadFile } from '../httpUtils';
 import { Logger } from '../logger';
 import { dialogTransferUi } from '../transferUi';
+import { until } from '../../../test/wait';
 
 let server: AppServerPeer;
 let shown: DialogEntry['content'][];
@@ -53,7 +54,7 @@ describe('uploads through the app dialogs', () => {
     expect(openDialogs()).toEqual([]);
     expect(currentToast()).toMatchObject({ text: 'Success', image: 'assets/images/chose.png', durationMs: 1000 });
     expect(page.close).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await until(() => page.close.mock.calls.length > 0, { what: 'the page closed with the toast' });
     expect(page.close).toHaveBeenCalledTimes(1);
   });
 

@@ -7,9 +7,10 @@ import { ChannelError } from '@/platform/utilityChannel';
 import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
 import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../test/peers/appServer';
 import { htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
+import { refusedPort } from '../../../test/peers/refusedPort';
 import { overrideConfig, resetConfig } from '../config';
 import { Logger } from '../logger';
-import { createUtilityChannel, getGetNetString, restartQecmServer } from '../utilityChannel';
+import { createUtilityChannel, getGetNetString, restartQecmServer, sendNetString } from '../utilityChannel';
 import { Utils } from '../utils';
 
 let camera: LinkCardCamera;
@@ -69,6 +70,16 @@ describe('getNetString through the app channel', () => {
     camera.answer('/api/x', answer);
     await expect(getGetNetString(`${camera.base}/api/x`, {}, { timeout: 200 })).resolves.toBeUndefined();
     expect(logged).toEqual([expect.stringMatching(/^\[Utils\]error getNetString/)]);
+  });
+
+  it('tells a request that never left from one that got no answer, which getGetNetString does not', async () => {
+    const refused = `http://127.0.0.1:${await refusedPort()}/api/x`;
+    camera.answer('/api/x', { hangUp: true });
+    const outcome = await sendNetString(refused);
+    expect(outcome).toEqual({ sent: false, reason: expect.stringContaining('ECONNREFUSED') });
+    await expect(sendNetString(`${camera.base}/api/x`)).resolves.toEqual({ sent: true, body: undefined });
+    await expect(getGetNetString(refused)).resolves.toBeUndefined();
+    await expect(sendNetString(`${camera.base}/api/version`)).resolves.toEqual({ sent: true, body: expect.any(String) });
   });
 
   it('answers nothing for an untrusted certificate', async () => {

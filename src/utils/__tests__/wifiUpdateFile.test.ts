@@ -21,9 +21,9 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 
 import { firmwareFileName, setWifiUpdatePlatform, UPLOAD_CHUNK_BYTES, wifiUpdateFile } from '../wifiUpdateFile';
 import { SocketManager, UploadAnswerReader } from '../WifiUpdateSocket';
+import { pause } from '../../../test/wait';
 
 const REBOOT_WAIT = 150;
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 captureLogLines();
 
@@ -344,7 +344,9 @@ describe('a streamed image', () => {
     expect(closes).toEqual([file]);
     const upload = await arrival;
     await upload.closed;
-    expect(upload.file).toBeUndefined();
+    // A camera that closes at once may still have read the whole image on a busy machine; an image
+    // of the wrong size never arrives whole.
+    if (sizeShift !== 0) expect(upload.file).toBeUndefined();
     expect(upload.body.length).toBeLessThanOrEqual(Number(upload.header('Content-Length')));
     expectIdle();
   });

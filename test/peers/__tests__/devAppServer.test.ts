@@ -9,7 +9,8 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 
 import { captureLogLines } from '../../node/logCapture';
-import { type OnlineKit, onlineSuite, until } from '../../node/onlineKit';
+import { type OnlineKit, onlineSuite } from '../../node/onlineKit';
+import { until } from '../../wait';
 import { type AppServerPeer, startDevAppServer } from '../appServer';
 import { trustingAgent } from '../tls';
 

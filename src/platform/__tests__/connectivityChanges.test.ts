@@ -1,4 +1,5 @@
-import { changesOnly, type ConnectivityResult } from '../network';
+import { changesOnly } from '../connectivityChanges';
+import type { ConnectivityResult } from '../network';
 
 describe('changesOnly', () => {
   it.each<[string, ConnectivityResult[], ConnectivityResult[]]>([
