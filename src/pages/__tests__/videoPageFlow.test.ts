@@ -17,11 +17,13 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 
 import { NodeAudioRecorder } from '../../../test/node/audioRecorder';
+import { captureLogLines } from '../../../test/node/logCapture';
 import { nodeFileSystem } from '../../../test/node/files';
 import { openFreshSettings } from '../../../test/node/location';
 import { type LivePlayer, VideoOptMode, VideoPageFlow } from '../videoPageFlow';
 
 const NAME = '03-07@090503';
+const logLines = captureLogLines();
 
 /** Resolves once `check` holds, polling; fails after a generous bound. */
 async function until(check: () => boolean, what = 'condition'): Promise<void> {
@@ -259,7 +261,7 @@ describe('the cache never holds the only copy', () => {
     ['a merge answering false (its partial output replaced)', () => channel.answer(merged(false)), 'Fail 2000'],
     ['a failing merge channel', () => channel.answer(new Error('broken')), 'Fail 2000'],
     ['a recorder that never started', () => (recorder.refuse = true), 'Fail 2000'],
-  ])('after %s the silent video is in the video folder under the capture name', async (_what, arrange, toast) => {
+  ])('after %s the silent video is in the video folder under the capture name', async (what, arrange, toast) => {
     arrange();
     const flow = makeFlow();
     await withAudio(flow);
@@ -269,6 +271,7 @@ describe('the cache never holds the only copy', () => {
     expect(fs.readFileSync(path.join(videos, `${NAME}.mp4`), 'utf8')).toBe('video');
     expect(fs.existsSync(path.join(cache, `${NAME}.mp4`))).toBe(false);
     expect(shown.at(-1)).toBe(`toast ${toast}`);
+    if (what.includes('never started')) expect(logLines.lines).toContain('[VideoPage]phone audio did not start: microphone unavailable');
   }, 30000);
 
   it.each([
