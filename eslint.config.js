@@ -10,6 +10,12 @@ module.exports = defineConfig([
     rules: { 'local/no-twin-value-import': ['error', { aliases: { '@/': 'src/' } }] },
   },
   {
+    // A package picks its native side by the bare name (phone, browser, Node), each twin exporting
+    // the same names; only a twin reaching itself is a fault there.
+    files: ['packages/**'],
+    rules: { 'local/no-twin-value-import': ['error', { aliases: { '@/': 'src/' }, selfOnly: true }] },
+  },
+  {
     // Jest's module stand-ins are loaded with require inside jest.mock factories.
     files: ['test/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -9,6 +9,7 @@ const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^locaro$': '<rootDir>/packages/locaro/index.ts',
   '^fuselo$': '<rootDir>/packages/fuselo/index.ts',
+  '^plavix$': '<rootDir>/packages/plavix/index.ts',
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   '^react-native-tcp-socket$': '<rootDir>/test/node/tcpSocketModule.js',
 };

@@ -22,7 +22,12 @@ module.exports = {
     schema: [
       {
         type: 'object',
-        properties: { aliases: { type: 'object', additionalProperties: { type: 'string' } } },
+        properties: {
+          aliases: { type: 'object', additionalProperties: { type: 'string' } },
+          // Report only a twin importing its own base name: for code that picks its platform's twin
+          // by the bare name on purpose, every twin exporting the same names.
+          selfOnly: { type: 'boolean' },
+        },
         additionalProperties: false,
       },
     ],
@@ -39,6 +44,7 @@ module.exports = {
     const dir = path.dirname(filename);
     const own = match ? path.join(dir, match[1]) : undefined;
     const aliases = (context.options[0] && context.options[0].aliases) || {};
+    const selfOnly = Boolean(context.options[0] && context.options[0].selfOnly);
 
     /** The absolute path a module name stands for, or undefined for a package. */
     function target(source) {
@@ -55,7 +61,7 @@ module.exports = {
       if (resolved === undefined) return;
       const bare = resolved.replace(SOURCE_EXTENSION, '');
       if (bare === own) context.report({ node, messageId: 'selfImport', data: { source } });
-      else if (!TWIN.test(path.basename(resolved)) && hasTwin(bare)) {
+      else if (!selfOnly && !TWIN.test(path.basename(resolved)) && hasTwin(bare)) {
         context.report({ node, messageId: 'twinImport', data: { source } });
       }
     }

@@ -7,7 +7,7 @@ import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
 import { LinkWifiUpdatePage } from '@/fun/LinkWifiUpdatePage';
 import { PhotoOrVideoShow } from '@/fun/PhotoOrVideoShow';
 import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
-import { WeatherSettingPage } from '@/fun/WeatherSettingPage';
+import { type SeaLevelPlatform, WeatherSettingPage } from '@/fun/WeatherSettingPage';
 import { WifiSettingPage } from '@/fun/WifiSettingPage';
 import type { WifiCamera } from '@/models/wifiCamera';
 import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
@@ -19,6 +19,8 @@ import { WebScaffold } from '@/widgets/WebScaffold';
 export interface PageTableDeps {
   /** Makes the FTP session of one camera album; each album gets a new one. */
   createFtpBloc(camera: WifiCamera): FtpBloc;
+  /** The location service, permission and settings pages of the sea-level-pressure page. */
+  seaLevel: SeaLevelPlatform;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -43,7 +45,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     localAlbum: (folder, opt) => <LocalAlbum folder={folder} opt={opt} />,
     linkWifiUpdate: () => <LinkWifiUpdatePage />,
     rockWifiUpdate: () => <RockWifiUpdatePageSdk2 />,
-    seaLevelPressure: () => <WeatherSettingPage />,
+    seaLevelPressure: () => <WeatherSettingPage platform={deps.seaLevel} />,
     wifiSetting: (camera) => <WifiSettingPage camera={camera} />,
     webPage: (title, url) => <WebScaffold title={title} url={url} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,

@@ -5,6 +5,7 @@
  * `bindPhonePlatform`.
  */
 import Constants from 'expo-constants';
+import { configurePlavix, createPhonePlavixNative } from 'plavix';
 import { Platform } from 'react-native';
 
 import { getAppConfig } from '@/blocs/appConfig';
@@ -24,6 +25,7 @@ import { nativeRuntimePermissions } from '@/platform/permissions.native';
 import { nativeDocumentPicker } from '@/platform/pickers.native';
 import { nativeConnect } from '@/platform/socket.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
+import { nativeSystemSettingsOpener } from '@/platform/systemSettings.native';
 import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
 import { nativeWifiSettingsOpener } from '@/platform/wifiSettings.native';
 import type { AppEnvironment } from '@/startup';
@@ -57,11 +59,18 @@ export function bindPhonePlatform(): void {
     openRemoteUpdatePage,
   });
   setAppUpdatePlatform({ os: Platform.OS, files: nativeFileSystem, opener: nativeSystemOpener });
+  configurePlavix({ native: createPhonePlavixNative() });
 }
 
-/** The pages the phone's entry points open; each album's FTP session runs over the phone's sockets. */
+/**
+ * The pages the phone's entry points open; each album's FTP session runs over the phone's sockets,
+ * the sea-level-pressure page over the phone's location service and settings pages.
+ */
 export function phonePageTable(): PageTable {
-  return appPageTable({ createFtpBloc: (camera) => new FtpBloc(camera, { connect: nativeConnect }) });
+  return appPageTable({
+    createFtpBloc: (camera) => new FtpBloc(camera, { connect: nativeConnect }),
+    seaLevel: { os: Platform.OS, location: nativeGeoLocation, settings: nativeSystemSettingsOpener },
+  });
 }
 
 /** The app environment on the phone. */

@@ -43,3 +43,21 @@ tester.run('no-twin-value-import, other modules', rule, {
     ["import { nativeNetworkMonitor } from '../platform/network';", path.join(root, 'src/utils/x.ts')],
   ].map(([code, filename]) => ({ code: code!, filename: filename!, options, errors: [{ messageId: 'twinImport' }] })),
 });
+
+tester.run('no-twin-value-import, selfOnly', rule, {
+  valid: [
+    {
+      code: "import { nativeNetworkMonitor } from '../platform/network';",
+      filename: path.join(root, 'src/utils/x.ts'),
+      options: [{ ...options[0], selfOnly: true }],
+    },
+  ],
+  invalid: [
+    {
+      code: "import { changesOnly } from './network';",
+      filename: file('network.native.ts'),
+      options: [{ ...options[0], selfOnly: true }],
+      errors: [{ messageId: 'selfImport' }],
+    },
+  ],
+});

@@ -9,13 +9,18 @@ import { getGoodWidth } from '@/utils/formats';
 import { print } from '@/utils/logger';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
-/** The busy dialog: the title over the logo spinner. */
-export function TipDialogBody({ title }: { title: string }) {
+/** The busy dialog: the title over the logo spinner, and under it the cancel button when one is given. */
+export function TipDialogBody({ title, cancel }: { title: string; cancel?: AlertButton }) {
   print(`--------${title}`);
   return (
     <View style={[dialogStyles.box, styles.tip]}>
       <Text style={[dialogStyles.title, styles.tipTitle]}>{title}</Text>
       <QLogoProgressIndicator />
+      {cancel === undefined ? null : (
+        <View style={styles.tipCancel}>
+          <ButtonRow buttons={[cancel]} />
+        </View>
+      )}
     </View>
   );
 }
@@ -111,6 +116,7 @@ export function TwoButtonCardBody({ title, content, buttons }: Extract<DialogCon
 const styles = StyleSheet.create({
   tip: { alignItems: 'center', minWidth: 160, paddingVertical: 20 },
   tipTitle: { marginBottom: 16 },
+  tipCancel: { marginTop: 12, alignSelf: 'stretch' },
   percentText: { marginVertical: 10 },
   highlighted: { color: stylePrimaryColor, fontWeight: 'bold' },
   alertTitle: { fontSize: 18, marginBottom: 10 },

@@ -33,7 +33,7 @@ const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 function Body({ content }: { content: DialogContent }) {
   switch (content.kind) {
     case 'tip':
-      return <TipDialogBody title={content.title} />;
+      return <TipDialogBody title={content.title} cancel={content.cancel} />;
     case 'percent':
       return <PercentDialogBody title={content.title} percent={content.percent} text={content.text} />;
     case 'alert':

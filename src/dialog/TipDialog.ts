@@ -1,4 +1,4 @@
-import { type DialogHandle, openDialog, updateDialog } from '@/dialog/overlay';
+import { type AlertButton, type DialogHandle, openDialog, updateDialog } from '@/dialog/overlay';
 import { debugLog } from '@/utils/logger';
 
 /**
@@ -42,11 +42,14 @@ export class TipDialog {
     return shown;
   }
 
-  /** Shows `title` in the open busy dialog; nothing when none is open. */
-  static updateTipDialog(title: string): void {
+  /**
+   * Shows `title` in the open busy dialog, with a button under the spinner while `cancel` is
+   * given (a wait the user may give up); nothing when none is open.
+   */
+  static updateTipDialog(title: string, cancel?: AlertButton): void {
     const handle = TipDialog.tipDialog;
     if (!handle) return;
-    updateDialog(handle.id, { kind: 'tip', title });
+    updateDialog(handle.id, cancel === undefined ? { kind: 'tip', title } : { kind: 'tip', title, cancel });
   }
 
   /** Closes the open busy dialog (its back action does not run); nothing when none is open. */

@@ -26,7 +26,7 @@ export interface AlertButton {
 
 /** What a dialog shows; the host draws each kind. */
 export type DialogContent =
-  | { kind: 'tip'; title: string }
+  | { kind: 'tip'; title: string; cancel?: AlertButton }
   | { kind: 'percent'; title: string; percent: number; text: string }
   | { kind: 'alert'; title: string; description: string; alignStart?: boolean; buttons: AlertButton[] }
   | { kind: 'card'; title?: string; content?: string; buttons: [AlertButton, AlertButton] }

@@ -1,13 +1,36 @@
-import React from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
-import { S } from '@/generated/l10n';
+import type { GeoLocationPlatform } from '@/platform/location';
+import type { SystemSettingsOpener } from '@/platform/systemSettings';
 
-import { LeastPage } from './leastPage';
+import { WeatherSettingFlow } from './weatherSettingFlow';
+import { WeatherSettingScreen } from './WeatherSettingScreen';
 
-/** The link-card camera's sea-level-pressure page, in its least form. Takes the app state holder from the nearest provider. */
-export function WeatherSettingPage() {
-  useBloc(ApplicationBloc);
-  return <LeastPage testID="WeatherSettingPage" title={S.current.setSeaLevelPressure} />;
+/** The phone's facilities the sea-level-pressure page uses. */
+export interface SeaLevelPlatform {
+  /** The phone's system: "android" checks the location service and permission before the fix. */
+  os: string;
+  location: Pick<GeoLocationPlatform, 'isLocationServiceEnabled' | 'requestPermission'>;
+  settings: SystemSettingsOpener;
+}
+
+/**
+ * The link-card camera's sea-level-pressure page: the help alert when it opens, then "Start
+ * Check" gives the camera the pressure of the phone's place. Takes the app state holder from
+ * the nearest provider.
+ */
+export function WeatherSettingPage({ platform }: { platform: SeaLevelPlatform }) {
+  const bloc = useBloc(ApplicationBloc);
+  const [flow] = useState(() => new WeatherSettingFlow({ host: bloc, ...platform }));
+  const state = useSyncExternalStore(
+    (changed) => flow.subscribe(changed),
+    () => flow.state,
+  );
+  useEffect(() => {
+    flow.open();
+    return () => flow.dispose();
+  }, [flow]);
+  return <WeatherSettingScreen resultText={state.resultText} onStartCheck={() => void flow.startCheck()} />;
 }

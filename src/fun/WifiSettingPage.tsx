@@ -1,35 +1,39 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
-import { S } from '@/generated/l10n';
-import { floatNormalColor } from '@/res/styles';
 import type { WifiCamera } from '@/models/wifiCamera';
 import { gotoSeaLevelPressure, gotoWifiUpdate } from '@/utils/navigation';
 
-import { LeastPage } from './leastPage';
+import { WifiSettingFlow } from './wifiSettingFlow';
+import { WifiSettingScreen } from './WifiSettingScreen';
 
 /**
- * The camera's Wi-Fi settings page, in its least form: its firmware-update and
- * sea-level-pressure entries for `camera`. Takes the app state holder from the nearest provider.
+ * The camera's Wi-Fi settings page for `camera` (a link card or a second-generation camera).
+ * Takes the app state holder from the nearest provider; `now` is the phone's clock (the
+ * system's when not given).
  */
-export function WifiSettingPage({ camera }: { camera: WifiCamera }) {
-  useBloc(ApplicationBloc);
-  const s = S.current;
+export function WifiSettingPage({ camera, now }: { camera: WifiCamera; now?: () => Date }) {
+  const bloc = useBloc(ApplicationBloc);
+  const [flow] = useState(() => new WifiSettingFlow({ camera, host: bloc, now }));
+  const state = useSyncExternalStore(
+    (changed) => flow.subscribe(changed),
+    () => flow.state,
+  );
+  useEffect(() => () => flow.dispose(), [flow]);
   return (
-    <LeastPage testID="WifiSettingPage" title={s.wifi_setting}>
-      <Pressable accessibilityRole="button" style={styles.entry} onPress={() => void gotoWifiUpdate(camera)}>
-        <Text style={styles.text}>{s.wifi_firmware_update}</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" style={styles.entry} onPress={() => gotoSeaLevelPressure(camera)}>
-        <Text style={styles.text}>{s.setSeaLevelPressure}</Text>
-      </Pressable>
-    </LeastPage>
+    <WifiSettingScreen
+      linkCard={flow.isLinkCard}
+      offersSeaLevel={flow.offersSeaLevel}
+      ssid={state.ssid}
+      pwd={state.pwd}
+      loading={state.isLoading}
+      onSsidChange={(text) => flow.onSsidChange(text)}
+      onPwdChange={(text) => flow.onPwdChange(text)}
+      onSubmitSsid={() => void flow.submitSsid()}
+      onSubmitPwd={() => void flow.submitPwd()}
+      onSyncTime={() => void flow.syncTime()}
+      onLastButton={() => (flow.offersSeaLevel ? gotoSeaLevelPressure(camera) : void gotoWifiUpdate(camera))}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  entry: { paddingVertical: 14 },
-  text: { color: floatNormalColor, fontSize: 16 },
-});

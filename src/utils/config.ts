@@ -51,6 +51,13 @@ export interface Endpoints {
   httpClientExtras: { httpsAgent?: unknown };
   /** The app's page in the iOS app store (an "itms-apps:" or "https:" address); "" when the build gives none. */
   iosAppStoreUrl: string;
+  /**
+   * A public web page over HTTPS that the sea-level-pressure page asks for when the app server's
+   * privacy page does not answer, to tell whether the phone reaches the internet.
+   */
+  internetCheckUrl: string;
+  /** The model name of the one link-card camera that takes a sea-level pressure. */
+  seaLevelModel: string;
 }
 
 /** Waits and time-outs, in milliseconds. Tests may shorten them. */
@@ -117,6 +124,12 @@ export interface Waits {
   startupLocationFix: number;
   /** App-update download: send time-out (it has no receive time-out). */
   appDownloadSend: number;
+  /** Sea-level-pressure page: limit of the location fix. */
+  seaLevelLocationFix: number;
+  /** Sea-level-pressure page, waiting for the camera: the first identity re-read, the check period and the whole wait's limit. */
+  seaLevelRereadStart: number;
+  seaLevelCheck: number;
+  seaLevelConnectLimit: number;
   /** Live view: how long shutter taps are ignored while a capture (a start, or a stop with its merge) runs. */
   shutterBusy: number;
   /** Live view: period of the video view's watchdog, which asks for a reconnect while the stream is not playing. */
@@ -152,6 +165,8 @@ const defaultEndpoints: Endpoints = {
   geocodeKey: '',
   httpClientExtras: {},
   iosAppStoreUrl: '',
+  internetCheckUrl: 'https://www.example.com/',
+  seaLevelModel: 'Veyra 25',
 };
 
 const defaultWaits: Waits = {
@@ -193,6 +208,10 @@ const defaultWaits: Waits = {
   sdk1WifiReadReceive: 3000,
   startupLocationFix: 40000,
   appDownloadSend: 5000,
+  seaLevelLocationFix: 25000,
+  seaLevelRereadStart: 5000,
+  seaLevelCheck: 2000,
+  seaLevelConnectLimit: 120000,
   shutterBusy: 30000,
   videoWatchdog: 7000,
 };

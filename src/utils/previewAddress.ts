@@ -1,11 +1,15 @@
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { WifiCamera } from '@/models/wifiCamera';
+
 import { type PageTable, pushPage } from './navigator_util';
 
 /** Pages the browser preview opens by address, by the name after "?page=". */
 const addressedPages: Record<string, (pages: PageTable) => ReactElement> = {
   language: (pages) => pages.language(),
+  wifiSetting: (pages) => pages.wifiSetting(WifiCamera.LinkCard),
+  seaLevelPressure: (pages) => pages.seaLevelPressure(),
 };
 
 /**

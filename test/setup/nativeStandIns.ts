@@ -36,3 +36,38 @@ jest.mock('expo-audio', () => {
     AudioQuality: { MIN: 0, LOW: 32, MEDIUM: 64, HIGH: 96, MAX: 127 },
   };
 });
+// The LibVLC player view as a plain View carrying its props (source, options, volume, event
+// callbacks) and, as `libvlcHandle`, its handle whose calls are recorded.
+jest.mock('expo-libvlc-player', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const LibVlcPlayerView = React.forwardRef(function LibVlcPlayerView(props: Record<string, unknown>, ref: unknown) {
+    const handle = React.useMemo(
+      () => ({
+        play: jest.fn(async () => undefined),
+        pause: jest.fn(async () => undefined),
+        stop: jest.fn(async () => undefined),
+        seek: jest.fn(async () => undefined),
+        record: jest.fn(async () => undefined),
+        snapshot: jest.fn(async () => undefined),
+        postAction: jest.fn(async () => undefined),
+        dismiss: jest.fn(async () => undefined),
+      }),
+      [],
+    );
+    React.useImperativeHandle(ref, () => handle, [handle]);
+    return React.createElement(View, { testID: 'libvlc-player-view', ...props, libvlcHandle: handle });
+  });
+  return { __esModule: true, default: {}, LibVlcPlayerView };
+});
+// The phone's media volume as an in-memory value (0 … 1).
+jest.mock('react-native-volume-manager', () => {
+  let volume = 0.5;
+  const VolumeManager = {
+    getVolume: jest.fn(async () => ({ volume })),
+    setVolume: jest.fn(async (value: number) => {
+      volume = value;
+    }),
+  };
+  return { __esModule: true, default: VolumeManager, VolumeManager };
+});

@@ -12,4 +12,3 @@ afterEach(async () => {
   await SpUtil.flush().catch(() => undefined);
   removeTempDirs();
 });
-

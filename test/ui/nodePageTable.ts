@@ -1,10 +1,20 @@
 import { FtpBloc } from '@/blocs/ftp_bloc';
+import type { SeaLevelPlatform } from '@/fun/WeatherSettingPage';
 import { appPageTable } from '@/pageTable';
 import type { PageTable } from '@/utils/navigator_util';
 
+import { scriptedGeoLocation } from '../node/location';
 import { nodeConnect } from '../node/socket';
+import { RecordingSettingsOpener } from '../node/systemSettings';
 
-/** The app's page table for view tests: each album's FTP session over node:net. */
-export function nodePageTable(): PageTable {
-  return appPageTable({ createFtpBloc: (camera) => new FtpBloc(camera, { connect: nodeConnect }) });
+/**
+ * The app's page table for view tests: each album's FTP session over node:net, the
+ * sea-level-pressure page over `seaLevel` (by default an iOS phone with a scripted location
+ * service and a recording settings opener).
+ */
+export function nodePageTable(seaLevel?: SeaLevelPlatform): PageTable {
+  return appPageTable({
+    createFtpBloc: (camera) => new FtpBloc(camera, { connect: nodeConnect }),
+    seaLevel: seaLevel ?? { os: 'ios', location: scriptedGeoLocation(), settings: new RecordingSettingsOpener() },
+  });
 }

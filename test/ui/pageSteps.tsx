@@ -6,6 +6,7 @@ import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { navigationRef, type PageTable } from '@/utils/navigator_util';
 
+import { manualNetworkMonitor } from '../node/network';
 import { nodeConnect } from '../node/socket';
 
 import { pause } from '../wait';
@@ -44,14 +45,23 @@ export async function goBack(): Promise<void> {
   await settle();
 }
 
-/** Renders the test root below a provider of a fresh app state holder (fake timers on), with the page table `pages` when given. */
-export async function renderApp(pages?: PageTable): Promise<ApplicationBloc> {
-  const bloc = new ApplicationBloc({ networkMonitor: { onChange: () => () => {} }, createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+/**
+ * Renders the test root below a provider of a fresh app state holder (its bridge client over
+ * node:net), with the page table `pages` when given; answers the holder. Real or fake timers.
+ */
+export function renderAppRoot(pages?: PageTable): ApplicationBloc {
+  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
   render(
     <BlocProvider bloc={bloc}>
       <AppHarness pages={pages} />
     </BlocProvider>,
   );
+  return bloc;
+}
+
+/** {@link renderAppRoot} with fake timers on, running the timers the first build set. */
+export async function renderApp(pages?: PageTable): Promise<ApplicationBloc> {
+  const bloc = renderAppRoot(pages);
   await settle();
   return bloc;
 }

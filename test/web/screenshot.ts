@@ -2,8 +2,9 @@
  * Web check: builds the app's browser preview (the repository's own project) and the small
  * project of toast and dialog scenes in this folder, serves each on 127.0.0.1 and drives them in
  * Chromium. The app: the agreement page, "Agree", the main page, a reload straight to the main
- * page, the language page. Each step and scene is printed once reached and saved as a
- * screenshot in test/web/.out/. Fails on a step or text not reached, and on any script error or
+ * page, the language page, the camera's Wi-Fi settings page and the sea-level-pressure page with
+ * its help alert. Each step and scene is printed once reached and saved as a screenshot in
+ * test/web/.out/. Fails on a step or text not reached, and on any script error or
  * console error in a page. Requests to anything but the local server are refused before they
  * leave the browser.
  * Run: npm run check:web (needs /usr/bin/chromium); --no-build serves the last builds.
@@ -121,6 +122,17 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
     ['language page', async () => {
       await page.goto(`${base}/?page=language`);
       await page.getByText('System language', { exact: true }).waitFor(WAIT);
+    }],
+    ['Wi-Fi settings page', async () => {
+      await page.goto(`${base}/?page=wifiSetting`);
+      await page.getByPlaceholder('Input the new ssid', { exact: true }).waitFor(WAIT);
+      await page.getByText('Synchronize time', { exact: true }).waitFor(WAIT);
+    }],
+    ['sea-level-pressure page with its help alert', async () => {
+      await page.goto(`${base}/?page=seaLevelPressure`);
+      await page.getByText('Help', { exact: true }).waitFor(WAIT);
+      await page.getByText('Confirm', { exact: true }).click();
+      await page.getByText('Start Check', { exact: true }).waitFor(WAIT);
     }],
   ];
   let reached = 0;

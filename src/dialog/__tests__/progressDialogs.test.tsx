@@ -112,6 +112,20 @@ describe('TipDialog', () => {
     await act(() => TipDialog.hideTipDialog());
     expect(openDialogs()).toHaveLength(0);
   });
+
+  it('draws a cancel button under the spinner while an update gives one, which runs its action and closes nothing', async () => {
+    render(<DialogHost />);
+    await openTip();
+    expect(screen.queryByRole('button')).toBeNull();
+    const cancel = jest.fn();
+    act(() => TipDialog.updateTipDialog('Waiting', { text: 'Cancel', onPress: cancel }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Waiting')).toBeTruthy();
+    act(() => TipDialog.updateTipDialog('Sending'));
+    expect(screen.getByText('Sending')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 });
 
 describe('GoodProgressDialog', () => {

@@ -11,6 +11,7 @@ import { nativeRuntimePermissions } from '../permissions.web';
 import { nativeDocumentPicker } from '../pickers.web';
 import { nativeSystemOpener } from '../systemOpener.web';
 import { nativeConnect } from '../socket.web';
+import { nativeSystemSettingsOpener } from '../systemSettings.web';
 import { expoVideoThumbnailer } from '../videoThumbnails.web';
 import { NotInBrowserError } from '../webRefusal';
 import { nativeWifiSettingsOpener } from '../wifiSettings.web';
@@ -47,6 +48,8 @@ describe('web twins', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['the storage permission', () => nativeRuntimePermissions.requestStorage(), 'the photo and video library'],
     ['the Wi-Fi settings', () => nativeWifiSettingsOpener.open(), "the system's Wi-Fi settings"],
+    ['the location settings', () => nativeSystemSettingsOpener.openLocationSettings(), "the system's location settings"],
+    ['the app settings', () => nativeSystemSettingsOpener.openAppSettings(), "the app's page in the system settings"],
     ['the document picker', () => nativeDocumentPicker.pickOneFile(), 'choosing a file'],
     ['opening a file', () => nativeSystemOpener.openFile('/storage/a.apk', 'application/vnd.android.package-archive'), 'opening a file with another app'],
     ['video thumbnails', () => expoVideoThumbnailer('/storage/a.mp4', '/tmp/a.jpg'), 'video thumbnails'],

@@ -1,8 +1,10 @@
 import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 
+import type { ApplicationBloc } from '@/blocs/application_bloc';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
+import { RemoteDeviceInfo } from '@/models/deviceModels';
 import { WifiCamera } from '@/models/wifiCamera';
 import { appPageTable } from '@/pageTable';
 import {
@@ -15,10 +17,13 @@ import {
   gotoWifiUpdate,
   showPhotoOrVideo,
 } from '@/utils/navigation';
+import { endpoints } from '@/utils/config';
 import { navigationRef } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
+import { scriptedGeoLocation } from '../../../test/node/location';
 import { nodeConnect } from '../../../test/node/socket';
+import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
 
 /** The album's FTP session, noting how often it was disposed. */
@@ -35,6 +40,8 @@ class RecordingFtpBloc extends FtpBloc {
 
 /** The sessions the page table made, in order. */
 let made: RecordingFtpBloc[];
+let bloc: ApplicationBloc;
+const seaLevel = { os: 'ios', location: scriptedGeoLocation(), settings: new RecordingSettingsOpener() };
 
 const folders = { appRootDir: Utils.appRootDir, appPhotoDir: Utils.appPhotoDir, appVideoDir: Utils.appVideoDir };
 
@@ -50,7 +57,7 @@ beforeEach(async () => {
     made.push(bloc);
     return bloc;
   };
-  await renderApp(appPageTable({ createFtpBloc }));
+  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel }));
 });
 
 afterEach(() => {
@@ -142,6 +149,7 @@ describe('device pages', () => {
   });
 
   it('gotoWifiSetting opens the settings for the camera, whose entries reach the other device pages', async () => {
+    bloc.mRemoteDeviceInfo = new RemoteDeviceInfo({ model: endpoints().seaLevelModel });
     const setting = track(() => gotoWifiSetting(WifiCamera.LinkCard));
     await settle();
     expect(screen.getByTestId('WifiSettingPage')).toBeTruthy();
