@@ -36,7 +36,10 @@ beforeEach(() => {
   controller = new PlavixMediaController();
 });
 afterEach(async () => {
-  await act(() => controller.dispose());
+  await act(async () => {
+    await controller.dispose();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
   resetConfig();
 });
 
