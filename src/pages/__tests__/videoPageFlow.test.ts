@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { FakeFuseloChannel, Fuselo } from 'fuselo';
@@ -20,19 +19,12 @@ import { NodeAudioRecorder } from '../../../test/node/audioRecorder';
 import { captureLogLines } from '../../../test/node/logCapture';
 import { nodeFileSystem } from '../../../test/node/files';
 import { openFreshSettings } from '../../../test/node/location';
+import { tempDir } from '../../../test/tempDir';
+import { pause, until } from '../../../test/wait';
 import { type LivePlayer, VideoOptMode, VideoPageFlow } from '../videoPageFlow';
 
 const NAME = '03-07@090503';
 const logLines = captureLogLines();
-
-/** Resolves once `check` holds, polling; fails after a generous bound. */
-async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 /** A player that writes what a native player writes: a PNG per photo, an MP4 at each stop. */
 class ScriptedPlayer implements LivePlayer {
@@ -152,7 +144,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'live-'));
+  dir = tempDir('live-');
   [photos, videos, cache] = ['photos', 'videos', 'cache'].map((name) => path.join(dir, name)) as [string, string, string];
   for (const folder of [photos, videos, cache]) fs.mkdirSync(folder);
   log = [];
@@ -179,7 +171,6 @@ afterEach(() => {
   stopOverlay();
   resetOverlayForTests();
   resetConfig();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the stream address', () => {
@@ -196,7 +187,7 @@ describe('the stream address', () => {
   it('reconnects do nothing without an address', async () => {
     const flow = makeFlow(WifiCamera.RockchipSdk2, '');
     flow.tryReconnect();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pause(20);
     expect(log).toEqual(['clearAppEvent']);
   });
 });
@@ -249,7 +240,7 @@ describe('the shutter while a capture runs', () => {
     flow.selectMode(VideoOptMode.video);
     await flow.tapShutter();
     void flow.tapShutter();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await pause(100);
     flow.selectMode(VideoOptMode.photo);
     await flow.tapShutter();
     expect(ls(photos)).toEqual([`${NAME}.png`]);
@@ -284,7 +275,7 @@ describe('the cache never holds the only copy', () => {
     await flow.tapShutter();
     shown = [];
     stop();
-    await until(() => ls(videos).length === 1, 'the kept video');
+    await until(() => ls(videos).length === 1, { what: 'the kept video' });
     await until(() => log.includes('reset'));
     expect(flow.state.isRecording).toBe(false);
     expect(shown.filter((line) => line.startsWith('dialog') || line.includes('Fail'))).toEqual([]);
@@ -301,7 +292,7 @@ describe('the watchdog during a recording', () => {
     log.length = 0;
     flow.tryReconnect();
     flow.tryReconnect();
-    await until(() => log.includes('setNetworkDataSource rtsp://127.0.0.1/stream0'), 'the new source');
+    await until(() => log.includes('setNetworkDataSource rtsp://127.0.0.1/stream0'), { what: 'the new source' });
     expect(log.filter((l) => l !== 'setNetworkDataSource rtsp://127.0.0.1/stream0')).toEqual(['record_video_stop', 'reset']);
     expect(ls(videos)).toEqual([`${NAME}.mp4`]);
     expect(fs.readFileSync(path.join(videos, `${NAME}.mp4`), 'utf8')).toBe('merged');
@@ -349,7 +340,7 @@ describe('leaving', () => {
     void flow.tapShutter();
     await until(() => log.includes('record_video_stop'));
     const leaving = flow.leave();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pause(20);
     expect(log).not.toContain('dispose');
     release();
     await leaving;
