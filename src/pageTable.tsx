@@ -10,6 +10,7 @@ import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
 import { type SeaLevelPlatform, WeatherSettingPage } from '@/fun/WeatherSettingPage';
 import { WifiSettingPage } from '@/fun/WifiSettingPage';
 import type { WifiCamera } from '@/models/wifiCamera';
+import { type LiveViewFacilities, VideoPage } from '@/pages/VideoPage';
 import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
@@ -21,6 +22,8 @@ export interface PageTableDeps {
   createFtpBloc(camera: WifiCamera): FtpBloc;
   /** The location service, permission and settings pages of the sea-level-pressure page. */
   seaLevel: SeaLevelPlatform;
+  /** The microphone, merge, keep-awake and file facilities of the live view. */
+  liveView: LiveViewFacilities;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -50,5 +53,6 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     webPage: (title, url) => <WebScaffold title={title} url={url} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
     language: () => <LanguagePage />,
+    liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,
   };
 }

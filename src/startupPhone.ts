@@ -16,12 +16,15 @@ import { setWifiSettingsOpener } from '@/dialog/ConnectDevice';
 import { updatePrompts } from '@/dialog/update_prompts';
 import { appPageTable } from '@/pageTable';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
+import { nativeAudioRecorder } from '@/platform/audioRecorder.native';
 import { nativeFileCache } from '@/platform/fileCache.native';
 import { nativeFileSystem } from '@/platform/files.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
+import { nativeKeepAwake } from '@/platform/keepAwake.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
+import { nativeMergeChannel } from '@/platform/mergeChannel.native';
 import { nativePackageInfo } from '@/platform/packageInfo.native';
-import { nativeRuntimePermissions } from '@/platform/permissions.native';
+import { nativeMicrophonePermission, nativeRuntimePermissions } from '@/platform/permissions.native';
 import { nativeDocumentPicker } from '@/platform/pickers.native';
 import { nativeConnect } from '@/platform/socket.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
@@ -70,6 +73,13 @@ export function phonePageTable(): PageTable {
   return appPageTable({
     createFtpBloc: (camera) => new FtpBloc(camera, { connect: nativeConnect }),
     seaLevel: { os: Platform.OS, location: nativeGeoLocation, settings: nativeSystemSettingsOpener },
+    liveView: {
+      files: nativeFileSystem,
+      recorder: nativeAudioRecorder,
+      microphone: nativeMicrophonePermission,
+      merge: nativeMergeChannel,
+      keepAwake: nativeKeepAwake,
+    },
   });
 }
 

@@ -12,6 +12,7 @@ import type { KeepAwake } from '@/platform/keepAwake';
 import type { PermissionState } from '@/platform/permissions';
 import { CaptureFiles } from '@/utils/captureFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
+import { forgetLocationHistoryForTests } from '@/utils/locationHistory';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 
@@ -164,6 +165,7 @@ beforeEach(async () => {
     if (line && shown.at(-1) !== line) shown.push(line);
   });
   await openFreshSettings();
+  forgetLocationHistoryForTests();
   overrideConfig({ endpoints: { rtspPort: 554 } });
 });
 

@@ -25,6 +25,7 @@ import { scriptedGeoLocation } from '../../../test/node/location';
 import { nodeConnect } from '../../../test/node/socket';
 import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
+import { nodeLiveView } from '../../../test/node/liveView';
 
 /** The album's FTP session, noting how often it was disposed. */
 class RecordingFtpBloc extends FtpBloc {
@@ -57,7 +58,7 @@ beforeEach(async () => {
     made.push(bloc);
     return bloc;
   };
-  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel }));
+  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, liveView: nodeLiveView() }));
 });
 
 afterEach(() => {
