@@ -1,9 +1,9 @@
 import { buildDefaultPlavixPlayer, type PlavixMediaController, PlavixPlayer, PlavixStatusWidget } from 'plavix';
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useVideoSource } from './useVideoSource';
-import { getWaitUI } from './VideoView';
+import { VideoFrame } from './VideoView';
 
 export interface Sdk1VideoViewProps {
   /** The player; its owner releases it. */
@@ -29,31 +29,20 @@ export function Sdk1VideoView({ controller, url, onReconnect, height, maxWidth, 
   const { shown, ratio } = useVideoSource(controller, url, onReconnect);
   const width = height * ratio;
   return (
-    <Pressable testID="sdk1-video-view" style={styles.tap} android_ripple={null}>
-      <View style={[styles.box, { maxWidth, minHeight: height }]}>
-        {shown ? (
-          <View testID="sdk1-video-picture" style={{ width, height }}>
-            <View style={[StyleSheet.absoluteFill, { aspectRatio: ratio }]}>
-              <PlavixPlayer
-                controller={controller}
-                videoBuilder={buildDefaultPlavixPlayer}
-                statusBuilder={PlavixStatusWidget.buildStatusWidget}
-                controlsBuilder={() => <View />}
-              />
-            </View>
-            <View testID="sdk1-video-overlay" style={[StyleSheet.absoluteFill, { width, height }]}>
-              {overlayBuilder(width, height)}
-            </View>
-          </View>
-        ) : (
-          getWaitUI()
-        )}
+    <VideoFrame testID="sdk1-video-view" box={{ maxWidth, minHeight: height }} shown={shown}>
+      <View testID="sdk1-video-picture" style={{ width, height }}>
+        <View style={[StyleSheet.absoluteFill, { aspectRatio: ratio }]}>
+          <PlavixPlayer
+            controller={controller}
+            videoBuilder={buildDefaultPlavixPlayer}
+            statusBuilder={PlavixStatusWidget.buildStatusWidget}
+            controlsBuilder={() => <View />}
+          />
+        </View>
+        <View testID="sdk1-video-overlay" style={[StyleSheet.absoluteFill, { width, height }]}>
+          {overlayBuilder(width, height)}
+        </View>
       </View>
-    </Pressable>
+    </VideoFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  tap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { alignSelf: 'stretch', flex: 1, alignItems: 'flex-start', justifyContent: 'flex-start' },
-});

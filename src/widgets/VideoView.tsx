@@ -7,8 +7,8 @@ import {
   PlavixStatusWidget,
   VolumeType,
 } from 'plavix';
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
@@ -35,6 +35,18 @@ export function getWaitUI() {
 }
 
 /**
+ * The frame both video views draw: a tap area without feedback (a tap does nothing) around a
+ * box aligned to the top left, holding `children` when `shown`, else the wait view.
+ */
+export function VideoFrame({ testID, box, shown, children }: { testID: string; box: ViewStyle; shown: boolean; children: ReactNode }) {
+  return (
+    <Pressable testID={testID} style={styles.tap} android_ripple={null}>
+      <View style={[styles.box, box]}>{shown ? children : getWaitUI()}</View>
+    </Pressable>
+  );
+}
+
+/**
  * The video of a live stream or a local video file with the player's default controls. Sets
  * the controller's source when it is made, shows the spinner until the controller plays this
  * source with a known picture size, and asks for a reconnect while the stream is not playing.
@@ -44,39 +56,33 @@ export function VideoView({ controller, url, onReconnect, height }: VideoViewPro
   const { shown, ratio } = useVideoSource(controller, url, onReconnect);
   const isNetwork = url === undefined || isNetworkSource(url);
   return (
-    <Pressable testID="video-view" style={styles.tap} android_ripple={null}>
-      <View style={[styles.box, { minHeight: height }]}>
-        {shown ? (
-          <View style={styles.centre}>
-            <View testID="video-picture" style={{ aspectRatio: ratio, width: '100%' }}>
-              <PlavixPlayer
-                controller={controller}
-                videoBuilder={buildDefaultPlavixPlayer}
-                statusBuilder={PlavixStatusWidget.buildStatusWidget}
-                controlsBuilder={(c) => (
-                  <DefaultPlavixControllerWidget
-                    controller={c}
-                    verticalDragEnabled={false}
-                    horizontalDragEnabled={!isNetwork}
-                    volumeType={VolumeType.media}
-                    isFullScreen={false}
-                    fullScreenType={FullScreenType.rotateBox}
-                  />
-                )}
+    <VideoFrame testID="video-view" box={{ minHeight: height }} shown={shown}>
+      <View style={styles.centre}>
+        <View testID="video-picture" style={{ aspectRatio: ratio, width: '100%' }}>
+          <PlavixPlayer
+            controller={controller}
+            videoBuilder={buildDefaultPlavixPlayer}
+            statusBuilder={PlavixStatusWidget.buildStatusWidget}
+            controlsBuilder={(c) => (
+              <DefaultPlavixControllerWidget
+                controller={c}
+                verticalDragEnabled={false}
+                horizontalDragEnabled={!isNetwork}
+                volumeType={VolumeType.media}
+                isFullScreen={false}
+                fullScreenType={FullScreenType.rotateBox}
               />
-            </View>
-          </View>
-        ) : (
-          getWaitUI()
-        )}
+            )}
+          />
+        </View>
       </View>
-    </Pressable>
+    </VideoFrame>
   );
 }
 
 const styles = StyleSheet.create({
   tap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { alignSelf: 'stretch', flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  wait: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { alignSelf: 'stretch', flex: 1, alignItems: 'flex-start', justifyContent: 'flex-start' },
+  centre: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  wait: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,15 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeFuseloChannel, type MergeArguments } from 'fuselo';
 import { configurePlavix, FakePlavixNative, PlavixConfig, type PlavixAnswer, type PlavixValue } from 'plavix';
 import React from 'react';
 
 import { AppEventValue } from '@/blocs/appEvent';
 import { ApplicationBloc } from '@/blocs/application_bloc';
-import { BlocProvider } from '@/blocs/bloc_provider';
-import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
@@ -24,17 +22,12 @@ import { Utils } from '@/utils/utils';
 
 import { type NodeLiveView, nodeLiveView } from '../../../test/node/liveView';
 import { openFreshSettings } from '../../../test/node/location';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
-import { tempDir } from '../../../test/tempDir';
-import { AppHarness } from '../../../test/ui/AppHarness';
+import { type PeerConnection, reply } from '../../../test/peers/bridgePeer';
 import { playerInfo } from '../../../test/ui/fakePlayer';
-import { nodePageTable } from '../../../test/ui/nodePageTable';
+import { liveViewFolders, type LiveViewSession, startLiveViewSession } from '../../../test/ui/liveViewHarness';
 import { pause } from '../../../test/wait';
 
 const NAME = '03-07@090503';
-const INFO = 'rock_camera_info::success,127.0.0.1,554,M,V,2;';
 /** Only the clock is fake: the bridge, the files and the recorder run for real. */
 const REAL_TIMERS = [
   'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
@@ -55,7 +48,7 @@ class TimelineNative extends FakePlavixNative {
   }
 }
 
-let peer: BridgePeer;
+let bridge: LiveViewSession;
 let session: PeerConnection;
 let bloc: ApplicationBloc;
 let fake: TimelineNative;
@@ -96,10 +89,7 @@ beforeEach(async () => {
   timeline = [];
   await openFreshSettings();
   forgetLocationHistoryForTests();
-  const root = tempDir('live-page-');
-  [photos, videos, cache] = ['photos', 'videos', 'cache'].map((name) => path.join(root, name)) as [string, string, string];
-  for (const folder of [photos, videos, cache]) fs.mkdirSync(folder);
-  Object.assign(Utils, { appPhotoDir: photos, appVideoDir: videos, appCacheDir: cache, appRootDir: root });
+  ({ photos, videos, cache } = liveViewFolders());
   fake = new TimelineNative((file, bytes) => fs.writeFileSync(file, bytes));
   configurePlavix({ native: fake, os: 'android' });
   merge = new FakeFuseloChannel();
@@ -123,28 +113,14 @@ beforeEach(async () => {
     const line = top ? `dialog ${top.content.kind}` : toast ? `toast ${toast.text} ${toast.durationMs}` : undefined;
     if (line && timeline.at(-1) !== line) timeline.push(line);
   });
-  peer = await BridgePeer.start();
-  peer.on('rock_camera::info', reply(INFO));
-  overrideConfig({ endpoints: { bridgeHost: '127.0.0.1', bridgePort: peer.port }, waits: { bridgeReady: 500, bridgeCloseGrace: 200 } });
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
-  // The bridge session and the probe that the main page ran before it opened the live view.
-  const arrival = peer.nextConnection();
-  await bloc.rockCameraBloc.connectQecm();
-  session = await arrival;
-  await bloc.rockCameraBloc.isQecmReady();
-  await bloc.rockCameraBloc.isRockCameraConnected();
-  render(
-    <BlocProvider bloc={bloc}>
-      <AppHarness pages={nodePageTable(undefined, live)} />
-    </BlocProvider>,
-  );
+  bridge = await startLiveViewSession(live);
+  ({ session, bloc } = bridge);
 });
 
 afterEach(async () => {
   stopOverlay();
   act(() => resetOverlayForTests());
-  await bloc.rockCameraBloc.disconnectQecm();
-  await peer.close();
+  await bridge.stop();
   configurePlavix({ native: undefined });
   Object.assign(Utils, folders);
   resetConfig();
@@ -199,6 +175,15 @@ async function leave() {
   act(() => navigationRef.goBack());
   await act(() => until(() => timeline.includes('release'), { what: 'the release' }));
   await settle(50);
+}
+
+/** Opens the page, lets the stream play and starts a recording, with phone audio or without. */
+async function startRecording({ audio }: { audio: boolean }) {
+  await openPage();
+  await play();
+  if (audio) await tap('live-mic');
+  await press('Video');
+  await tap('live-shutter', audio ? 100 : 30);
 }
 
 const sources = () => fake.callsOf('setNetworkDataSource').map((call) => (call.args as { uri: string }).uri);
@@ -267,11 +252,7 @@ describe('recordings', () => {
     live.recorder.onStart = () => {
       timeline.push(`recorder start, stale sound ${fs.existsSync(path.join(cache, `${NAME}.m4a`)) ? 'kept' : 'gone'}`);
     };
-    await openPage();
-    await play();
-    await tap('live-mic');
-    await press('Video');
-    await tap('live-shutter', 100);
+    await startRecording({ audio: true });
     expect(screen.getByText('00: 00: 01')).toBeTruthy();
     expect(screen.getByTestId('live-shutter:square')).toBeTruthy();
     await tap('live-shutter');
@@ -293,11 +274,7 @@ describe('recordings', () => {
 
   it('with phone audio and a failing merge: "Fail" for 2000 ms, the silent video kept in the video folder', async () => {
     merge.answer(mergeFails);
-    await openPage();
-    await play();
-    await tap('live-mic');
-    await press('Video');
-    await tap('live-shutter', 100);
+    await startRecording({ audio: true });
     await tap('live-shutter');
     await act(() => until(() => timeline.some((line) => line.startsWith('toast')), { what: 'the result toast' }));
     expect(timeline.at(-1)).toBe('toast Fail 2000');
@@ -306,10 +283,7 @@ describe('recordings', () => {
   });
 
   it('without phone audio: straight into the video folder, neither busy tip nor toast', async () => {
-    await openPage();
-    await play();
-    await press('Video');
-    await tap('live-shutter');
+    await startRecording({ audio: false });
     expect(fake.callsOf('record_video_start').map((call) => call.args)).toEqual([{ fileName: NAME, filePath: videos, textureId: 1 }]);
     await tap('live-shutter');
     expect(timeline.filter((line) => line.startsWith('dialog') || line.startsWith('toast'))).toEqual([]);
@@ -331,10 +305,7 @@ describe('recordings', () => {
   });
 
   it('while recording, the microphone, gear, albums and "Photo" do nothing', async () => {
-    await openPage();
-    await play();
-    await press('Video');
-    await tap('live-shutter');
+    await startRecording({ audio: false });
     const before = fake.calls.length;
     for (const id of ['live-mic', 'live-settings', 'live-photo-album', 'live-video-album']) await tap(id);
     await press('Photo');
@@ -349,10 +320,7 @@ describe('recordings', () => {
 describe('the watchdog', () => {
   it('during a recording keeps the partial file in the video folder, then restarts the stream', async () => {
     overrideConfig({ waits: { videoWatchdog: 150 } });
-    await openPage();
-    await play();
-    await press('Video');
-    await tap('live-shutter');
+    await startRecording({ audio: false });
     // The player fails and reports that it no longer plays.
     fake.setInfo(1, playerInfo({ isPlaying: false }));
     await act(async () => void (await fake.emit(1, 'error', 3)));
@@ -395,11 +363,7 @@ describe('leaving', () => {
   it('during a recording with phone audio: the stop awaited, merged silently, then one location entry', async () => {
     cacheLocation();
     merge.answer(mergeOk);
-    await openPage();
-    await play();
-    await tap('live-mic');
-    await press('Video');
-    await tap('live-shutter', 100);
+    await startRecording({ audio: true });
     await leave();
     const from = timeline.indexOf('record_video_stop');
     expect(timeline.slice(from)).toEqual(['record_video_stop', 'recorder stop', 'mergeVideoAudio', 'release']);
@@ -429,11 +393,7 @@ describe('leaving', () => {
 describe('the app\'s pause and resume', () => {
   it('pause stops, merges silently and resets; resume sets the source again', async () => {
     merge.answer(mergeOk);
-    await openPage();
-    await play();
-    await tap('live-mic');
-    await press('Video');
-    await tap('live-shutter', 100);
+    await startRecording({ audio: true });
     act(() => bloc.sendAppEvent(AppEventValue.AppPause));
     await act(() => until(() => ls(videos).length === 1, { what: 'the merged video' }));
     await settle();

@@ -1,14 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeFuseloChannel } from 'fuselo';
 import { configurePlavix, PlavixConfig } from 'plavix';
 import React from 'react';
 
-import { ApplicationBloc } from '@/blocs/application_bloc';
-import { BlocProvider } from '@/blocs/bloc_provider';
-import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { currentToast, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
@@ -21,14 +18,10 @@ import { Utils } from '@/utils/utils';
 import { probeCodecs } from '../../../test/node/ffmpeg';
 import { type NodeLiveView, nodeLiveView } from '../../../test/node/liveView';
 import { openFreshSettings } from '../../../test/node/location';
-import { manualNetworkMonitor } from '../../../test/node/network';
 import { NodePlavixNative } from '../../../test/node/plavixNative';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import { type RtspCamera, startRtspCamera } from '../../../test/peers/rtspCamera';
 import { tempDir } from '../../../test/tempDir';
-import { AppHarness } from '../../../test/ui/AppHarness';
-import { nodePageTable } from '../../../test/ui/nodePageTable';
+import { liveViewFolders, type LiveViewSession, startLiveViewSession } from '../../../test/ui/liveViewHarness';
 import { pause } from '../../../test/wait';
 
 jest.setTimeout(90000);
@@ -37,8 +30,7 @@ jest.setTimeout(90000);
 const CAPTURE = /^\d{2}-\d{2}@\d{6}(_\d+)?\.mp4$/;
 
 let camera: RtspCamera;
-let peer: BridgePeer;
-let bloc: ApplicationBloc;
+let bridge: LiveViewSession;
 let native: NodePlavixNative;
 let live: NodeLiveView;
 let videos: string;
@@ -60,36 +52,17 @@ beforeEach(async () => {
   Logger.sink = () => undefined;
   PlavixConfig.sink = () => undefined;
   await openFreshSettings();
-  const root = tempDir('live-e2e-');
-  const photos = path.join(root, 'photos');
-  videos = path.join(root, 'videos');
-  cache = path.join(root, 'cache');
-  for (const folder of [photos, videos, cache]) fs.mkdirSync(folder);
-  Object.assign(Utils, { appPhotoDir: photos, appVideoDir: videos, appCacheDir: cache, appRootDir: root });
+  ({ videos, cache } = liveViewFolders());
   native = new NodePlavixNative();
   configurePlavix({ native, os: 'android' });
   live = nodeLiveView(tempDir('live-e2e-audio-'));
-  peer = await BridgePeer.start();
-  peer.on('rock_camera::info', reply('rock_camera_info::success,127.0.0.1,554,M,V,2;'));
-  overrideConfig({
-    endpoints: { bridgeHost: '127.0.0.1', bridgePort: peer.port, rtspPort: camera.clientPort },
-    waits: { bridgeReady: 500, bridgeCloseGrace: 200, videoWatchdog: 20000 },
-  });
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
-  await bloc.rockCameraBloc.connectQecm();
-  await bloc.rockCameraBloc.isQecmReady();
-  await bloc.rockCameraBloc.isRockCameraConnected();
-  render(
-    <BlocProvider bloc={bloc}>
-      <AppHarness pages={nodePageTable(undefined, live)} />
-    </BlocProvider>,
-  );
+  overrideConfig({ endpoints: { rtspPort: camera.clientPort }, waits: { videoWatchdog: 20000 } });
+  bridge = await startLiveViewSession(live);
 });
 
 afterEach(async () => {
   act(() => resetOverlayForTests());
-  await bloc.rockCameraBloc.disconnectQecm();
-  await peer.close();
+  await bridge.stop();
   await native.close();
   configurePlavix({ native: undefined });
   Object.assign(Utils, folders);
