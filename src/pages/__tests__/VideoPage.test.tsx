@@ -211,6 +211,20 @@ describe('the stream address', () => {
   });
 });
 
+describe('the location pin', () => {
+  it('shows the location cached at the opening, and nothing without one', async () => {
+    await openPage();
+    await tap('live-location');
+    expect(currentToast()).toBeUndefined();
+    act(() => navigationRef.goBack());
+    await settle(100);
+    cacheLocation();
+    await openPage();
+    await tap('live-location');
+    expect(currentToast()).toMatchObject({ text: 'latitude:48.1\nlongitude:11.5', durationMs: 2000, image: 'assets/images/chose.png' });
+  });
+});
+
 describe('play tips', () => {
   it('"stop" shows "Video stream stop,exit!" for 5000 ms and closes the page; "reset" changes nothing', async () => {
     await openPage();
