@@ -16,19 +16,20 @@ import { playerInfo, withFakePlayer } from '../../../test/ui/fakePlayer';
 const kit = withFakePlayer();
 const URL = 'rtsp://127.0.0.1/stream0';
 
-async function flush() {
+/** Runs `work` and lets the player's deliveries that it causes reach the view, inside one act. */
+async function run(work: () => unknown = () => undefined) {
   await act(async () => {
+    await work();
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
 
+const flush = () => run();
+
 /** Lets the native side report the stream prepared and playing with `info`. */
 async function play(info = playerInfo({ isPlaying: true })) {
   kit.fake.setInfo(1, info);
-  await act(async () => {
-    await kit.fake.emit(1, 'prepare', info);
-  });
-  await flush();
+  await run(() => kit.fake.emit(1, 'prepare', info));
 }
 
 let controller: PlavixMediaController;
@@ -53,10 +54,10 @@ describe('what the video view shows', () => {
     expect(screen.queryByTestId('video-wait')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('video-picture').props.style).aspectRatio).toBeCloseTo(640 / 512);
     kit.fake.setInfo(1, playerInfo({ isPlaying: false }));
-    await act(() => controller.pause());
+    await run(() => controller.pause());
     expect(controller.plavixStatus).toBe(PlavixStatus.pause);
     expect(screen.getByTestId('video-picture')).toBeTruthy();
-    await act(() => controller.reset());
+    await run(() => controller.reset());
     expect(screen.getByTestId('video-wait')).toBeTruthy();
   });
 
@@ -66,7 +67,7 @@ describe('what the video view shows', () => {
     ['a height of 0', URL, playerInfo({ isPlaying: true, height: 0 })],
     ['no size', URL, { isPlaying: true }],
   ])('keeps the spinner with %s', async (_what, url, info) => {
-    if (url === undefined) await act(() => controller.setNetworkDataSource(URL));
+    if (url === undefined) await run(() => controller.setNetworkDataSource(URL));
     render(<VideoView controller={controller} url={url} height={300} />);
     await flush();
     await play(info);
@@ -77,8 +78,8 @@ describe('what the video view shows', () => {
   it('keeps the spinner while the controller plays another source', async () => {
     render(<VideoView controller={controller} url={URL} height={300} />);
     await flush();
-    await act(() => controller.setNetworkDataSource('rtsp://127.0.0.1/other'));
-    await act(async () => void (await kit.fake.emit(2, 'prepare', playerInfo({ isPlaying: true }))));
+    await run(() => controller.setNetworkDataSource('rtsp://127.0.0.1/other'));
+    await run(() => kit.fake.emit(2, 'prepare', playerInfo({ isPlaying: true })));
     await flush();
     expect(screen.getByTestId('video-wait')).toBeTruthy();
   });
@@ -163,10 +164,10 @@ describe('the watchdog', () => {
     tick();
     // A paused or ended player reports that it does not play.
     kit.fake.setInfo(1, playerInfo({ isPlaying: false }));
-    await act(() => controller.pause());
+    await run(() => controller.pause());
     tick();
     expect(onReconnect).not.toHaveBeenCalled();
-    await act(async () => void (await end()));
+    await run(end);
     tick();
     expect(onReconnect).toHaveBeenCalledTimes(1);
   });
@@ -176,7 +177,7 @@ describe('the watchdog', () => {
     render(<Sdk1VideoView controller={controller} url={URL} onReconnect={onReconnect} height={300} maxWidth={800} overlayBuilder={() => null} />);
     await flush();
     await play();
-    await act(() => controller.reset());
+    await run(() => controller.reset());
     expect(controller.plavixStatus).toBe(PlavixStatus.noDatasource);
     tick();
     tick();
