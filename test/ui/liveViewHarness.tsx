@@ -55,7 +55,7 @@ export async function startLiveViewSession(facilities: LiveViewFacilities): Prom
   await bloc.rockCameraBloc.isRockCameraConnected();
   render(
     <BlocProvider bloc={bloc}>
-      <AppHarness pages={nodePageTable(undefined, facilities)} />
+      <AppHarness pages={nodePageTable(undefined, { liveView: facilities })} />
     </BlocProvider>,
   );
   return {
