@@ -1,5 +1,5 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp, album; all of them without a name). Everything talks to 127.0.0.1 only.
+// upload, ftp, album, merge; all of them without a name). Everything talks to 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
 import { albumBench } from './album';
@@ -8,6 +8,7 @@ import { ftpBench } from './ftp';
 import { ftpAlbumBench } from './ftpAlbum';
 import { fixed, goals } from './harness';
 import { listingBench } from './listing';
+import { mergeBench } from './merge';
 import { uploadBench } from './upload';
 
 const benches: Record<string, () => Promise<void>> = {
@@ -19,6 +20,7 @@ const benches: Record<string, () => Promise<void>> = {
     await ftpAlbumBench();
   },
   album: albumBench,
+  merge: mergeBench,
 };
 
 async function main(): Promise<void> {

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { configurePlavix, FakePlavixNative } from 'plavix';
+
 import { AppEventValue } from '@/blocs/appEvent';
 import { ForumEvent } from '@/blocs/forum_event';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
@@ -8,12 +10,14 @@ import { WifiCamera } from '@/models/wifiCamera';
 import { type ForumPort, type ForumUser, type LoginResult, noForum } from '@/pages2/main_tab/forum/forumPort';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
+import { navigationRef } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
 import { openRecordingStore } from '../../../test/node/recordingKeyValueStore';
+import { liveViewFolders } from '../../../test/ui/liveViewHarness';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import { htmlBody, type LinkCardCamera, startLinkCardCamera, defaultProductInfo } from '../../../test/peers/linkCardCamera';
 import { refusedPort } from '../../../test/peers/refusedPort';
@@ -201,9 +205,12 @@ describe('the live-view entry', () => {
       waits: { linkVersion: 150, bridgeReady: 300, cameraInfo: 300, deviceInfo: 300, play: 400, bridgeCloseGrace: 200 },
     });
     Utils.utilsChannel = createUtilityChannel();
+    liveViewFolders();
+    configurePlavix({ native: new FakePlavixNative(), os: 'android' });
   });
 
   afterEach(async () => {
+    configurePlavix({ native: undefined });
     await bridge.close();
     await linkCard?.close();
     linkCard = undefined;
@@ -219,23 +226,23 @@ describe('the live-view entry', () => {
     await act(() => fireEvent.press(screen.getByLabelText('close live view')));
   }
 
-  it('second generation: a second bridge session sends the greeting and play, opens the live view whatever the answers, then stop and close', async () => {
+  it('second generation: a second bridge session sends the greeting and play, opens VideoPage whatever the answers, then stop and close', async () => {
     bridge.on('rock_camera::info', reply('rock_camera_info::success,127.0.0.9,554,m,f,2;'));
     bridge.on('rock_camera::device_info', reply(`rock_camera_device_info::success,${sdk2Info};`));
     const probe = bridge.nextConnection();
+    // The bridge answers the probe, then stays silent on the road's own connection.
     void probe.then((connection) => connection.closed.then(() => (bridge.greeting = undefined)));
-    await renderMainPage({ pages: livePages() });
+    await renderMainPage();
     await tap(1);
-    await waitFor(() => expect(screen.getByText('VideoPage RockchipSdk2')).toBeTruthy(), { timeout: 8000 });
+    await waitFor(() => expect(screen.getByTestId('VideoPage')).toBeTruthy(), { timeout: 8000 });
     expect(bridge.connections).toHaveLength(2);
     const session = bridge.connections[1]!;
     expect(session.text()).toBe('qecmrock_camera::play;');
     expect(openDialogs()).toEqual([]);
-    expect(selectedEntry()).toEqual([0]);
-    await closeLiveView();
+    await act(async () => navigationRef.goBack());
     await session.closed;
     expect(session.text()).toBe('qecmrock_camera::play;rock_camera::stop;');
-    expect(live.opened).toEqual(['VideoPage RockchipSdk2']);
+    expect(selectedEntry()).toEqual([0]);
   });
 
   it('first generation: the greeting only, and on return the bridge connection closes without a stop command', async () => {
@@ -256,10 +263,10 @@ describe('the live-view entry', () => {
     linkCard.answer('/api/version', { body: htmlBody({ code: 0 }) });
     linkCard.answer('/api/productInfo2', { body: htmlBody(defaultProductInfo) });
     overrideConfig({ endpoints: { linkCardHttpPort: linkCard.port }, waits: { linkVersion: 3000 } });
-    await renderMainPage({ pages: livePages() });
+    await renderMainPage();
     await tap(1);
-    await waitFor(() => expect(screen.getByText('VideoPage LinkCard')).toBeTruthy(), { timeout: 8000 });
-    await closeLiveView();
+    await waitFor(() => expect(screen.getByTestId('VideoPage')).toBeTruthy(), { timeout: 8000 });
+    await act(async () => navigationRef.goBack());
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(bridge.connections).toHaveLength(0);
   });

@@ -31,8 +31,8 @@ export interface HomeItem {
 
 function HomeTile({ item, width, height }: { item: HomeItem; width: number; height: number }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={item.label} onPress={() => void item.onTap()} style={{ width, height }} testID="home-tile">
-      <Image source={imageSource(item.image)} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+    <Pressable accessibilityRole="button" accessibilityLabel={item.label} onPress={() => void item.onTap()} style={[styles.tile, { width, height }]} testID="home-tile">
+      <Image source={imageSource(item.image)} style={[styles.tileImage, { width, height }]} resizeMode="stretch" />
       <Text style={[styles.tileLabel, { left: getGoodWidth(15), bottom: getGoodHeight(7), fontSize: getGoodHeight(17) }]}>{item.label}</Text>
     </Pressable>
   );
@@ -132,5 +132,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: backNormalColor },
   title: { fontWeight: '500', color: floatNormalColor },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, columnGap: 8 },
+  tile: { overflow: 'hidden' },
+  tileImage: { position: 'absolute', left: 0, top: 0 },
   tileLabel: { position: 'absolute', fontWeight: '400', color: floatNormalColor },
 });
