@@ -76,6 +76,6 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
     personalTab: () => <TabPersonWidget />,
-    sdk1LiveView: () => <PendingPage name="pan/tilt live view" />,
+    panTiltView: () => <PendingPage name="pan/tilt live view" />,
   };
 }

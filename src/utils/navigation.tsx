@@ -106,5 +106,5 @@ export async function gotoCheckDeviceUpgrade(): Promise<void> {
  * portrait one otherwise. Returns once it is closed.
  */
 export async function gotoLiveView(camera: WifiCamera): Promise<void> {
-  await pushPage(camera === WifiCamera.RockchipSdk1 ? pageTable().sdk1LiveView() : pageTable().liveView(camera));
+  await pushPage(camera === WifiCamera.RockchipSdk1 ? pageTable().panTiltView() : pageTable().liveView(camera));
 }

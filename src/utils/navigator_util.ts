@@ -138,7 +138,7 @@ export interface PageTable {
   /** The manual firmware check. */
   checkDeviceUpgrade(): ReactElement;
   /** The landscape pan/tilt live view of a first-generation camera. */
-  sdk1LiveView(): ReactElement;
+  panTiltView(): ReactElement;
   /** The personal tab on a page of its own (the browser preview opens it by address). */
   personalTab(): ReactElement;
 }

@@ -219,7 +219,7 @@ describe('the live-view entry', () => {
 
   const livePages = () => ({
     liveView: (camera: WifiCamera) => live.page(`VideoPage ${camera}`),
-    sdk1LiveView: () => live.page('Sdk1VideoPage'),
+    panTiltView: () => live.page('Sdk1VideoPage'),
   });
 
   async function closeLiveView() {
