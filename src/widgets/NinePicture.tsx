@@ -78,6 +78,7 @@ function PictureWidget({ files, index }: PictureWidgetProps) {
         .activeOffsetX([-10, 10])
         .failOffsetY([-20, 20])
         .onBegin((event) => drag.begin(event.absoluteX))
+        .onStart((event) => drag.update(event.absoluteX))
         .onUpdate((event) => drag.update(event.absoluteX))
         .onEnd((_event, success) => {
           if (!success) return;
