@@ -24,7 +24,7 @@ import { type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/
 import { makeTestCertificate, trustingAgent } from '../../../test/peers/tls';
 import { tempDir } from '../../../test/tempDir';
 import { renderAppRoot } from '../../../test/ui/pageSteps';
-import { pause, until, type UntilOptions } from '../../../test/wait';
+import { pause, type UntilOptions } from '../../../test/wait';
 import type { AlbumMediaEntry, AlbumViewHost } from '../albumViews';
 import { dotRadius, indexAfterDrag, showNinePicture } from '../NinePicture';
 import { VideoListShow } from '../VideoListShow';
@@ -37,6 +37,8 @@ const history = [new LocationAtTime(47.5, 9.5, T + 10_000), new LocationAtTime(4
 const ADDRESS = 'Lakeside 1 Town District';
 
 let geocoder: ScriptedHttpServer;
+/** The failing look-ups of the second session wait this long before they answer. */
+let slowFailure = 0;
 let root: string;
 let thumbs: { asked: string[]; answer: 'write' | 'none' };
 
@@ -45,7 +47,7 @@ beforeAll(async () => {
   geocoder = await startScriptedHttpServer({
     certificate,
     fallback: (request) => {
-      if (request.path.includes('48.1')) return { status: 500, body: 'down' };
+      if (request.path.includes('48.1')) return { status: 500, body: 'down', delayMs: slowFailure };
       const body = JSON.stringify({
         statusCode: 200,
         resourceSets: [{ resources: [{ address: { addressLine: 'Lakeside 1', locality: 'Town', adminDistrict2: 'District', adminDistrict: 'District' } }] }],
@@ -70,6 +72,7 @@ beforeEach(async () => {
   );
   forgetLocationHistoryForTests();
   geocoder.requests.length = 0;
+  slowFailure = 0;
   root = tempDir('album-media-');
   const temporary = tempDir('album-stills-');
   thumbs = { asked: [], answer: 'write' };
@@ -96,9 +99,14 @@ async function closeTop(): Promise<void> {
   await act(() => pause(20));
 }
 
-/** Waits for `condition` with the renders it leads to inside act. */
-function settleUntil(condition: () => boolean, options: UntilOptions): Promise<void> {
-  return act(() => until(condition, options));
+/** Waits for `condition`, letting each step's answers and renders run inside act. */
+async function settleUntil(condition: () => boolean, options: UntilOptions): Promise<void> {
+  const end = Date.now() + (options.ms ?? 8000);
+  for (;;) {
+    await act(() => pause(5));
+    if (condition()) return;
+    if (Date.now() > end) throw new Error(`${options.what ?? 'condition'} not reached within ${options.ms ?? 8000} ms`);
+  }
 }
 
 const entry = (name: string, modified: number): AlbumMediaEntry => ({ path: path.join(root, name), name, modified });
@@ -242,6 +250,34 @@ describe('place line', () => {
     await settleUntil(() => placeText() === expected, { what: `the place "${expected}"` });
     await act(() => pause(50));
     expect(geocoder.requests).toHaveLength(requests);
+  });
+
+  it('pages back and forth over pictures of one session without a new look-up', async () => {
+    readPostisionAtTime();
+    await openViewer([entry('a@1.png', T), entry('b@2.png', T + 10)], 0);
+    await settleUntil(() => placeText() === ADDRESS, { what: 'the address' });
+    const asked = geocoder.requests.length;
+    drag(160, 100);
+    expect(shownName(['a@1.png', 'b@2.png'])).toBe('b@2.png');
+    await settleUntil(() => placeText() === ADDRESS, { what: 'the second picture\'s address' });
+    drag(100, 160);
+    expect(shownName(['a@1.png', 'b@2.png'])).toBe('a@1.png');
+    await settleUntil(() => placeText() === ADDRESS, { what: 'the first picture\'s address' });
+    await act(() => pause(50));
+    expect(asked).toBeLessThanOrEqual(1);
+    expect(geocoder.requests).toHaveLength(asked);
+  });
+
+  it('drops the late answer of a picture swiped past, so the line belongs to the shown picture', async () => {
+    readPostisionAtTime();
+    slowFailure = 400;
+    await openViewer([entry('late@1.png', T + 20_000), entry('now@2.png', T)], 0);
+    await settleUntil(() => geocoder.requests.some((request) => request.path.includes('48.1')), { what: 'the slow look-up' });
+    drag(160, 100);
+    await settleUntil(() => placeText() === ADDRESS, { what: 'the shown picture\'s address' });
+    await act(() => pause(700));
+    expect(shownName(['late@1.png', 'now@2.png'])).toBe('now@2.png');
+    expect(placeText()).toBe(ADDRESS);
   });
 });
 
