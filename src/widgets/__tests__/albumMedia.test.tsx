@@ -4,8 +4,6 @@ import path from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
 import { S } from '@/generated/l10n';
@@ -24,9 +22,10 @@ import { type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/
 import { makeTestCertificate, trustingAgent } from '../../../test/peers/tls';
 import { tempDir } from '../../../test/tempDir';
 import { renderAppRoot } from '../../../test/ui/pageSteps';
-import { pause, type UntilOptions } from '../../../test/wait';
+import { dragViewer, openViewer, settleUntil, viewerPlace, viewerShown } from '../../../test/ui/albumMediaSteps';
+import { pause } from '../../../test/wait';
 import type { AlbumMediaEntry, AlbumViewHost } from '../albumViews';
-import { dotRadius, indexAfterDrag, showNinePicture } from '../NinePicture';
+import { dotRadius, indexAfterDrag } from '../NinePicture';
 import { VideoListShow } from '../VideoListShow';
 
 jest.setTimeout(15_000);
@@ -99,34 +98,8 @@ async function closeTop(): Promise<void> {
   await act(() => pause(20));
 }
 
-/** Waits for `condition`, letting each step's answers and renders run inside act. */
-async function settleUntil(condition: () => boolean, options: UntilOptions): Promise<void> {
-  const end = Date.now() + (options.ms ?? 8000);
-  for (;;) {
-    await act(() => pause(5));
-    if (condition()) return;
-    if (Date.now() > end) throw new Error(`${options.what ?? 'condition'} not reached within ${options.ms ?? 8000} ms`);
-  }
-}
-
 const entry = (name: string, modified: number): AlbumMediaEntry => ({ path: path.join(root, name), name, modified });
 const color = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
-const viewerShown = () => screen.queryByTestId('picture-viewer') !== null;
-
-/** A horizontal drag in the viewer that goes down at `from` and moves to `to` (to `from` when none). */
-function drag(from: number, to = from): void {
-  const events = [
-    { state: State.BEGAN, absoluteX: from },
-    { state: State.ACTIVE, absoluteX: to },
-    { state: State.END, absoluteX: to },
-  ];
-  act(() => fireGestureHandler(getByGestureTestId('picture-viewer-drag'), events));
-}
-
-async function openViewer(files: readonly AlbumMediaEntry[], index: number): Promise<void> {
-  act(() => void showNinePicture(files, index));
-  await settleUntil(viewerShown, { what: 'the viewer' });
-}
 
 const shownName = (names: string[]) => names.find((name) => within(screen.getByTestId('picture-viewer')).queryByText(name) !== null);
 
@@ -189,16 +162,16 @@ describe('swipe viewer', () => {
     [1, 100, 160, 'one.png'],
   ])('on picture %i a drag from %i to %i shows %s', async (start, from, to, shown) => {
     await openViewer(three(), start);
-    drag(from, to);
+    dragViewer(from, to);
     expect(shownName(names)).toBe(shown);
   });
 
   it('keeps the picture for a drag that reports no move, whatever the last drag ended at', async () => {
     await openViewer(three(), 0);
-    drag(300, 200);
+    dragViewer(300, 200);
     expect(shownName(names)).toBe('two.png');
     // Compared with the last drag's end (200), this would be a drag to the right of 160.
-    drag(360);
+    dragViewer(360);
     expect(shownName(names)).toBe('two.png');
   });
 
@@ -236,7 +209,7 @@ describe('swipe viewer', () => {
 });
 
 describe('place line', () => {
-  const placeText = () => String(screen.getByTestId('picture-viewer-place').props.children ?? '');
+  const placeText = viewerPlace;
 
   it.each([
     ['a capture before the first session', '01-01@000000.png', T, ADDRESS, 1],
@@ -257,10 +230,10 @@ describe('place line', () => {
     await openViewer([entry('a@1.png', T), entry('b@2.png', T + 10)], 0);
     await settleUntil(() => placeText() === ADDRESS, { what: 'the address' });
     const asked = geocoder.requests.length;
-    drag(160, 100);
+    dragViewer(160, 100);
     expect(shownName(['a@1.png', 'b@2.png'])).toBe('b@2.png');
     await settleUntil(() => placeText() === ADDRESS, { what: 'the second picture\'s address' });
-    drag(100, 160);
+    dragViewer(100, 160);
     expect(shownName(['a@1.png', 'b@2.png'])).toBe('a@1.png');
     await settleUntil(() => placeText() === ADDRESS, { what: 'the first picture\'s address' });
     await act(() => pause(50));
@@ -273,7 +246,7 @@ describe('place line', () => {
     slowFailure = 400;
     await openViewer([entry('late@1.png', T + 20_000), entry('now@2.png', T)], 0);
     await settleUntil(() => geocoder.requests.some((request) => request.path.includes('48.1')), { what: 'the slow look-up' });
-    drag(160, 100);
+    dragViewer(160, 100);
     await settleUntil(() => placeText() === ADDRESS, { what: 'the shown picture\'s address' });
     await act(() => pause(700));
     expect(shownName(['late@1.png', 'now@2.png'])).toBe('now@2.png');
