@@ -1,10 +1,11 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp, album; all of them without a name). Everything talks to 127.0.0.1 only.
+// upload, ftp, album, grid; all of them without a name). Everything talks to 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
 import { albumBench } from './album';
 import { framingBench } from './framing';
 import { ftpBench } from './ftp';
+import { gridBench } from './grid';
 import { fixed, goals } from './harness';
 import { listingBench } from './listing';
 import { uploadBench } from './upload';
@@ -14,6 +15,7 @@ const benches: Record<string, () => Promise<void>> = {
   listing: listingBench,
   upload: uploadBench,
   ftp: ftpBench,
+  grid: gridBench,
   album: albumBench,
 };
 

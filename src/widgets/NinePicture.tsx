@@ -3,13 +3,12 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { toUri } from '@/platform/fileUris';
 import { floatAnimationColor, floatNormalColor } from '@/res/styles';
 import { getGoodHeight } from '@/utils/formats';
 import { pushPage } from '@/utils/navigator_util';
 import { usePage } from '@/widgets/PageRoute';
 
-import type { AlbumMediaEntry } from './albumViews';
+import { type AlbumMediaEntry, pictureUri } from './albumViews';
 import { PlaceText } from './PlaceLine';
 
 /** A horizontal drag longer than this many units moves to the neighbouring picture. */
@@ -99,7 +98,7 @@ function PictureWidget({ files, index }: PictureWidgetProps) {
           <Text style={styles.name}>{entry.name}</Text>
           <Image
             testID="picture-viewer-image"
-            source={{ uri: toUri(entry.path) }}
+            source={{ uri: pictureUri(entry.path) }}
             style={{ width, height: getGoodHeight(480) }}
             contentFit="scale-down"
           />

@@ -3,11 +3,10 @@ import React from 'react';
 import { FlatList, PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { S } from '@/generated/l10n';
-import { toUri } from '@/platform/fileUris';
 import { floatNormalColor } from '@/res/styles';
 import { getGoodHeight } from '@/utils/formats';
 
-import { type AlbumMediaEntry, type AlbumViewHost, NORMAL_MODE, sideMarginFor } from './albumViews';
+import { type AlbumMediaEntry, type AlbumViewHost, NORMAL_MODE, pictureUri, sideMarginFor } from './albumViews';
 import { showNinePicture } from './NinePicture';
 
 const COLUMNS = 2;
@@ -36,7 +35,7 @@ export function FolderEmpty() {
  */
 function tileSource(path: string, side: number) {
   const pixels = Math.ceil(PixelRatio.getPixelSizeForLayoutSize(side));
-  return { uri: toUri(path), width: pixels, height: pixels };
+  return { uri: pictureUri(path), width: pixels, height: pixels };
 }
 
 function Tile<E extends AlbumMediaEntry>({ entry, index, side, props }: { entry: E; index: number; side: number; props: PictureShowProps<E> }) {

@@ -3,11 +3,12 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { toUri } from '@/platform/fileUris';
 import { argb } from '@/res/styles';
 import { getVideoThumb } from '@/utils/appFiles';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
 import { debugLog } from '@/utils/logger';
+
+import { pictureUri } from './albumViews';
 
 const PLACEHOLDER_COLOR = argb(0xff9e9e9e);
 const PLAY_MARK_SIZE = 50;
@@ -52,7 +53,7 @@ export function VideoShowThumb({ path }: { path: string }) {
   return (
     <View style={styles.stack}>
       {thumb.hasThumb && thumb.thumbPath !== undefined ? (
-        <Image testID="video-still" source={{ uri: toUri(thumb.thumbPath) }} style={{ height, alignSelf: 'stretch' }} contentFit="cover" />
+        <Image testID="video-still" source={{ uri: pictureUri(thumb.thumbPath) }} style={{ height, alignSelf: 'stretch' }} contentFit="cover" />
       ) : (
         <View testID="video-still-placeholder" style={{ height, alignSelf: 'stretch', marginHorizontal: getGoodWidth(12), backgroundColor: PLACEHOLDER_COLOR }} />
       )}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { toUri } from '@/platform/fileUris';
 import { paddingFaction } from '@/res/styles';
 
 /** What the album's picture grid and video list read of a local entry. */
@@ -38,4 +39,9 @@ export function sideMarginFor(width: number): number {
 /** The part of `path` after its last "/" (the whole path when it has none). */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The image address of a picture: a path becomes a "file://" address; an address (the browser preview's) stays. */
+export function pictureUri(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(path) ? path : toUri(path);
 }
