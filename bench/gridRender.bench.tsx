@@ -2,16 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { act, screen } from '@testing-library/react-native';
-import React from 'react';
 
-import { FileManagerPage } from '@/filemanager/FileManager';
 import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
-import { FileManagerFlow } from '@/filemanager/fileManagerFlow';
 import { S } from '@/generated/l10n';
 import { setAppFilesPlatform, type VideoThumbChannel } from '@/utils/appFiles';
 import { overrideConfig } from '@/utils/config';
 import { LocationAtTime, readPostisionAtTime } from '@/utils/locationHistory';
-import { navigationRef, pushPage } from '@/utils/navigator_util';
+import { navigationRef } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 
@@ -24,6 +21,7 @@ import { tempDir } from '../test/tempDir';
 import { dragViewer, openViewer, settleUntil, viewerPlace } from '../test/ui/albumMediaSteps';
 import { renderAppRoot } from '../test/ui/pageSteps';
 import { pause } from '../test/wait';
+import { pushAlbumFlow } from '../test/web/gridScene';
 
 const PICTURES = 2000;
 const VIDEOS = 500;
@@ -34,17 +32,7 @@ const results: Record<string, number> = {};
 
 async function openAlbum(root: string, opt: FileManagerOpt, ready: () => boolean): Promise<number> {
   const start = process.hrtime.bigint();
-  act(() => {
-    const flow = new FileManagerFlow({
-      path: root,
-      opt,
-      closePage: () => undefined,
-      showReason: () => undefined,
-      showPhotoOrVideo: async () => undefined,
-      openWithSystem: async () => undefined,
-    });
-    void pushPage(<FileManagerPage flow={flow} />);
-  });
+  act(() => void pushAlbumFlow(root, opt));
   await settleUntil(ready, { what: 'the first rows', ms: 60_000 });
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
@@ -60,7 +48,7 @@ it('measures the grid, the video list and the place look-ups', async () => {
   const pictures = tempDir('grid-bench-photos-');
   const videos = tempDir('grid-bench-videos-');
   const stills = tempDir('grid-bench-stills-');
-  const png = pngBytes(64, 64);
+  const png = pngBytes(64);
   for (let i = 0; i < PICTURES; i++) {
     const at = path.join(pictures, `01-01@${String(i).padStart(6, '0')}.png`);
     fs.writeFileSync(at, png);

@@ -3,6 +3,7 @@ import React from 'react';
 import { FileManagerPage } from '@/filemanager/FileManager';
 import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
 import { FileManagerFlow } from '@/filemanager/fileManagerFlow';
+import type { FileSystem } from '@/platform/files';
 import { CommonLocation } from '@/utils/CommonLocation';
 import { overrideConfig } from '@/utils/config';
 import { savePositionAtTime } from '@/utils/locationHistory';
@@ -32,11 +33,12 @@ const folders = {
 
 const files = memoryFileSystem({ [origin.protocol]: { [origin.host]: { infrared: folders } } });
 
-function openAlbum(path: string, opt: FileManagerOpt): FileManagerFlow {
+/** Pushes the album at `path` in mode `opt` over `over` (the app's file system when none), with no page around it to close. */
+export function pushAlbumFlow(path: string, opt: FileManagerOpt, over?: FileSystem): FileManagerFlow {
   const flow = new FileManagerFlow({
     path,
     opt,
-    files,
+    files: over,
     closePage: () => undefined,
     showReason: () => undefined,
     showPhotoOrVideo: async () => undefined,
@@ -48,7 +50,7 @@ function openAlbum(path: string, opt: FileManagerOpt): FileManagerFlow {
 
 /** The photo grid in select mode, one picture chosen by a long press. */
 export function openPhotoGridScene(): void {
-  const flow = openAlbum(`${base}/infrared/photos`, FileManagerOpt.browse_photo);
+  const flow = pushAlbumFlow(`${base}/infrared/photos`, FileManagerOpt.browse_photo, files);
   const first = flow.state.rows[0];
   if (first) flow.onFileLongPress(first);
 }
@@ -61,11 +63,11 @@ export function openPhotoGridScene(): void {
 export function openPictureViewerScene(): void {
   overrideConfig({ endpoints: { geocodeBase: base } });
   savePositionAtTime(new CommonLocation(false, 48.1, 11.5, true));
-  const flow = openAlbum(`${base}/infrared/photos`, FileManagerOpt.browse_photo);
+  const flow = pushAlbumFlow(`${base}/infrared/photos`, FileManagerOpt.browse_photo, files);
   setTimeout(() => void showNinePicture(flow.state.rows, 0), 200);
 }
 
 /** The video list: the grey still boxes (no thumbnails in the browser) and "No more data". */
 export function openVideoListScene(): void {
-  openAlbum(`${base}/infrared/videos`, FileManagerOpt.browse_video);
+  pushAlbumFlow(`${base}/infrared/videos`, FileManagerOpt.browse_video, files);
 }

@@ -79,7 +79,7 @@ beforeEach(async () => {
     getVideoThumb: async (video, still) => {
       thumbs.asked.push(path.basename(video));
       if (thumbs.answer === 'none') return null;
-      fs.writeFileSync(still, pngBytes(4, 4));
+      fs.writeFileSync(still, pngBytes(4));
       return still;
     },
   };
