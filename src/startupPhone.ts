@@ -16,12 +16,14 @@ import { setWifiSettingsOpener } from '@/dialog/ConnectDevice';
 import { updatePrompts } from '@/dialog/update_prompts';
 import { appPageTable } from '@/pageTable';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
+import { noForum } from '@/pages2/main_tab/forum/forumPort';
 import { nativeFileCache } from '@/platform/fileCache.native';
 import { nativeFileSystem } from '@/platform/files.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
 import { nativePackageInfo } from '@/platform/packageInfo.native';
 import { nativeRuntimePermissions } from '@/platform/permissions.native';
+import { nativePhotoLibrary } from '@/platform/photoLibrary.native';
 import { nativeDocumentPicker } from '@/platform/pickers.native';
 import { nativeConnect } from '@/platform/socket.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
@@ -71,12 +73,14 @@ export function bindPhonePlatform(): void {
 
 /**
  * The pages the phone's entry points open; each album's FTP session runs over the phone's sockets,
- * the sea-level-pressure page over the phone's location service and settings pages.
+ * the sea-level-pressure page over the phone's location service and settings pages, the feedback
+ * form picks from the phone's photo library.
  */
 export function phonePageTable(): PageTable {
   return appPageTable({
     createFtpBloc: (camera) => new FtpBloc(camera, { connect: nativeConnect }),
     seaLevel: { os: Platform.OS, location: nativeGeoLocation, settings: nativeSystemSettingsOpener },
+    photoLibrary: nativePhotoLibrary,
   });
 }
 
@@ -92,5 +96,7 @@ export function phoneAppEnvironment(): AppEnvironment {
     createAppFileRoot,
     createRockCameraBloc: () => new RockCameraBloc(nativeConnect),
     fetchAppConfig: getAppConfig,
+    // The forum is not built yet: the shell shows no forum header and opens no forum page.
+    forum: noForum,
   };
 }

@@ -13,6 +13,7 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/menu.png': require('../../assets/images/menu.png'),
   'assets/images/open.png': require('../../assets/images/open.png'),
   'assets/images/wifi.png': require('../../assets/images/wifi.png'),
+  'assets/images/about_logo.png': require('../../assets/images/about_logo.png'),
   'assets/filemanager/folder.png': require('../../assets/filemanager/folder.png'),
   'assets/filemanager/file.png': require('../../assets/filemanager/file.png'),
   'assets/filemanager/unknown.png': require('../../assets/filemanager/unknown.png'),

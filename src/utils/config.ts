@@ -47,6 +47,11 @@ export interface Endpoints {
    * certificate their HTTPS peer made (never a switch that turns verification off).
    */
   httpClientExtras: { httpsAgent?: unknown };
+  /**
+   * Host of the legal pages (user agreement, privacy policy), served over HTTPS; "" means the
+   * app server's host and port.
+   */
+  legalPagesHost: string;
   /** The app's page in the iOS app store (an "itms-apps:" or "https:" address); "" when the build gives none. */
   iosAppStoreUrl: string;
   /**
@@ -157,6 +162,7 @@ const defaultEndpoints: Endpoints = {
   geocodeBase: 'https://geocode.norvane.com',
   geocodeKey: '',
   httpClientExtras: {},
+  legalPagesHost: '',
   iosAppStoreUrl: '',
   internetCheckUrl: 'https://www.example.com/',
   seaLevelModel: 'Veyra 25',
@@ -301,3 +307,28 @@ export function appServerBase(): string {
   const e = current.endpoints;
   return `${e.appServerScheme}://${e.appServerHost}:${e.appServerPort}`;
 }
+
+/** "https://" and the legal pages' host: the app server's host and port unless a host of their own is set. */
+export function legalPagesBase(): string {
+  const e = current.endpoints;
+  return e.legalPagesHost !== '' ? `https://${e.legalPagesHost}` : `https://${e.appServerHost}:${e.appServerPort}`;
+}
+
+/** The user agreement's page. */
+export function userAgreementUrl(): string {
+  return `${legalPagesBase()}/privacy?showContent=1`;
+}
+
+/** The privacy policy's page. */
+export function privacyPolicyUrl(): string {
+  return `${legalPagesBase()}/privacy?showContent=2`;
+}
+
+/** The maker's contacts, shown on the about and feedback pages. */
+export const makerContacts = {
+  /** The maker's web site; an http or https address. */
+  webSite: 'https://www.norvane.com',
+  salesEmail: 'sales@norvane.com',
+  serviceTel: '+86 755 2665 8800',
+  copyright: 'Copyright © 2026 Norvane Technology Co., Ltd. All rights reserved.',
+} as const;

@@ -125,6 +125,18 @@ export interface PageTable {
   photoOrVideo(path: string): ReactElement;
   /** The language page. */
   language(): ReactElement;
+  /** The news list. */
+  newsList(): ReactElement;
+  /** The feedback form. */
+  feedback(): ReactElement;
+  /** The about page. */
+  about(): ReactElement;
+  /** The last camera's identity. */
+  cameraInfo(): ReactElement;
+  /** The manual firmware check. */
+  checkDeviceUpgrade(): ReactElement;
+  /** The personal tab on a page of its own (the browser preview opens it by address). */
+  personalTab(): ReactElement;
 }
 
 let pages: PageTable | undefined;
@@ -159,7 +171,7 @@ export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
 }
 
 /** Only web addresses leave the app or open in its web page: "http://" or "https://" and no blanks. */
-function isWebAddress(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url);
 }
 

@@ -2,8 +2,9 @@
  * Web check: builds the app's browser preview (the repository's own project) and the small
  * project of toast and dialog scenes in this folder, serves each on 127.0.0.1 and drives them in
  * Chromium. The app: the agreement page, "Agree", the main page, a reload straight to the main
- * page, the language page, the camera's Wi-Fi settings page and the sea-level-pressure page with
- * its help alert. Each step and scene is printed once reached and saved as a screenshot in
+ * page, the language page, the camera's Wi-Fi settings page, the sea-level-pressure page with
+ * its help alert, the personal tab, the feedback, about and device-information pages and the news
+ * list. Each step and scene is printed once reached and saved as a screenshot in
  * test/web/.out/. Fails on a step or text not reached, and on any script error or
  * console error in a page. Requests to anything but the local server are refused before they
  * leave the browser.
@@ -112,6 +113,7 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
     ['agreement page', async () => {
       await page.goto(`${base}/`);
       await page.getByText('Agree', { exact: true }).waitFor(WAIT);
+      await page.getByText('Privacy', { exact: true }).waitFor(WAIT);
     }],
     ['main page after "Agree"', async () => {
       await page.getByText('Agree', { exact: true }).click();
@@ -137,6 +139,29 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
       await page.getByText('Help', { exact: true }).waitFor(WAIT);
       await page.getByText('Confirm', { exact: true }).click();
       await page.getByText('Start Check', { exact: true }).waitFor(WAIT);
+    }],
+    ['personal tab', async () => {
+      await page.goto(`${base}/?page=personalTab`);
+      await page.getByText('About Norvane', { exact: true }).waitFor(WAIT);
+      await page.getByText('System language', { exact: true }).waitFor(WAIT);
+    }],
+    ['feedback page', async () => {
+      await page.goto(`${base}/?page=feedback`);
+      await page.getByText('Add Pictures', { exact: true }).waitFor(WAIT);
+      await page.getByText('Submit', { exact: true }).waitFor(WAIT);
+    }],
+    ['about page', async () => {
+      await page.goto(`${base}/?page=about`);
+      await page.getByText('NorvaneZadeduz', { exact: true }).waitFor(WAIT);
+      await page.getByText('Agreement', { exact: true }).waitFor(WAIT);
+    }],
+    ['device-information page', async () => {
+      await page.goto(`${base}/?page=cameraInfo`);
+      await page.getByText('Device information not obtained', { exact: true }).waitFor(WAIT);
+    }],
+    ['news list', async () => {
+      await page.goto(`${base}/?page=newsList`);
+      await page.getByText('No message', { exact: true }).waitFor(WAIT);
     }],
   ];
   let reached = 0;

@@ -28,6 +28,7 @@ import { Utils } from '@/utils/utils';
 
 import { nodeFileSystem } from '../../../test/node/files';
 import { scriptedGeoLocation } from '../../../test/node/location';
+import { scriptedPhotoLibrary } from '../../../test/node/photoLibrary';
 import { nodeConnect } from '../../../test/node/socket';
 import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
@@ -63,7 +64,7 @@ beforeEach(async () => {
     made.push(bloc);
     return bloc;
   };
-  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel }));
+  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary() }));
 });
 
 afterEach(() => {
