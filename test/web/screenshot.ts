@@ -11,6 +11,7 @@
  * Run: npm run check:web (needs /usr/bin/chromium); --no-build serves the last builds.
  */
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,9 +22,11 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 const here = __dirname;
 const repoRoot = resolve(here, '../..');
-// The builds lie outside the repository, so that linters and type checks never read them.
-const appDist = join(tmpdir(), 'web-check-app-dist');
-const scenesDist = join(tmpdir(), 'web-check-dist');
+// The builds lie outside the repository, so that linters and type checks never read them; one
+// folder per checkout, so that checks of two checkouts at once do not overwrite each other.
+const buildRoot = join(tmpdir(), `web-check-${createHash('sha1').update(repoRoot).digest('hex').slice(0, 12)}`);
+const appDist = join(buildRoot, 'app');
+const scenesDist = join(buildRoot, 'scenes');
 const out = join(here, '.out');
 
 /** Each scene with a text it must show. */
