@@ -5,6 +5,7 @@ import { Logger } from '@/utils/logger';
 import { albumBench } from './album';
 import { framingBench } from './framing';
 import { ftpBench } from './ftp';
+import { ftpAlbumBench } from './ftpAlbum';
 import { gridBench } from './grid';
 import { fixed, goals } from './harness';
 import { listingBench } from './listing';
@@ -14,7 +15,10 @@ const benches: Record<string, () => Promise<void>> = {
   framing: framingBench,
   listing: listingBench,
   upload: uploadBench,
-  ftp: ftpBench,
+  ftp: async () => {
+    await ftpBench();
+    await ftpAlbumBench();
+  },
   grid: gridBench,
   album: albumBench,
 };

@@ -26,6 +26,7 @@ import { nativeRuntimePermissions } from '@/platform/permissions.native';
 import { nativePhotoLibrary } from '@/platform/photoLibrary.native';
 import { nativeDocumentPicker } from '@/platform/pickers.native';
 import { nativeConnect } from '@/platform/socket.native';
+import { nativeShareSheet } from '@/platform/shareSheet.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
 import { nativeSystemSettingsOpener } from '@/platform/systemSettings.native';
 import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
@@ -56,6 +57,7 @@ export function bindPhonePlatform(): void {
     videoThumbs: channelVideoThumbs,
     choosePhotos: chooseMultiPhotos,
     opener: nativeSystemOpener,
+    shareSheet: nativeShareSheet,
   });
   setTransferPlatform({ files: nativeFileSystem, ui: dialogTransferUi });
   setLocationServices({ platform: nativeGeoLocation, locaro: nativeLocaro, permissions: nativeRuntimePermissions });

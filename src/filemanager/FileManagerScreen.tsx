@@ -13,16 +13,20 @@ import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
 import { PictureShow } from '@/widgets/PictureShow';
 import { VideoListShow } from '@/widgets/VideoListShow';
 
+import type { FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
+
+import { BottomFileOptBar, type FileOptActions } from './BottomFileOptBar';
 import { ClickEffect } from './click_effect';
 import { FileManagerOpt } from './FileManagerOpt';
 import { rowModel } from './albumRows';
 import { type FileManagerState, isChooser, isHidden } from './fileManagerFlow';
 import { getTitle } from './fileTexts';
+import { FtpFilesView } from './FtpFilesView';
 import { containsEntry, type HybridFile } from './HybridFile';
 import { HybridFileIcon } from './HybridFileIcon';
 
 /** What the album's screen calls back into (the album's flow). */
-export interface FileManagerActions {
+export interface FileManagerActions extends FileOptActions {
   countOf(entry: HybridFile): number | undefined;
   onRowTap(entry: HybridFile): void;
   onFileLongPress(entry: HybridFile): void;
@@ -32,12 +36,16 @@ export interface FileManagerActions {
   onScroll(offset: number): void;
   onConfirm(): void;
   close(): void;
+  /** The camera album's retry button. */
+  retryConnect(): void;
 }
 
 export interface FileManagerScreenProps {
   opt: FileManagerOpt;
   state: FileManagerState;
   actions: FileManagerActions;
+  /** The camera album's download bar, which its FTP driver moves. */
+  progressRef?: { current: FunctionProgressBarState | null };
 }
 
 /** Shown instead of the rows when every entry of the folder is hidden. */
@@ -45,7 +53,7 @@ const ALL_HIDDEN_TEXT = 'The folder is empty';
 const APP_BAR_HEIGHT = 56;
 
 /** The modes that show their pictures as the photo grid, and those that show their videos as the video list. */
-function bodyOf(opt: FileManagerOpt): 'grid' | 'videos' | 'rows' {
+function bodyKind(opt: FileManagerOpt): 'grid' | 'videos' | 'rows' {
   if (opt === FileManagerOpt.browse_photo || opt === FileManagerOpt.choose_multi_photos) return 'grid';
   if (opt === FileManagerOpt.browse_video || opt === FileManagerOpt.choose_video) return 'videos';
   return 'rows';
@@ -110,7 +118,7 @@ function Row({ entry, state, actions, counts }: { entry: HybridFile; state: File
  * choosers), the list of the folder's entries (rows built as they scroll into view), and the
  * divider above the place of the operation bar.
  */
-export function FileManagerScreen({ opt, state, actions }: FileManagerScreenProps) {
+export function FileManagerScreen({ opt, state, actions, progressRef }: FileManagerScreenProps) {
   const { height } = useWindowDimensions();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const list = useRef<FlatList<HybridFile>>(null);
@@ -119,7 +127,13 @@ export function FileManagerScreen({ opt, state, actions }: FileManagerScreenProp
     if (seq > 0) list.current?.scrollToOffset({ offset, animated: false });
   }, [offset, seq]);
 
-  const body = bodyOf(opt);
+  const allHidden = state.rows.length > 0 && state.rows.every(isHidden);
+  const counts = opt === FileManagerOpt.browse_files || opt === FileManagerOpt.choose_file || opt === FileManagerOpt.choose_folder;
+  const emptyText = (text: string) => (
+    <Text style={[styles.empty, { marginTop: Math.max(0, height / 2 - top - APP_BAR_HEIGHT) }]}>{text}</Text>
+  );
+
+  const kind = bodyKind(opt);
   // The grid and the video list call back into the album through this; they keep no selection.
   const host: AlbumViewHost<HybridFile> = {
     fileOptMode: state.fileOptMode,
@@ -129,10 +143,26 @@ export function FileManagerScreen({ opt, state, actions }: FileManagerScreenProp
     onFileLongPress: (entry) => actions.onFileLongPress(entry),
     openFile: (path) => actions.openFile(path),
   };
-  const allHidden = state.rows.length > 0 && state.rows.every(isHidden);
-  const counts = opt === FileManagerOpt.browse_files || opt === FileManagerOpt.choose_file || opt === FileManagerOpt.choose_folder;
-  const emptyText = (text: string) => (
-    <Text style={[styles.empty, { marginTop: Math.max(0, height / 2 - top - APP_BAR_HEIGHT) }]}>{text}</Text>
+  const body = allHidden ? (
+    emptyText(ALL_HIDDEN_TEXT)
+  ) : kind === 'grid' ? (
+    <PictureShow files={state.rows} fileManagerState={host} />
+  ) : kind === 'videos' ? (
+    <VideoListShow files={state.rows} fileManagerState={host} />
+  ) : (
+    <FlatList
+      ref={list}
+      testID="album-list"
+      data={state.rows}
+      extraData={state}
+      keyExtractor={(entry) => entry.path}
+      renderItem={({ item }) => <Row entry={item} state={state} actions={actions} counts={counts} />}
+      ListEmptyComponent={emptyText(S.current.folder_empty)}
+      onScroll={(e) => actions.onScroll(e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      indicatorStyle="white"
+      initialNumToRender={15}
+    />
   );
 
   return (
@@ -156,29 +186,22 @@ export function FileManagerScreen({ opt, state, actions }: FileManagerScreenProp
       </View>
       {getHeadBottomLine()}
       <View style={styles.content}>
-        {allHidden ? (
-          emptyText(ALL_HIDDEN_TEXT)
-        ) : body === 'grid' ? (
-          <PictureShow files={state.rows} fileManagerState={host} />
-        ) : body === 'videos' ? (
-          <VideoListShow files={state.rows} fileManagerState={host} />
+        {state.ftp ? (
+          <FtpFilesView
+            state={state.ftp.state}
+            downloading={state.ftp.downloading}
+            downloadTitle={S.current.download}
+            barRef={progressRef ?? null}
+            onRetry={() => actions.retryConnect()}
+          >
+            {body}
+          </FtpFilesView>
         ) : (
-          <FlatList
-            ref={list}
-            testID="album-list"
-            data={state.rows}
-            extraData={state}
-            keyExtractor={(entry) => entry.path}
-            renderItem={({ item }) => <Row entry={item} state={state} actions={actions} counts={counts} />}
-            ListEmptyComponent={emptyText(S.current.folder_empty)}
-            onScroll={(e) => actions.onScroll(e.nativeEvent.contentOffset.y)}
-            scrollEventThrottle={16}
-            indicatorStyle="white"
-            initialNumToRender={15}
-          />
+          body
         )}
       </View>
       <View style={styles.divider} />
+      {isChooser(opt) ? null : <BottomFileOptBar enables={state.fileOptEnables} actions={actions} />}
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
+import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -41,6 +42,8 @@ export const SCENES: Record<string, () => void> = {
   photoGridSelect: openPhotoGridScene,
   pictureViewer: openPictureViewerScene,
   videoList: openVideoListScene,
+  ftpDownload: openDownloadScene,
+  localView: openLocalViewScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -44,6 +44,8 @@ const scenes: Record<string, string> = {
   photoGridSelect: '02-13@091500.png',
   pictureViewer: 'lat:48.10000,lng:11.50000',
   videoList: 'No more data',
+  ftpDownload: 'IMG_0042.JPG',
+  localView: 'Files->others',
 };
 
 const types: Record<string, string> = {
@@ -185,7 +187,9 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
   return reached;
 }
 
-async function driveScenes(browser: Browser, base: string, errors: string[], failures: string[]): Promise<void> {
+/** Drives every scene; answers how many showed their text. */
+async function driveScenes(browser: Browser, base: string, errors: string[], failures: string[]): Promise<number> {
+  let rendered = 0;
   for (const [scene, text] of Object.entries(scenes)) {
     const page = await openPage(browser, errors, () => `scene ${scene}`);
     await page.goto(`${base}/?scene=${scene}`);
@@ -193,12 +197,14 @@ async function driveScenes(browser: Browser, base: string, errors: string[], fai
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
       await page.waitForTimeout(800);
       console.log(`reached: scene ${scene}`);
+      rendered += 1;
     } catch {
       failures.push(`${scene}: "${text}" not shown`);
     }
     await page.screenshot({ path: join(out, `${scene}.png`) });
     await page.close();
   }
+  return rendered;
 }
 
 async function main(): Promise<void> {
@@ -214,7 +220,7 @@ async function main(): Promise<void> {
   const failures: string[] = [];
   try {
     await driveApp(browser, app.base, errors, failures);
-    await driveScenes(browser, sceneSite.base, errors, failures);
+    console.log(`${await driveScenes(browser, sceneSite.base, errors, failures)} scenes rendered`);
   } finally {
     await browser.close();
     app.server.close();
