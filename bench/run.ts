@@ -1,5 +1,5 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp, album, grid; all of them without a name). Everything talks to 127.0.0.1 only.
+// upload, ftp, album, merge, grid; all of them without a name). Everything talks to 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
 import { albumBench } from './album';
@@ -9,6 +9,7 @@ import { ftpAlbumBench } from './ftpAlbum';
 import { gridBench } from './grid';
 import { fixed, goals } from './harness';
 import { listingBench } from './listing';
+import { mergeBench } from './merge';
 import { uploadBench } from './upload';
 
 const benches: Record<string, () => Promise<void>> = {
@@ -21,6 +22,7 @@ const benches: Record<string, () => Promise<void>> = {
   },
   grid: gridBench,
   album: albumBench,
+  merge: mergeBench,
 };
 
 async function main(): Promise<void> {

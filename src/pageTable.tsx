@@ -11,6 +11,7 @@ import { type SeaLevelPlatform, WeatherSettingPage } from '@/fun/WeatherSettingP
 import { WifiSettingPage } from '@/fun/WifiSettingPage';
 import type { WifiCamera } from '@/models/wifiCamera';
 import { CheckDeviceUpgradePage } from '@/pages/CheckDeviceUpgradePage';
+import { type LiveViewFacilities, VideoPage } from '@/pages/VideoPage';
 import { AboutPage } from '@/pages2/main_tab/person/AboutPage';
 import { CameraInfoPage } from '@/pages2/main_tab/person/CameraInfoPage';
 import { FeedbackPage } from '@/pages2/main_tab/person/FeedbackPage';
@@ -28,6 +29,8 @@ export interface PageTableDeps {
   createFtpBloc(camera: WifiCamera): FtpBloc;
   /** The location service, permission and settings pages of the sea-level-pressure page. */
   seaLevel: SeaLevelPlatform;
+  /** The microphone, merge, keep-awake and file facilities of the live view. */
+  liveView: LiveViewFacilities;
   /** The photo library the feedback form picks its pictures from. */
   photoLibrary: PhotoLibrary;
 }
@@ -60,6 +63,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     webPage: (title, url) => <WebScaffold title={title} url={url} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
     language: () => <LanguagePage />,
+    liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,
     newsList: () => <TabAppNews />,
     feedback: () => <FeedbackPage library={deps.photoLibrary} />,
     about: () => <AboutPage />,

@@ -14,6 +14,8 @@ export interface Endpoints {
   bridgePort: number;
   /** The link-card camera's fixed address (its HTTP API, video stream and firmware upload). */
   linkCardHost: string;
+  /** Port of the cameras' RTSP video stream (the link card's and the second generation's); 554 is left out of the address. */
+  rtspPort: number;
   /** Port of the link-card HTTP API and web pages. */
   linkCardHttpPort: number;
   /** Port that takes the link-card firmware as a raw HTTP POST. */
@@ -133,6 +135,10 @@ export interface Waits {
   seaLevelRereadStart: number;
   seaLevelCheck: number;
   seaLevelConnectLimit: number;
+  /** Live view: how long shutter taps are ignored while a capture (a start, or a stop with its merge) runs. */
+  shutterBusy: number;
+  /** Live view: period of the video view's watchdog, which asks for a reconnect while the stream is not playing. */
+  videoWatchdog: number;
 }
 
 export interface AppConfigValues {
@@ -144,6 +150,7 @@ const defaultEndpoints: Endpoints = {
   bridgeHost: '127.0.0.1',
   bridgePort: 20088,
   linkCardHost: '192.168.11.123',
+  rtspPort: 554,
   linkCardHttpPort: 80,
   linkCardUploadPort: 80,
   sdk1CgiPort: 8080,
@@ -211,6 +218,8 @@ const defaultWaits: Waits = {
   seaLevelRereadStart: 5000,
   seaLevelCheck: 2000,
   seaLevelConnectLimit: 120000,
+  shutterBusy: 30000,
+  videoWatchdog: 7000,
 };
 
 let current: AppConfigValues = fresh();
@@ -306,6 +315,15 @@ export function applyBuildConfig(extra: BuildExtra | null | undefined): void {
 export function appServerBase(): string {
   const e = current.endpoints;
   return `${e.appServerScheme}://${e.appServerHost}:${e.appServerPort}`;
+}
+
+/**
+ * The address of a camera's RTSP stream: "rtsp://" + `host` + `path` (which begins with "/"),
+ * with ":" + the configured RTSP port after the host unless that port is the standard 554.
+ */
+export function rtspUrl(host: string, path: string): string {
+  const port = current.endpoints.rtspPort;
+  return `rtsp://${host}${port === 554 ? '' : `:${port}`}${path}`;
 }
 
 /** "https://" and the legal pages' host: the app server's host and port unless a host of their own is set. */

@@ -123,6 +123,8 @@ export interface PageTable {
   webPage(title: string, url: string): ReactElement;
   /** The media popup's body for the local photo or video at `path`. */
   photoOrVideo(path: string): ReactElement;
+  /** The portrait live view of a second-generation or link-card camera. */
+  liveView(camera: WifiCamera): ReactElement;
   /** The language page. */
   language(): ReactElement;
   /** The news list. */

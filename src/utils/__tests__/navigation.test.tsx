@@ -33,6 +33,7 @@ import { nodeConnect } from '../../../test/node/socket';
 import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
 import { BridgePeer } from '../../../test/peers/bridgePeer';
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
+import { nodeLiveView } from '../../../test/node/liveView';
 
 /** An album's FTP session (the album finds it by its exact class), noting how often it was disposed. */
 interface MadeSession {
@@ -67,7 +68,7 @@ beforeEach(async () => {
     made.push(session);
     return session.bloc;
   };
-  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary() }));
+  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary(), liveView: nodeLiveView() }));
 });
 
 afterEach(async () => {
