@@ -19,6 +19,7 @@ import { PageRouteScreen } from '@/widgets/PageRoute';
 import { openAlbumScene } from './albumScene';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
+import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
 export const SCENES: Record<string, () => void> = {
@@ -39,6 +40,9 @@ export const SCENES: Record<string, () => void> = {
   connectGuide: () => void showConnectDevice(),
   inputText: () => void showInputTextDialog(S.current.rename_a_file, S.current.input_file_name),
   browseFiles: openAlbumScene,
+  photoGridSelect: openPhotoGridScene,
+  pictureViewer: openPictureViewerScene,
+  videoList: openVideoListScene,
   mainPage: () => void openMainPageScene(),
   ftpDownload: openDownloadScene,
   localView: openLocalViewScene,
