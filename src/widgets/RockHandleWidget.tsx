@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, G, Text as SvgText } from 'react-native-svg';
 
@@ -15,6 +15,13 @@ export interface RockHandleWidgetProps {
   testID?: string;
 }
 
+interface HandleView {
+  dx: number;
+  dy: number;
+  isPressed: boolean;
+  speed: number;
+}
+
 function speedColor(speed: number): string {
   if (speed === 3) return greenBack;
   if (speed === 2) return midBack;
@@ -26,63 +33,66 @@ function speedColor(speed: number): string {
  * the knob's offset every 30 ms; a double tap steps the speed "Fast", "Mid", "Slow".
  */
 export function RockHandleWidget({ bgRadius, handleRadius, onChange, testID = 'rockHandle' }: RockHandleWidgetProps) {
-  const [, render] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const changeRef = useRef(onChange);
-  changeRef.current = onChange;
-  const handle = useRef<HandleState | undefined>(undefined);
-  handle.current ??= new HandleState(
-    bgRadius,
-    handleRadius,
-    (x, y) => changeRef.current(x, y),
-    () => {
-      if (mounted.current) render();
-    },
-  );
-  const state = handle.current;
-
+  const [view, setView] = useState<HandleView>(() => ({ dx: 0, dy: 0, isPressed: false, speed: 3 }));
+  const [state] = useState(() => {
+    let mounted = true;
+    const handle = new HandleState(
+      bgRadius,
+      handleRadius,
+      onChange,
+      () => {
+        if (mounted) setView({ dx: handle.dx, dy: handle.dy, isPressed: handle.isPressed, speed: handle.speed });
+      },
+    );
+    return { handle, unmount: () => (mounted = false) };
+  });
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      state.dispose();
-    };
-  }, [state]);
+    state.handle.setOnChange(onChange);
+  }, [state, onChange]);
 
+  useEffect(
+    () => () => {
+      state.unmount();
+      state.handle.dispose();
+    },
+    [state],
+  );
+
+  const handle = state.handle;
   const pan = Gesture.Pan()
     .runOnJS(true)
     .withTestId(`${testID}:pan`)
-    .onBegin(() => state.down())
-    .onStart((event) => state.parser(event.x, event.y))
-    .onUpdate((event) => state.parser(event.x, event.y))
-    .onEnd((_event, success) => (success ? state.release() : state.cancel()))
+    .onBegin(() => handle.down())
+    .onStart((event) => handle.parser(event.x, event.y))
+    .onUpdate((event) => handle.parser(event.x, event.y))
+    .onEnd((_event, success) => (success ? handle.release() : handle.cancel()))
     .onFinalize(() => {
       // A touch that never became a drag ends here, still pressed.
-      if (state.isPressed) state.cancel();
+      if (handle.isPressed) handle.cancel();
     });
   const doubleTap = Gesture.Tap()
     .runOnJS(true)
     .withTestId(`${testID}:doubleTap`)
     .numberOfTaps(2)
     .onEnd((_event, success) => {
-      if (success) state.changeSpeed();
+      if (success) handle.changeSpeed();
     });
 
   const side = 2 * (bgRadius + handleRadius);
   const centre = bgRadius + handleRadius;
-  const color = speedColor(state.speed);
+  const color = speedColor(view.speed);
   const fontSize = (handleRadius * 3) / 5;
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pan, doubleTap)}>
       <Svg testID={testID} width={side} height={side}>
         <G x={centre} y={centre}>
-          {state.isPressed && (
+          {view.isPressed && (
             <Circle testID={`${testID}:background`} r={bgRadius} fill={color} fillOpacity={120 / 255} />
           )}
           <Circle
             testID={`${testID}:knob`}
-            cx={state.dx}
-            cy={state.dy}
+            cx={view.dx}
+            cy={view.dy}
             r={handleRadius}
             fill={color}
             fillOpacity={160 / 255}
@@ -90,13 +100,14 @@ export function RockHandleWidget({ bgRadius, handleRadius, onChange, testID = 'r
             strokeWidth={2}
           />
           <SvgText
-            x={state.dx}
-            y={state.dy + fontSize / 3}
+            testID={`${testID}:label:${speedLabel(view.speed)}`}
+            x={view.dx}
+            y={view.dy + fontSize / 3}
             fill="white"
             fontSize={fontSize}
             textAnchor="middle"
           >
-            {speedLabel(state.speed)}
+            {speedLabel(view.speed)}
           </SvgText>
         </G>
       </Svg>

@@ -64,9 +64,14 @@ export class HandleState {
   constructor(
     private readonly bgRadius: number,
     private readonly handleRadius: number,
-    private readonly onChange: (x: number, y: number) => void,
+    private onChange: (x: number, y: number) => void,
     private readonly onRender: () => void = () => undefined,
   ) {}
+
+  /** Later reports go to `onChange`. */
+  setOnChange(onChange: (x: number, y: number) => void): void {
+    this.onChange = onChange;
+  }
 
   /** A finger touched: stops a slide back and starts the reports. */
   down(): void {
