@@ -1,7 +1,8 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp; all of them without a name). Everything talks to 127.0.0.1 only.
+// upload, ftp, album; all of them without a name). Everything talks to 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
+import { albumBench } from './album';
 import { framingBench } from './framing';
 import { ftpBench } from './ftp';
 import { fixed, goals } from './harness';
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void>> = {
   listing: listingBench,
   upload: uploadBench,
   ftp: ftpBench,
+  album: albumBench,
 };
 
 async function main(): Promise<void> {

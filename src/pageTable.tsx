@@ -43,6 +43,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
       </BlocProvider>
     ),
     localAlbum: (folder, opt) => <LocalAlbum folder={folder} opt={opt} />,
+    album: (path, opt) => <FileManager path={path} opt={opt} />,
     linkWifiUpdate: () => <LinkWifiUpdatePage />,
     rockWifiUpdate: () => <RockWifiUpdatePageSdk2 />,
     seaLevelPressure: () => <WeatherSettingPage platform={deps.seaLevel} />,

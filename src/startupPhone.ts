@@ -35,6 +35,7 @@ import { applyBuildConfig, type BuildExtra } from '@/utils/config';
 import { setStreamConfig } from '@/utils/dio_util';
 import { setTransferPlatform } from '@/utils/httpUtils';
 import { applyPermissions, getLocation, setLocationServices } from '@/utils/location';
+import { chooseMultiPhotos } from '@/utils/navigation';
 import type { PageTable } from '@/utils/navigator_util';
 import { NetApi } from '@/utils/NetApi';
 import { dialogTransferUi } from '@/utils/transferUi';
@@ -47,7 +48,13 @@ export function bindPhonePlatform(): void {
   applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
   setStreamConfig(phoneStreamConfig);
   Utils.utilsChannel = createUtilityChannel({ thumbnailer: expoVideoThumbnailer });
-  setAppFilesPlatform({ files: nativeFileSystem, documentPicker: nativeDocumentPicker, videoThumbs: channelVideoThumbs });
+  setAppFilesPlatform({
+    files: nativeFileSystem,
+    documentPicker: nativeDocumentPicker,
+    videoThumbs: channelVideoThumbs,
+    choosePhotos: chooseMultiPhotos,
+    opener: nativeSystemOpener,
+  });
   setTransferPlatform({ files: nativeFileSystem, ui: dialogTransferUi });
   setLocationServices({ platform: nativeGeoLocation, locaro: nativeLocaro, permissions: nativeRuntimePermissions });
   setWifiUpdatePlatform({ connect: nativeConnect, files: nativeFileSystem });

@@ -1,9 +1,10 @@
 /**
- * Draws the app's small images into this folder (run: npx tsx assets/images/draw.ts).
+ * Draws the app's small images into this folder and the album's file-type pictures into
+ * assets/filemanager/ (run: npx tsx assets/images/draw.ts).
  * Every image is a few flat shapes, anti-aliased by 4 × 4 supersampling, written as an
  * RGBA PNG with Node's zlib only.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -56,6 +57,22 @@ const roundRect =
     const qy = Math.max(y1 + radius - y, 0, y - (y2 - radius));
     return x >= x1 && x <= x2 && y >= y1 && y <= y2 && qx * qx + qy * qy <= radius * radius;
   };
+
+/** The triangle through three points. */
+const triangle =
+  (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape =>
+  (x, y) => {
+    const side = (px: number, py: number, qx: number, qy: number) => (qx - px) * (y - py) - (qy - py) * (x - px);
+    const d1 = side(ax, ay, bx, by);
+    const d2 = side(bx, by, cx, cy);
+    const d3 = side(cx, cy, ax, ay);
+    return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
+  };
+
+const rect =
+  (x1: number, y1: number, x2: number, y2: number): Shape =>
+  (x, y) =>
+    x >= x1 && x <= x2 && y >= y1 && y <= y2;
 
 const WHITE: Rgba = [255, 255, 255, 255];
 const RED: Rgba = [229, 57, 53, 255];
@@ -196,7 +213,91 @@ const images: Record<string, { size: number; layers: Layer[] }> = {
   },
 };
 
+/** A sheet of paper with its top right corner folded down, in `color`, with `marks` over it. */
+const PAGE = { x1: 0.2, y1: 0.08, x2: 0.8, y2: 0.92, fold: 0.18 };
+const sheet: Shape = (x, y) => {
+  if (!roundRect(PAGE.x1, PAGE.y1, PAGE.x2, PAGE.y2, 0.05)(x, y)) return false;
+  // The corner above the fold's diagonal is cut away.
+  return !(x > PAGE.x2 - PAGE.fold && y < PAGE.y1 + PAGE.fold && x - (PAGE.x2 - PAGE.fold) > y - PAGE.y1);
+};
+const fold = triangle(PAGE.x2 - PAGE.fold, PAGE.y1, PAGE.x2 - PAGE.fold, PAGE.y1 + PAGE.fold, PAGE.x2, PAGE.y1 + PAGE.fold);
+const FOLD: Rgba = [255, 255, 255, 110];
+function documentIcon(color: Rgba, marks: Layer[]): { size: number; layers: Layer[] } {
+  return { size: 144, layers: [{ shape: sheet, color }, { shape: fold, color: FOLD }, ...marks] };
+}
+const textLines = (color: Rgba, from = 0.42): Layer[] =>
+  [from, from + 0.13, from + 0.26].map((y, i) => ({ shape: stroke(0.32, y, i === 2 ? 0.56 : 0.68, y, 0.055), color }));
+
+const GREY: Rgba = [158, 158, 158, 255];
+const WORD_BLUE: Rgba = [43, 87, 154, 255];
+const EXCEL_GREEN: Rgba = [33, 115, 70, 255];
+const PPT_ORANGE: Rgba = [210, 71, 38, 255];
+const MUSIC_PURPLE: Rgba = [126, 87, 194, 255];
+const ZIP_BROWN: Rgba = [141, 110, 99, 255];
+const PSD_NAVY: Rgba = [0, 30, 54, 255];
+const FOLDER_YELLOW: Rgba = [255, 193, 7, 255];
+const FOLDER_BACK: Rgba = [255, 160, 0, 255];
+
+const fileTypeImages: Record<string, { size: number; layers: Layer[] }> = {
+  'folder.png': {
+    size: 144,
+    layers: [
+      { shape: roundRect(0.08, 0.2, 0.46, 0.4, 0.05), color: FOLDER_BACK },
+      { shape: roundRect(0.08, 0.28, 0.92, 0.82, 0.06), color: FOLDER_BACK },
+      { shape: roundRect(0.08, 0.36, 0.92, 0.82, 0.06), color: FOLDER_YELLOW },
+    ],
+  },
+  'file.png': documentIcon(GREY, []),
+  'unknown.png': documentIcon(GREY, [
+    { shape: arc(0.5, 0.5, 0.1, 0.06, 2.2), color: WHITE },
+    { shape: stroke(0.5, 0.6, 0.5, 0.66, 0.06), color: WHITE },
+    { shape: circle(0.5, 0.76, 0.035), color: WHITE },
+  ]),
+  'word.png': documentIcon(WORD_BLUE, textLines(WHITE)),
+  'txt.png': documentIcon(GREY, textLines(WHITE, 0.38).concat({ shape: stroke(0.32, 0.77, 0.68, 0.77, 0.055), color: WHITE })),
+  'excel.png': documentIcon(EXCEL_GREEN, [
+    { shape: rect(0.3, 0.4, 0.7, 0.78), color: WHITE },
+    { shape: rect(0.34, 0.44, 0.48, 0.57), color: EXCEL_GREEN },
+    { shape: rect(0.52, 0.44, 0.66, 0.57), color: EXCEL_GREEN },
+    { shape: rect(0.34, 0.61, 0.48, 0.74), color: EXCEL_GREEN },
+    { shape: rect(0.52, 0.61, 0.66, 0.74), color: EXCEL_GREEN },
+  ]),
+  'ppt.png': documentIcon(PPT_ORANGE, [
+    { shape: circle(0.5, 0.6, 0.17), color: WHITE },
+    { shape: (x, y) => x >= 0.5 && y <= 0.6 && circle(0.5, 0.6, 0.17)(x, y), color: PPT_ORANGE },
+    { shape: (x, y) => x >= 0.53 && y <= 0.57 && circle(0.53, 0.57, 0.15)(x, y), color: WHITE },
+  ]),
+  'image.png': documentIcon(BLUE, [
+    { shape: triangle(0.28, 0.8, 0.46, 0.5, 0.62, 0.8), color: WHITE },
+    { shape: triangle(0.48, 0.8, 0.6, 0.6, 0.72, 0.8), color: WHITE },
+    { shape: circle(0.62, 0.42, 0.06), color: WHITE },
+  ]),
+  'mp3.png': documentIcon(MUSIC_PURPLE, [
+    { shape: circle(0.42, 0.72, 0.08), color: WHITE },
+    { shape: stroke(0.48, 0.72, 0.48, 0.4, 0.05), color: WHITE },
+    { shape: stroke(0.48, 0.42, 0.64, 0.48, 0.06), color: WHITE },
+  ]),
+  'video.png': documentIcon(RED, [{ shape: triangle(0.4, 0.44, 0.4, 0.76, 0.66, 0.6), color: WHITE }]),
+  'zip.png': documentIcon(ZIP_BROWN, [
+    ...[0.14, 0.26, 0.38, 0.5].map((y) => ({ shape: rect(0.44, y, 0.5, y + 0.06), color: WHITE })),
+    ...[0.2, 0.32, 0.44, 0.56].map((y) => ({ shape: rect(0.5, y, 0.56, y + 0.06), color: WHITE })),
+    { shape: roundRect(0.42, 0.64, 0.58, 0.82, 0.03), color: WHITE },
+    { shape: rect(0.46, 0.7, 0.54, 0.76), color: ZIP_BROWN },
+  ]),
+  'psd.png': documentIcon(PSD_NAVY, [
+    { shape: ring(0.5, 0.6, 0.14, 0.06), color: BLUE },
+    { shape: circle(0.5, 0.6, 0.05), color: BLUE },
+  ]),
+};
+
 // Later layers win over earlier ones; a transparent layer cuts a hole into what lies below.
-for (const [name, { size, layers }] of Object.entries(images)) {
-  writeFileSync(join(__dirname, name), png(size, render(size, layers)));
+const targets: [string, Record<string, { size: number; layers: Layer[] }>][] = [
+  [__dirname, images],
+  [join(__dirname, '..', 'filemanager'), fileTypeImages],
+];
+for (const [folder, table] of targets) {
+  mkdirSync(folder, { recursive: true });
+  for (const [name, { size, layers }] of Object.entries(table)) {
+    writeFileSync(join(folder, name), png(size, render(size, layers)));
+  }
 }

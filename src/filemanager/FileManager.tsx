@@ -1,10 +1,16 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { backNormalColor, floatNormalColor } from '@/res/styles';
-import { Utils } from '@/utils/utils';
+import { ApplicationBloc, applicationBlocBak } from '@/blocs/application_bloc';
+import { useBloc } from '@/blocs/bloc_provider';
+import { showReasonToast } from '@/dialog/ToastDialog';
+import { openWithSystem } from '@/utils/appFiles';
+import { readPostisionAtTime } from '@/utils/locationHistory';
+import { showPhotoOrVideo } from '@/utils/navigation';
+import { usePage, usePageBack } from '@/widgets/PageRoute';
 
-import { FileManagerOpt } from './FileManagerOpt';
+import type { FileManagerOpt } from './FileManagerOpt';
+import { FileManagerFlow } from './fileManagerFlow';
+import { FileManagerScreen } from './FileManagerScreen';
 
 export interface FileManagerProps {
   /** The start folder; none lists from the storage root. The camera's storage always starts at "/". */
@@ -12,21 +18,49 @@ export interface FileManagerProps {
   opt: FileManagerOpt;
 }
 
-/**
- * The album page, in its least form: it shows where it starts and in which mode. In
- * `browse_ftp_files` it lies below a `BlocProvider` holding the album's FTP session.
- */
-export function FileManager({ path, opt }: FileManagerProps) {
-  const start = opt === FileManagerOpt.browse_ftp_files ? '/' : (path ?? Utils.sdCardDir ?? '');
-  return (
-    <View style={styles.page} testID="file-manager">
-      <Text style={styles.text}>{opt}</Text>
-      <Text style={styles.text}>{start}</Text>
-    </View>
-  );
+/** The app bloc of the page's provider, else the app's one; none in a bare view. */
+function useAppEvents(): ApplicationBloc | undefined {
+  try {
+    return useBloc(ApplicationBloc);
+  } catch {
+    return applicationBlocBak;
+  }
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: backNormalColor, padding: 16 },
-  text: { color: floatNormalColor },
-});
+/**
+ * The album page over `flow`: shows its state, and lets the flow decide what the back key
+ * does. The flow is disposed when the page goes.
+ */
+export function FileManagerPage({ flow }: { flow: FileManagerFlow }) {
+  const state = useSyncExternalStore(
+    (changed) => flow.subscribe(changed),
+    () => flow.state,
+  );
+  usePageBack(() => flow.onWillPop());
+  useEffect(() => () => flow.dispose(), [flow]);
+  return <FileManagerScreen opt={flow.opt} state={state} actions={flow} />;
+}
+
+/**
+ * The album: browses a folder of the phone in the mode `opt`, goes into folders and back out,
+ * opens files, and in the chooser modes closes with the chosen entries. In `browse_ftp_files`
+ * it lies below a `BlocProvider` holding the album's FTP session and starts at "/".
+ */
+export function FileManager({ path, opt }: FileManagerProps) {
+  const page = usePage();
+  const appEvents = useAppEvents();
+  const [flow] = useState(
+    () =>
+      new FileManagerFlow({
+        path,
+        opt,
+        closePage: (result) => page?.close(result),
+        appEvents,
+        readHistory: readPostisionAtTime,
+        showReason: (text) => showReasonToast(text),
+        showPhotoOrVideo,
+        openWithSystem,
+      }),
+  );
+  return <FileManagerPage flow={flow} />;
+}

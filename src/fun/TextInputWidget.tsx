@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { DialogFrame } from '@/dialog/DialogFrame';
 import { clearIcon } from '@/res/icons';
 import { fillBackColor, floatDisableColor, floatNormalColor } from '@/res/styles';
+import { alphanumericOnly } from '@/utils/alphanumeric';
 import { BottomButtonGroup } from '@/widgets/BottomButtonGroup';
 import { usePage } from '@/widgets/PageRoute';
 
 /**
- * The text-entry popup body: a one-line field with a clear button over the confirm and
- * cancel row. Confirm closes the popup with the entered text, cancel with "".
+ * The rename popup body: a one-line field that keeps only the letters A to Z (either case)
+ * and the digits of what is typed or pasted, with a clear button, over the confirm and cancel
+ * row. Confirm closes the popup with the entered text (also ""), cancel with "".
  */
 export function TextInputWidget({ title, hint }: { title: string; hint: string }) {
   const page = usePage();
@@ -35,7 +37,7 @@ export function TextInputWidget({ title, hint }: { title: string; hint: string }
         <TextInput
           style={styles.input}
           value={text}
-          onChangeText={setText}
+          onChangeText={(typed) => setText(alphanumericOnly(typed))}
           placeholder={hint}
           placeholderTextColor={floatDisableColor}
           numberOfLines={1}

@@ -9,6 +9,7 @@
 import type { FileSystem } from '@/platform/files';
 import { baseName, joinPath } from '@/platform/paths';
 import type { DocumentPicker } from '@/platform/pickers';
+import type { SystemOpener } from '@/platform/systemOpener';
 
 import { Logger } from './logger';
 import { Utils } from './utils';
@@ -40,6 +41,8 @@ export interface AppFilesPlatform {
   videoThumbs?: VideoThumbChannel;
   documentPicker?: DocumentPicker;
   choosePhotos?: PhotoChooser<unknown>;
+  /** Opens files that the album does not show itself. */
+  opener?: SystemOpener;
 }
 
 let platform: AppFilesPlatform | undefined;
@@ -54,6 +57,11 @@ export function setAppFilesPlatform(value: AppFilesPlatform): void {
 function files(): FileSystem {
   if (!platform) throw new Error('file system not set up');
   return platform.files;
+}
+
+/** The file system handed in by {@link setAppFilesPlatform}; throws before it was. */
+export function appFileSystem(): FileSystem {
+  return files();
 }
 
 const pictureExtensions = ['.png', '.jpg', '.bmp', '.gif'];
@@ -273,4 +281,55 @@ export async function ensureAppFolders(): Promise<AppFolders | undefined> {
     logger.log(`app folders unavailable: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }
+}
+
+/** MIME types by lower-cased extension, for the system's file opener. */
+const mimeTypes: Readonly<Record<string, string>> = {
+  txt: 'text/plain',
+  log: 'text/plain',
+  csv: 'text/csv',
+  json: 'application/json',
+  xml: 'text/xml',
+  html: 'text/html',
+  htm: 'text/html',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  zip: 'application/zip',
+  rar: 'application/x-rar-compressed',
+  apk: 'application/vnd.android.package-archive',
+  img: 'application/octet-stream',
+  psd: 'image/vnd.adobe.photoshop',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  bmp: 'image/bmp',
+  gif: 'image/gif',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  aac: 'audio/aac',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+};
+
+/** The MIME type of a file by its extension (any case); "*\/*" for an unknown or missing one. */
+export function mimeTypeOf(path: string): string {
+  const base = baseName(path);
+  const dot = base.lastIndexOf('.');
+  if (dot < 0) return '*/*';
+  return mimeTypes[base.slice(dot + 1).toLowerCase()] ?? '*/*';
+}
+
+/**
+ * Hands the local file at `path` to the system's file opener with the type its extension
+ * gives. Rejects when no opener was handed in or the system cannot open it.
+ */
+export async function openWithSystem(path: string): Promise<void> {
+  const opener = platform?.opener;
+  if (!opener) throw new Error('no file opener');
+  await opener.openFile(path, mimeTypeOf(path));
 }

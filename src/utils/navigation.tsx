@@ -1,4 +1,5 @@
 import { PopupDialog } from '@/dialog/PopupDialog';
+import type { HybridFile } from '@/filemanager/HybridFile';
 import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
 import { WifiCamera } from '@/models/wifiCamera';
 import { type AppFolder, pageTable, pushPage } from '@/utils/navigator_util';
@@ -35,6 +36,15 @@ export function gotoAppLocalPhoto(): Promise<void> {
 /** Opens the album at the app's videos (`browse_video`); returns once it is closed. */
 export function gotoAppLocalVideo(): Promise<void> {
   return openLocalAlbum('appVideoDir', FileManagerOpt.browse_video);
+}
+
+/**
+ * Opens the album over `rootDir` for choosing pictures (`choose_multi_photos`).
+ * @returns the 1 to 6 chosen entries once it is closed by "Confirm", or none when it is left
+ *   without a valid choice.
+ */
+export function chooseMultiPhotos(rootDir: string | undefined): Promise<HybridFile[] | undefined> {
+  return pushPage<HybridFile[]>(pageTable().album(rootDir, FileManagerOpt.choose_multi_photos));
 }
 
 /**

@@ -109,6 +109,8 @@ export interface PageTable {
   ftpAlbum(camera: WifiCamera): ReactElement;
   /** The album at one of the app's folders, read when the page is first built, in mode `opt`. */
   localAlbum(folder: AppFolder, opt: FileManagerOpt): ReactElement;
+  /** The album at the local folder `path` (the storage root when none), in mode `opt`. */
+  album(path: string | undefined, opt: FileManagerOpt): ReactElement;
   /** The link-card camera's manual firmware update. */
   linkWifiUpdate(): ReactElement;
   /** The second-generation camera's manual firmware update. */

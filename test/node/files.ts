@@ -82,3 +82,18 @@ export function nodeFileSystem(roots: NodeFileRoots): FileSystem {
     },
   };
 }
+
+/** `base` with every call counted; `calls()` gives the count so far. */
+export function countingFileSystem(base: FileSystem): { files: FileSystem; calls: () => number } {
+  let calls = 0;
+  const files = Object.fromEntries(
+    Object.entries(base).map(([name, call]) => [
+      name,
+      (...args: unknown[]) => {
+        calls += 1;
+        return (call as (...a: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as unknown as FileSystem;
+  return { files, calls: () => calls };
+}

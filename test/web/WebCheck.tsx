@@ -16,6 +16,8 @@ import { MAIN_ROUTE, navigationRef, PAGE_ROUTE, type RootStackParamList } from '
 import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
+import { openAlbumScene } from './albumScene';
+
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
 export const SCENES: Record<string, () => void> = {
   successToast: () => showSuccessToast({ timeout: 600000 }),
@@ -34,6 +36,7 @@ export const SCENES: Record<string, () => void> = {
   helpAlert: () => void showTipInfoDialog('OK', (close) => close(true)),
   connectGuide: () => void showConnectDevice(),
   inputText: () => void showInputTextDialog(S.current.rename_a_file, S.current.input_file_name),
+  browseFiles: openAlbumScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -36,6 +36,7 @@ const scenes: Record<string, string> = {
   helpAlert: 'Help',
   connectGuide: 'Connect Device WiFi',
   inputText: 'Rename file',
+  browseFiles: '3 items',
 };
 
 const types: Record<string, string> = {

@@ -20,6 +20,8 @@ import {
   getVideoThumbPath,
   isImage,
   isVideo,
+  mimeTypeOf,
+  openWithSystem,
   safeFileName,
   setAppFilesPlatform,
   testPhotoVideoPath,
@@ -350,5 +352,28 @@ describe('pickers', () => {
     });
     expect(await getMultiPhotosByExplorer()).toBe(chosen);
     expect(opened).toEqual([`${root}/infrared`]);
+  });
+});
+
+describe('system opener', () => {
+  it.each([
+    ['/d/notes.txt', 'text/plain'],
+    ['/d/REPORT.PDF', 'application/pdf'],
+    ['/d/a.v2.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['/d/pack.zip', 'application/zip'],
+    ['/d/README', '*/*'],
+    ['/d.v/README', '*/*'],
+    ['/d/odd.xyz', '*/*'],
+  ])('hands %s over as %s', async (file, type) => {
+    const opened: [string, string][] = [];
+    setAppFilesPlatform({ files: nodeFileSystem({}), opener: { openURL: async () => undefined, openFile: async (p, t) => void opened.push([p, t]) } });
+    expect(mimeTypeOf(file)).toBe(type);
+    await openWithSystem(file);
+    expect(opened).toEqual([[file, type]]);
+  });
+
+  it('refuses without an opener', async () => {
+    setAppFilesPlatform({ files: nodeFileSystem({}) });
+    await expect(openWithSystem('/d/a.txt')).rejects.toThrow('no file opener');
   });
 });

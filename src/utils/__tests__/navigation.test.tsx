@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ApplicationBloc } from '@/blocs/application_bloc';
@@ -17,10 +21,12 @@ import {
   gotoWifiUpdate,
   showPhotoOrVideo,
 } from '@/utils/navigation';
+import { setAppFilesPlatform } from '@/utils/appFiles';
 import { endpoints } from '@/utils/config';
 import { navigationRef } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
+import { nodeFileSystem } from '../../../test/node/files';
 import { scriptedGeoLocation } from '../../../test/node/location';
 import { nodeConnect } from '../../../test/node/socket';
 import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
@@ -70,8 +76,8 @@ describe('album over the camera', () => {
   it('gives each album its own new session, disposed when the album goes', async () => {
     const first = track(() => gotoFtp(WifiCamera.LinkCard));
     await settle();
-    expect(screen.getByText('browse_ftp_files')).toBeTruthy();
-    expect(screen.getByText('/')).toBeTruthy();
+    expect(screen.getByTestId('file-manager browse_ftp_files')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '/' })).toBeTruthy();
     expect(made.map((b) => [b.camera, b.disposals])).toEqual([[WifiCamera.LinkCard, 0]]);
     expect(first.done).toBe(false);
     await goBack();
@@ -102,11 +108,17 @@ describe('albums over the app folders', () => {
     ['gotoAppLocalPhoto', gotoAppLocalPhoto, 'appPhotoDir', 'browse_photo'],
     ['gotoAppLocalVideo', gotoAppLocalVideo, 'appVideoDir', 'browse_video'],
   ])('%s opens the album at the folder held when the page is built and waits for it', async (_name, open, folder, mode) => {
-    Utils[folder] = `/storage/infrared/${folder}`;
+    const root = mkdtempSync(path.join(tmpdir(), 'album-'));
+    mkdirSync(path.join(root, folder));
+    writeFileSync(path.join(root, folder, 'a@1.mp4'), 'v');
+    writeFileSync(path.join(root, folder, 'b@2.png'), 'p');
+    setAppFilesPlatform({ files: nodeFileSystem({}) });
+    Utils[folder] = path.join(root, folder);
     const album = track(open);
     await settle();
-    expect(screen.getByText(mode)).toBeTruthy();
-    expect(screen.getByText(`/storage/infrared/${folder}`)).toBeTruthy();
+    expect(screen.getByTestId(`file-manager ${mode}`)).toBeTruthy();
+    expect(screen.getByRole('header', { name: folder })).toBeTruthy();
+    expect(screen.getAllByTestId(/^row /).length).toBeGreaterThan(0);
     await goBack();
     expect(album.done).toBe(true);
   });
