@@ -2,7 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, G, Text as SvgText } from 'react-native-svg';
 
-import { greenBack, handleStrokeColor, midBack, redBack } from './ptzColors';
+import { greenBack, midBack, redBack } from '@/res/styles';
+
+import { handleStrokeColor } from './ptzColors';
 import { HandleState, speedLabel } from './rockHandle';
 
 export interface RockHandleWidgetProps {

@@ -1,8 +1,6 @@
-/** The pan/tilt views' colours. */
-export const greenBack = '#00b71d';
-export const midBack = '#00771d';
-export const redBack = '#00371d';
+import { argb } from '@/res/styles';
+
 /** The dark grey of an empty preset cell. */
-export const presetEmptyColor = '#313131';
+export const presetEmptyColor = argb(0xff313131);
 /** The joystick's outline: white at 70 % opacity. */
-export const handleStrokeColor = 'rgba(255,255,255,0.7)';
+export const handleStrokeColor = argb(0xb3ffffff);
