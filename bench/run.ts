@@ -1,12 +1,14 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp, album; all of them without a name). Everything talks to 127.0.0.1 only.
+// upload, ftp, album, joystick, statusFrames; all of them without a name). Everything talks to 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
 import { albumBench } from './album';
 import { framingBench } from './framing';
 import { ftpBench } from './ftp';
 import { fixed, goals } from './harness';
+import { joystickBench } from './joystick';
 import { listingBench } from './listing';
+import { statusFramesBench } from './statusFrames';
 import { uploadBench } from './upload';
 
 const benches: Record<string, () => Promise<void>> = {
@@ -15,6 +17,8 @@ const benches: Record<string, () => Promise<void>> = {
   upload: uploadBench,
   ftp: ftpBench,
   album: albumBench,
+  joystick: () => joystickBench(),
+  statusFrames: () => statusFramesBench(),
 };
 
 async function main(): Promise<void> {
