@@ -36,7 +36,7 @@ export function MenuColumn({ menu, host, testID }: { menu: Menu; host: MenuHost;
       {menu.menuItems.map((item) => {
         const button = (
           <TwoImageButtonSls
-            testID={`ptzMenu:${item.key}`}
+            testID={`${testID}:${item.key}`}
             normal={ptzImage(item.image)}
             pressed={ptzImage(item.selectImage)}
             width={item.itemWidth}
