@@ -9,11 +9,10 @@ import net from 'node:net';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import type { ByteSocket, Connect } from '@/platform/socket';
 import { overrideConfig } from '@/utils/config';
-import { Logger } from '@/utils/logger';
 import { HandleState } from '@/widgets/rockHandle';
 
 import { nodeConnect } from '../test/node/socket';
-import { fixed } from './harness';
+import { fixed, runAsScript } from './harness';
 
 const READ_BYTES_PER_SECOND = 1024;
 
@@ -82,15 +81,4 @@ export async function joystickBench(seconds = 60): Promise<void> {
   await bridge.close();
 }
 
-if (process.argv[1]?.endsWith('joystick.ts')) {
-  const at = process.argv.indexOf('--seconds');
-  const seconds = at >= 0 ? Number(process.argv[at + 1]) : 60;
-  Logger.sink = () => undefined;
-  joystickBench(seconds).then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : String(error));
-      process.exit(1);
-    },
-  );
-}
+runAsScript('joystick.ts', joystickBench, 60);

@@ -10,14 +10,13 @@ import net from 'node:net';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { S } from '@/generated/l10n';
 import { overrideConfig } from '@/utils/config';
-import { Logger } from '@/utils/logger';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 import { Sdk1VideoPageFlow } from '@/pages/sdk1VideoPageFlow';
 
 import { encodeStatusFrame } from '../bridge/statusFrame';
 import { nodeConnect } from '../test/node/socket';
-import { fixed } from './harness';
+import { fixed, runAsScript } from './harness';
 
 const FRAMES_PER_SECOND = 100;
 
@@ -84,15 +83,4 @@ export async function statusFramesBench(seconds = 60): Promise<void> {
   Utils.utilsChannel = undefined;
 }
 
-if (process.argv[1]?.endsWith('statusFrames.ts')) {
-  const at = process.argv.indexOf('--seconds');
-  const seconds = at >= 0 ? Number(process.argv[at + 1]) : 60;
-  Logger.sink = () => undefined;
-  statusFramesBench(seconds).then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : String(error));
-      process.exit(1);
-    },
-  );
-}
+runAsScript('statusFrames.ts', statusFramesBench, 60);

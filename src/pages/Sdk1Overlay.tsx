@@ -93,16 +93,7 @@ export function PitchScale({ flow, height }: { flow: Sdk1VideoPageFlow; height: 
 
 function StableIcon({ flow }: { flow: Sdk1VideoPageFlow }) {
   useObservable(flow.version, 0);
-  const name = STABLE[flow.ptz.stableMode];
-  if (name === undefined) return null;
-  return (
-    <Image
-      testID={`ptzIndicator:${name}`}
-      source={imageSource(`assets/ptz/${name}`)}
-      style={{ width: COLUMN, height: COLUMN }}
-      resizeMode="contain"
-    />
-  );
+  return <Indicator name={STABLE[flow.ptz.stableMode]} size={COLUMN} />;
 }
 
 /** The parts of the overlay that redraw on their own. */
