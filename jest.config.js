@@ -8,6 +8,7 @@ const esmPackages = ['@noble', '@scure', 'nitro-core', 'rxjs'].join('|');
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^locaro$': '<rootDir>/packages/locaro/index.ts',
+  '^fuselo$': '<rootDir>/packages/fuselo/index.ts',
   '^plavix$': '<rootDir>/packages/plavix/index.ts',
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   '^react-native-tcp-socket$': '<rootDir>/test/node/tcpSocketModule.js',
@@ -35,6 +36,8 @@ const phoneProject = (platform) => ({
 });
 
 module.exports = {
+  // A test's own bound; Jest reads it here, not in a project's settings.
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'logic',
@@ -45,7 +48,6 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/test/setup/logic.ts'],
-      testTimeout: TEST_TIMEOUT_MS,
     },
     {
       displayName: 'ui',
@@ -55,7 +57,6 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/test/setup/ui.ts'],
-      testTimeout: TEST_TIMEOUT_MS,
     },
     phoneProject('android'),
     phoneProject('ios'),

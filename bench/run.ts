@@ -1,13 +1,15 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp, album, joystick, statusFrames; all of them without a name). Everything talks to 127.0.0.1 only.
+// upload, ftp, album, merge, joystick, statusFrames; all of them without a name). Everything talks to 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
 import { albumBench } from './album';
 import { framingBench } from './framing';
 import { ftpBench } from './ftp';
+import { ftpAlbumBench } from './ftpAlbum';
 import { fixed, goals } from './harness';
 import { joystickBench } from './joystick';
 import { listingBench } from './listing';
+import { mergeBench } from './merge';
 import { statusFramesBench } from './statusFrames';
 import { uploadBench } from './upload';
 
@@ -15,8 +17,12 @@ const benches: Record<string, () => Promise<void>> = {
   framing: framingBench,
   listing: listingBench,
   upload: uploadBench,
-  ftp: ftpBench,
+  ftp: async () => {
+    await ftpBench();
+    await ftpAlbumBench();
+  },
   album: albumBench,
+  merge: mergeBench,
   joystick: () => joystickBench(),
   statusFrames: () => statusFramesBench(),
 };

@@ -10,7 +10,15 @@ import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
 import { type SeaLevelPlatform, WeatherSettingPage } from '@/fun/WeatherSettingPage';
 import { WifiSettingPage } from '@/fun/WifiSettingPage';
 import type { WifiCamera } from '@/models/wifiCamera';
+import { CheckDeviceUpgradePage } from '@/pages/CheckDeviceUpgradePage';
+import { type LiveViewFacilities, VideoPage } from '@/pages/VideoPage';
+import { AboutPage } from '@/pages2/main_tab/person/AboutPage';
+import { CameraInfoPage } from '@/pages2/main_tab/person/CameraInfoPage';
+import { FeedbackPage } from '@/pages2/main_tab/person/FeedbackPage';
 import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
+import { TabAppNews } from '@/pages2/main_tab/TabAppNews';
+import { TabPersonWidget } from '@/pages2/main_tab/TabPerson';
+import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 import { WebScaffold } from '@/widgets/WebScaffold';
@@ -21,6 +29,10 @@ export interface PageTableDeps {
   createFtpBloc(camera: WifiCamera): FtpBloc;
   /** The location service, permission and settings pages of the sea-level-pressure page. */
   seaLevel: SeaLevelPlatform;
+  /** The microphone, merge, keep-awake and file facilities of the live view. */
+  liveView: LiveViewFacilities;
+  /** The photo library the feedback form picks its pictures from. */
+  photoLibrary: PhotoLibrary;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -51,5 +63,12 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     webPage: (title, url) => <WebScaffold title={title} url={url} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
     language: () => <LanguagePage />,
+    liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,
+    newsList: () => <TabAppNews />,
+    feedback: () => <FeedbackPage library={deps.photoLibrary} />,
+    about: () => <AboutPage />,
+    cameraInfo: () => <CameraInfoPage />,
+    checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
+    personalTab: () => <TabPersonWidget />,
   };
 }

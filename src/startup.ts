@@ -10,6 +10,7 @@ import { createContext, type ReactElement, useContext } from 'react';
 
 import { ApplicationBloc, type ApplicationBlocDeps } from '@/blocs/application_bloc';
 import type { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import type { FileCache } from '@/platform/fileCache';
 import type { StartupPlatform, SystemBarStyle } from '@/platform/startup';
 import { getCacheDir } from '@/utils/appFiles';
@@ -61,6 +62,8 @@ export interface AppEnvironment {
   createRockCameraBloc(): RockCameraBloc;
   /** The app-configuration fetch behind `ApplicationBloc.getAppConfig`. */
   fetchAppConfig?: ApplicationBlocDeps['fetchAppConfig'];
+  /** The forum, for the personal tab; none means the app has no forum. */
+  forum?: ForumPort;
 }
 
 const AppEnvironmentContext = createContext<AppEnvironment | null>(null);

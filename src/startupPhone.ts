@@ -16,14 +16,20 @@ import { setWifiSettingsOpener } from '@/dialog/ConnectDevice';
 import { updatePrompts } from '@/dialog/update_prompts';
 import { appPageTable } from '@/pageTable';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
+import { noForum } from '@/pages2/main_tab/forum/forumPort';
+import { nativeAudioRecorder } from '@/platform/audioRecorder.native';
 import { nativeFileCache } from '@/platform/fileCache.native';
 import { nativeFileSystem } from '@/platform/files.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
+import { nativeKeepAwake } from '@/platform/keepAwake.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
+import { nativeMergeChannel } from '@/platform/mergeChannel.native';
 import { nativePackageInfo } from '@/platform/packageInfo.native';
-import { nativeRuntimePermissions } from '@/platform/permissions.native';
+import { nativeMicrophonePermission, nativeRuntimePermissions } from '@/platform/permissions.native';
+import { nativePhotoLibrary } from '@/platform/photoLibrary.native';
 import { nativeDocumentPicker } from '@/platform/pickers.native';
 import { nativeConnect } from '@/platform/socket.native';
+import { nativeShareSheet } from '@/platform/shareSheet.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
 import { nativeSystemSettingsOpener } from '@/platform/systemSettings.native';
 import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
@@ -54,6 +60,7 @@ export function bindPhonePlatform(): void {
     videoThumbs: channelVideoThumbs,
     choosePhotos: chooseMultiPhotos,
     opener: nativeSystemOpener,
+    shareSheet: nativeShareSheet,
   });
   setTransferPlatform({ files: nativeFileSystem, ui: dialogTransferUi });
   setLocationServices({ platform: nativeGeoLocation, locaro: nativeLocaro, permissions: nativeRuntimePermissions });
@@ -71,12 +78,22 @@ export function bindPhonePlatform(): void {
 
 /**
  * The pages the phone's entry points open; each album's FTP session runs over the phone's sockets,
- * the sea-level-pressure page over the phone's location service and settings pages.
+ * the sea-level-pressure page over the phone's location service and settings pages, the feedback
+ * form picks from the phone's photo library, the live view records and merges with the phone's
+ * microphone and merge module.
  */
 export function phonePageTable(): PageTable {
   return appPageTable({
     createFtpBloc: (camera) => new FtpBloc(camera, { connect: nativeConnect }),
     seaLevel: { os: Platform.OS, location: nativeGeoLocation, settings: nativeSystemSettingsOpener },
+    photoLibrary: nativePhotoLibrary,
+    liveView: {
+      files: nativeFileSystem,
+      recorder: nativeAudioRecorder,
+      microphone: nativeMicrophonePermission,
+      merge: nativeMergeChannel,
+      keepAwake: nativeKeepAwake,
+    },
   });
 }
 
@@ -92,5 +109,7 @@ export function phoneAppEnvironment(): AppEnvironment {
     createAppFileRoot,
     createRockCameraBloc: () => new RockCameraBloc(nativeConnect),
     fetchAppConfig: getAppConfig,
+    // The forum is not built yet: the shell shows no forum header and opens no forum page.
+    forum: noForum,
   };
 }

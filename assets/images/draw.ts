@@ -178,6 +178,15 @@ const images: Record<string, { size: number; layers: Layer[] }> = {
       { shape: circle(0.74, 0.27, 0.06), color: RED },
     ],
   },
+  'about_logo.png': {
+    size: 240,
+    layers: [
+      { shape: roundRect(0.04, 0.04, 0.96, 0.96, 0.2), color: DARK },
+      { shape: ring(0.5, 0.5, 0.3, 0.1), color: BLUE },
+      { shape: circle(0.5, 0.5, 0.13), color: WHITE },
+      { shape: circle(0.74, 0.27, 0.06), color: RED },
+    ],
+  },
   'power.png': {
     size: 144,
     layers: [

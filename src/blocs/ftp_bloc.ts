@@ -157,10 +157,16 @@ export class FtpBloc implements BlocBase {
    * waits `waits().ftpRestartPause` (1.5 s) and tries once more; a second failure publishes
    * "retry_connect" on `doExt`. Completes once reading has started or the failure is published.
    * When the session is ended (`disconnectFtp`, `dispose`) meanwhile, it stops there: no further
-   * attempt, no connection left open, nothing published.
+   * attempt, no connection left open, nothing published. A connection still open (connecting
+   * again after the camera refused the session) is first closed with "ftp_close::;", so that the
+   * session keeps one connection.
    */
   async connectFtp(): Promise<void> {
     const ends = this.ends;
+    if (this.connection.isOpen) {
+      await this.connection.close('ftp_close::;');
+      if (ends !== this.ends) return;
+    }
     let connected = await this.internalConnectFtp();
     if (!connected && ends === this.ends) {
       try {

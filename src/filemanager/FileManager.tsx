@@ -1,16 +1,22 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { ApplicationBloc, applicationBlocBak } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
-import { showReasonToast } from '@/dialog/ToastDialog';
-import { openWithSystem } from '@/utils/appFiles';
+import { FtpBloc } from '@/blocs/ftp_bloc';
+import { showInputTextDialog } from '@/dialog/inputTextDialog';
+import { showFailToast, showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
+import { getVideoThumbPath, openWithSystem, shareFiles } from '@/utils/appFiles';
 import { readPostisionAtTime } from '@/utils/locationHistory';
-import { showPhotoOrVideo } from '@/utils/navigation';
+import { gotoAppFileManager, showPhotoOrVideo } from '@/utils/navigation';
 import { usePage, usePageBack } from '@/widgets/PageRoute';
 
-import type { FileManagerOpt } from './FileManagerOpt';
+import { askLocalView } from './albumDialogs';
+import { FileManagerOpt } from './FileManagerOpt';
 import { FileManagerFlow } from './fileManagerFlow';
 import { FileManagerScreen } from './FileManagerScreen';
+import type { FileOperationsDeps } from './fileOperations';
+import { HybridFileIcon } from './HybridFileIcon';
 
 export interface FileManagerProps {
   /** The start folder; none lists from the storage root. The camera's storage always starts at "/". */
@@ -27,6 +33,28 @@ function useAppEvents(): ApplicationBloc | undefined {
   }
 }
 
+/** The camera album's FTP session, which its route provides; none elsewhere. */
+function useFtpBloc(opt: FileManagerOpt): FtpBloc | undefined {
+  try {
+    const bloc = useBloc(FtpBloc);
+    return opt === FileManagerOpt.browse_ftp_files ? bloc : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the operation bar's operations use: the app's dialogs, toasts, share sheet and thumbnails. */
+export const albumOperations: Omit<FileOperationsDeps, 'files'> = {
+  shareSheet: { shareFiles },
+  iconCaches: HybridFileIcon.iconCaches,
+  videoThumbPath: getVideoThumbPath,
+  showInputTextDialog,
+  askLocalView,
+  gotoAppFileManager,
+  showSuccessToast: () => showSuccessToast(),
+  showFailToast,
+};
+
 /**
  * The album page over `flow`: shows its state, and lets the flow decide what the back key
  * does. The flow is disposed when the page goes.
@@ -38,7 +66,7 @@ export function FileManagerPage({ flow }: { flow: FileManagerFlow }) {
   );
   usePageBack(() => flow.onWillPop());
   useEffect(() => () => flow.dispose(), [flow]);
-  return <FileManagerScreen opt={flow.opt} state={state} actions={flow} />;
+  return <FileManagerScreen opt={flow.opt} state={state} actions={flow} progressRef={flow.ftpService?.progressRef} />;
 }
 
 /**
@@ -49,6 +77,7 @@ export function FileManagerPage({ flow }: { flow: FileManagerFlow }) {
 export function FileManager({ path, opt }: FileManagerProps) {
   const page = usePage();
   const appEvents = useAppEvents();
+  const ftpBloc = useFtpBloc(opt);
   const [flow] = useState(
     () =>
       new FileManagerFlow({
@@ -60,6 +89,9 @@ export function FileManager({ path, opt }: FileManagerProps) {
         showReason: (text) => showReasonToast(text),
         showPhotoOrVideo,
         openWithSystem,
+        ftpBloc,
+        operations: albumOperations,
+        os: Platform.OS,
       }),
   );
   return <FileManagerPage flow={flow} />;

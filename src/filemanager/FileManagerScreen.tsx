@@ -10,16 +10,20 @@ import { backNormalColor, floatDividerNormalColor, floatNormalColor, floatUnFocu
 import { getGoodWidth } from '@/utils/formats';
 import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
 
+import type { FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
+
+import { BottomFileOptBar, type FileOptActions } from './BottomFileOptBar';
 import { ClickEffect } from './click_effect';
 import { FileManagerOpt } from './FileManagerOpt';
 import { rowModel } from './albumRows';
 import { type FileManagerState, isChooser, isHidden } from './fileManagerFlow';
 import { getTitle } from './fileTexts';
+import { FtpFilesView } from './FtpFilesView';
 import type { HybridFile } from './HybridFile';
 import { HybridFileIcon } from './HybridFileIcon';
 
 /** What the album's screen calls back into (the album's flow). */
-export interface FileManagerActions {
+export interface FileManagerActions extends FileOptActions {
   countOf(entry: HybridFile): number | undefined;
   onRowTap(entry: HybridFile): void;
   onFileLongPress(entry: HybridFile): void;
@@ -27,12 +31,16 @@ export interface FileManagerActions {
   onScroll(offset: number): void;
   onConfirm(): void;
   close(): void;
+  /** The camera album's retry button. */
+  retryConnect(): void;
 }
 
 export interface FileManagerScreenProps {
   opt: FileManagerOpt;
   state: FileManagerState;
   actions: FileManagerActions;
+  /** The camera album's download bar, which its FTP driver moves. */
+  progressRef?: { current: FunctionProgressBarState | null };
 }
 
 /** Shown instead of the rows when every entry of the folder is hidden. */
@@ -108,7 +116,7 @@ function Row({ entry, state, actions, counts }: { entry: HybridFile; state: File
  * choosers), the list of the folder's entries (rows built as they scroll into view), and the
  * divider above the place of the operation bar.
  */
-export function FileManagerScreen({ opt, state, actions }: FileManagerScreenProps) {
+export function FileManagerScreen({ opt, state, actions, progressRef }: FileManagerScreenProps) {
   const { height } = useWindowDimensions();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const list = useRef<FlatList<HybridFile>>(null);
@@ -121,6 +129,25 @@ export function FileManagerScreen({ opt, state, actions }: FileManagerScreenProp
   const counts = opt === FileManagerOpt.browse_files || opt === FileManagerOpt.choose_file || opt === FileManagerOpt.choose_folder;
   const emptyText = (text: string) => (
     <Text style={[styles.empty, { marginTop: Math.max(0, height / 2 - top - APP_BAR_HEIGHT) }]}>{text}</Text>
+  );
+
+  const body = allHidden ? (
+    emptyText(ALL_HIDDEN_TEXT)
+  ) : (
+    <FlatList
+      ref={list}
+      // The photo grid and the video list stand in as these rows until they are built.
+      testID={isStandIn(opt) ? 'album-stand-in-list' : 'album-list'}
+      data={state.rows}
+      extraData={state}
+      keyExtractor={(entry) => entry.path}
+      renderItem={({ item }) => <Row entry={item} state={state} actions={actions} counts={counts} />}
+      ListEmptyComponent={emptyText(S.current.folder_empty)}
+      onScroll={(e) => actions.onScroll(e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      indicatorStyle="white"
+      initialNumToRender={15}
+    />
   );
 
   return (
@@ -144,26 +171,22 @@ export function FileManagerScreen({ opt, state, actions }: FileManagerScreenProp
       </View>
       {getHeadBottomLine()}
       <View style={styles.content}>
-        {allHidden ? (
-          emptyText(ALL_HIDDEN_TEXT)
+        {state.ftp ? (
+          <FtpFilesView
+            state={state.ftp.state}
+            downloading={state.ftp.downloading}
+            downloadTitle={S.current.download}
+            barRef={progressRef ?? null}
+            onRetry={() => actions.retryConnect()}
+          >
+            {body}
+          </FtpFilesView>
         ) : (
-          <FlatList
-            ref={list}
-            // The photo grid and the video list stand in as these rows until they are built.
-            testID={isStandIn(opt) ? 'album-stand-in-list' : 'album-list'}
-            data={state.rows}
-            extraData={state}
-            keyExtractor={(entry) => entry.path}
-            renderItem={({ item }) => <Row entry={item} state={state} actions={actions} counts={counts} />}
-            ListEmptyComponent={emptyText(S.current.folder_empty)}
-            onScroll={(e) => actions.onScroll(e.nativeEvent.contentOffset.y)}
-            scrollEventThrottle={16}
-            indicatorStyle="white"
-            initialNumToRender={15}
-          />
+          body
         )}
       </View>
       <View style={styles.divider} />
+      {isChooser(opt) ? null : <BottomFileOptBar enables={state.fileOptEnables} actions={actions} />}
     </View>
   );
 }

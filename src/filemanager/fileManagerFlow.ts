@@ -1,10 +1,19 @@
+import type { Observable, Subscription } from 'rxjs';
+
+import type { AppEventValue } from '@/blocs/appEvent';
+import type { FtpBloc } from '@/blocs/ftp_bloc';
 import type { FileSystem } from '@/platform/files';
 import { S } from '@/generated/l10n';
-import { appFileSystem, canOpenLocal, mediaKindOf } from '@/utils/appFiles';
+import { appFileSystem, canOpenLocal, createPhotoVideoPath, mediaKindOf, testPhotoVideoPath } from '@/utils/appFiles';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
+import type { FileOptActions } from './BottomFileOptBar';
 import { FileManagerOpt } from './FileManagerOpt';
+import { FileOperations, type FileOperationsDeps } from './fileOperations';
+import { type FileOptEnables, fileOptEnables, NO_FILE_OPTS } from './fileOptEnables';
+import { closeOnLostBridge } from './ftpResume';
+import { FtpService, type FtpServiceSnapshot, FtpState } from './ftpService';
 import { containsEntry, HybridFile, newestFirst, OpenMode } from './HybridFile';
 
 /** Whether taps open and enter (`normal_mode`) or rows carry check boxes (`select_mode`). */
@@ -26,6 +35,10 @@ export interface FileManagerState {
   readonly selectedFiles: readonly HybridFile[];
   /** Where the list is to scroll; a new `seq` for each jump. */
   readonly scrollJump: { readonly offset: number; readonly seq: number };
+  /** Which buttons of the operation bar take taps. */
+  readonly fileOptEnables: FileOptEnables;
+  /** The camera album's connection state and download; none in the other modes. */
+  readonly ftp: FtpServiceSnapshot | undefined;
 }
 
 /** What the album needs from around it; the page hands in the app's, tests their own. */
@@ -37,8 +50,17 @@ export interface FileManagerDeps {
   files?: FileSystem;
   /** Closes the page with `result` (none: no result). */
   closePage(result?: unknown): void;
-  /** The app events, whose remembered resume the album clears when it opens. */
-  appEvents?: { clearAppEvent(): void };
+  /**
+   * The app events, whose remembered resume the album clears when it opens; in the camera mode
+   * each resume has the bridge probed, and the album closes when it no longer answers.
+   */
+  appEvents?: { clearAppEvent(): void; readonly appEventStream?: Observable<AppEventValue> };
+  /** The camera mode's FTP session, which the album's route provides. */
+  ftpBloc?: FtpBloc;
+  /** What the operation bar's operations use around the page; without it they do nothing. */
+  operations?: Omit<FileOperationsDeps, 'files'>;
+  /** The phone's system ("ios", "android"): one local folder can be shared on iOS only. */
+  os?: string;
   /** Loads the location history that the photo viewer reads places from. */
   readHistory?: () => void;
   /** The failure toast with a reason. */
@@ -78,8 +100,12 @@ const log = Logger.of('FileManager');
  * of folder rows once per row until the next listing; the choosers gather their tree once), so
  * that building the rows again touches no file.
  */
-export class FileManagerFlow {
+export class FileManagerFlow implements FileOptActions {
   readonly opt: FileManagerOpt;
+  /** The camera mode's FTP driver. */
+  readonly ftpService: FtpService<HybridFile> | undefined;
+  private fileOperations: FileOperations<HybridFile> | undefined;
+  private appEventSubscription: Subscription | undefined;
   /** The folder at which the back key leaves the page. */
   readonly rootDir: string;
   private readonly deps: FileManagerDeps;
@@ -105,7 +131,20 @@ export class FileManagerFlow {
       fileOptMode: isChooser(deps.opt) ? FileOptMode.select_mode : FileOptMode.normal_mode,
       selectedFiles: [],
       scrollJump: { offset: 0, seq: 0 },
+      fileOptEnables: NO_FILE_OPTS,
+      ftp: undefined,
     };
+    if (camera && deps.ftpBloc) {
+      const service = new FtpService<HybridFile>({
+        ftpBloc: deps.ftpBloc,
+        host: this.driverHost(),
+        currentDir: this.current.currentDir,
+        makeEntry: (entry) => new HybridFile(entry.path, OpenMode.FTP, entry.modified, entry.length, entry.isDir),
+      });
+      this.ftpService = service;
+      this.current = { ...this.current, ftp: service.snapshot };
+      service.subscribe(() => this.onDriverChange(service));
+    }
     // The camera's folders are listed by its FTP session once it is open.
     if (!camera) {
       try {
@@ -115,6 +154,10 @@ export class FileManagerFlow {
       }
     }
     deps.appEvents?.clearAppEvent();
+    const appEventStream = deps.appEvents?.appEventStream;
+    if (camera && deps.ftpBloc && appEventStream) {
+      this.appEventSubscription = closeOnLostBridge(appEventStream, deps.ftpBloc, () => deps.closePage());
+    }
     if (
       deps.opt === FileManagerOpt.browse_photo ||
       deps.opt === FileManagerOpt.browse_video ||
@@ -142,9 +185,12 @@ export class FileManagerFlow {
     return () => this.listeners.delete(listener);
   }
 
+  /** Stops listening to the app events and closes the camera's FTP session ("ftp_close::;"). */
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.appEventSubscription?.unsubscribe();
+    void this.ftpService?.destroy();
   }
 
   /**
@@ -186,6 +232,9 @@ export class FileManagerFlow {
       case FileManagerOpt.choose_folder:
         this.deps.closePage(entry.path);
         return;
+      case FileManagerOpt.browse_ftp_files:
+        void this.openCameraFile(entry);
+        return;
       case FileManagerOpt.browse_files:
       // The photo grid and the video list open their files too.
       case FileManagerOpt.browse_photo:
@@ -225,7 +274,14 @@ export class FileManagerFlow {
     this.update({ currentDir, files: [], rows: [], fileOptMode: this.restingMode(), selectedFiles: [] });
     this.configFileBottomBarFun();
     // A camera folder is listed by the album's FTP session.
-    if (currentDir.mode === OpenMode.FTP) return true;
+    if (currentDir.mode === OpenMode.FTP) {
+      const service = this.ftpService;
+      if (service) {
+        service.currentDir = currentDir;
+        void service.dir();
+      }
+      return true;
+    }
     try {
       this.update(this.listed(currentDir));
       return true;
@@ -314,8 +370,126 @@ export class FileManagerFlow {
     return isChooser(this.opt) ? FileOptMode.select_mode : FileOptMode.normal_mode;
   }
 
-  /** Tells the operation bar what the selection allows; the album has no operation bar yet. */
-  private configFileBottomBarFun(): void {}
+  /**
+   * Sets which buttons of the operation bar take taps (note the order: All first, Share last).
+   */
+  updateEnableButtons(all: boolean, del: boolean, download: boolean, edit: boolean, share: boolean): void {
+    this.update({ fileOptEnables: { all, delete: del, download, edit, share } });
+  }
+
+  onFileOptShareTap(): void {
+    void this.operations?.onFileOptShareTap();
+  }
+
+  onFileOptDeleteTap(): void {
+    void this.operations?.onFileOptDeleteTap();
+  }
+
+  onFileOptDownloadTap(): void {
+    void this.operations?.onFileOptDownloadTap();
+  }
+
+  onFileOptEditTap(): void {
+    void this.operations?.onFileOptEditTap();
+  }
+
+  onFileOptALLTap(): void {
+    this.operations?.onFileOptALLTap();
+  }
+
+  /** The camera album's retry button: connects anew. */
+  retryConnect(): void {
+    this.ftpService?.retry();
+  }
+
+  /** Tells the operation bar what the selection allows; the choosers have no bar. */
+  private configFileBottomBarFun(): void {
+    if (isChooser(this.opt)) return;
+    const { fileOptMode, selectedFiles } = this.current;
+    const on = fileOptEnables(
+      fileOptMode === FileOptMode.select_mode,
+      selectedFiles,
+      this.opt === FileManagerOpt.browse_ftp_files,
+      this.deps.os ?? '',
+    );
+    this.updateEnableButtons(on.all, on.delete, on.download, on.edit, on.share);
+  }
+
+  /**
+   * Opens a camera file: its local copy when the app has one (a picture of that name, a video of
+   * that name and length), else after downloading it there. The selection is emptied after a
+   * download, whatever its result.
+   */
+  private async openCameraFile(entry: HybridFile): Promise<void> {
+    const service = this.ftpService;
+    if (!service) return;
+    const copy = await testPhotoVideoPath(entry);
+    if (copy !== undefined) {
+      this.openFile(copy);
+      return;
+    }
+    const done = await service.downloadAndWait(entry);
+    if (done) this.openFile(createPhotoVideoPath(entry.name));
+    this.update({ selectedFiles: [] });
+  }
+
+  /** The page as the FTP driver sees it. */
+  private driverHost() {
+    const flow = this;
+    return {
+      get currentDirPath() {
+        return flow.current.currentDir.path;
+      },
+      enterDirectory: (path: string) => flow.enterDirectory(path),
+    };
+  }
+
+  /** The bar's operations, made on first use; none without their facilities. */
+  private get operations(): FileOperations<HybridFile> | undefined {
+    const ui = this.deps.operations;
+    if (!ui) return undefined;
+    this.fileOperations ??= new FileOperations<HybridFile>(this.operationsHost(), { ...ui, files: this.fs });
+    return this.fileOperations;
+  }
+
+  /** The page as its operations see it. */
+  private operationsHost() {
+    const flow = this;
+    return {
+      cameraMode: this.opt === FileManagerOpt.browse_ftp_files,
+      get currentDirPath() {
+        return flow.current.currentDir.path;
+      },
+      get files() {
+        return flow.current.files;
+      },
+      get shownFiles() {
+        return flow.current.rows.filter((entry) => !isHidden(entry));
+      },
+      get selectedFiles() {
+        return flow.current.selectedFiles;
+      },
+      select: (entries: readonly HybridFile[]) => {
+        flow.update({ selectedFiles: [...entries] });
+        flow.configFileBottomBarFun();
+      },
+      enterDirectory: (path: string) => flow.enterDirectory(path),
+      get ftpService() {
+        return flow.ftpService;
+      },
+    };
+  }
+
+  /** The driver changed its state: the page follows, taking the listing once it is in. */
+  private onDriverChange(service: FtpService<HybridFile>): void {
+    const ftp = service.snapshot;
+    if (ftp.state === FtpState.listed && service.currentDir === this.current.currentDir) {
+      const children = service.currentDir.children ?? [];
+      this.update({ ftp, files: children, rows: children });
+    } else {
+      this.update({ ftp });
+    }
+  }
 
   /** Lists `dir` once: the entries the mode keeps and the rows the body shows. Throws when `dir` cannot be listed. */
   private listed(dir: HybridFile): Pick<FileManagerState, 'files' | 'rows'> {

@@ -9,3 +9,8 @@ export interface RuntimePermissions {
   requestLocation(): Promise<PermissionState>;
 }
 
+/** The microphone permission, asked when the user switches phone audio on for recordings. */
+export interface MicrophonePermission {
+  /** Asks for the microphone (at once when already granted); answers the resulting state. */
+  requestMicrophone(): Promise<PermissionState>;
+}

@@ -1,7 +1,7 @@
 import * as ExpoLocation from 'expo-location';
 
 import { permissionStateOf } from './permissionStates';
-import type { RuntimePermissions } from './permissions';
+import type { MicrophonePermission, RuntimePermissions } from './permissions';
 import { NotInBrowserError } from './webRefusal';
 
 /**
@@ -13,4 +13,11 @@ export const nativeRuntimePermissions: RuntimePermissions = {
     throw new NotInBrowserError('the photo and video library');
   },
   requestLocation: async () => permissionStateOf(await ExpoLocation.requestForegroundPermissionsAsync()),
+};
+
+/** The browser preview records no phone audio, so the microphone is refused at once. */
+export const nativeMicrophonePermission: MicrophonePermission = {
+  requestMicrophone: async () => {
+    throw new NotInBrowserError('recording the microphone');
+  },
 };

@@ -13,3 +13,5 @@ export const GUIDE_STEP_IMAGES = [
   'assets/images/open.png',
   'assets/images/wifi.png',
 ] as const;
+/** The logo of the about page. */
+export const ABOUT_LOGO_IMAGE = 'assets/images/about_logo.png';

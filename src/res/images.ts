@@ -13,6 +13,7 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/menu.png': require('../../assets/images/menu.png'),
   'assets/images/open.png': require('../../assets/images/open.png'),
   'assets/images/wifi.png': require('../../assets/images/wifi.png'),
+  'assets/images/about_logo.png': require('../../assets/images/about_logo.png'),
   'assets/ptz/add_preset_point.png': require('../../assets/ptz/add_preset_point.png'),
   'assets/ptz/add_preset_point_select.png': require('../../assets/ptz/add_preset_point_select.png'),
   'assets/ptz/color_b.png': require('../../assets/ptz/color_b.png'),

@@ -9,6 +9,7 @@
 import type { FileSystem } from '@/platform/files';
 import { baseName, joinPath } from '@/platform/paths';
 import type { DocumentPicker } from '@/platform/pickers';
+import type { ShareSheet } from '@/platform/shareSheet';
 import type { SystemOpener } from '@/platform/systemOpener';
 
 import { Logger } from './logger';
@@ -43,6 +44,8 @@ export interface AppFilesPlatform {
   choosePhotos?: PhotoChooser<unknown>;
   /** Opens files that the album does not show itself. */
   opener?: SystemOpener;
+  /** Hands the album's files to other apps. */
+  shareSheet?: ShareSheet;
 }
 
 let platform: AppFilesPlatform | undefined;
@@ -332,4 +335,11 @@ export async function openWithSystem(path: string): Promise<void> {
   const opener = platform?.opener;
   if (!opener) throw new Error('no file opener');
   await opener.openFile(path, mimeTypeOf(path));
+}
+
+/** Offers the local files at `paths` to other apps through the share sheet. Rejects when none was handed in. */
+export async function shareFiles(paths: readonly string[]): Promise<void> {
+  const sheet = platform?.shareSheet;
+  if (!sheet) throw new Error('no share sheet');
+  await sheet.shareFiles(paths);
 }

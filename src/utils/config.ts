@@ -14,6 +14,8 @@ export interface Endpoints {
   bridgePort: number;
   /** The link-card camera's fixed address (its HTTP API, video stream and firmware upload). */
   linkCardHost: string;
+  /** Port of the cameras' RTSP video stream (the link card's and the second generation's); 554 is left out of the address. */
+  rtspPort: number;
   /** Port of the link-card HTTP API and web pages. */
   linkCardHttpPort: number;
   /** Port that takes the link-card firmware as a raw HTTP POST. */
@@ -47,6 +49,11 @@ export interface Endpoints {
    * certificate their HTTPS peer made (never a switch that turns verification off).
    */
   httpClientExtras: { httpsAgent?: unknown };
+  /**
+   * Host of the legal pages (user agreement, privacy policy), served over HTTPS; "" means the
+   * app server's host and port.
+   */
+  legalPagesHost: string;
   /** The app's page in the iOS app store (an "itms-apps:" or "https:" address); "" when the build gives none. */
   iosAppStoreUrl: string;
   /**
@@ -128,6 +135,10 @@ export interface Waits {
   seaLevelRereadStart: number;
   seaLevelCheck: number;
   seaLevelConnectLimit: number;
+  /** Live view: how long shutter taps are ignored while a capture (a start, or a stop with its merge) runs. */
+  shutterBusy: number;
+  /** Live view: period of the video view's watchdog, which asks for a reconnect while the stream is not playing. */
+  videoWatchdog: number;
 }
 
 export interface AppConfigValues {
@@ -139,6 +150,7 @@ const defaultEndpoints: Endpoints = {
   bridgeHost: '127.0.0.1',
   bridgePort: 20088,
   linkCardHost: '192.168.11.123',
+  rtspPort: 554,
   linkCardHttpPort: 80,
   linkCardUploadPort: 80,
   sdk1CgiPort: 8080,
@@ -157,6 +169,7 @@ const defaultEndpoints: Endpoints = {
   geocodeBase: 'https://geocode.norvane.com',
   geocodeKey: '',
   httpClientExtras: {},
+  legalPagesHost: '',
   iosAppStoreUrl: '',
   internetCheckUrl: 'https://www.example.com/',
   seaLevelModel: 'Veyra 25',
@@ -205,6 +218,8 @@ const defaultWaits: Waits = {
   seaLevelRereadStart: 5000,
   seaLevelCheck: 2000,
   seaLevelConnectLimit: 120000,
+  shutterBusy: 30000,
+  videoWatchdog: 7000,
 };
 
 let current: AppConfigValues = fresh();
@@ -301,3 +316,37 @@ export function appServerBase(): string {
   const e = current.endpoints;
   return `${e.appServerScheme}://${e.appServerHost}:${e.appServerPort}`;
 }
+
+/**
+ * The address of a camera's RTSP stream: "rtsp://" + `host` + `path` (which begins with "/"),
+ * with ":" + the configured RTSP port after the host unless that port is the standard 554.
+ */
+export function rtspUrl(host: string, path: string): string {
+  const port = current.endpoints.rtspPort;
+  return `rtsp://${host}${port === 554 ? '' : `:${port}`}${path}`;
+}
+
+/** "https://" and the legal pages' host: the app server's host and port unless a host of their own is set. */
+export function legalPagesBase(): string {
+  const e = current.endpoints;
+  return e.legalPagesHost !== '' ? `https://${e.legalPagesHost}` : `https://${e.appServerHost}:${e.appServerPort}`;
+}
+
+/** The user agreement's page. */
+export function userAgreementUrl(): string {
+  return `${legalPagesBase()}/privacy?showContent=1`;
+}
+
+/** The privacy policy's page. */
+export function privacyPolicyUrl(): string {
+  return `${legalPagesBase()}/privacy?showContent=2`;
+}
+
+/** The maker's contacts, shown on the about and feedback pages. */
+export const makerContacts = {
+  /** The maker's web site; an http or https address. */
+  webSite: 'https://www.norvane.com',
+  salesEmail: 'sales@norvane.com',
+  serviceTel: '+86 755 2665 8800',
+  copyright: 'Copyright © 2026 Norvane Technology Co., Ltd. All rights reserved.',
+} as const;

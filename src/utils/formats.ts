@@ -23,6 +23,14 @@ export function getDateTimeAsFileName(now: Date = new Date()): string {
   );
 }
 
+/** The local date and time `now` as "yyyy/MM/dd HH:mm:ss" (24-hour clock), the live views' clock line. */
+export function getClockText(now: Date = new Date()): string {
+  return (
+    `${now.getFullYear()}/${pad2(now.getMonth() + 1)}/${pad2(now.getDate())} ` +
+    `${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`
+  );
+}
+
 /**
  * Elapsed recording time as "hh: mm: ss" (parts joined by a colon and a blank), up to
  * 86400 s ("24: 00: 00"); longer or negative times give "Time error".

@@ -70,3 +70,33 @@ export async function gotoWifiSetting(camera: WifiCamera): Promise<void> {
 export function showPhotoOrVideo(path: string): Promise<string | undefined> {
   return new PopupDialog<string>(pageTable().photoOrVideo(path)).push();
 }
+
+/** Opens the news list; returns once it is closed. */
+export async function gotoNewsList(): Promise<void> {
+  await pushPage(pageTable().newsList());
+}
+
+/** Opens the feedback form; returns once it is closed. */
+export async function gotoFeedback(): Promise<void> {
+  await pushPage(pageTable().feedback());
+}
+
+/** Opens the about page; returns once it is closed. */
+export async function gotoAbout(): Promise<void> {
+  await pushPage(pageTable().about());
+}
+
+/** Opens the last camera's identity; returns once it is closed. */
+export async function gotoCameraInfo(): Promise<void> {
+  await pushPage(pageTable().cameraInfo());
+}
+
+/** Opens the language choice; returns once it is closed. */
+export async function gotoLanguagePage(): Promise<void> {
+  await pushPage(pageTable().language());
+}
+
+/** Opens the manual firmware check; returns once it is closed. */
+export async function gotoCheckDeviceUpgrade(): Promise<void> {
+  await pushPage(pageTable().checkDeviceUpgrade());
+}

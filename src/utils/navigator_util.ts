@@ -123,8 +123,22 @@ export interface PageTable {
   webPage(title: string, url: string): ReactElement;
   /** The media popup's body for the local photo or video at `path`. */
   photoOrVideo(path: string): ReactElement;
+  /** The portrait live view of a second-generation or link-card camera. */
+  liveView(camera: WifiCamera): ReactElement;
   /** The language page. */
   language(): ReactElement;
+  /** The news list. */
+  newsList(): ReactElement;
+  /** The feedback form. */
+  feedback(): ReactElement;
+  /** The about page. */
+  about(): ReactElement;
+  /** The last camera's identity. */
+  cameraInfo(): ReactElement;
+  /** The manual firmware check. */
+  checkDeviceUpgrade(): ReactElement;
+  /** The personal tab on a page of its own (the browser preview opens it by address). */
+  personalTab(): ReactElement;
 }
 
 let pages: PageTable | undefined;
@@ -159,7 +173,7 @@ export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
 }
 
 /** Only web addresses leave the app or open in its web page: "http://" or "https://" and no blanks. */
-function isWebAddress(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url);
 }
 

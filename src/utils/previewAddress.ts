@@ -10,6 +10,11 @@ const addressedPages: Record<string, (pages: PageTable) => ReactElement> = {
   language: (pages) => pages.language(),
   wifiSetting: (pages) => pages.wifiSetting(WifiCamera.LinkCard),
   seaLevelPressure: (pages) => pages.seaLevelPressure(),
+  personalTab: (pages) => pages.personalTab(),
+  feedback: (pages) => pages.feedback(),
+  about: (pages) => pages.about(),
+  cameraInfo: (pages) => pages.cameraInfo(),
+  newsList: (pages) => pages.newsList(),
 };
 
 /**

@@ -1,12 +1,17 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { useFlowState } from '@/blocs/flowState';
 import { S } from '@/generated/l10n';
-import { backNormalColor, floatNormalColor, TextStyles } from '@/res/styles';
-import { NavigatorUtil } from '@/utils/navigator_util';
-import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
+import { globeIcon, moreIcon } from '@/res/shellIcons';
+import { backNormalColor, floatBackColor, floatNormalColor, TextStyles } from '@/res/styles';
+import { AppBar } from '@/widgets/AppBar';
+import { usePage } from '@/widgets/PageRoute';
+import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 import { clearTextInputForWebView } from '@/widgets/textInput';
+
+import { BROWSER_MENU_VALUE, WebScaffoldFlow } from './webScaffoldFlow';
 
 export interface WebScaffoldProps {
   title: string;
@@ -14,41 +19,75 @@ export interface WebScaffoldProps {
 }
 
 /**
- * The in-app web page, in its least form: the page at `url` under an app bar with `title` and
- * an action that opens `url` (the first address, not where the user went since) in the system's
- * browser. When the page goes it drops the keyboard connection the web view may have left.
+ * The in-app web page: the page at `url` under an app bar with `title` and a menu whose one
+ * item opens `url` in the system's browser. The spinner shows until a page has finished. The
+ * back arrow and the system back close the page at once, whatever the web history holds; when
+ * the page goes it drops the keyboard connection the web view may have left. The web view gets
+ * no file access and no bridge to the app.
  */
 export function WebScaffold({ title, url }: WebScaffoldProps) {
-  useEffect(() => () => clearTextInputForWebView(), []);
+  const page = usePage();
+  const [flow] = useState(() => new WebScaffoldFlow(url));
+  const { loading, menuOpen } = useFlowState(flow.state);
+  useEffect(
+    () => () => {
+      flow.dispose();
+      clearTextInputForWebView();
+    },
+    [flow],
+  );
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.action}
-          onPress={() => void NavigatorUtil.launchInBrowser(url).catch(() => undefined)}
-        >
-          <Text style={TextStyles.listContent}>{S.current.open_in_browser}</Text>
-        </Pressable>
-      </View>
-      {getHeadBottomLine()}
-      <WebView
-        style={styles.web}
-        source={{ uri: url }}
-        javaScriptEnabled
-        mediaPlaybackRequiresUserAction={false}
+      <AppBar
+        title={title}
+        onBack={page ? () => page.close() : undefined}
+        actions={
+          <Pressable accessibilityRole="button" accessibilityLabel="menu" onPress={() => flow.openMenu()} style={styles.menuButton}>
+            {moreIcon(24, floatNormalColor)}
+          </Pressable>
+        }
       />
+      <View style={styles.body}>
+        <WebView
+          style={styles.web}
+          source={{ uri: url }}
+          originWhitelist={['*']}
+          onShouldStartLoadWithRequest={(request) => flow.shouldStartLoad(request)}
+          onLoadEnd={() => flow.pageFinished()}
+          javaScriptEnabled
+          mediaPlaybackRequiresUserAction={false}
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          setSupportMultipleWindows={false}
+        />
+        {loading ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <QLogoProgressIndicator />
+          </View>
+        ) : null}
+      </View>
+      {menuOpen ? (
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => flow.closeMenu()} testID="menu-barrier">
+          <View style={styles.menu}>
+            <Pressable accessibilityRole="menuitem" style={styles.item} onPress={() => flow.onPopSelected(BROWSER_MENU_VALUE)}>
+              {globeIcon(22, 'grey')}
+              <View style={{ width: 10 }} />
+              <Text style={TextStyles.listContent}>{S.current.open_in_browser}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: backNormalColor },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: backNormalColor },
-  title: { flex: 1, color: floatNormalColor, fontSize: 18, textAlign: 'center' },
-  action: { height: 48, justifyContent: 'center', paddingLeft: 10 },
+  menuButton: { height: 56, width: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
   web: { flex: 1 },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  menu: { position: 'absolute', top: 8, right: 8, backgroundColor: floatBackColor, borderRadius: 4, paddingHorizontal: 16 },
+  item: { height: 48, flexDirection: 'row', alignItems: 'center' },
 });

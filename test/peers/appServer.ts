@@ -96,6 +96,13 @@ function staticFile(root: string, urlPath: string): Answer {
   return { headers: { 'content-type': type }, body: readFileSync(file) };
 }
 
+/** The legal pages by "showContent": 1 the user agreement, 2 the privacy policy; others 404. */
+function legalPage(dir: string, showContent: string | undefined): Answer {
+  const name = showContent === '1' ? 'agreement.html' : showContent === '2' ? 'privacy.html' : undefined;
+  if (name === undefined) return { status: 404, body: 'not found' };
+  return { headers: { 'content-type': contentTypes['.html'] as string }, body: readFileSync(path.join(dir, 'legal', name)) };
+}
+
 export interface DevAppServerOptions extends Omit<AppServerOptions, 'routes' | 'fallback'> {
   /** The fixture folder; {@link APP_SERVER_FIXTURES} by default. */
   fixtures?: string;
@@ -105,7 +112,8 @@ export interface DevAppServerOptions extends Omit<AppServerOptions, 'routes' | '
  * The app server for development, and the peer of end-to-end tests: the configuration
  * ("appConfig.json", with the firmware offers of "firmwareOffers.json" that fit the asking
  * camera's part number and component versions unless it asks for none), the product catalogue
- * ("goods.json"), the reachability check, and every file below "static/" by its path (news and
+ * ("goods.json"), the reachability check, the feedback form (answered with success), the legal
+ * pages ("/privacy?showContent=1" and "=2", from "legal/"), and every file below "static/" by its path (news and
  * carousel content with their pictures, the boot advert, firmware images, the app package,
  * pages). "{{base}}" in the JSON fixtures stands for the server's own address. Fixtures are read
  * at each request, so edits show at once. Records every request like {@link startAppServer}.
@@ -125,6 +133,9 @@ export async function startDevAppServer(options: DevAppServerOptions = {}): Prom
       },
       '/appData/productGood/findByConPage': () => jsonAnswer(readFixture(dir, 'goods.json', base)),
       '/appData/isServerRun': { headers: { 'content-type': 'text/plain' }, body: 'true' },
+      '/appData/feedback': (request) =>
+        request.method === 'POST' ? jsonAnswer({ success: true, message: 'ok' }) : { status: 405, body: 'POST only' },
+      '/privacy': (request) => legalPage(dir, request.query.showContent),
     },
     fallback: (request) => staticFile(root, request.path),
   });

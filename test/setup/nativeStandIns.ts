@@ -18,6 +18,24 @@ jest.mock('expo-clipboard', () => {
     getStringAsync: jest.fn(async () => buffer),
   };
 });
+// The microphone recorder's native classes: a recorder that writes nothing and a permission that
+// is granted. The app's tests record through the Node recorder of test/node/audioRecorder.ts.
+jest.mock('expo-audio', () => {
+  class AudioRecorder {
+    uri: string | null = null;
+    async prepareToRecordAsync() {}
+    record() {}
+    async stop() {}
+    release() {}
+  }
+  return {
+    AudioModule: { AudioRecorder },
+    setAudioModeAsync: jest.fn(async () => undefined),
+    requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted', expires: 'never' })),
+    IOSOutputFormat: { MPEG4AAC: 'aac ' },
+    AudioQuality: { MIN: 0, LOW: 32, MEDIUM: 64, HIGH: 96, MAX: 127 },
+  };
+});
 // The LibVLC player view as a plain View carrying its props (source, options, volume, event
 // callbacks) and, as `libvlcHandle`, its handle whose calls are recorded.
 jest.mock('expo-libvlc-player', () => {

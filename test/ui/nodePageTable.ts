@@ -1,20 +1,26 @@
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import type { SeaLevelPlatform } from '@/fun/WeatherSettingPage';
-import { appPageTable } from '@/pageTable';
+import { appPageTable, type PageTableDeps } from '@/pageTable';
 import type { PageTable } from '@/utils/navigator_util';
 
+import { nodeLiveView } from '../node/liveView';
 import { scriptedGeoLocation } from '../node/location';
+import { scriptedPhotoLibrary } from '../node/photoLibrary';
 import { nodeConnect } from '../node/socket';
 import { RecordingSettingsOpener } from '../node/systemSettings';
 
 /**
  * The app's page table for view tests: each album's FTP session over node:net, the
  * sea-level-pressure page over `seaLevel` (by default an iOS phone with a scripted location
- * service and a recording settings opener).
+ * service and a recording settings opener), the feedback form over a scripted photo library,
+ * the live view over the Node facilities of test/node/liveView.ts (or what `deps` give).
  */
-export function nodePageTable(seaLevel?: SeaLevelPlatform): PageTable {
+export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTableDeps> = {}): PageTable {
   return appPageTable({
     createFtpBloc: (camera) => new FtpBloc(camera, { connect: nodeConnect }),
     seaLevel: seaLevel ?? { os: 'ios', location: scriptedGeoLocation(), settings: new RecordingSettingsOpener() },
+    photoLibrary: scriptedPhotoLibrary(),
+    liveView: nodeLiveView(),
+    ...deps,
   });
 }

@@ -17,6 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
+import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
 export const SCENES: Record<string, () => void> = {
@@ -37,6 +38,8 @@ export const SCENES: Record<string, () => void> = {
   connectGuide: () => void showConnectDevice(),
   inputText: () => void showInputTextDialog(S.current.rename_a_file, S.current.input_file_name),
   browseFiles: openAlbumScene,
+  ftpDownload: openDownloadScene,
+  localView: openLocalViewScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

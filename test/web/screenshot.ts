@@ -2,14 +2,16 @@
  * Web check: builds the app's browser preview (the repository's own project) and the small
  * project of toast and dialog scenes in this folder, serves each on 127.0.0.1 and drives them in
  * Chromium. The app: the agreement page, "Agree", the main page, a reload straight to the main
- * page, the language page, the camera's Wi-Fi settings page and the sea-level-pressure page with
- * its help alert. Each step and scene is printed once reached and saved as a screenshot in
+ * page, the language page, the camera's Wi-Fi settings page, the sea-level-pressure page with
+ * its help alert, the personal tab, the feedback, about and device-information pages and the news
+ * list. Each step and scene is printed once reached and saved as a screenshot in
  * test/web/.out/. Fails on a step or text not reached, and on any script error or
  * console error in a page. Requests to anything but the local server are refused before they
  * leave the browser.
  * Run: npm run check:web (needs /usr/bin/chromium); --no-build serves the last builds.
  */
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,9 +22,11 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 const here = __dirname;
 const repoRoot = resolve(here, '../..');
-// The builds lie outside the repository, so that linters and type checks never read them.
-const appDist = join(tmpdir(), 'web-check-app-dist');
-const scenesDist = join(tmpdir(), 'web-check-dist');
+// The builds lie outside the repository, so that linters and type checks never read them; one
+// folder per checkout, so that checks of two checkouts at once do not overwrite each other.
+const buildRoot = join(tmpdir(), `web-check-${createHash('sha1').update(repoRoot).digest('hex').slice(0, 12)}`);
+const appDist = join(buildRoot, 'app');
+const scenesDist = join(buildRoot, 'scenes');
 const out = join(here, '.out');
 
 /** Each scene with a text it must show. */
@@ -37,6 +41,8 @@ const scenes: Record<string, string> = {
   connectGuide: 'Connect Device WiFi',
   inputText: 'Rename file',
   browseFiles: '3 items',
+  ftpDownload: 'IMG_0042.JPG',
+  localView: 'Files->others',
 };
 
 const types: Record<string, string> = {
@@ -109,6 +115,7 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
     ['agreement page', async () => {
       await page.goto(`${base}/`);
       await page.getByText('Agree', { exact: true }).waitFor(WAIT);
+      await page.getByText('Privacy', { exact: true }).waitFor(WAIT);
     }],
     ['main page after "Agree"', async () => {
       await page.getByText('Agree', { exact: true }).click();
@@ -135,6 +142,29 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
       await page.getByText('Confirm', { exact: true }).click();
       await page.getByText('Start Check', { exact: true }).waitFor(WAIT);
     }],
+    ['personal tab', async () => {
+      await page.goto(`${base}/?page=personalTab`);
+      await page.getByText('About Norvane', { exact: true }).waitFor(WAIT);
+      await page.getByText('System language', { exact: true }).waitFor(WAIT);
+    }],
+    ['feedback page', async () => {
+      await page.goto(`${base}/?page=feedback`);
+      await page.getByText('Add Pictures', { exact: true }).waitFor(WAIT);
+      await page.getByText('Submit', { exact: true }).waitFor(WAIT);
+    }],
+    ['about page', async () => {
+      await page.goto(`${base}/?page=about`);
+      await page.getByText('NorvaneZadeduz', { exact: true }).waitFor(WAIT);
+      await page.getByText('Agreement', { exact: true }).waitFor(WAIT);
+    }],
+    ['device-information page', async () => {
+      await page.goto(`${base}/?page=cameraInfo`);
+      await page.getByText('Device information not obtained', { exact: true }).waitFor(WAIT);
+    }],
+    ['news list', async () => {
+      await page.goto(`${base}/?page=newsList`);
+      await page.getByText('No message', { exact: true }).waitFor(WAIT);
+    }],
   ];
   let reached = 0;
   for (const [index, [name, run]] of steps.entries()) {
@@ -154,7 +184,9 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
   return reached;
 }
 
-async function driveScenes(browser: Browser, base: string, errors: string[], failures: string[]): Promise<void> {
+/** Drives every scene; answers how many showed their text. */
+async function driveScenes(browser: Browser, base: string, errors: string[], failures: string[]): Promise<number> {
+  let rendered = 0;
   for (const [scene, text] of Object.entries(scenes)) {
     const page = await openPage(browser, errors, () => `scene ${scene}`);
     await page.goto(`${base}/?scene=${scene}`);
@@ -162,12 +194,14 @@ async function driveScenes(browser: Browser, base: string, errors: string[], fai
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
       await page.waitForTimeout(800);
       console.log(`reached: scene ${scene}`);
+      rendered += 1;
     } catch {
       failures.push(`${scene}: "${text}" not shown`);
     }
     await page.screenshot({ path: join(out, `${scene}.png`) });
     await page.close();
   }
+  return rendered;
 }
 
 async function main(): Promise<void> {
@@ -183,7 +217,7 @@ async function main(): Promise<void> {
   const failures: string[] = [];
   try {
     await driveApp(browser, app.base, errors, failures);
-    await driveScenes(browser, sceneSite.base, errors, failures);
+    console.log(`${await driveScenes(browser, sceneSite.base, errors, failures)} scenes rendered`);
   } finally {
     await browser.close();
     app.server.close();

@@ -195,6 +195,21 @@ describe('ending the session while it connects', () => {
     expect(answers).toEqual([false, true]);
   });
 
+  it('connecting again closes the connection still open with "ftp_close::;" first, so that one stays open', async () => {
+    useFolders();
+    const { bloc, connection: first } = await openSession();
+    const arrival = peer.nextConnection();
+    await bloc.connectFtp();
+    const second = await arrival;
+    await until(() => first.isClosed, { what: 'the first connection closed' });
+    expect(first.text().endsWith(';ftp_close::;')).toBe(true);
+    await second.waitFor('ftp_open::');
+    expect(second.isClosed).toBe(false);
+    expect(await bloc.doHostOpt('ftp_dir', ['/'])).toBe(true);
+    await second.waitFor('ftp_dir::/;');
+    expect(first.text()).not.toContain('ftp_dir');
+  });
+
   it('closes a connection made after disconnectFtp, without greeting on it', async () => {
     useFolders();
     const bloc = newBloc();

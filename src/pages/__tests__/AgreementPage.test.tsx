@@ -12,18 +12,28 @@ import { renderAppRoot } from '../../../test/ui/appRoot';
 
 afterEach(() => SpUtil.closeForTests());
 
-/** The agreement page's texts in order: title, summary, reject, agree. */
+/** The agreement page's texts in order: title, summary, reject, agree (the legal links left out). */
 function pageTexts(): unknown[] {
-  return screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
+  return screen
+    .UNSAFE_getAllByType(Text)
+    .filter((text) => text.props.accessibilityRole !== 'link' && typeof text.props.children === 'string')
+    .map((text) => text.props.children);
+}
+
+/** The legal links' texts. */
+function linkTexts(): unknown[] {
+  return screen.getAllByRole('link').map((text) => text.props.children);
 }
 
 const shownKeys: MessageKey[] = ['user_agreement_and_privacy', 'agreement_corse', 'reject', 'agree'];
+const linkKeys: MessageKey[] = ['user_agreement', 'privacy_policy'];
 
 describe('agreement page in the further languages', () => {
   it('shows the Italian summary, the same word as its agree button', async () => {
     await renderAppRoot({ phone: { languageCode: 'en' }, choice: 'it', startup: { hasAgreement: false } });
     expect(await screen.findAllByText('Acconsento')).toHaveLength(2);
     expect(pageTexts()).toEqual(shownKeys.map((key) => italian().lookupMessage(key)));
+    expect(linkTexts()).toEqual(linkKeys.map((key) => italian().lookupMessage(key)));
   });
 
   it('leaves the Portuguese summary empty, neither English nor Chinese', async () => {

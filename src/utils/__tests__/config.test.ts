@@ -1,4 +1,4 @@
-import { applyBuildConfig, appServerBase, endpoints, resetConfig } from '../config';
+import { applyBuildConfig, appServerBase, endpoints, overrideConfig, resetConfig, rtspUrl } from '../config';
 
 afterEach(() => resetConfig());
 
@@ -27,4 +27,16 @@ describe('the build configuration', () => {
     expect(endpoints().iosAppStoreUrl).toBe('itms-apps://apps.apple.com/app/id1');
     expect(endpoints().forumHost).toBe('forum.norvane.com');
   });
+});
+
+describe('the RTSP stream address', () => {
+  it.each([
+    [554, 'rtsp://127.0.0.1/stream0'],
+    [8554, 'rtsp://127.0.0.1:8554/stream0'],
+  ])('with port %d is %s', (rtspPort, expected) => {
+    overrideConfig({ endpoints: { rtspPort } });
+    expect(rtspUrl('127.0.0.1', '/stream0')).toBe(expected);
+  });
+
+  it('defaults to port 554', () => expect(endpoints().rtspPort).toBe(554));
 });

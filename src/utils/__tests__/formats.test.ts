@@ -1,4 +1,5 @@
 import {
+  getClockText,
   getDateTimeAsFileName,
   getGoodHeight,
   getGoodPicSize,
@@ -23,6 +24,13 @@ describe('capture names', () => {
   it('reads the clock when no time is given', () => {
     expect(getDateTimeAsFileName()).toMatch(/^\d{2}-\d{2}@\d{6}$/);
   });
+});
+
+it.each([
+  [new Date(2024, 2, 7, 9, 5, 3), '2024/03/07 09:05:03'],
+  [new Date(2025, 11, 31, 23, 59, 59), '2025/12/31 23:59:59'],
+])('the clock line of %s is %s', (when, text) => {
+  expect(getClockText(when)).toBe(text);
 });
 
 describe('durations', () => {

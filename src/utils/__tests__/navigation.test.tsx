@@ -22,30 +22,30 @@ import {
   showPhotoOrVideo,
 } from '@/utils/navigation';
 import { setAppFilesPlatform } from '@/utils/appFiles';
-import { endpoints } from '@/utils/config';
+import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
 import { navigationRef } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileSystem } from '../../../test/node/files';
 import { scriptedGeoLocation } from '../../../test/node/location';
+import { scriptedPhotoLibrary } from '../../../test/node/photoLibrary';
 import { nodeConnect } from '../../../test/node/socket';
 import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
+import { BridgePeer } from '../../../test/peers/bridgePeer';
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
+import { nodeLiveView } from '../../../test/node/liveView';
 
-/** The album's FTP session, noting how often it was disposed. */
-class RecordingFtpBloc extends FtpBloc {
-  disposals = 0;
-  constructor(camera: WifiCamera) {
-    super(camera, { connect: nodeConnect });
-  }
-  dispose() {
-    this.disposals += 1;
-    super.dispose();
-  }
+/** An album's FTP session (the album finds it by its exact class), noting how often it was disposed. */
+interface MadeSession {
+  readonly bloc: FtpBloc;
+  readonly camera: WifiCamera;
+  disposals: number;
 }
 
 /** The sessions the page table made, in order. */
-let made: RecordingFtpBloc[];
+let made: MadeSession[];
+/** The bridge the sessions connect to; it withholds its ready message, so that no session opens. */
+let peer: BridgePeer;
 let bloc: ApplicationBloc;
 const seaLevel = { os: 'ios', location: scriptedGeoLocation(), settings: new RecordingSettingsOpener() };
 
@@ -58,16 +58,23 @@ beforeAll(async () => {
 beforeEach(async () => {
   jest.useFakeTimers();
   made = [];
+  peer = await BridgePeer.start();
+  peer.greeting = undefined;
+  overrideConfig({ endpoints: { bridgePort: peer.port }, waits: { bridgeCloseGrace: 200 } });
   const createFtpBloc = (camera: WifiCamera) => {
-    const bloc = new RecordingFtpBloc(camera);
-    made.push(bloc);
-    return bloc;
+    const session: MadeSession = { bloc: new FtpBloc(camera, { connect: nodeConnect }), camera, disposals: 0 };
+    // Disposing ends the session's streams.
+    session.bloc.ftpOpenResult.subscribe({ complete: () => (session.disposals += 1) });
+    made.push(session);
+    return session.bloc;
   };
-  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel }));
+  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary(), liveView: nodeLiveView() }));
 });
 
-afterEach(() => {
+afterEach(async () => {
   act(() => resetOverlayForTests());
+  await peer.close();
+  resetConfig();
   Object.assign(Utils, folders);
   jest.useRealTimers();
 });
@@ -79,15 +86,22 @@ describe('album over the camera', () => {
     expect(screen.getByTestId('file-manager browse_ftp_files')).toBeTruthy();
     expect(screen.getByRole('header', { name: '/' })).toBeTruthy();
     expect(made.map((b) => [b.camera, b.disposals])).toEqual([[WifiCamera.LinkCard, 0]]);
+    // The album connects its session at once and shows the spinner until it opens.
+    const connection = peer.connections[0] ?? (await peer.nextConnection());
+    await connection.waitFor('qecm');
+    expect(screen.queryByText('retry connect')).toBeNull();
     expect(first.done).toBe(false);
     await goBack();
     expect(first.done).toBe(true);
     expect(made[0]!.disposals).toBe(1);
+    // Leaving closed the session.
+    await connection.waitFor('ftp_close::;');
+    await connection.closed;
 
     const second = track(() => gotoFtp(WifiCamera.RockchipSdk2));
     await settle();
     expect(made).toHaveLength(2);
-    expect(made[1]).not.toBe(made[0]);
+    expect(made[1]!.bloc).not.toBe(made[0]!.bloc);
     expect(made[1]!.camera).toBe(WifiCamera.RockchipSdk2);
     await goBack();
     expect(second.done).toBe(true);

@@ -76,7 +76,39 @@ describe('the development app server', () => {
     ['/appData/nothing.png', 404],
     ['/%2e%2e/appConfig.json', 404],
     ['/appData/%2e%2e/%2e%2e/goods.json', 404],
+    ['/privacy?showContent=1', 200],
+    ['/privacy?showContent=2', 200],
+    ['/privacy?showContent=3', 404],
   ])('answers %s with %d', async (path, expected) => {
     expect(await status(path)).toBe(expected);
   });
+
+  it('serves the two legal pages and takes the feedback form', async () => {
+    const page = (query: string) =>
+      fetchText(`${server.base}/privacy?showContent=${query}`, { method: 'GET' });
+    expect(await page('1')).toContain('<h1>User agreement</h1>');
+    expect(await page('2')).toContain('<h1>Privacy policy</h1>');
+    const form = new FormData();
+    form.append('feedbackContent', 'hello');
+    const answer = await fetchText(`${server.base}/appData/feedback`, { method: 'POST', body: form });
+    expect(JSON.parse(answer)).toEqual({ success: true, message: 'ok' });
+    expect(server.requests.filter((r) => r.path === '/appData/feedback').map((r) => r.method)).toEqual(['POST']);
+  });
 });
+
+/** A request through an HTTPS agent that trusts the server's certificate; answers the body. */
+async function fetchText(url: string, init: { method: string; body?: FormData }): Promise<string> {
+  const request = new Request(url, init);
+  const body = Buffer.from(await request.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, key) => (headers[key] = value));
+    const req = https.request(url, { method: init.method, headers, agent: trustingAgent(server.certificate) }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}

@@ -1,0 +1,506 @@
+import type { Fuselo } from 'fuselo';
+import type { Observable, Subscription } from 'rxjs';
+
+import { AppEventValue } from '@/blocs/appEvent';
+import { TipDialog } from '@/dialog/TipDialog';
+import { showFailToast, showReasonToast, showSuccessTipToast, showSuccessToast, ToastDialog } from '@/dialog/ToastDialog';
+import { S } from '@/generated/l10n';
+import { WifiCamera } from '@/models/wifiCamera';
+import type { AudioRecorder, AudioRecording } from '@/platform/audioRecorder';
+import { joinPath } from '@/platform/paths';
+import type { KeepAwake } from '@/platform/keepAwake';
+import type { MicrophonePermission } from '@/platform/permissions';
+import { CaptureFiles, PHOTO_EXTENSION, SOUND_EXTENSION, VIDEO_EXTENSION } from '@/utils/captureFiles';
+import type { CommonLocation } from '@/utils/CommonLocation';
+import { endpoints, rtspUrl, waits } from '@/utils/config';
+import { getDateTimeAsFileName } from '@/utils/formats';
+import { getCacheLocation } from '@/utils/location';
+import { savePositionAtTime } from '@/utils/locationHistory';
+import { Logger } from '@/utils/logger';
+
+/** The capture mode of the live view's shutter. */
+export enum VideoOptMode {
+  photo = 'photo',
+  video = 'video',
+}
+
+/** What the live view uses of its player controller (it owns and releases it). */
+export interface LivePlayer {
+  /** Writes a snapshot to `filePath` + "/" + `fileName` + ".png"; false unless playing. */
+  photo(fileName: string, filePath: string): Promise<boolean>;
+  /** Starts recording into `filePath` + "/" + `fileName` + ".mp4"; false unless playing. */
+  record_video_start(fileName: string, filePath: string): Promise<boolean>;
+  /** Stops the recording under way; the file is complete when it returns. */
+  record_video_stop(): Promise<boolean>;
+  setNetworkDataSource(url: string): Promise<void>;
+  /** Stops the stream; all its effects are done when the promise settles. */
+  reset(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** What the live view uses of the bridge client. */
+export interface LiveViewBridge {
+  readonly rockCameraInfo: { ip?: string };
+  readonly playTipResult: Observable<string>;
+}
+
+/** What the live view uses of the app state holder. */
+export interface LiveViewHost {
+  readonly appEventStream: Observable<AppEventValue>;
+  clearAppEvent(): void;
+  readonly rockCameraBloc: LiveViewBridge;
+}
+
+/** The app's folders the captures go to. */
+export interface CaptureFolders {
+  photo: string | undefined;
+  video: string | undefined;
+  cache: string | undefined;
+}
+
+/** The pages the live view opens; each answers once the page is closed. */
+export interface LiveViewPages {
+  wifiSetting(camera: WifiCamera): Promise<void>;
+  localPhotos(): Promise<void>;
+  localVideos(): Promise<void>;
+}
+
+export interface VideoPageDeps {
+  camera: WifiCamera;
+  host: LiveViewHost;
+  player: LivePlayer;
+  captures: CaptureFiles;
+  recorder: AudioRecorder;
+  microphone: MicrophonePermission;
+  fuselo: Fuselo;
+  keepAwake: KeepAwake;
+  /** The capture folders, read at each capture. */
+  folders(): CaptureFolders;
+  pages: LiveViewPages;
+  /** Pops the page (its view then calls {@link VideoPageFlow.leave}). */
+  closePage(): void;
+  /** The clock of the capture names. */
+  now?: () => Date;
+}
+
+/** What the page shows. */
+export interface VideoPageState {
+  optMode: VideoOptMode;
+  isRecording: boolean;
+  recordAudio: boolean;
+  /** The last photo of this visit, shown on the photo-album button. */
+  justPhotoPath: string | undefined;
+  /** The location cached when the page opened. */
+  location: CommonLocation | undefined;
+}
+
+/** One recording, with the paths and sound that belong to it alone. */
+interface Recording {
+  name: string;
+  /** Where the player writes the video: the video folder, or the cache with phone audio. */
+  videoPath: string;
+  videoDir: string;
+  /** With phone audio: where the sound goes once the microphone stopped. */
+  soundPath?: string;
+  /** With phone audio: the microphone's recording, undefined when it did not start. */
+  audio?: Promise<AudioRecording | undefined>;
+}
+
+const KEEP_AWAKE_TAG = 'VideoPage';
+const logger = Logger.of('VideoPage');
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The portrait live view's controller: the stream address, the shutter's photos and
+ * recordings with optional phone audio and their merge, the controls, the app's pause and
+ * resume, the camera's stream-stop report, the watchdog's reconnects and the leave.
+ *
+ * Every recording keeps its own paths and sound file, so a stop or merge still running never
+ * touches a newer one. A recording ends either merged with its sound in the video folder or,
+ * when the merge fails or the microphone never started, as its silent video moved there under
+ * the capture name: the cache never holds the only copy. Shutter taps are ignored while a
+ * capture runs, for at most `waits().shutterBusy`.
+ */
+export class VideoPageFlow {
+  /** The stream address; undefined when the bridge reported no camera address. */
+  readonly url: string | undefined;
+  private current: VideoPageState;
+  private readonly listeners = new Set<() => void>();
+  private readonly deps: VideoPageDeps;
+  private recording: Recording | undefined;
+  /** Names of photos and recordings under way, whose files may not be written yet. */
+  private readonly reservedPhotos = new Set<string>();
+  private readonly reservedVideos = new Set<string>();
+  private shutterRun: Promise<void> | undefined;
+  private hasCaptured = false;
+  private reconnecting = false;
+  private leaving = false;
+  private appEventSubscription: Subscription | undefined;
+  private rockPlayTipSubscription: Subscription | undefined;
+
+  constructor(deps: VideoPageDeps) {
+    this.deps = deps;
+    if (deps.camera === WifiCamera.RockchipSdk2) {
+      const ip = deps.host.rockCameraBloc.rockCameraInfo.ip;
+      this.url = ip ? rtspUrl(ip, '/stream0') : undefined;
+    } else {
+      this.url = rtspUrl(endpoints().linkCardHost, '/1/h264major');
+    }
+    this.current = {
+      optMode: VideoOptMode.photo,
+      isRecording: false,
+      recordAudio: false,
+      justPhotoPath: undefined,
+      location: undefined,
+    };
+  }
+
+  get state(): VideoPageState {
+    return this.current;
+  }
+
+  /** Calls `listener` after every change; answers the unsubscribe call. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private update(patch: Partial<VideoPageState>): void {
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Opens the page: the play tips (second generation), a remembered resume cleared, the cached
+   * location read, the app events followed (the last one arrives at once), the screen kept on.
+   */
+  open(): void {
+    const { host, camera } = this.deps;
+    if (camera === WifiCamera.RockchipSdk2) {
+      this.rockPlayTipSubscription = host.rockCameraBloc.playTipResult.subscribe((tip) => void this.onPlayTip(tip));
+    }
+    host.clearAppEvent();
+    this.update({ location: getCacheLocation() });
+    this.appEventSubscription = host.appEventStream.subscribe((event) => void this.onAppEvent(event));
+    this.deps.keepAwake.activate(KEEP_AWAKE_TAG).catch((error: unknown) => logger.log(`keep awake failed: ${describe(error)}`));
+  }
+
+  /** The location pin: the cached location as a toast, when there is one. */
+  tapLocation(): void {
+    const location = this.current.location;
+    if (location) showSuccessTipToast(`latitude:${location.latitude}\nlongitude:${location.longitude}`);
+  }
+
+  /** The microphone: asks the permission; refused switches phone audio off, granted toggles it. */
+  async tapMicrophone(): Promise<void> {
+    if (this.current.isRecording) return;
+    let granted = false;
+    try {
+      granted = (await this.deps.microphone.requestMicrophone()) === 'granted';
+    } catch (error) {
+      logger.log(`microphone permission failed: ${describe(error)}`);
+    }
+    this.update({ recordAudio: granted ? !this.current.recordAudio : false });
+  }
+
+  /** "Video" and "Photo"; "Photo" does nothing while recording. */
+  selectMode(mode: VideoOptMode): void {
+    if (mode === VideoOptMode.photo && this.current.isRecording) return;
+    if (this.current.optMode !== mode) this.update({ optMode: mode });
+  }
+
+  /** The gear: the stream stops while the camera's Wi-Fi settings are open, and plays again after. */
+  async tapSettings(): Promise<void> {
+    if (this.current.isRecording) return;
+    void this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
+    await this.deps.pages.wifiSetting(this.deps.camera);
+    this.playAgain();
+  }
+
+  /** The photo album; the stream keeps playing. */
+  async tapPhotoAlbum(): Promise<void> {
+    if (this.current.isRecording) return;
+    await this.deps.pages.localPhotos();
+  }
+
+  /** The video album: the stream stops while it is open (it may play a video), and plays again after. */
+  async tapVideoAlbum(): Promise<void> {
+    if (this.current.isRecording) return;
+    void this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
+    await this.deps.pages.localVideos();
+    this.playAgain();
+  }
+
+  private playAgain(): void {
+    if (this.url === undefined || this.leaving) return;
+    void this.deps.player.setNetworkDataSource(this.url).catch((error: unknown) => logger.log(`source failed: ${describe(error)}`));
+  }
+
+  /**
+   * The shutter: a photo, or the start or stop of a recording. A tap while a capture runs is
+   * ignored (it answers at once), until the capture ends or `waits().shutterBusy` has passed.
+   */
+  tapShutter(): Promise<void> {
+    if (this.shutterRun || this.leaving) return Promise.resolve();
+    const run = this.shutter().catch((error: unknown) => logger.log(`capture failed: ${describe(error)}`));
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const bounded = new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(limit);
+        if (this.shutterRun === bounded) this.shutterRun = undefined;
+        resolve();
+      };
+      limit = setTimeout(done, waits().shutterBusy);
+      void run.then(done);
+    });
+    this.shutterRun = bounded;
+    return run;
+  }
+
+  private async shutter(): Promise<void> {
+    const base = getDateTimeAsFileName(this.deps.now?.() ?? new Date());
+    if (this.current.optMode === VideoOptMode.photo) await this.takePhoto(base);
+    else if (this.recording) await this.stopByShutter();
+    else await this.startRecording(base);
+  }
+
+  private async takePhoto(base: string): Promise<void> {
+    const folder = this.deps.folders().photo;
+    let ok = false;
+    let name = base;
+    try {
+      if (folder === undefined) throw new Error('no photo folder');
+      name = this.deps.captures.photoName(base, folder, this.reservedPhotos);
+      this.reservedPhotos.add(name);
+      ok = await this.deps.player.photo(name, folder);
+    } catch (error) {
+      logger.log(`photo failed: ${describe(error)}`);
+    } finally {
+      this.reservedPhotos.delete(name);
+    }
+    if (!ok || folder === undefined) {
+      ToastDialog.toastFail(S.current.fail);
+      return;
+    }
+    this.hasCaptured = true;
+    this.update({ justPhotoPath: joinPath(folder, name + PHOTO_EXTENSION) });
+  }
+
+  private async startRecording(base: string): Promise<void> {
+    const { video: videoDir, cache } = this.deps.folders();
+    const withAudio = this.current.recordAudio;
+    let recording: Recording | undefined;
+    let ok = false;
+    try {
+      if (videoDir === undefined || (withAudio && cache === undefined)) throw new Error('no video folder');
+      const folder = withAudio ? (cache as string) : videoDir;
+      const name = this.deps.captures.recordingName(base, videoDir, withAudio ? cache : undefined, this.reservedVideos);
+      recording = { name, videoDir, videoPath: joinPath(folder, name + VIDEO_EXTENSION) };
+      if (withAudio) recording.soundPath = joinPath(folder, name + SOUND_EXTENSION);
+      this.reservedVideos.add(name);
+      ok = await this.deps.player.record_video_start(name, folder);
+    } catch (error) {
+      logger.log(`recording start failed: ${describe(error)}`);
+    }
+    if (!ok || !recording) {
+      if (recording) this.reservedVideos.delete(recording.name);
+      ToastDialog.toastFail(S.current.fail);
+      return;
+    }
+    this.recording = recording;
+    this.update({ isRecording: true });
+    if (recording.soundPath !== undefined) {
+      const soundPath = recording.soundPath;
+      recording.audio = (async () => {
+        try {
+          this.deps.captures.removeIfExists(soundPath);
+          return await this.deps.recorder.start();
+        } catch (error) {
+          logger.log(`phone audio did not start: ${describe(error)}`);
+          return undefined;
+        }
+      })();
+      await recording.audio;
+    }
+  }
+
+  /** Takes the recording under way out of the page's state. */
+  private takeRecording(): Recording | undefined {
+    const recording = this.recording;
+    this.recording = undefined;
+    if (recording) this.update({ isRecording: false });
+    return recording;
+  }
+
+  private async stopByShutter(): Promise<void> {
+    const recording = this.takeRecording();
+    if (!recording) return;
+    try {
+      await this.deps.player.record_video_stop();
+    } catch (error) {
+      // The stop failed: the recording goes on as far as the page knows.
+      logger.log(`recording stop failed: ${describe(error)}`);
+      if (!this.recording && !this.leaving) {
+        this.recording = recording;
+        this.update({ isRecording: true });
+      }
+      return;
+    }
+    this.hasCaptured = true;
+    await this.finish(recording, true);
+  }
+
+  /** Stops the player's recording, whatever it answers; errors are logged. */
+  private async stopPlayerRecording(): Promise<void> {
+    try {
+      await this.deps.player.record_video_stop();
+    } catch (error) {
+      logger.log(`recording stop failed: ${describe(error)}`);
+    }
+  }
+
+  /**
+   * The end of a stopped recording. Without phone audio the video is already in the video
+   * folder. With it: the microphone stops, its file becomes the recording's sound, and the
+   * two are merged into the video folder (with `showTip`: the busy dialog, then "Success" or
+   * "Fail"). A merge that fails, or a sound that is missing, leaves the silent video in the
+   * video folder under the capture name, in place of anything the merge wrote.
+   */
+  private async finish(recording: Recording, showTip: boolean): Promise<void> {
+    try {
+      if (recording.soundPath === undefined) return;
+      const soundPath = recording.soundPath;
+      let sound: string | undefined;
+      const audio = await recording.audio;
+      if (audio) {
+        try {
+          this.deps.captures.move(await audio.stop(), soundPath);
+          sound = soundPath;
+        } catch (error) {
+          logger.log(`phone audio failed: ${describe(error)}`);
+        }
+      }
+      const { captures } = this.deps;
+      let ok = false;
+      if (sound !== undefined && captures.exists(recording.videoPath)) {
+        if (showTip) await TipDialog.showTipDialog('');
+        ok = await this.deps.fuselo.mergeVideoAudio({ videoPath: recording.videoPath, audioPath: sound, outputPath: recording.videoDir });
+        if (showTip) await TipDialog.hideTipDialog();
+      }
+      if (showTip) {
+        if (ok) showSuccessToast();
+        else showFailToast();
+      }
+      if (!ok) this.keepSilentVideo(recording);
+    } finally {
+      this.reservedVideos.delete(recording.name);
+    }
+  }
+
+  private keepSilentVideo(recording: Recording): void {
+    const { captures } = this.deps;
+    try {
+      captures.removeIfExists(joinPath(recording.videoDir, recording.name + VIDEO_EXTENSION));
+      if (captures.exists(recording.videoPath)) captures.moveRecording(recording.videoPath, recording.videoDir);
+    } catch (error) {
+      logger.log(`recording not kept: ${describe(error)}`);
+    }
+  }
+
+  /** A stop that is no capture of the user's (app pause, stream stop, reconnect): silent. */
+  private async stopSilently(): Promise<void> {
+    const recording = this.takeRecording();
+    if (!recording) return;
+    await this.stopPlayerRecording();
+    await this.finish(recording, false);
+  }
+
+  private async onAppEvent(event: AppEventValue): Promise<void> {
+    if (event === AppEventValue.AppPause) {
+      await this.stopSilently();
+      void this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
+    } else if (event === AppEventValue.AppResume) {
+      if (this.leaving) return;
+      try {
+        await this.deps.player.reset();
+      } catch (error) {
+        logger.log(`reset failed: ${describe(error)}`);
+      }
+      this.playAgain();
+    }
+  }
+
+  private async onPlayTip(tip: string): Promise<void> {
+    if (tip !== 'stop' || this.leaving) return;
+    await this.stopSilently();
+    void this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
+    showReasonToast(S.current.videoStreamStopexit, { timeout: 5000 });
+    this.deps.closePage();
+  }
+
+  /**
+   * The watchdog's reconnect, on the next turn: a recording under way is stopped and kept
+   * (merged or moved) first, then the stream restarts. Nothing without a stream address, and
+   * nothing while an earlier reconnect still runs.
+   */
+  tryReconnect(): void {
+    setTimeout(() => void this.reconnect(), 0);
+  }
+
+  private async reconnect(): Promise<void> {
+    if (this.url === undefined || this.reconnecting || this.leaving) return;
+    this.reconnecting = true;
+    try {
+      await this.stopSilently();
+      if (this.leaving) return;
+      const url = this.url;
+      if (url.startsWith('http') || url.startsWith('rtsp')) {
+        void this.deps.player
+          .reset()
+          .catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`))
+          .then(() => this.playAgain());
+      }
+    } finally {
+      this.reconnecting = false;
+    }
+  }
+
+  /**
+   * Leaving the page: a capture still running is awaited; a recording is stopped, counted as a
+   * capture and finished silently; the player is reset and released; after a capture the cached
+   * location (when valid) goes into the history; the subscriptions end and the screen may sleep.
+   */
+  async leave(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    await this.shutterRun;
+    const recording = this.takeRecording();
+    if (recording) {
+      await this.stopPlayerRecording();
+      this.hasCaptured = true;
+      await this.finish(recording, false);
+    }
+    const { player } = this.deps;
+    try {
+      await player.reset();
+    } catch (error) {
+      logger.log(`reset failed: ${describe(error)}`);
+    }
+    try {
+      await player.dispose();
+    } catch (error) {
+      logger.log(`dispose failed: ${describe(error)}`);
+    }
+    const location = this.current.location;
+    if (this.hasCaptured && location?.valid) savePositionAtTime(location);
+    this.appEventSubscription?.unsubscribe();
+    this.appEventSubscription = undefined;
+    this.rockPlayTipSubscription?.unsubscribe();
+    this.rockPlayTipSubscription = undefined;
+    this.deps.keepAwake.deactivate(KEEP_AWAKE_TAG).catch((error: unknown) => logger.log(`keep awake failed: ${describe(error)}`));
+    this.listeners.clear();
+  }
+}
