@@ -11,6 +11,7 @@ import { type SeaLevelPlatform, WeatherSettingPage } from '@/fun/WeatherSettingP
 import { WifiSettingPage } from '@/fun/WifiSettingPage';
 import type { WifiCamera } from '@/models/wifiCamera';
 import { CheckDeviceUpgradePage } from '@/pages/CheckDeviceUpgradePage';
+import { type PanTiltFacilities, Sdk1VideoPage } from '@/pages/Sdk1VideoPage';
 import { type LiveViewFacilities, VideoPage } from '@/pages/VideoPage';
 import { AboutPage } from '@/pages2/main_tab/person/AboutPage';
 import { CameraInfoPage } from '@/pages2/main_tab/person/CameraInfoPage';
@@ -33,6 +34,8 @@ export interface PageTableDeps {
   liveView: LiveViewFacilities;
   /** The photo library the feedback form picks its pictures from. */
   photoLibrary: PhotoLibrary;
+  /** The file, keep-awake, orientation and haptic facilities of the pan/tilt live view. */
+  panTilt: PanTiltFacilities;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -64,6 +67,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
     language: () => <LanguagePage />,
     liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,
+    panTiltView: () => <Sdk1VideoPage facilities={deps.panTilt} />,
     newsList: () => <TabAppNews />,
     feedback: () => <FeedbackPage library={deps.photoLibrary} />,
     about: () => <AboutPage />,

@@ -42,8 +42,9 @@ export interface Sdk1Player {
 
 /** Capture names that no earlier capture took, and file removal. */
 export interface CaptureNames {
-  photoName(base: string, photoDir: string): string;
-  recordingName(base: string, videoDir: string): string;
+  /** Throws when no free name is found. */
+  photoName(base: string, photoDir: string, reserved?: ReadonlySet<string>): string;
+  recordingName(base: string, videoDir: string, cacheDir?: string, reserved?: ReadonlySet<string>): string;
 }
 
 /** The app state the page listens to. */
@@ -57,9 +58,9 @@ export interface Sdk1CaptureDeps {
   names: CaptureNames;
   haptics: Haptics;
   host: Sdk1AppHost;
-  /** The app's photo and video folders. */
-  photoDir: () => string;
-  videoDir: () => string;
+  /** The app's photo and video folders; none before the app made them. */
+  photoDir: () => string | undefined;
+  videoDir: () => string | undefined;
   /** The stream address; none when the bridge reported no camera address. */
   url: string | undefined;
   /** The cached location read when the page opened. */
@@ -87,6 +88,8 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   /** Counts pauses, resumes and the leave, so that a deferred reset that a later one overtook is skipped. */
   private lifeEvents = 0;
   private leaving = false;
+  /** Names of photos whose files may not be written yet. */
+  private readonly reservedPhotos = new Set<string>();
 
   constructor(private readonly deps: Sdk1CaptureDeps) {}
 
@@ -112,15 +115,21 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     if (this.recording) return;
     this.optMode = VideoOptMode.photo;
     const dir = this.deps.photoDir();
-    const name = this.deps.names.photoName(getDateTimeAsFileName(), dir);
+    const base = getDateTimeAsFileName();
     this.deps.haptics.selection();
     let ok = false;
+    let name: string | undefined;
     try {
+      if (dir === undefined) throw new Error('no photo folder');
+      name = this.deps.names.photoName(base, dir, this.reservedPhotos);
+      this.reservedPhotos.add(name);
       ok = await this.deps.player.photo(name, dir);
     } catch (error) {
       print(`photo failed: ${describe(error)}`);
+    } finally {
+      if (name !== undefined) this.reservedPhotos.delete(name);
     }
-    if (!ok) {
+    if (!ok || dir === undefined) {
       ToastDialog.toastFail(S.current.fail);
       return;
     }
@@ -141,10 +150,11 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     }
     this.deps.haptics.selection();
     const dir = this.deps.videoDir();
-    const name = this.deps.names.recordingName(getDateTimeAsFileName(), dir);
-    this.videoPath = `${dir}/${name}.mp4`;
     let ok = false;
     try {
+      if (dir === undefined) throw new Error('no video folder');
+      const name = this.deps.names.recordingName(getDateTimeAsFileName(), dir);
+      this.videoPath = `${dir}/${name}.mp4`;
       ok = await this.deps.player.record_video_start(name, dir);
     } catch (error) {
       print(`record start failed: ${describe(error)}`);

@@ -125,6 +125,8 @@ export interface PageTable {
   photoOrVideo(path: string): ReactElement;
   /** The portrait live view of a second-generation or link-card camera. */
   liveView(camera: WifiCamera): ReactElement;
+  /** The landscape pan/tilt live view of a first-generation camera. */
+  panTiltView(): ReactElement;
   /** The language page. */
   language(): ReactElement;
   /** The news list. */
