@@ -15,6 +15,7 @@ const addressedPages: Record<string, (pages: PageTable) => ReactElement> = {
   about: (pages) => pages.about(),
   cameraInfo: (pages) => pages.cameraInfo(),
   newsList: (pages) => pages.newsList(),
+  panTiltView: (pages) => pages.panTiltView(),
 };
 
 /**

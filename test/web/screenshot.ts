@@ -165,6 +165,11 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
       await page.goto(`${base}/?page=newsList`);
       await page.getByText('No message', { exact: true }).waitFor(WAIT);
     }],
+    ['pan/tilt live view', async () => {
+      await page.goto(`${base}/?page=panTiltView`);
+      await page.getByTestId('ptzLeft').waitFor(WAIT);
+      await page.getByTestId('ptzRight').waitFor(WAIT);
+    }],
   ];
   let reached = 0;
   for (const [index, [name, run]] of steps.entries()) {
