@@ -15,6 +15,7 @@ const addressedPages: Record<string, (pages: PageTable) => ReactElement> = {
   about: (pages) => pages.about(),
   cameraInfo: (pages) => pages.cameraInfo(),
   newsList: (pages) => pages.newsList(),
+  liveView: (pages) => pages.liveView(WifiCamera.LinkCard),
   panTiltView: (pages) => pages.panTiltView(),
 };
 

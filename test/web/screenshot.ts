@@ -165,6 +165,12 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
       await page.goto(`${base}/?page=newsList`);
       await page.getByText('No message', { exact: true }).waitFor(WAIT);
     }],
+    // The browser has no live player: the page shows its controls over the waiting picture.
+    ['live view of a link-card camera', async () => {
+      await page.goto(`${base}/?page=liveView`);
+      await page.getByTestId('VideoPage').waitFor(WAIT);
+      await page.getByTestId('live-shutter').waitFor(WAIT);
+    }],
     ['pan/tilt live view', async () => {
       await page.goto(`${base}/?page=panTiltView`);
       await page.getByTestId('ptzLeft').waitFor(WAIT);
