@@ -6,6 +6,7 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
+import { HandleState } from '@/widgets/rockHandle';
 
 import { encodeStatusFrame, type StatusValues } from '../../../bridge/statusFrame';
 import { RecordingHaptics } from '../../../test/node/haptics';
@@ -395,6 +396,38 @@ describe('presets and cruise', () => {
 });
 
 describe('joystick reports', () => {
+  const R = 100;
+  const c = R + R / 3.5;
+  it.each([
+    [3, 26],
+    [2, 9],
+    [1, 4],
+  ])('at speed %i a held knob writes its maximum %i to the bridge; a release near the centre, three stops and then nothing', async (speed, max) => {
+    const handle = new HandleState(R, R / 3.5, (x, y) => flow.onJoystick(x, y));
+    while (handle.speed !== speed) handle.changeSpeed();
+    handle.down();
+    handle.parser(c + 300, c);
+    await until(() => commands().length >= 5);
+    handle.parser(c + 5, c);
+    handle.release();
+    await until(() => commands().filter((t) => t === 'rock_camera::bar,0,0').length === 3);
+    await pause(100);
+    const sent = commands();
+    expect(sent.slice(-3)).toEqual(Array(3).fill('rock_camera::bar,0,0'));
+    expect(new Set(sent.slice(0, -3))).toEqual(new Set([`rock_camera::bar,${max},0`]));
+  });
+
+  it('a pan cancelled after a drag sends the three stops at once, without the slide back', async () => {
+    const handle = new HandleState(R, R / 3.5, (x, y) => flow.onJoystick(x, y));
+    handle.down();
+    handle.parser(c, c - 300);
+    await until(() => commands().length >= 2);
+    handle.cancel();
+    await until(() => commands().filter((t) => t === 'rock_camera::bar,0,0').length === 3);
+    await pause(100);
+    expect(commands().slice(-4)).toEqual(['rock_camera::bar,0,-26', ...Array(3).fill('rock_camera::bar,0,0')]);
+  });
+
   it('sends a movement once and a stop three times', async () => {
     flow.onJoystick(26, 0);
     flow.onJoystick(0, 0);
