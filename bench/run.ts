@@ -1,11 +1,13 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp, album, merge, joystick, statusFrames; all of them without a name). Everything talks to 127.0.0.1 only.
+// upload, ftp, album, merge, grid, joystick, statusFrames; all of them without a name). Everything talks to
+// 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
 import { albumBench } from './album';
 import { framingBench } from './framing';
 import { ftpBench } from './ftp';
 import { ftpAlbumBench } from './ftpAlbum';
+import { gridBench } from './grid';
 import { fixed, goals } from './harness';
 import { joystickBench } from './joystick';
 import { listingBench } from './listing';
@@ -21,6 +23,7 @@ const benches: Record<string, () => Promise<void>> = {
     await ftpBench();
     await ftpAlbumBench();
   },
+  grid: gridBench,
   album: albumBench,
   merge: mergeBench,
   joystick: () => joystickBench(),

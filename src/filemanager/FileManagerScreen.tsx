@@ -8,7 +8,10 @@ import { S } from '@/generated/l10n';
 import { clearIcon } from '@/res/icons';
 import { backNormalColor, floatDividerNormalColor, floatNormalColor, floatUnFocusColor, stylePrimaryColor } from '@/res/styles';
 import { getGoodWidth } from '@/utils/formats';
+import type { AlbumViewHost } from '@/widgets/albumViews';
 import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
+import { PictureShow } from '@/widgets/PictureShow';
+import { VideoListShow } from '@/widgets/VideoListShow';
 
 import type { FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
 
@@ -19,7 +22,7 @@ import { rowModel } from './albumRows';
 import { type FileManagerState, isChooser, isHidden } from './fileManagerFlow';
 import { getTitle } from './fileTexts';
 import { FtpFilesView } from './FtpFilesView';
-import type { HybridFile } from './HybridFile';
+import { containsEntry, type HybridFile } from './HybridFile';
 import { HybridFileIcon } from './HybridFileIcon';
 
 /** What the album's screen calls back into (the album's flow). */
@@ -27,6 +30,8 @@ export interface FileManagerActions extends FileOptActions {
   countOf(entry: HybridFile): number | undefined;
   onRowTap(entry: HybridFile): void;
   onFileLongPress(entry: HybridFile): void;
+  /** Opens a local file: the one-file popup for pictures and videos, else the system's opener. */
+  openFile(path: string): void;
   toggle(entry: HybridFile): void;
   onScroll(offset: number): void;
   onConfirm(): void;
@@ -47,14 +52,11 @@ export interface FileManagerScreenProps {
 const ALL_HIDDEN_TEXT = 'The folder is empty';
 const APP_BAR_HEIGHT = 56;
 
-/** The modes whose grid or video list is not built yet: their entries show as plain rows. */
-function isStandIn(opt: FileManagerOpt): boolean {
-  return (
-    opt === FileManagerOpt.browse_photo ||
-    opt === FileManagerOpt.browse_video ||
-    opt === FileManagerOpt.choose_multi_photos ||
-    opt === FileManagerOpt.choose_video
-  );
+/** The modes that show their pictures as the photo grid, and those that show their videos as the video list. */
+function bodyKind(opt: FileManagerOpt): 'grid' | 'videos' | 'rows' {
+  if (opt === FileManagerOpt.browse_photo || opt === FileManagerOpt.choose_multi_photos) return 'grid';
+  if (opt === FileManagerOpt.browse_video || opt === FileManagerOpt.choose_video) return 'videos';
+  return 'rows';
 }
 
 function ChevronRight() {
@@ -131,13 +133,26 @@ export function FileManagerScreen({ opt, state, actions, progressRef }: FileMana
     <Text style={[styles.empty, { marginTop: Math.max(0, height / 2 - top - APP_BAR_HEIGHT) }]}>{text}</Text>
   );
 
+  const kind = bodyKind(opt);
+  // The grid and the video list call back into the album through this; they keep no selection.
+  const host: AlbumViewHost<HybridFile> = {
+    fileOptMode: state.fileOptMode,
+    getCheckBox: (entry) => (
+      <CheckBox entry={entry} checked={containsEntry(state.selectedFiles, entry)} onToggle={() => actions.toggle(entry)} />
+    ),
+    onFileLongPress: (entry) => actions.onFileLongPress(entry),
+    openFile: (path) => actions.openFile(path),
+  };
   const body = allHidden ? (
     emptyText(ALL_HIDDEN_TEXT)
+  ) : kind === 'grid' ? (
+    <PictureShow files={state.rows} fileManagerState={host} />
+  ) : kind === 'videos' ? (
+    <VideoListShow files={state.rows} fileManagerState={host} />
   ) : (
     <FlatList
       ref={list}
-      // The photo grid and the video list stand in as these rows until they are built.
-      testID={isStandIn(opt) ? 'album-stand-in-list' : 'album-list'}
+      testID="album-list"
       data={state.rows}
       extraData={state}
       keyExtractor={(entry) => entry.path}

@@ -1,23 +1,42 @@
-import React from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { PlavixMediaController } from 'plavix';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/dialog/DialogFrame';
-import { dialogStyles } from '@/dialog/dialogStyles';
+import { baseName } from '@/platform/paths';
+import { mediaKindOf } from '@/utils/appFiles';
+import { getGoodHeight } from '@/utils/formats';
+import { pictureUri } from '@/widgets/albumViews';
+import { VideoView } from '@/widgets/VideoView';
 
-const PICTURE = /\.(png|jpe?g|bmp|gif)$/i;
+const VIDEO_HEIGHT = 300;
 
 /**
- * The media popup's body, in its least form: a dialog frame titled with the path, showing the
- * picture at the path (a video shows its path only). It never closes the popup with a result.
+ * The one-file popup's body: a dialog frame titled with the whole path, holding the local picture
+ * or playing the local video at `path` (with the player's controls); any other file gives an
+ * empty frame. The type comes from the base name in any case, as the album decides what opens
+ * here. The popup owns its player: made with it, for pictures too, and released when it closes.
  */
 export function PhotoOrVideoShow({ path }: { path: string }) {
-  const { width } = useWindowDimensions();
+  const [controller] = useState(() => new PlavixMediaController());
+  useEffect(
+    () => () => {
+      void controller.dispose();
+    },
+    [controller],
+  );
+  const kind = mediaKindOf(baseName(path));
   return (
     <DialogFrame title={path}>
-      {PICTURE.test(path) ? (
-        <Image source={{ uri: path.startsWith('/') ? `file://${path}` : path }} style={[styles.picture, { height: width * 0.7 }]} resizeMode="contain" />
+      {kind === 'photo' ? (
+        <View style={{ maxHeight: getGoodHeight(400) }}>
+          <Image testID="one-file-picture" source={{ uri: pictureUri(path) }} style={[styles.picture, { height: getGoodHeight(400) }]} contentFit="cover" />
+        </View>
+      ) : kind === 'video' ? (
+        <VideoView controller={controller} url={path} height={VIDEO_HEIGHT} />
       ) : (
-        <Text style={dialogStyles.text}>{path}</Text>
+        <View testID="one-file-empty" />
       )}
     </DialogFrame>
   );

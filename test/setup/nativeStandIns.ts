@@ -1,5 +1,7 @@
 // Stand-ins for the native modules that jest-expo's presets leave out and that cannot run in
 // Node. Shared by the view tests and the phone project.
+import 'react-native-gesture-handler/jestSetup';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -18,6 +18,7 @@ import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
+import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
 export const SCENES: Record<string, () => void> = {
@@ -38,6 +39,9 @@ export const SCENES: Record<string, () => void> = {
   connectGuide: () => void showConnectDevice(),
   inputText: () => void showInputTextDialog(S.current.rename_a_file, S.current.input_file_name),
   browseFiles: openAlbumScene,
+  photoGridSelect: openPhotoGridScene,
+  pictureViewer: openPictureViewerScene,
+  videoList: openVideoListScene,
   ftpDownload: openDownloadScene,
   localView: openLocalViewScene,
 };

@@ -41,6 +41,9 @@ const scenes: Record<string, string> = {
   connectGuide: 'Connect Device WiFi',
   inputText: 'Rename file',
   browseFiles: '3 items',
+  photoGridSelect: '02-13@091500.png',
+  pictureViewer: 'lat:48.10000,lng:11.50000',
+  videoList: 'No more data',
   ftpDownload: 'IMG_0042.JPG',
   localView: 'Files->others',
 };

@@ -232,7 +232,7 @@ describe('picture chooser', () => {
     Utils.appRootDir = root;
     const chosen = track(() => getMultiPhotosByExplorer<HybridFile>());
     await settle();
-    expect(screen.getByTestId('album-stand-in-list')).toBeTruthy();
+    expect(screen.getByTestId('picture-grid')).toBeTruthy();
     expect(screen.getByText('q@3.gif')).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox', { name: 'q@3.gif' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'LOUD.PNG' }));

@@ -133,7 +133,8 @@ describe('albums over the app folders', () => {
     await settle();
     expect(screen.getByTestId(`file-manager ${mode}`)).toBeTruthy();
     expect(screen.getByRole('header', { name: folder })).toBeTruthy();
-    expect(screen.getAllByTestId(/^row /).length).toBeGreaterThan(0);
+    // Rows in browse_files, tiles of the photo grid, rows of the video list.
+    expect(screen.getAllByTestId(/^(row|picture-tile|video-row) /).length).toBeGreaterThan(0);
     await goBack();
     expect(album.done).toBe(true);
   });
