@@ -2,6 +2,7 @@
  * Shared pieces of the benchmarks: interleaved timing of the project's code against its peer,
  * the one-line report, and the goals the closing note checks.
  */
+import { Logger } from '@/utils/logger';
 
 /** One measured side: runs once and gives the seconds it took (its own clock, or the caller's). */
 export type Timed = () => Promise<number> | number;
@@ -108,4 +109,22 @@ export function listingText(count: number): string {
     items.push(`${e.name}<>${e.isDirectory ? '1' : '0'}<>${e.size}<>${e.modified}`);
   }
   return items.join(',');
+}
+
+/**
+ * Runs `bench` when the process was started on `file` itself (`npx tsx bench/NAME.ts`), with
+ * "--seconds N" read from the command line (`defaultSeconds` without it), the app's log silenced.
+ */
+export function runAsScript(file: string, bench: (seconds: number) => Promise<void>, defaultSeconds: number): void {
+  if (!process.argv[1]?.endsWith(file)) return;
+  const at = process.argv.indexOf('--seconds');
+  const seconds = at >= 0 ? Number(process.argv[at + 1]) : defaultSeconds;
+  Logger.sink = () => undefined;
+  bench(seconds).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
 }

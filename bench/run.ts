@@ -1,5 +1,6 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp, album, merge, grid; all of them without a name). Everything talks to 127.0.0.1 only.
+// upload, ftp, album, merge, grid, joystick, statusFrames; all of them without a name). Everything talks to
+// 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
 import { albumBench } from './album';
@@ -8,8 +9,10 @@ import { ftpBench } from './ftp';
 import { ftpAlbumBench } from './ftpAlbum';
 import { gridBench } from './grid';
 import { fixed, goals } from './harness';
+import { joystickBench } from './joystick';
 import { listingBench } from './listing';
 import { mergeBench } from './merge';
+import { statusFramesBench } from './statusFrames';
 import { uploadBench } from './upload';
 
 const benches: Record<string, () => Promise<void>> = {
@@ -23,6 +26,8 @@ const benches: Record<string, () => Promise<void>> = {
   grid: gridBench,
   album: albumBench,
   merge: mergeBench,
+  joystick: () => joystickBench(),
+  statusFrames: () => statusFramesBench(),
 };
 
 async function main(): Promise<void> {

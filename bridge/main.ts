@@ -2,13 +2,16 @@ import { endpoints } from '@/utils/config';
 
 import { parseBridgeArgs } from './args';
 import { BridgeFtpSide } from './ftpSide';
+import { Sdk1Servers } from './sdk1Servers';
 import { BridgeServer } from './server';
 import { SimulatedRockCamera } from './simulatedCamera';
 
 /**
  * `npm run bridge [-- --port N] [-- --generation 1|2] [-- --ftp HOST:PORT]`: the bridge with a
  * simulated camera; its FTP sessions go to HOST:PORT (e.g. `npm run camera:ftp`) when given,
- * else to the address the app names when it is a loopback address (any other is refused).
+ * else to the address the app names when it is a loopback address (any other is refused). A
+ * first-generation camera also serves its pan/tilt status frames and its CGI on the configured
+ * ports of 127.0.0.1.
  */
 async function main(): Promise<void> {
   const args = parseBridgeArgs(process.argv.slice(2), process.env, endpoints().bridgePort);
@@ -18,7 +21,19 @@ async function main(): Promise<void> {
   const port = await bridge.listen(args.port, host);
   console.log(`bridge listening on ${host}:${port}, simulated generation-${args.generation} camera`);
   if (args.ftp) console.log(`camera storage served by the FTP server at ${args.ftp.host}:${args.ftp.port}`);
-  const stop = () => void bridge.close().then(() => process.exit(0));
+  let sdk1: Sdk1Servers | undefined;
+  if (args.generation === 1) {
+    // The first generation also has its own status and CGI ports, on the camera's (loopback) address.
+    sdk1 = await Sdk1Servers.start({
+      camera,
+      host: camera.ip,
+      statusPort: endpoints().sdk1StatusPort,
+      cgiPort: endpoints().sdk1CgiPort,
+      log: (line) => console.log(line),
+    });
+    console.log(`pan/tilt status on ${camera.ip}:${sdk1.statusPort}, CGI on ${camera.ip}:${sdk1.cgiPort}`);
+  }
+  const stop = () => void Promise.all([bridge.close(), sdk1?.close()]).then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/utils/json';
 
+import { restingStatus, type StatusValues } from './statusFrame';
 import type {
   CameraEvent,
   CameraInfo,
@@ -20,7 +21,15 @@ export interface SimulatedCameraOptions {
   identity?: JsonObject;
   /** False: no camera answers (information and device information fail). */
   reachable?: boolean;
+  /** The first generation's access point: its name and password ("" for none). */
+  wifiName?: string;
+  wifiPassword?: string;
 }
+
+/** Pitch travel of the simulated head: ±4096 is ±90 degrees. */
+const PITCH_LIMIT = 4096;
+/** One turn of the azimuth. */
+const AZIMUTH_TURN = 16384;
 
 const defaultIdentity: JsonObject = {
   PN: 'NV-SIM-2',
@@ -53,6 +62,18 @@ export class SimulatedRockCamera implements CameraLink {
   readonly controls: { command: ControlCommand; args: readonly string[] }[] = [];
   /** Bytes of the last firmware image received. */
   lastImage: Uint8Array | undefined;
+  /** The first generation's pan/tilt state, as its status frames report it. */
+  status: StatusValues = restingStatus();
+  /** The head's signed pitch, −4096..4096. */
+  pitch = 0;
+  /** The speeds of the last "bar" command. */
+  private bar: [number, number] = [0, 0];
+  /** Azimuth and pitch of each stored preset (index 0 for preset 1). */
+  private readonly presets: ([number, number] | undefined)[] = Array.from({ length: 8 }, () => undefined);
+  private zero: [number, number] = [0, 0];
+  /** The access point's name and password ("" for none); never log the password. */
+  wifiName: string;
+  wifiPassword: string;
   private readonly listeners = new Set<(event: CameraEvent) => void>();
 
   constructor(options: SimulatedCameraOptions = {}) {
@@ -62,6 +83,8 @@ export class SimulatedRockCamera implements CameraLink {
     this.firmwareVersion = options.firmwareVersion ?? '1.5.0';
     this.identity = options.identity ?? { ...defaultIdentity };
     this.reachable = options.reachable ?? true;
+    this.wifiName = options.wifiName ?? 'Norvane_SIM1';
+    this.wifiPassword = options.wifiPassword ?? '';
   }
 
   async info(): Promise<CameraInfo | undefined> {
@@ -126,6 +149,107 @@ export class SimulatedRockCamera implements CameraLink {
   async control(command: ControlCommand, args: readonly string[]): Promise<void> {
     this.controls.push({ command, args });
     if (command === 'shutdown') this.endStream();
+    this.steer(command, args.map(Number));
+  }
+
+  /** What a steering command changes in the pan/tilt state. */
+  private steer(command: ControlCommand, numbers: number[]): void {
+    const status = this.status;
+    const [first = 0, second = 0] = numbers.map((n) => (Number.isFinite(n) ? n : 0));
+    switch (command) {
+      case 'bar':
+        this.bar = [first, second];
+        break;
+      case 'elecZoom':
+        status.zoomFactor = first;
+        break;
+      case 'colorChange':
+        status.colorMode = first;
+        break;
+      case 'laserTipOn':
+      case 'laserTipOff':
+        status.laserTip = command === 'laserTipOn';
+        break;
+      case 'laserMeasureOn':
+      case 'laserMeasureOff':
+        status.laserMeasure = command === 'laserMeasureOn';
+        break;
+      case 'startCruise':
+      case 'stopCruise':
+        status.cruising = command === 'startCruise';
+        break;
+      case 'fuyangStableOn':
+      case 'fuyangStableOff':
+      case 'fangweiStableOn':
+      case 'fangweiStableOff': {
+        let pitch = status.stableMode === 1 || status.stableMode === 3;
+        let azimuth = status.stableMode === 1 || status.stableMode === 2;
+        if (command.startsWith('fuyang')) pitch = command.endsWith('On');
+        else azimuth = command.endsWith('On');
+        status.stableMode = pitch && azimuth ? 1 : azimuth ? 2 : pitch ? 3 : 0;
+        break;
+      }
+      case 'addPrePoint': {
+        const free = this.presets.findIndex((p) => p === undefined);
+        if (free >= 0) this.presets[free] = [status.azimuth, this.pitch];
+        break;
+      }
+      case 'delPrePoint': {
+        const last = this.presets.map((p) => p !== undefined).lastIndexOf(true);
+        if (last >= 0) this.presets[last] = undefined;
+        break;
+      }
+      case 'usePrePoint': {
+        const preset = this.presets[first - 1];
+        if (preset) this.moveTo(preset);
+        break;
+      }
+      case 'setZeroPos':
+        this.zero = [status.azimuth, this.pitch];
+        break;
+      case 'backZeroPos':
+        this.moveTo(this.zero);
+        status.zeroState = 2;
+        break;
+      default:
+        break;
+    }
+    status.prePoints = this.presets.map((p) => (p ? 1 : 0));
+  }
+
+  private moveTo([azimuth, pitch]: [number, number]): void {
+    this.status.azimuth = azimuth;
+    this.setPitch(pitch);
+  }
+
+  private setPitch(pitch: number): void {
+    this.pitch = Math.max(-PITCH_LIMIT, Math.min(PITCH_LIMIT, pitch));
+    this.status.pitch = this.pitch & 0xffff;
+  }
+
+  /**
+   * Advances the head by one status period: it turns by the last "bar" speeds (right and down
+   * for positive values), and a reached zero position is reported once and then forgotten.
+   */
+  tick(): void {
+    const [x, y] = this.bar;
+    if (x !== 0) this.status.azimuth = (((this.status.azimuth + x * 8) % AZIMUTH_TURN) + AZIMUTH_TURN) % AZIMUTH_TURN;
+    if (y !== 0) this.setPitch(this.pitch - y * 8);
+  }
+
+  /** The zero position's "reached" report has been sent: the camera goes idle again. */
+  zeroReported(): void {
+    if (this.status.zeroState === 2) this.status.zeroState = 0;
+  }
+
+  /** The first generation's factory reset: the access point and the pan/tilt state as new. */
+  factoryReset(): void {
+    this.wifiName = 'Norvane_SIM1';
+    this.wifiPassword = '';
+    this.status = restingStatus();
+    this.presets.fill(undefined);
+    this.bar = [0, 0];
+    this.pitch = 0;
   }
 
   onEvent(listener: (event: CameraEvent) => void): () => void {

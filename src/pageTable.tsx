@@ -11,6 +11,7 @@ import { type SeaLevelPlatform, WeatherSettingPage } from '@/fun/WeatherSettingP
 import { WifiSettingPage } from '@/fun/WifiSettingPage';
 import type { WifiCamera } from '@/models/wifiCamera';
 import { CheckDeviceUpgradePage } from '@/pages/CheckDeviceUpgradePage';
+import { type PanTiltFacilities, Sdk1VideoPage } from '@/pages/Sdk1VideoPage';
 import { type LiveViewFacilities, VideoPage } from '@/pages/VideoPage';
 import { AboutPage } from '@/pages2/main_tab/person/AboutPage';
 import { CameraInfoPage } from '@/pages2/main_tab/person/CameraInfoPage';
@@ -21,7 +22,6 @@ import { TabPersonWidget } from '@/pages2/main_tab/TabPerson';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
-import { AppBarPage } from '@/widgets/AppBarPage';
 import { WebScaffold } from '@/widgets/WebScaffold';
 
 /** What the app's pages need from the composition root. */
@@ -34,17 +34,14 @@ export interface PageTableDeps {
   liveView: LiveViewFacilities;
   /** The photo library the feedback form picks its pictures from. */
   photoLibrary: PhotoLibrary;
+  /** The file, keep-awake, orientation and haptic facilities of the pan/tilt live view. */
+  panTilt: PanTiltFacilities;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
 function LocalAlbum({ folder, opt }: { folder: AppFolder; opt: FileManagerOpt }) {
   const [path] = useState(() => Utils[folder]);
   return <FileManager path={path} opt={opt} />;
-}
-
-/** Stands in for a page that is not part of this build yet. */
-function PendingPage({ name }: { name: string }) {
-  return <AppBarPage title={name} testID="pending-page" />;
 }
 
 /**
@@ -70,12 +67,12 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
     language: () => <LanguagePage />,
     liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,
+    panTiltView: () => <Sdk1VideoPage facilities={deps.panTilt} />,
     newsList: () => <TabAppNews />,
     feedback: () => <FeedbackPage library={deps.photoLibrary} />,
     about: () => <AboutPage />,
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
     personalTab: () => <TabPersonWidget />,
-    panTiltView: () => <PendingPage name="pan/tilt live view" />,
   };
 }

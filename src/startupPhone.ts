@@ -20,10 +20,12 @@ import { noForum } from '@/pages2/main_tab/forum/forumPort';
 import { nativeAudioRecorder } from '@/platform/audioRecorder.native';
 import { nativeFileCache } from '@/platform/fileCache.native';
 import { nativeFileSystem } from '@/platform/files.native';
+import { nativeHaptics } from '@/platform/haptics.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
 import { nativeKeepAwake } from '@/platform/keepAwake.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
 import { nativeMergeChannel } from '@/platform/mergeChannel.native';
+import { nativeOrientation } from '@/platform/orientation.native';
 import { nativePackageInfo } from '@/platform/packageInfo.native';
 import { nativeMicrophonePermission, nativeRuntimePermissions } from '@/platform/permissions.native';
 import { nativePhotoLibrary } from '@/platform/photoLibrary.native';
@@ -80,7 +82,7 @@ export function bindPhonePlatform(): void {
  * The pages the phone's entry points open; each album's FTP session runs over the phone's sockets,
  * the sea-level-pressure page over the phone's location service and settings pages, the feedback
  * form picks from the phone's photo library, the live view records and merges with the phone's
- * microphone and merge module.
+ * microphone and merge module, the pan/tilt view turns the screen and gives the phone's haptics.
  */
 export function phonePageTable(): PageTable {
   return appPageTable({
@@ -94,6 +96,7 @@ export function phonePageTable(): PageTable {
       merge: nativeMergeChannel,
       keepAwake: nativeKeepAwake,
     },
+    panTilt: { files: nativeFileSystem, keepAwake: nativeKeepAwake, orientation: nativeOrientation, haptics: nativeHaptics },
   });
 }
 

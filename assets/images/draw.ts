@@ -372,10 +372,219 @@ mainImages['home_hot.png'] = tile([
 ]);
 
 // Later layers win over earlier ones; a transparent layer cuts a hole into what lies below.
+
+// The pan/tilt page's images: white line icons on a transparent ground; each has a "_select"
+// form in the page's green for its pressed or selected state.
+const PTZ_GREEN: Rgba = [0, 183, 29, 255];
+const PTZ_GREY: Rgba = [120, 120, 120, 255];
+const CLEAR: Rgba = [0, 0, 0, 0];
+const w = 0.08;
+type Ink = (color: Rgba) => Layer[];
+const plus = (c: Rgba): Layer[] => [
+  { shape: ring(0.5, 0.5, 0.38, w), color: c },
+  { shape: stroke(0.5, 0.32, 0.5, 0.68, w), color: c },
+  { shape: stroke(0.32, 0.5, 0.68, 0.5, w), color: c },
+];
+const zed = (c: Rgba, s = 1, ox = 0, oy = 0): Layer[] => [
+  { shape: stroke(ox + 0.36 * s, oy + 0.34 * s, ox + 0.64 * s, oy + 0.34 * s, w), color: c },
+  { shape: stroke(ox + 0.64 * s, oy + 0.34 * s, ox + 0.36 * s, oy + 0.66 * s, w), color: c },
+  { shape: stroke(ox + 0.36 * s, oy + 0.66 * s, ox + 0.64 * s, oy + 0.66 * s, w), color: c },
+];
+const wifiArcs = (c: Rgba): Layer[] => [
+  { shape: arc(0.5, 0.78, 0.56, w, 0.75), color: c },
+  { shape: arc(0.5, 0.78, 0.38, w, 0.75), color: c },
+  { shape: arc(0.5, 0.78, 0.2, w, 0.75), color: c },
+  { shape: circle(0.5, 0.78, 0.06), color: c },
+];
+const vertical = (c: Rgba): Layer[] => [
+  { shape: stroke(0.5, 0.2, 0.5, 0.8, w), color: c },
+  { shape: triangle(0.5, 0.1, 0.36, 0.28, 0.64, 0.28), color: c },
+  { shape: triangle(0.5, 0.9, 0.36, 0.72, 0.64, 0.72), color: c },
+];
+const horizontal = (c: Rgba): Layer[] => [
+  { shape: stroke(0.2, 0.5, 0.8, 0.5, w), color: c },
+  { shape: triangle(0.1, 0.5, 0.28, 0.36, 0.28, 0.64), color: c },
+  { shape: triangle(0.9, 0.5, 0.72, 0.36, 0.72, 0.64), color: c },
+];
+const swatch = (fill: Rgba) => (c: Rgba): Layer[] => [
+  { shape: roundRect(0.1, 0.2, 0.9, 0.8, 0.08), color: c },
+  { shape: roundRect(0.16, 0.26, 0.84, 0.74, 0.05), color: fill },
+];
+const stripes = (c: Rgba): Layer[] => [
+  { shape: roundRect(0.1, 0.2, 0.9, 0.8, 0.08), color: c },
+  { shape: rect(0.16, 0.26, 0.39, 0.74), color: RED },
+  { shape: rect(0.39, 0.26, 0.61, 0.74), color: GREEN },
+  { shape: rect(0.61, 0.26, 0.84, 0.74), color: BLUE },
+];
+const laser = (c: Rgba): Layer[] => [
+  { shape: circle(0.5, 0.5, 0.12), color: RED },
+  ...[0, 1, 2, 3, 4, 5, 6, 7].map((k) => {
+    const a = (k * Math.PI) / 4;
+    return { shape: stroke(0.5 + 0.22 * Math.cos(a), 0.5 + 0.22 * Math.sin(a), 0.5 + 0.38 * Math.cos(a), 0.5 + 0.38 * Math.sin(a), w), color: c };
+  }),
+];
+const x = (c: Rgba): Layer[] => [
+  { shape: stroke(0.14, 0.42, 0.38, 0.78, w), color: c },
+  { shape: stroke(0.38, 0.42, 0.14, 0.78, w), color: c },
+];
+const digits: Record<string, Ink> = {
+  '1': (c) => [{ shape: stroke(0.68, 0.2, 0.68, 0.8, w), color: c }, { shape: stroke(0.58, 0.3, 0.68, 0.2, w), color: c }],
+  '2': (c) => [
+    { shape: arc(0.66, 0.38, 0.16, w, 1.9), color: c },
+    { shape: stroke(0.8, 0.44, 0.52, 0.8, w), color: c },
+    { shape: stroke(0.52, 0.8, 0.84, 0.8, w), color: c },
+  ],
+  '4': (c) => [
+    { shape: stroke(0.74, 0.2, 0.52, 0.62, w), color: c },
+    { shape: stroke(0.52, 0.62, 0.86, 0.62, w), color: c },
+    { shape: stroke(0.74, 0.2, 0.74, 0.8, w), color: c },
+  ],
+};
+const modeLetter = (fill: Rgba) => (c: Rgba): Layer[] => [
+  { shape: roundRect(0.12, 0.12, 0.88, 0.88, 0.14), color: c },
+  { shape: roundRect(0.2, 0.2, 0.8, 0.8, 0.1), color: fill },
+];
+
+const ptzIcons: Record<string, Ink> = {
+  'z_set.png': (c) => [{ shape: ring(0.5, 0.5, 0.38, w), color: c }, ...zed(c)],
+  'return_z.png': (c) => [
+    { shape: arc(0.5, 0.5, 0.38, w, 2.6), color: c },
+    { shape: triangle(0.2, 0.62, 0.34, 0.74, 0.12, 0.8), color: c },
+    ...zed(c),
+  ],
+  'return_z_ok.png': (c) => [
+    { shape: circle(0.5, 0.5, 0.42), color: c === WHITE ? PTZ_GREEN : WHITE },
+    { shape: stroke(0.3, 0.52, 0.44, 0.66, w), color: c === WHITE ? WHITE : PTZ_GREEN },
+    { shape: stroke(0.44, 0.66, 0.72, 0.36, w), color: c === WHITE ? WHITE : PTZ_GREEN },
+  ],
+  'laser_show.png': laser,
+  'laser_measure.png': (c) => [
+    { shape: circle(0.22, 0.5, 0.1), color: RED },
+    { shape: stroke(0.34, 0.5, 0.86, 0.5, 0.04), color: RED },
+    { shape: stroke(0.86, 0.36, 0.86, 0.64, w), color: c },
+    { shape: stroke(0.22, 0.7, 0.86, 0.7, w), color: c },
+  ],
+  'other_setting.png': (c) => [
+    ...[0, 1, 2, 3, 4, 5, 6, 7].map((k) => ({
+      shape: circle(0.5 + 0.34 * Math.cos((k * Math.PI) / 4), 0.5 + 0.34 * Math.sin((k * Math.PI) / 4), 0.08),
+      color: c,
+    })),
+    { shape: circle(0.5, 0.5, 0.3), color: c },
+    { shape: circle(0.5, 0.5, 0.13), color: CLEAR },
+  ],
+  'shut_down.png': (c) => [
+    { shape: arc(0.5, 0.54, 0.3, w, 0.6, true), color: c },
+    { shape: stroke(0.5, 0.14, 0.5, 0.5, w), color: c },
+  ],
+  'color_palette.png': (c) => [
+    { shape: ring(0.5, 0.5, 0.38, w), color: c },
+    { shape: circle(0.38, 0.38, 0.08), color: RED },
+    { shape: circle(0.62, 0.38, 0.08), color: GREEN },
+    { shape: circle(0.5, 0.62, 0.08), color: BLUE },
+  ],
+  'stable.png': (c) => [
+    { shape: ring(0.5, 0.5, 0.3, w), color: c },
+    { shape: stroke(0.5, 0.08, 0.5, 0.92, w), color: c },
+    { shape: stroke(0.08, 0.5, 0.92, 0.5, w), color: c },
+  ],
+  'wifi.png': wifiArcs,
+  'color_w.png': swatch(WHITE),
+  'color_b.png': swatch([0, 0, 0, 255]),
+  'color_r.png': swatch(RED),
+  'color_c.png': stripes,
+  'stable_open_fuyang.png': vertical,
+  'stable_open_fangwei.png': horizontal,
+  'shutter.png': (c) => [
+    { shape: ring(0.5, 0.5, 0.38, w), color: c },
+    ...[0, 1, 2, 3, 4, 5].map((k) => {
+      const a = (k * Math.PI) / 3;
+      return { shape: stroke(0.5 + 0.38 * Math.cos(a), 0.5 + 0.38 * Math.sin(a), 0.5 + 0.1 * Math.cos(a + 1.2), 0.5 + 0.1 * Math.sin(a + 1.2), 0.05), color: c };
+    }),
+  ],
+  'takephoto.png': (c) => [
+    { shape: roundRect(0.12, 0.3, 0.88, 0.8, 0.08), color: c },
+    { shape: rect(0.36, 0.2, 0.64, 0.3), color: c },
+    { shape: circle(0.5, 0.55, 0.17), color: CLEAR },
+    { shape: circle(0.5, 0.55, 0.1), color: c },
+  ],
+  'recordvideo.png': (c) => [
+    { shape: ring(0.5, 0.5, 0.38, w), color: c },
+    { shape: circle(0.5, 0.5, 0.22), color: RED },
+  ],
+  'zoom.png': (c) => [
+    { shape: ring(0.42, 0.42, 0.26, w), color: c },
+    { shape: stroke(0.62, 0.62, 0.86, 0.86, 0.1), color: c },
+    { shape: stroke(0.42, 0.3, 0.42, 0.54, w), color: c },
+    { shape: stroke(0.3, 0.42, 0.54, 0.42, w), color: c },
+  ],
+  'prelocation.png': (c) => [
+    { shape: circle(0.5, 0.38, 0.26), color: c },
+    { shape: triangle(0.27, 0.5, 0.73, 0.5, 0.5, 0.9), color: c },
+    { shape: circle(0.5, 0.38, 0.1), color: CLEAR },
+  ],
+  'add_preset_point.png': plus,
+  'delete_preset_point.png': (c) => [
+    { shape: ring(0.5, 0.5, 0.38, w), color: c },
+    { shape: stroke(0.32, 0.5, 0.68, 0.5, w), color: c },
+  ],
+  'start_cruise.png': (c) => [
+    { shape: arc(0.5, 0.5, 0.34, w, 2.4), color: c },
+    { shape: triangle(0.24, 0.62, 0.4, 0.7, 0.2, 0.82), color: c },
+    { shape: triangle(0.5, 0.42, 0.5, 0.62, 0.66, 0.52), color: c },
+  ],
+  'left_arrow.png': (c) => [
+    { shape: stroke(0.62, 0.2, 0.32, 0.5, 0.1), color: c },
+    { shape: stroke(0.32, 0.5, 0.62, 0.8, 0.1), color: c },
+  ],
+  'select_mark.png': () => [{ shape: triangle(0.1, 0.3, 0.1, 0.7, 0.9, 0.5), color: PTZ_GREEN }],
+  'menu_san_jiao.png': (c) => [{ shape: triangle(0.9, 0.3, 0.9, 0.7, 0.1, 0.5), color: c }],
+  'cruising.png': (c) => [
+    { shape: arc(0.5, 0.5, 0.34, w, 2.4), color: c },
+    { shape: triangle(0.24, 0.62, 0.4, 0.7, 0.2, 0.82), color: c },
+  ],
+  'x1.png': (c) => [...x(c), ...(digits['1']?.(c) ?? [])],
+  'x2.png': (c) => [...x(c), ...(digits['2']?.(c) ?? [])],
+  'x4.png': (c) => [...x(c), ...(digits['4']?.(c) ?? [])],
+  'wifi_connected.png': wifiArcs,
+  'wifi_disconnected.png': () => [...wifiArcs(PTZ_GREY), { shape: stroke(0.16, 0.16, 0.84, 0.84, w), color: RED }],
+  'mode_w.png': modeLetter(WHITE),
+  'mode_b.png': modeLetter([0, 0, 0, 255]),
+  'mode_r.png': modeLetter(RED),
+  'mode_c.png': (c) => [
+    { shape: roundRect(0.12, 0.12, 0.88, 0.88, 0.14), color: c },
+    { shape: rect(0.2, 0.2, 0.4, 0.8), color: RED },
+    { shape: rect(0.4, 0.2, 0.6, 0.8), color: GREEN },
+    { shape: rect(0.6, 0.2, 0.8, 0.8), color: BLUE },
+  ],
+  'laser_tip_open.png': laser,
+  'laser_tip_close.png': () => [
+    { shape: circle(0.5, 0.5, 0.14), color: PTZ_GREY },
+    { shape: stroke(0.2, 0.2, 0.8, 0.8, w), color: PTZ_GREY },
+  ],
+  'stable_full_opened.png': (c) => [...vertical(c), ...horizontal(c)],
+  'stable_fangwei_opened.png': horizontal,
+  'stable_fuyang_opened.png': vertical,
+  'fangwei_car.png': (c) => [
+    { shape: ring(0.5, 0.5, 0.46, 0.04), color: c },
+    ...[0, 1, 2, 3].map((k) => {
+      const a = (k * Math.PI) / 2;
+      return { shape: stroke(0.5 + 0.36 * Math.sin(a), 0.5 - 0.36 * Math.cos(a), 0.5 + 0.46 * Math.sin(a), 0.5 - 0.46 * Math.cos(a), 0.05), color: c };
+    }),
+    { shape: circle(0.5, 0.5, 0.05), color: c },
+  ],
+};
+
+const ptzImages: Record<string, { size: number; layers: Layer[] }> = {};
+for (const [name, ink] of Object.entries(ptzIcons)) {
+  ptzImages[name] = { size: 96, layers: ink(WHITE) };
+  ptzImages[name.replace('.png', '_select.png')] = { size: 96, layers: ink(PTZ_GREEN) };
+}
+
 const targets: [string, Record<string, { size: number; layers: Layer[] }>][] = [
   [__dirname, images],
   [__dirname, mainImages],
   [join(__dirname, '..', 'filemanager'), fileTypeImages],
+  [join(__dirname, '..', 'ptz'), ptzImages],
 ];
 for (const [folder, table] of targets) {
   mkdirSync(folder, { recursive: true });

@@ -199,7 +199,8 @@ export class Sdk1Link {
 
   /**
    * Reads the camera's Wi-Fi name and password into `wifi` and calls `wifi.callback(1)`; an
-   * absent "password" keeps the old one, "empty" means none. On any failure shows the reason
+   * absent "password" keeps the old one, "empty" means none; `wifi.passwordRead` tells whether
+   * the answer carried a password. On any failure clears `passwordRead` and shows the reason
    * toast for 5000 ms and logs "get1108WifiInfoError", without the callback.
    */
   async get1108WifiInfo(wifi: PTZ_WIFI): Promise<void> {
@@ -218,12 +219,14 @@ export class Sdk1Link {
       if (password !== undefined && typeof password !== 'string') throw new Error('unreadable Wi-Fi password');
       read = { ssid, password };
     } catch (error) {
+      wifi.passwordRead = false;
       this.deps.ui.showReasonToast(describe(error), SDK1_TOAST_MS);
       log.log('get1108WifiInfoError');
       return;
     }
     wifi.wifiName = read.ssid;
     if (read.password !== undefined) wifi.wifiPwd = read.password === 'empty' ? '' : read.password;
+    wifi.passwordRead = read.password !== undefined;
     wifi.callback(1);
   }
 

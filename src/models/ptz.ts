@@ -148,6 +148,11 @@ export interface PTZ_WIFI {
   wifiName: string;
   /** The camera's Wi-Fi password as last read; "" when it has none. Never logged. */
   wifiPwd: string;
+  /**
+   * True after a read of the camera's Wi-Fi settings that carried its password (so that "" is
+   * known to mean "no password"); false before any such read and after a failed one.
+   */
+  passwordRead: boolean;
   /** True while the status socket is open. */
   connected: boolean;
   /** Called with 0 whenever `connected` changes, with 1 when name and password have been read. */
@@ -156,5 +161,5 @@ export interface PTZ_WIFI {
 
 /** A new Wi-Fi state with empty texts, not connected. */
 export function createPtzWifi(callback: (what: number) => void): PTZ_WIFI {
-  return { wifiName: '', wifiPwd: '', connected: false, callback };
+  return { wifiName: '', wifiPwd: '', passwordRead: false, connected: false, callback };
 }

@@ -125,6 +125,8 @@ export interface PageTable {
   photoOrVideo(path: string): ReactElement;
   /** The portrait live view of a second-generation or link-card camera. */
   liveView(camera: WifiCamera): ReactElement;
+  /** The landscape pan/tilt live view of a first-generation camera. */
+  panTiltView(): ReactElement;
   /** The language page. */
   language(): ReactElement;
   /** The news list. */
@@ -137,8 +139,6 @@ export interface PageTable {
   cameraInfo(): ReactElement;
   /** The manual firmware check. */
   checkDeviceUpgrade(): ReactElement;
-  /** The landscape pan/tilt live view of a first-generation camera. */
-  panTiltView(): ReactElement;
   /** The personal tab on a page of its own (the browser preview opens it by address). */
   personalTab(): ReactElement;
 }

@@ -16,6 +16,7 @@ const addressedPages: Record<string, (pages: PageTable) => ReactElement> = {
   cameraInfo: (pages) => pages.cameraInfo(),
   newsList: (pages) => pages.newsList(),
   liveView: (pages) => pages.liveView(WifiCamera.LinkCard),
+  panTiltView: (pages) => pages.panTiltView(),
 };
 
 /**

@@ -2,6 +2,8 @@
 // stood in for once, for every view test.
 import './networkGuard';
 import './nativeStandIns';
+// The gesture handler's own stand-in for its native module, so gestures can be fired in tests.
+import 'react-native-gesture-handler/jestSetup';
 
 import { SpUtil } from '@/utils/sp_util';
 

@@ -185,6 +185,11 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
       await page.getByTestId('VideoPage').waitFor(WAIT);
       await page.getByTestId('live-shutter').waitFor(WAIT);
     }],
+    ['pan/tilt live view', async () => {
+      await page.goto(`${base}/?page=panTiltView`);
+      await page.getByTestId('ptzLeft').waitFor(WAIT);
+      await page.getByTestId('ptzRight').waitFor(WAIT);
+    }],
   ];
   let reached = 0;
   for (const [index, [name, run]] of steps.entries()) {

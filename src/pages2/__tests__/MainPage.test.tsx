@@ -21,6 +21,8 @@ import { liveViewFolders } from '../../../test/ui/liveViewHarness';
 import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
 import { htmlBody, type LinkCardCamera, startLinkCardCamera, defaultProductInfo } from '../../../test/peers/linkCardCamera';
 import { refusedPort } from '../../../test/peers/refusedPort';
+import { startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
+import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
 import { RecordingLivePages, renderMainPage } from '../../../test/ui/mainPageRoot';
 import { until } from '../../../test/wait';
 
@@ -222,10 +224,6 @@ describe('the live-view entry', () => {
     panTiltView: () => live.page('Sdk1VideoPage'),
   });
 
-  async function closeLiveView() {
-    await act(() => fireEvent.press(screen.getByLabelText('close live view')));
-  }
-
   it('second generation: a second bridge session sends the greeting and play, opens VideoPage whatever the answers, then stop and close', async () => {
     bridge.on('rock_camera::info', reply('rock_camera_info::success,127.0.0.9,554,m,f,2;'));
     bridge.on('rock_camera::device_info', reply(`rock_camera_device_info::success,${sdk2Info};`));
@@ -245,17 +243,29 @@ describe('the live-view entry', () => {
     expect(selectedEntry()).toEqual([0]);
   });
 
-  it('first generation: the greeting only, and on return the bridge connection closes without a stop command', async () => {
-    bridge.on('rock_camera::info', reply('rock_camera_info::success,127.0.0.9,554,m,f,1;'));
-    await renderMainPage({ pages: livePages() });
-    await tap(1);
-    await waitFor(() => expect(screen.getByText('Sdk1VideoPage')).toBeTruthy(), { timeout: 8000 });
-    const session = bridge.connections[1]!;
-    expect(session.text()).toBe('qecm');
-    expect(session.isClosed).toBe(false);
-    await closeLiveView();
-    await session.closed;
-    expect(session.text()).toBe('qecm');
+  it('first generation: the greeting only; the status link and the Wi-Fi read while the pan/tilt page is open, then the status link and the bridge close, with no stop command', async () => {
+    // The camera's status port and CGI sit at the address the bridge reports (here 127.0.0.1).
+    bridge.on('rock_camera::info', reply('rock_camera_info::success,127.0.0.1,554,m,f,1;'));
+    const statusCamera = await StatusCameraPeer.start();
+    const cgi = await startScriptedHttpServer({ routes: { '/unique_param.cgi': { body: JSON.stringify({ ssid: 'Cam_1', password: 'secret123' }) } } });
+    overrideConfig({ endpoints: { sdk1StatusPort: statusCamera.port, sdk1CgiPort: cgi.port }, waits: { netString: 2000 } });
+    try {
+      await renderMainPage();
+      await tap(1);
+      await waitFor(() => expect(screen.getByTestId('sdk1VideoPage')).toBeTruthy(), { timeout: 8000 });
+      const session = bridge.connections[1]!;
+      await until(() => statusCamera.events.includes('open 1') && cgi.requests.some((r) => r.path === '/unique_param.cgi'), { what: 'the status link and the Wi-Fi read' });
+      expect(session.text()).toBe('qecm');
+      expect(session.isClosed).toBe(false);
+      await act(async () => navigationRef.goBack());
+      await session.closed;
+      await until(() => statusCamera.events.includes('close 1'), { what: 'the status link closed' });
+      expect(statusCamera.events).toEqual(['open 1', 'close 1']);
+      expect(session.text()).toBe('qecm');
+    } finally {
+      await statusCamera.close();
+      await cgi.close();
+    }
   });
 
   it('link card: no bridge connection before or after the live view', async () => {

@@ -34,6 +34,7 @@ import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
 import { BridgePeer } from '../../../test/peers/bridgePeer';
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
 import { nodeLiveView } from '../../../test/node/liveView';
+import { nodePanTilt } from '../../../test/node/panTilt';
 
 /** An album's FTP session (the album finds it by its exact class), noting how often it was disposed. */
 interface MadeSession {
@@ -68,7 +69,7 @@ beforeEach(async () => {
     made.push(session);
     return session.bloc;
   };
-  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary(), liveView: nodeLiveView() }));
+  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary(), liveView: nodeLiveView(), panTilt: nodePanTilt() }));
 });
 
 afterEach(async () => {

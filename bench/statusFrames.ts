@@ -1,0 +1,86 @@
+/**
+ * `npx tsx bench/statusFrames.ts [--seconds N]` (or `npm run bench -- statusFrames`): a camera
+ * writing 100 status frames a second for N seconds (60 by default) on a real loopback status
+ * link, only azimuth and pitch moving, into the pan/tilt page's controller. Prints the frames
+ * taken, the page rebuilds (which should stay at the one of the first frame), the dial and
+ * scale updates, and the process's CPU time.
+ */
+import net from 'node:net';
+
+import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { S } from '@/generated/l10n';
+import { overrideConfig } from '@/utils/config';
+import { createUtilityChannel } from '@/utils/utilityChannel';
+import { Utils } from '@/utils/utils';
+import { Sdk1VideoPageFlow } from '@/pages/sdk1VideoPageFlow';
+
+import { encodeStatusFrame } from '../bridge/statusFrame';
+import { nodeConnect } from '../test/node/socket';
+import { fixed, runAsScript } from './harness';
+
+const FRAMES_PER_SECOND = 100;
+
+export async function statusFramesBench(seconds = 60): Promise<void> {
+  await S.load({ languageCode: 'en' });
+  Utils.utilsChannel = createUtilityChannel();
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    socket.on('error', () => undefined);
+    sockets.add(socket);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  overrideConfig({ endpoints: { sdk1StatusPort: (server.address() as net.AddressInfo).port, sdk1CgiPort: 1 } });
+  const bloc = new RockCameraBloc(nodeConnect);
+  bloc.rockCameraInfo.ip = '127.0.0.1';
+  const flow = new Sdk1VideoPageFlow({
+    camera: bloc,
+    haptics: { selection: () => undefined },
+    goodHeight: (v) => v,
+    captures: { takePhoto: () => undefined, toggleRecording: () => undefined, isRecording: () => false },
+    views: { presets: () => null, wifiDialog: () => null, zeroReturn: (_v, button) => button, openDialog: () => undefined },
+  });
+  flow.layout(800, 360);
+  let rebuilds = -1;
+  let dial = -1;
+  let scale = -1;
+  let frames = 0;
+  const subs = [
+    flow.version.subscribe(() => rebuilds++),
+    flow.azimuthNotifier.subscribe(() => dial++),
+    flow.pitchNotifier.subscribe(() => scale++),
+    bloc.ptzStatusResp.subscribe(() => frames++),
+  ];
+  flow.start();
+  while (sockets.size === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  const cpuBefore = process.cpuUsage();
+  let n = 0;
+  const total = seconds * FRAMES_PER_SECOND;
+  await new Promise<void>((resolve) => {
+    const timer = setInterval(() => {
+      for (const socket of sockets) {
+        socket.write(
+          encodeStatusFrame({ azimuth: (n * 16) % 16384, pitch: (n * 7) % 65536, zoomFactor: 2, colorMode: 5 }),
+        );
+      }
+      n++;
+      if (n >= total) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 1000 / FRAMES_PER_SECOND);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const cpu = process.cpuUsage(cpuBefore);
+  console.log(
+    `frames    ${n} sent in ${seconds} s, only azimuth and pitch   taken ${frames}, page rebuilds ${rebuilds}, ` +
+      `dial ${dial}, scale ${scale}, CPU ${fixed((cpu.user + cpu.system) / 1000, 0)} ms (${fixed((cpu.user + cpu.system) / 10 / seconds / 1000, 2)} %)`,
+  );
+  for (const sub of subs) sub.unsubscribe();
+  flow.leave();
+  await bloc.disconnect1108();
+  for (const socket of sockets) socket.destroy();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  Utils.utilsChannel = undefined;
+}
+
+runAsScript('statusFrames.ts', statusFramesBench, 60);

@@ -1,0 +1,269 @@
+/**
+ * The pan/tilt page's player side: photos and recordings straight into the app's folders (no
+ * phone audio), the app's pause and resume, the watchdog's reconnects and the leave. A recording
+ * is never cut short by the player's reset: pause, reconnect and leave wait for its stop first,
+ * for at most {@link RECORDING_STOP_BOUND_MS}.
+ */
+import type { Observable, Subscription } from 'rxjs';
+
+import { AppEventValue } from '@/blocs/appEvent';
+import { ToastDialog } from '@/dialog/ToastDialog';
+import { S } from '@/generated/l10n';
+import type { Haptics } from '@/platform/haptics';
+import type { CommonLocation } from '@/utils/CommonLocation';
+import { getDateTimeAsFileName } from '@/utils/formats';
+import { Logger, print } from '@/utils/logger';
+import { SUCCESS_IMAGE } from '@/res/imagePaths';
+
+import type { Sdk1Captures } from './sdk1VideoPageFlow';
+
+const log = Logger.of('Sdk1VideoPage');
+
+/** The longest wait for a recording's stop before the player is reset anyway, in milliseconds. */
+export const RECORDING_STOP_BOUND_MS = 4000;
+/** The "Success" toast of a photo, in milliseconds. */
+export const PHOTO_TOAST_MS = 500;
+
+/** The kind of the last capture started. */
+export enum VideoOptMode {
+  photo = 'photo',
+  video = 'video',
+}
+
+/** The player calls the page makes (a `PlavixMediaController` gives them). */
+export interface Sdk1Player {
+  photo(fileName: string, filePath: string): Promise<boolean>;
+  record_video_start(fileName: string, filePath: string): Promise<boolean>;
+  record_video_stop(): Promise<boolean>;
+  reset(): Promise<void>;
+  dispose(): Promise<void>;
+  setNetworkDataSource(url: string): Promise<void>;
+}
+
+/** Capture names that no earlier capture took, and file removal. */
+export interface CaptureNames {
+  /** Throws when no free name is found. */
+  photoName(base: string, photoDir: string, reserved?: ReadonlySet<string>): string;
+  recordingName(base: string, videoDir: string, cacheDir?: string, reserved?: ReadonlySet<string>): string;
+}
+
+/** The app state the page listens to. */
+export interface Sdk1AppHost {
+  readonly appEventStream: Observable<AppEventValue>;
+  clearAppEvent(): void;
+}
+
+export interface Sdk1CaptureDeps {
+  player: Sdk1Player;
+  names: CaptureNames;
+  haptics: Haptics;
+  host: Sdk1AppHost;
+  /** The app's photo and video folders; none before the app made them. */
+  photoDir: () => string | undefined;
+  videoDir: () => string | undefined;
+  /** The stream address; none when the bridge reported no camera address. */
+  url: string | undefined;
+  /** The cached location read when the page opened. */
+  location: CommonLocation | undefined;
+  /** Appends a location with the current time to the history. */
+  savePosition: (location: CommonLocation) => void;
+  /** Draws the page again. */
+  rebuild: () => void;
+  recordingStopBoundMs?: number;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Photos, recordings and the player's life on the pan/tilt page. */
+export class Sdk1CaptureFlow implements Sdk1Captures {
+  optMode = VideoOptMode.photo;
+  justPhotoPath: string | undefined;
+  videoPath: string | undefined;
+  recording = false;
+  hasCaptured = false;
+  private stopping: Promise<unknown> | undefined;
+  private appEvents: Subscription | undefined;
+  /** Counts pauses, resumes and the leave, so that a deferred reset that a later one overtook is skipped. */
+  private lifeEvents = 0;
+  private leaving = false;
+  /** Names of photos whose files may not be written yet. */
+  private readonly reservedPhotos = new Set<string>();
+
+  constructor(private readonly deps: Sdk1CaptureDeps) {}
+
+  isRecording(): boolean {
+    return this.recording;
+  }
+
+  /** Listens to the app's pause and resume (a remembered resume is forgotten first). */
+  start(): void {
+    this.deps.host.clearAppEvent();
+    this.appEvents = this.deps.host.appEventStream.subscribe((event) => this.onAppEvent(event));
+  }
+
+  takePhoto(): void {
+    void this.photo();
+  }
+
+  toggleRecording(): void {
+    void this.record();
+  }
+
+  private async photo(): Promise<void> {
+    if (this.recording) return;
+    this.optMode = VideoOptMode.photo;
+    const dir = this.deps.photoDir();
+    const base = getDateTimeAsFileName();
+    this.deps.haptics.selection();
+    let ok = false;
+    let name: string | undefined;
+    try {
+      if (dir === undefined) throw new Error('no photo folder');
+      name = this.deps.names.photoName(base, dir, this.reservedPhotos);
+      this.reservedPhotos.add(name);
+      ok = await this.deps.player.photo(name, dir);
+    } catch (error) {
+      print(`photo failed: ${describe(error)}`);
+    } finally {
+      if (name !== undefined) this.reservedPhotos.delete(name);
+    }
+    if (!ok || dir === undefined) {
+      ToastDialog.toastFail(S.current.fail);
+      return;
+    }
+    this.justPhotoPath = `${dir}/${name}.png`;
+    this.deps.rebuild();
+    this.hasCaptured = true;
+    void ToastDialog.toast(S.current.success, SUCCESS_IMAGE, PHOTO_TOAST_MS);
+  }
+
+  private async record(): Promise<void> {
+    this.optMode = VideoOptMode.video;
+    if (this.recording) {
+      await this.stopRecording();
+      this.videoPath = undefined;
+      this.deps.rebuild();
+      this.hasCaptured = true;
+      return;
+    }
+    this.deps.haptics.selection();
+    const dir = this.deps.videoDir();
+    let ok = false;
+    try {
+      if (dir === undefined) throw new Error('no video folder');
+      const name = this.deps.names.recordingName(getDateTimeAsFileName(), dir);
+      this.videoPath = `${dir}/${name}.mp4`;
+      ok = await this.deps.player.record_video_start(name, dir);
+    } catch (error) {
+      print(`record start failed: ${describe(error)}`);
+    }
+    if (!ok) {
+      ToastDialog.toastFail(S.current.fail);
+      return;
+    }
+    this.recording = true;
+    this.deps.rebuild();
+  }
+
+  /** Stops the recording under way; the stop's answer is not looked at. */
+  private stopRecording(): Promise<unknown> {
+    this.recording = false;
+    const stop = this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${describe(error)}`));
+    this.stopping = stop;
+    void stop.finally(() => {
+      if (this.stopping === stop) this.stopping = undefined;
+    });
+    return stop;
+  }
+
+  /** Waits for a recording's stop still running, at most the bound. */
+  private stopDone(): Promise<void> {
+    const stopping = this.stopping;
+    if (!stopping) return Promise.resolve();
+    const bound = this.deps.recordingStopBoundMs ?? RECORDING_STOP_BOUND_MS;
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        log.log('recording stop did not finish in time; the player is reset anyway');
+        resolve();
+      }, bound);
+      void stopping.finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private resetPlayer(): Promise<void> {
+    return this.deps.player.reset().catch((error: unknown) => log.log(`reset failed: ${describe(error)}`));
+  }
+
+  private onAppEvent(event: AppEventValue): void {
+    if (event === AppEventValue.AppPause) {
+      const turn = ++this.lifeEvents;
+      if (this.recording) void this.stopRecording();
+      void this.stopDone().then(() => {
+        if (turn === this.lifeEvents) return this.resetPlayer();
+        return undefined;
+      });
+    } else if (event === AppEventValue.AppResume) {
+      const turn = ++this.lifeEvents;
+      void this.stopDone().then(async () => {
+        if (turn !== this.lifeEvents || this.leaving) return;
+        await this.resetPlayer();
+        if (this.deps.url !== undefined && turn === this.lifeEvents && !this.leaving) {
+          await this.deps.player.setNetworkDataSource(this.deps.url).catch((error: unknown) => log.log(`source failed: ${describe(error)}`));
+        }
+      });
+    }
+  }
+
+  /**
+   * The watchdog's reconnect, on the next turn: a recording under way is stopped and kept (it is
+   * no capture of the user's), then the stream restarts.
+   */
+  tryReconnect(): void {
+    setTimeout(() => void this.reconnect(), 0);
+  }
+
+  private async reconnect(): Promise<void> {
+    const url = this.deps.url;
+    if (url === undefined || this.leaving) return;
+    if (this.recording) {
+      void this.stopRecording();
+      this.videoPath = undefined;
+      this.deps.rebuild();
+    }
+    await this.stopDone();
+    if (this.leaving) return;
+    if (url.startsWith('http') || url.startsWith('rtsp')) {
+      await this.resetPlayer();
+      if (!this.leaving) {
+        await this.deps.player.setNetworkDataSource(url).catch((error: unknown) => log.log(`source failed: ${describe(error)}`));
+      }
+    }
+  }
+
+  /**
+   * The page goes: a recording under way is stopped and counted; the app events end at once;
+   * the player is reset and released once the stop is done (bounded); after a capture the
+   * cached location (when valid) goes into the history. Resolves once the player is released.
+   */
+  leave(): Promise<void> {
+    this.leaving = true;
+    this.lifeEvents += 1;
+    if (this.recording) {
+      void this.stopRecording();
+      this.hasCaptured = true;
+      this.videoPath = undefined;
+    }
+    this.appEvents?.unsubscribe();
+    this.appEvents = undefined;
+    if (this.hasCaptured && this.deps.location?.valid) this.deps.savePosition(this.deps.location);
+    return this.stopDone().then(async () => {
+      await this.resetPlayer();
+      await this.deps.player.dispose().catch((error: unknown) => log.log(`dispose failed: ${describe(error)}`));
+    });
+  }
+}
