@@ -2,7 +2,7 @@
  * The pan/tilt page's player side: photos and recordings straight into the app's folders (no
  * phone audio), the app's pause and resume, the watchdog's reconnects and the leave. A recording
  * is never cut short by the player's reset: pause, reconnect and leave wait for its stop first,
- * for at most {@link RECORDING_STOP_BOUND_MS}.
+ * for at most the configuration's `recordingStopBound`.
  */
 import type { Observable, Subscription } from 'rxjs';
 
@@ -11,6 +11,7 @@ import { ToastDialog } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import type { Haptics } from '@/platform/haptics';
 import type { CommonLocation } from '@/utils/CommonLocation';
+import { waits } from '@/utils/config';
 import { getDateTimeAsFileName } from '@/utils/formats';
 import { Logger, print } from '@/utils/logger';
 import { SUCCESS_IMAGE } from '@/res/imagePaths';
@@ -19,8 +20,6 @@ import type { Sdk1Captures } from './sdk1VideoPageFlow';
 
 const log = Logger.of('Sdk1VideoPage');
 
-/** The longest wait for a recording's stop before the player is reset anyway, in milliseconds. */
-export const RECORDING_STOP_BOUND_MS = 4000;
 /** The "Success" toast of a photo, in milliseconds. */
 export const PHOTO_TOAST_MS = 500;
 
@@ -182,7 +181,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   private stopDone(): Promise<void> {
     const stopping = this.stopping;
     if (!stopping) return Promise.resolve();
-    const bound = this.deps.recordingStopBoundMs ?? RECORDING_STOP_BOUND_MS;
+    const bound = this.deps.recordingStopBoundMs ?? waits().recordingStopBound;
     return new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
         log.log('recording stop did not finish in time; the player is reset anyway');

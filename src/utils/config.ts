@@ -139,6 +139,8 @@ export interface Waits {
   shutterBusy: number;
   /** Live view: period of the video view's watchdog, which asks for a reconnect while the stream is not playing. */
   videoWatchdog: number;
+  /** Pan/tilt live view: the longest wait for a recording's stop before the player is reset anyway. */
+  recordingStopBound: number;
 }
 
 export interface AppConfigValues {
@@ -220,6 +222,7 @@ const defaultWaits: Waits = {
   seaLevelConnectLimit: 120000,
   shutterBusy: 30000,
   videoWatchdog: 7000,
+  recordingStopBound: 4000,
 };
 
 let current: AppConfigValues = fresh();

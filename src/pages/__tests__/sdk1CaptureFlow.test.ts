@@ -4,11 +4,12 @@ import { AppEventValue } from '@/blocs/appEvent';
 import { currentToast, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { CommonLocation } from '@/utils/CommonLocation';
+import { waits } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 
 import { RecordingHaptics } from '../../../test/node/haptics';
 import { until } from '../../../test/wait';
-import { RECORDING_STOP_BOUND_MS, Sdk1CaptureFlow, type Sdk1Player } from '../sdk1CaptureFlow';
+import { Sdk1CaptureFlow, type Sdk1Player } from '../sdk1CaptureFlow';
 
 /** A player that records its calls; its recording stop finishes when the test says so. */
 class ScriptedPlayer implements Sdk1Player {
@@ -191,7 +192,7 @@ describe('pause, resume and reconnect', () => {
     expect(flow.isRecording()).toBe(true);
     player.holdStops = true;
     events.next(AppEventValue.AppPause);
-    await jest.advanceTimersByTimeAsync(RECORDING_STOP_BOUND_MS - 10);
+    await jest.advanceTimersByTimeAsync(waits().recordingStopBound - 10);
     expect(player.calls).not.toContain('reset');
     await jest.advanceTimersByTimeAsync(20);
     expect(player.calls.at(-1)).toBe('reset');
