@@ -26,9 +26,6 @@ import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
 import { RecordingLivePages, renderMainPage } from '../../../test/ui/mainPageRoot';
 import { until } from '../../../test/wait';
 
-// The first HTTPS or bridge session of a worker can take seconds on a loaded machine.
-jest.setTimeout(15_000);
-
 /** A forum seam whose answers the test sets and whose calls it reads. */
 class TestForum implements ForumPort {
   calls: string[] = [];

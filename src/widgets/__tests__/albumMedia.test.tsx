@@ -28,8 +28,6 @@ import type { AlbumMediaEntry, AlbumViewHost } from '../albumViews';
 import { dotRadius, indexAfterDrag } from '../NinePicture';
 import { VideoListShow } from '../VideoListShow';
 
-jest.setTimeout(15_000);
-
 const T = 1_700_000_000_000;
 /** Two live-view sessions closed at T + 10 s and T + 100 s; the second one's look-up fails. */
 const history = [new LocationAtTime(47.5, 9.5, T + 10_000), new LocationAtTime(48.1, 11.5, T + 100_000)];

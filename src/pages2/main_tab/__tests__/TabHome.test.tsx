@@ -24,9 +24,6 @@ import { refusedPort } from '../../../../test/peers/refusedPort';
 import { AppHarness } from '../../../../test/ui/AppHarness';
 import { until } from '../../../../test/wait';
 
-// The first HTTPS or bridge session of a worker can take seconds on a loaded machine.
-jest.setTimeout(15_000);
-
 const suite = onlineSuite(() => startDevAppServer());
 const log = captureLogLines();
 

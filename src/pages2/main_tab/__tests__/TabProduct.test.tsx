@@ -15,9 +15,6 @@ import { startDevAppServer } from '../../../../test/peers/appServer';
 import { AppHarness } from '../../../../test/ui/AppHarness';
 import { nodePageTable } from '../../../../test/ui/nodePageTable';
 
-// The first HTTPS or bridge session of a worker can take seconds on a loaded machine.
-jest.setTimeout(15_000);
-
 const suite = onlineSuite(() => startDevAppServer());
 captureLogLines();
 
