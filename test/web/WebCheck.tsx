@@ -20,6 +20,7 @@ import { openAlbumScene } from './albumScene';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
+import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
 export const SCENES: Record<string, () => void> = {
@@ -46,6 +47,9 @@ export const SCENES: Record<string, () => void> = {
   mainPage: () => void openMainPageScene(),
   ftpDownload: openDownloadScene,
   localView: openLocalViewScene,
+  labels: openLabelsScene,
+  libraryPicker: openLibraryPickerScene,
+  libraryRefused: openLibraryRefusalScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
