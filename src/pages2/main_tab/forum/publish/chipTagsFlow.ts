@@ -1,5 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 
+import { builtInModelNames } from '@/blocs/deviceProbe';
 import { FlowState } from '@/blocs/flowState';
 import { showReasonToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
@@ -13,21 +14,11 @@ export const LABEL_MAX_LENGTH = 30;
  */
 export const LABEL_SEPARATOR = '$$$';
 
-/** The labels offered for a tap: the model names of the maker's camera family, in this order. */
-export const labelSuggestions: readonly string[] = Object.freeze([
-  'Lumo 20',
-  'Lumo 35',
-  'Lumo 50',
-  'Veyra 19',
-  'Veyra 25',
-  'Veyra 35',
-  'Orrin 384',
-  'Orrin 640',
-  'Orrin 1280',
-  'Tavik 2',
-  'Tavik 3',
-  'Solvik 50',
-]);
+/**
+ * The labels offered for a tap, the twelve model names of the maker's camera family in this
+ * order: the eleven the app also suggests for a device, then "Orrin 1280".
+ */
+export const labelSuggestions: readonly string[] = Object.freeze([...builtInModelNames, 'Orrin 1280']);
 
 /** True when `label` can be sent and read back as one label. */
 export function isSendableLabel(label: string): boolean {
