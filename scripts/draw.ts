@@ -1,6 +1,6 @@
 /**
- * Draws the app's small images into this folder and the album's file-type pictures into
- * assets/filemanager/ (run: npx tsx assets/images/draw.ts).
+ * Draws the app's small images into assets/images/, the album's file-type pictures into
+ * assets/filemanager/ and the pan/tilt buttons into assets/ptz/ (run: npx tsx scripts/draw.ts).
  * Every image is a few flat shapes, anti-aliased by 4 × 4 supersampling, written as an
  * RGBA PNG with Node's zlib only.
  */
@@ -580,11 +580,12 @@ for (const [name, ink] of Object.entries(ptzIcons)) {
   ptzImages[name.replace('.png', '_select.png')] = { size: 96, layers: ink(PTZ_GREEN) };
 }
 
+const assets = join(__dirname, '..', 'assets');
 const targets: [string, Record<string, { size: number; layers: Layer[] }>][] = [
-  [__dirname, images],
-  [__dirname, mainImages],
-  [join(__dirname, '..', 'filemanager'), fileTypeImages],
-  [join(__dirname, '..', 'ptz'), ptzImages],
+  [join(assets, 'images'), images],
+  [join(assets, 'images'), mainImages],
+  [join(assets, 'filemanager'), fileTypeImages],
+  [join(assets, 'ptz'), ptzImages],
 ];
 for (const [folder, table] of targets) {
   mkdirSync(folder, { recursive: true });
