@@ -3,7 +3,7 @@ import React from 'react';
 
 import { S } from '@/generated/l10n';
 import type { LibraryAsset } from '@/platform/mediaLibrary';
-import { openLibraryPicker } from '@/utils/navigation';
+import { openLibraryPicker } from '@/navigation/navigation';
 
 import { libraryAsset, ScriptedMediaLibrary } from '../../../../../../test/node/mediaLibrary';
 import { RecordingSettingsOpener } from '../../../../../../test/node/systemSettings';
