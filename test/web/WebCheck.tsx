@@ -7,7 +7,7 @@ import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { DialogHost } from '@/dialog/DialogHost';
 import { showTipInfoDialog, showTwoButtonDialog, showTwoButtonDialog2 } from '@/dialog/dialogs';
 import { GoodProgressDialog } from '@/dialog/GoodProgressDialog';
-import { showInputTextDialog } from '@/dialog/inputTextDialog';
+import { showInputTextDialog } from '@/fun/inputTextDialog';
 import { TipDialog } from '@/dialog/TipDialog';
 import { showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';

@@ -1,7 +1,7 @@
 /**
- * Draws the app's small images into this folder, the album's file-type pictures into
- * assets/filemanager/, the pan/tilt icons into assets/ptz/ and the forum's icons into
- * assets/forum/ (run: npx tsx assets/images/draw.ts).
+ * Draws the app's small images into assets/images/, the album's file-type pictures into
+ * assets/filemanager/, the pan/tilt buttons into assets/ptz/ and the forum's icons into
+ * assets/forum/ (run: npx tsx scripts/draw.ts).
  * Every image is a few flat shapes, anti-aliased by 4 × 4 supersampling, written as an
  * RGBA PNG with Node's zlib only.
  */
@@ -615,12 +615,13 @@ const forumImages: Record<string, { size: number; layers: Layer[] }> = {
   },
 };
 
+const assets = join(__dirname, '..', 'assets');
 const targets: [string, Record<string, { size: number; layers: Layer[] }>][] = [
-  [__dirname, images],
-  [__dirname, mainImages],
-  [join(__dirname, '..', 'filemanager'), fileTypeImages],
-  [join(__dirname, '..', 'ptz'), ptzImages],
-  [join(__dirname, '..', 'forum'), forumImages],
+  [join(assets, 'images'), images],
+  [join(assets, 'images'), mainImages],
+  [join(assets, 'filemanager'), fileTypeImages],
+  [join(assets, 'ptz'), ptzImages],
+  [join(assets, 'forum'), forumImages],
 ];
 for (const [folder, table] of targets) {
   mkdirSync(folder, { recursive: true });
