@@ -41,7 +41,8 @@ export interface PagedListViewProps<T> {
 
 /**
  * A paged forum list: pull-down refresh (optional), the next page when the user reaches the end,
- * and a footer that tells the load's state. Items are built as they scroll into view.
+ * and a footer that tells the load's state. Items are built as they scroll into view. The
+ * controller belongs to the caller, which disposes it when the list goes for good.
  */
 export function PagedListView<T>({
   controller,
