@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Subject } from 'rxjs';
@@ -98,7 +98,8 @@ describe('AddLabelPage', () => {
     expect(chosenTexts()).toEqual(['night', second, 'boar']);
 
     fireEvent.press(screen.getByLabelText('back'));
-    expect((await screen.findByTestId('owner-labels')).props.children).toBe(`night|${second}|boar`);
+    // The owner stays mounted under the labels page, so wait for its redraw after the close.
+    await waitFor(() => expect(screen.getByTestId('owner-labels').props.children).toBe(`night|${second}|boar`));
   });
 
   it('draws its texts in the current language', async () => {
