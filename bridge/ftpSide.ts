@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { Client, type FileInfo } from 'basic-ftp';
 
-import { childPath, mediaKindOf, safeFileName } from '@/utils/appFiles';
+import { childPath, mediaKindOf, safeFileName } from '@/utils/fileNames';
 
 import { breaksListing, listingValue } from './ftpListing';
 import type { BridgeSession, FtpHandler } from './server';

@@ -12,6 +12,7 @@ import { getAppConfig } from '@/blocs/appConfig';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { setWifiSettingsOpener } from '@/dialog/ConnectDevice';
 import { updatePrompts } from '@/dialog/updatePrompts';
 import { appPageTable } from '@/pageTable';
@@ -66,7 +67,7 @@ export function bindPhonePlatform(): void {
   });
   setTransferPlatform({ files: nativeFileSystem, ui: dialogTransferUi });
   setLocationServices({ platform: nativeGeoLocation, locaro: nativeLocaro, permissions: nativeRuntimePermissions });
-  setWifiUpdatePlatform({ connect: nativeConnect, files: nativeFileSystem });
+  setWifiUpdatePlatform({ connect: nativeConnect, files: nativeFileSystem, ui: dialogUploadUi });
   setWifiSettingsOpener(nativeWifiSettingsOpener);
   setOnlinePlatform({
     packageInfo: nativePackageInfo,
@@ -110,7 +111,7 @@ export function phoneAppEnvironment(): AppEnvironment {
     getLocation,
     getSDCardDirAsync,
     createAppFileRoot,
-    createRockCameraBloc: () => new RockCameraBloc(nativeConnect),
+    createRockCameraBloc: () => new RockCameraBloc(nativeConnect, dialogSdk1Ui),
     fetchAppConfig: getAppConfig,
     // The forum is not built yet: the shell shows no forum header and opens no forum page.
     forum: noForum,

@@ -9,6 +9,7 @@ import { nodeConnect } from '../../test/node/socket';
 import { PeerConnection } from '../../test/peers/bridgePeer';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
@@ -93,7 +94,7 @@ describe('the client against the bridge', () => {
     await SpUtil.getInstance();
     app = new ApplicationBloc({
       networkMonitor: manualNetworkMonitor(),
-      createRockCameraBloc: () => new RockCameraBloc(nodeConnect),
+      createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
     });
   });
   afterEach(async () => {

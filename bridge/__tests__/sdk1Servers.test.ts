@@ -1,4 +1,5 @@
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { createPtzWifi, PTZ } from '@/models/ptz';
@@ -35,7 +36,7 @@ beforeEach(async () => {
     waits: { bridgeReady: 500, cameraInfo: 500, sdk1WifiReadConnect: 500, sdk1WifiReadReceive: 500, netString: 500 },
   });
   Utils.utilsChannel = createUtilityChannel();
-  bloc = new RockCameraBloc(nodeConnect);
+  bloc = new RockCameraBloc(nodeConnect, dialogSdk1Ui);
   await bloc.connectQecm();
   await bloc.isQecmReady();
   expect(await bloc.isRockCameraConnected()).toBe(true);

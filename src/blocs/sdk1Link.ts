@@ -5,9 +5,6 @@
  */
 import { type Observable, Subject } from 'rxjs';
 
-import { TipDialog } from '@/dialog/TipDialog';
-import { showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
-import { S } from '@/generated/l10n';
 import { PTZ, PtzFrameReader, type PTZ_WIFI } from '@/models/ptz';
 import type { Connect } from '@/platform/socket';
 import { endpoints, waits } from '@/utils/config';
@@ -64,25 +61,17 @@ export async function appGetText(url: string, timeouts: { connectTimeout: number
   return response.data;
 }
 
-/** The app's busy dialog (with the "wait" text) and toasts. */
-export const appSdk1Ui: Sdk1LinkUi = {
-  showBusy: () => TipDialog.showTipDialog(S.current.wait),
-  hideBusy: () => TipDialog.hideTipDialog(),
-  showReasonToast: (text, durationMs) => showReasonToast(text, { timeout: durationMs }),
-  showSuccessToast: () => showSuccessToast(),
-};
-
 /**
- * The links over the app's own facilities (its HTTP client, the utility channel, the dialogs),
- * to the camera at `cameraIp()`.
+ * The links over the app's own facilities (its HTTP client, the utility channel), to the camera
+ * at `cameraIp()`, showing their steps through `ui`.
  */
-export function appSdk1Link(connect: Connect, cameraIp: () => string | undefined): Sdk1Link {
+export function appSdk1Link(connect: Connect, ui: Sdk1LinkUi, cameraIp: () => string | undefined): Sdk1Link {
   return new Sdk1Link({
     connect,
     cameraIp,
     getText: appGetText,
     getNetString: (uri, params) => sendNetString(uri, params),
-    ui: appSdk1Ui,
+    ui,
   });
 }
 

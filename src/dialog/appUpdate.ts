@@ -6,7 +6,7 @@ import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';
 import type { FileSystem } from '@/platform/files';
 import type { SystemOpener } from '@/platform/systemOpener';
 
-import { childPath } from '@/utils/appFiles';
+import { childPath } from '@/utils/fileNames';
 import { endpoints, waits } from '@/utils/config';
 import { DioUtil } from '@/utils/dio_util';
 import { downloadFileName } from '@/utils/httpUtils';

@@ -1,7 +1,7 @@
 import type { FileSystem } from '@/platform/files';
 import { joinPath } from '@/platform/paths';
 
-import { childPath } from './appFiles';
+import { childPath } from './fileNames';
 import { appServerBase, waits } from './config';
 import { DioUtil, HttpClient } from './dio_util';
 import { decodeJsonObject, type JsonObject, type JsonValue, type JsonWritable, toJsonObject } from './json';

@@ -1,3 +1,4 @@
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { debugLog, Logger } from '@/utils/logger';
@@ -53,7 +54,7 @@ beforeEach(async () => {
   debugLog.enabled = true;
   Logger.sink = (line) => void debugLines.push(line);
   await openStore();
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
 });
 
 afterEach(async () => {

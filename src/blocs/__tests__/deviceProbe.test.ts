@@ -1,3 +1,4 @@
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 import { WifiCamera } from '@/models/wifiCamera';
 import { overrideConfig, resetConfig } from '@/utils/config';
@@ -89,7 +90,7 @@ beforeEach(async () => {
   camera.answer('/api/productInfo2', { body: htmlBody(defaultProductInfo) });
   Logger.sink = () => undefined;
   await openStore();
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
 });
 
 afterEach(async () => {

@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import { firstValueFrom, take, toArray } from 'rxjs';
 
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { createPtzWifi, PTZ, type PTZ_WIFI } from '@/models/ptz';
@@ -308,7 +309,7 @@ describe('the bridge client', () => {
   afterEach(resetOverlayForTests);
 
   it('opens the links at the address the bridge reported and tells the user through the app dialogs', async () => {
-    const bloc = new RockCameraBloc(nodeConnect);
+    const bloc = new RockCameraBloc(nodeConnect, dialogSdk1Ui);
     const events: string[] = [];
     const wifi = recordingWifi(events);
     expect(await bloc.connect1108(wifi)).toBe(false);

@@ -8,6 +8,7 @@ import React from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { DialogHost } from '@/dialog/DialogHost';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
@@ -198,7 +199,7 @@ describe('the firmware offer', () => {
         prompts: updatePrompts,
         openRemoteUpdatePage,
       });
-      bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+      bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
       await harness();
       act(() => bloc.nowTipUpgradeWifiDevice([component]));
       await flush();

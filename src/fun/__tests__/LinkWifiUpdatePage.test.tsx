@@ -5,6 +5,7 @@ import path from 'node:path';
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { setAppFilesPlatform } from '@/utils/appFiles';
@@ -50,7 +51,7 @@ beforeEach(async () => {
   Utils.utilsChannel = createUtilityChannel();
   picker = scriptedPicker();
   setAppFilesPlatform({ files: nodeFileSystem({}), documentPicker: picker });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}) });
+  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
   rejections = [];
   process.on('unhandledRejection', onRejection);
   render(<AppHarness />);

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { setAppFilesPlatform } from '@/utils/appFiles';
@@ -43,7 +44,7 @@ beforeEach(async () => {
   });
   picker = scriptedPicker();
   setAppFilesPlatform({ files: nodeFileSystem({}), documentPicker: picker });
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   // The live session that the main page opened before the live view.
   const arrival = peer.nextConnection();
   await bloc.rockCameraBloc.connectQecm();

@@ -6,6 +6,7 @@ import React from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay, type ToastEntry } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { AppConfig } from '@/models/appModels';
@@ -64,7 +65,7 @@ beforeEach(async () => {
   fetches = new ScriptedFetches();
   bloc = new ApplicationBloc({
     networkMonitor: manualNetworkMonitor(),
-    createRockCameraBloc: () => new RockCameraBloc(nodeConnect),
+    createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
     fetchAppConfig: fetches.fetch,
   });
   render(

@@ -8,6 +8,7 @@ import React from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { currentToast, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '@/models/deviceModels';
@@ -76,8 +77,8 @@ beforeEach(async () => {
   Utils.appOtherDir = dir;
   Utils.utilsChannel = createUtilityChannel();
   setTransferPlatform({ files: nodeFileSystem({}), ui: dialogTransferUi });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}) });
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   render(
     <BlocProvider bloc={bloc}>
       <AppHarness />

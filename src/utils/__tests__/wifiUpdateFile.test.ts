@@ -13,6 +13,7 @@ import {
   type UploadAnswer,
   type UploadConnection,
 } from '../../../test/peers/linkCardCamera';
+import { dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import type { FileReader } from '@/platform/files';
@@ -41,7 +42,7 @@ beforeEach(async () => {
     endpoints: { linkCardHost: '127.0.0.1', linkCardUploadPort: peer.port },
     waits: { rebootWait: REBOOT_WAIT },
   });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}) });
+  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
 });
 
 afterEach(async () => {
@@ -282,6 +283,7 @@ describe('a streamed image', () => {
     setWifiUpdatePlatform({
       connect: nodeConnect,
       files: { ...files, openReader: async (p) => wrap(await files.openReader(p), p) },
+      ui: dialogUploadUi,
     });
   }
 
@@ -290,7 +292,7 @@ describe('a streamed image', () => {
     const file = path.join(dir, 'big.img');
     fs.writeFileSync(file, bytes);
     const queued: number[] = [];
-    setWifiUpdatePlatform({ connect: queueWatchingConnect(queued), files: nodeFileSystem({}) });
+    setWifiUpdatePlatform({ connect: queueWatchingConnect(queued), files: nodeFileSystem({}), ui: dialogUploadUi });
     // The camera stops reading for a while once the head is in: the sender must wait for it.
     peer.answer = { chunks: ['100%\n'], pauseMs: 300 };
     const arrival = peer.nextUpload();

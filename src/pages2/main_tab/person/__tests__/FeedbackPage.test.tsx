@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceModels';
@@ -50,7 +51,7 @@ beforeEach(async () => {
   await openRecordingStore();
   ({ texts: toasts, stop: stopWatching } = recordToasts());
   library = scriptedPhotoLibrary();
-  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   render(
     <BlocProvider bloc={bloc}>
       <AppHarness pages={nodePageTable(undefined, { photoLibrary: library })} />
