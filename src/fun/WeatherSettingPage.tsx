@@ -1,7 +1,8 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
+import { useFlowState } from '@/blocs/flowState';
 import type { GeoLocationPlatform } from '@/platform/location';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
 
@@ -24,10 +25,7 @@ export interface SeaLevelPlatform {
 export function WeatherSettingPage({ platform }: { platform: SeaLevelPlatform }) {
   const bloc = useBloc(ApplicationBloc);
   const [flow] = useState(() => new WeatherSettingFlow({ host: bloc, ...platform }));
-  const state = useSyncExternalStore(
-    (changed) => flow.subscribe(changed),
-    () => flow.state,
-  );
+  const state = useFlowState(flow.state);
   useEffect(() => {
     flow.open();
     return () => flow.dispose();

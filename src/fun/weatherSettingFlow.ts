@@ -1,5 +1,6 @@
 import { bodyObject } from '@/blocs/deviceIdentity';
 import { isLinkConnected, type ProbeHost } from '@/blocs/deviceProbe';
+import { FlowState } from '@/blocs/flowState';
 import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { showTipInfoDialog, showTwoButtonDialog } from '@/dialog/dialogs';
 import { TipDialog } from '@/dialog/TipDialog';
@@ -89,8 +90,8 @@ export function isPressureTaken(answer: string): boolean {
  * cancelled from the busy dialog.
  */
 export class WeatherSettingFlow {
-  private current: WeatherSettingState = { resultText: undefined };
-  private readonly listeners = new Set<(state: WeatherSettingState) => void>();
+  /** What the page shows. */
+  readonly state = new FlowState<WeatherSettingState>({ resultText: undefined });
   private weatherData: WeatherData | undefined;
   private disposed = false;
   private running = false;
@@ -100,16 +101,6 @@ export class WeatherSettingFlow {
   private wait: { end: (how: WaitEnd) => void } | undefined;
 
   constructor(private readonly deps: WeatherSettingDeps) {}
-
-  get state(): WeatherSettingState {
-    return this.current;
-  }
-
-  /** Calls `listener` after every change; answers the unsubscribe call. */
-  subscribe(listener: (state: WeatherSettingState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 
   /** The page is shown: the help alert comes up right after it has been built. */
   open(): void {
@@ -123,7 +114,7 @@ export class WeatherSettingFlow {
 
   /** "Start Check": runs the check once; a press while one runs does nothing. */
   async startCheck(): Promise<void> {
-    if (this.running || this.disposed || this.current.resultText !== undefined) return;
+    if (this.running || this.disposed || this.state.value.resultText !== undefined) return;
     this.running = true;
     try {
       await this.check();
@@ -146,7 +137,7 @@ export class WeatherSettingFlow {
       this.busy = false;
       void TipDialog.hideTipDialog();
     }
-    this.listeners.clear();
+    this.state.clear();
   }
 
   private async check(): Promise<void> {
@@ -217,7 +208,7 @@ export class WeatherSettingFlow {
     }
     await this.hideBusy();
     showSuccessToast({ timeout: 2500 });
-    this.set({ resultText: SeaLevelTexts.result(hpa) });
+    this.state.set({ resultText: SeaLevelTexts.result(hpa) });
   }
 
   /** The app server's privacy page, else the public check page: any answer will do. */
@@ -321,8 +312,4 @@ export class WeatherSettingFlow {
     showReasonToast(text, timeout === undefined ? {} : { timeout });
   }
 
-  private set(change: Partial<WeatherSettingState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener(this.current);
-  }
 }

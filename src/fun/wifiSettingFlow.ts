@@ -1,5 +1,6 @@
-import { syncTimeText } from '@/blocs/rock_camera_bloc';
 import { bodyObject } from '@/blocs/deviceIdentity';
+import { FlowState } from '@/blocs/flowState';
+import { syncTimeText } from '@/blocs/rock_camera_bloc';
 import { showFailToast, showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
@@ -79,16 +80,12 @@ export interface WifiSettingDeps {
  * The page shows {@link state}.
  */
 export class WifiSettingFlow {
-  private current: WifiSettingState = { ssid: '', pwd: '', isLoading: false };
-  private readonly listeners = new Set<(state: WifiSettingState) => void>();
+  /** What the page shows. */
+  readonly state = new FlowState<WifiSettingState>({ ssid: '', pwd: '', isLoading: false });
   private readonly now: () => Date;
 
   constructor(private readonly deps: WifiSettingDeps) {
     this.now = deps.now ?? (() => new Date());
-  }
-
-  get state(): WifiSettingState {
-    return this.current;
   }
 
   get isLinkCard(): boolean {
@@ -104,25 +101,19 @@ export class WifiSettingFlow {
     return this.isLinkCard && model !== undefined && model === endpoints().seaLevelModel;
   }
 
-  /** Calls `listener` after every change; answers the unsubscribe call. */
-  subscribe(listener: (state: WifiSettingState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** The name field's new text, typed or pasted: only its letters and digits are kept. */
   onSsidChange(text: string): void {
-    this.set({ ssid: alphanumericOnly(text) });
+    this.state.set({ ssid: alphanumericOnly(text) });
   }
 
   /** The password field's new text, typed or pasted: only its letters and digits are kept. */
   onPwdChange(text: string): void {
-    this.set({ pwd: alphanumericOnly(text) });
+    this.state.set({ pwd: alphanumericOnly(text) });
   }
 
   /** Sends the trimmed name to a link card, or shows why it is refused. */
   async submitSsid(): Promise<void> {
-    const ssid = this.current.ssid.trim();
+    const ssid = this.state.value.ssid.trim();
     if (!isValidSsid(ssid) || !this.isLinkCard) {
       showReasonToast(S.current.wifi_ssid_need, { timeout: 2000 });
       return;
@@ -132,7 +123,7 @@ export class WifiSettingFlow {
 
   /** Sends the trimmed password, or shows why it is refused. */
   async submitPwd(): Promise<void> {
-    const pswd = this.current.pwd.trim();
+    const pswd = this.state.value.pwd.trim();
     if (!isValidWifiPassword(pswd)) {
       showReasonToast(S.current.wifi_pwd_need, { timeout: 2000 });
       return;
@@ -151,11 +142,11 @@ export class WifiSettingFlow {
 
   /** The page goes: its view stops listening (a request under way still ends with its toast). */
   dispose(): void {
-    this.listeners.clear();
+    this.state.clear();
   }
 
   private async setLinkWifi(url: string, params: Record<string, string>, logReply: boolean): Promise<void> {
-    this.set({ isLoading: true });
+    this.state.set({ isLoading: true });
     let ok = false;
     try {
       const reply = await getGetNetString(url, params);
@@ -166,7 +157,7 @@ export class WifiSettingFlow {
     }
     if (ok) showSuccessToast({ timeout: 1000 });
     else showFailToast();
-    this.set({ isLoading: false });
+    this.state.set({ isLoading: false });
   }
 
   /** A bridge command: "Success" once written; "Fail" when it could not be (no connection, a refused value). */
@@ -181,8 +172,4 @@ export class WifiSettingFlow {
     else showFailToast();
   }
 
-  private set(change: Partial<WifiSettingState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener(this.current);
-  }
 }

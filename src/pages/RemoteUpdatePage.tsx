@@ -1,9 +1,10 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApplicationBloc, applicationBlocBak } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
+import { useFlowState } from '@/blocs/flowState';
 import { CircularProgress } from '@/dialog/DialogBodies';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/deviceModels';
@@ -52,10 +53,7 @@ export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateC
         context: page,
       }),
   );
-  const state = useSyncExternalStore(
-    (changed) => flow.subscribe(changed),
-    () => flow.state,
-  );
+  const state = useFlowState(flow.state);
   useEffect(() => () => flow.dispose(), [flow]);
   const s = S.current;
   const ring = getGoodHeight(160);

@@ -1,5 +1,6 @@
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { closeDialog, currentToast, type DialogContent, openDialogs, resetOverlayForTests, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { ChannelError } from '@/platform/utilityChannel';
@@ -93,7 +94,7 @@ beforeEach(async () => {
     },
   });
   Utils.utilsChannel = createUtilityChannel();
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   flows = [];
 });
 
@@ -268,7 +269,7 @@ describe('the pressure reading', () => {
     const flow = newFlow();
     await flow.startCheck();
     expect(hpaRequests().map((r) => r.rawQuery)).toEqual([`hpa=${hpa}`]);
-    expect(flow.state.resultText).toBe(`Have set sea level pressure ${hpa} hpa`);
+    expect(flow.state.value.resultText).toBe(`Have set sea level pressure ${hpa} hpa`);
   });
 
   it.each<[string, Answer]>([
@@ -287,7 +288,7 @@ describe('setting the camera', () => {
   it('sends the value at once to a camera that answers, without the guide sheet, and shows the result', async () => {
     const flow = newFlow();
     const seen: (string | undefined)[] = [];
-    flow.subscribe((state) => seen.push(state.resultText));
+    flow.state.subscribe(() => seen.push(flow.state.value.resultText));
     await flow.startCheck();
     expect(hpaRequests().map((r) => r.rawQuery)).toEqual(['hpa=1013']);
     expect(toast()).toEqual({ text: 'Success', ms: 2500 });
@@ -308,10 +309,10 @@ describe('setting the camera', () => {
     const flow = newFlow();
     await flow.startCheck();
     if (taken) {
-      expect(flow.state.resultText).toBe('Have set sea level pressure 1013 hpa');
+      expect(flow.state.value.resultText).toBe('Have set sea level pressure 1013 hpa');
     } else {
       expect(toast()).toEqual({ text: 'Set sea level pressure failed', ms: 2000 });
-      expect(flow.state.resultText).toBeUndefined();
+      expect(flow.state.value.resultText).toBeUndefined();
     }
   });
 
@@ -335,7 +336,7 @@ describe('setting the camera', () => {
     await flow.startCheck();
     expect({ server: appServer.requests.length, geo: geo.calls.length, weather: weather.requests.length }).toEqual(asked);
     expect(hpaRequests().map((r) => r.rawQuery)).toEqual(['hpa=1013']);
-    expect(flow.state.resultText).toBe('Have set sea level pressure 1013 hpa');
+    expect(flow.state.value.resultText).toBe('Have set sea level pressure 1013 hpa');
   });
 
   it('sends the value once the camera is back and the app is in the foreground', async () => {
@@ -355,7 +356,7 @@ describe('setting the camera', () => {
     expect(camera.requests.filter((r) => r.path === '/api/productInfo2').length).toBeGreaterThan(0);
     expect(bloc.mRemoteDeviceInfo?.PN).toBe(defaultProductInfo.OEM_PRODUCT_NUM);
     expect(hpaRequests().map((r) => r.rawQuery)).toEqual(['hpa=1013']);
-    expect(flow.state.resultText).toBe('Have set sea level pressure 1013 hpa');
+    expect(flow.state.value.resultText).toBe('Have set sea level pressure 1013 hpa');
   });
 });
 
