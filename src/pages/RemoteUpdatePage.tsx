@@ -13,7 +13,7 @@ import { getGoodHeight } from '@/utils/formats';
 import { NetApi } from '@/utils/NetApi';
 import { pushPage } from '@/utils/navigator_util';
 import { SpHelper } from '@/utils/SpHelper';
-import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
+import { AppBar } from '@/widgets/AppBar';
 import { usePage } from '@/widgets/PageRoute';
 
 import { RemoteOptStep, RemoteUpdateFlow } from './remoteUpdateFlow';
@@ -62,10 +62,7 @@ export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateC
 
   return (
     <SafeAreaView style={styles.page} testID="RemoteUpdatePage">
-      <Text style={styles.title} accessibilityRole="header">
-        {s.device_upgrade}
-      </Text>
-      {getHeadBottomLine()}
+      <AppBar title={s.device_upgrade} />
       <View style={styles.body}>
         <View style={[styles.ring, { width: ring, height: ring }]}>
           <CircularProgress value={state.progress} size={ring} />
@@ -102,7 +99,6 @@ const BUTTON_HEIGHT = 48;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: backNormalColor },
-  title: { color: floatNormalColor, fontSize: 18, padding: 16, textAlign: 'center' },
   body: { flex: 1, padding: 16, alignItems: 'stretch' },
   ring: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
   percent: { position: 'absolute', color: floatNormalColor, fontSize: 24 },
