@@ -8,7 +8,7 @@ const pageFloors = ['fun', 'pages', 'filemanager', 'pages2'];
 
 const groundZones = [
   {
-    target: ['json', 'logger', 'config', 'spKeys', 'sp_util', 'formats', 'utils'].map((name) => `./src/utils/${name}.ts`),
+    target: ['json', 'logger', 'config', 'spKeys', 'sp_util', 'formats', 'utils', 'errorText'].map((name) => `./src/utils/${name}.ts`),
     from: inSrc('dialog', 'widgets', 'blocs', 'pages', 'pages2', 'fun', 'filemanager'),
   },
   { target: './packages', from: './src' },

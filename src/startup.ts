@@ -15,6 +15,7 @@ import type { FileCache } from '@/platform/fileCache';
 import type { StartupPlatform, SystemBarStyle } from '@/platform/startup';
 import { getCacheDir } from '@/utils/appFiles';
 import { waits } from '@/utils/config';
+import { errorText } from '@/utils/errorText';
 import { debugLog, print } from '@/utils/logger';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
@@ -78,10 +79,6 @@ export function useAppEnvironment(): AppEnvironment {
   return env;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Looks the configuration's boot advert up in the file cache: sets {@link startupState}'s
  * `hasAdv` and `advPath`. A blank `welcomeUrl` (or one with no address in the current
@@ -101,7 +98,7 @@ export async function initBootAdv(
   try {
     path = await env.fileCache.getFileFromCache(url);
   } catch (error) {
-    print(`boot advert lookup failed: ${describe(error)}`);
+    print(`boot advert lookup failed: ${errorText(error)}`);
   }
   if (path !== undefined) {
     debugLog.print(`path:${path}`);
@@ -109,7 +106,7 @@ export async function initBootAdv(
     startupState.hasAdv = true;
     return;
   }
-  env.fileCache.downloadFile(url).catch((error: unknown) => print(`boot advert download failed: ${describe(error)}`));
+  env.fileCache.downloadFile(url).catch((error: unknown) => print(`boot advert download failed: ${errorText(error)}`));
 }
 
 /**
@@ -125,7 +122,7 @@ export async function initAppEnv(env: AppEnvironment): Promise<void> {
       await work();
       return true;
     } catch (error) {
-      print(`${name} failed: ${describe(error)}`);
+      print(`${name} failed: ${errorText(error)}`);
       return false;
     }
   };
@@ -135,10 +132,10 @@ export async function initAppEnv(env: AppEnvironment): Promise<void> {
   });
   await step('location fix', async () => {
     if (!(await env.locationPermission.isLocationServiceEnabled())) return;
-    env.getLocation(waits().startupLocationFix).catch((error: unknown) => print(`location fix failed: ${describe(error)}`));
+    env.getLocation(waits().startupLocationFix).catch((error: unknown) => print(`location fix failed: ${errorText(error)}`));
   });
   if (!(await step('storage root', () => env.getSDCardDirAsync()))) return;
-  env.createAppFileRoot().catch((error: unknown) => print(`app folders failed: ${describe(error)}`));
+  env.createAppFileRoot().catch((error: unknown) => print(`app folders failed: ${errorText(error)}`));
 }
 
 /**
@@ -187,7 +184,7 @@ export async function startApp(
   };
   platform
     .lockPortrait()
-    .catch((error: unknown) => print(`portrait lock failed: ${describe(error)}`))
+    .catch((error: unknown) => print(`portrait lock failed: ${errorText(error)}`))
     .then(bringUp)
-    .catch((error: unknown) => print(`start-up failed: ${describe(error)}`));
+    .catch((error: unknown) => print(`start-up failed: ${errorText(error)}`));
 }

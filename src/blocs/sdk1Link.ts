@@ -9,6 +9,7 @@ import { PTZ, PtzFrameReader, type PTZ_WIFI } from '@/models/ptz';
 import type { Connect } from '@/platform/socket';
 import { endpoints, waits } from '@/utils/config';
 import { HttpClient } from '@/utils/dio_util';
+import { errorText } from '@/utils/errorText';
 import { decodeJsonObject } from '@/utils/json';
 import { Logger } from '@/utils/logger';
 import { type NetStringOutcome, sendNetString } from '@/utils/utilityChannel';
@@ -83,10 +84,6 @@ export interface Sdk1WifiParams {
   value: string;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * True when a CGI answer reports success: the number after its first "ret=" is 0
  * ("ret=0", "ret=00"; not "ret=01", not "ret=" alone).
@@ -139,7 +136,7 @@ export class Sdk1Link {
     try {
       link = await this.open(ip, wifi);
     } catch (error) {
-      log.log(`---------->${describe(error)}`);
+      log.log(`---------->${errorText(error)}`);
       return false;
     }
     if (closes !== this.closes) {
@@ -166,7 +163,6 @@ export class Sdk1Link {
       close: (opened) => void this.lost(opened, wifi),
     });
   }
-
 
   private async lost(link: SocketLink, wifi: PTZ_WIFI): Promise<void> {
     // Only the open link tells its owner; one closed by us, or already reported, stays silent.
@@ -209,7 +205,7 @@ export class Sdk1Link {
       read = { ssid, password };
     } catch (error) {
       wifi.passwordRead = false;
-      this.deps.ui.showReasonToast(describe(error), SDK1_TOAST_MS);
+      this.deps.ui.showReasonToast(errorText(error), SDK1_TOAST_MS);
       log.log('get1108WifiInfoError');
       return;
     }
@@ -240,7 +236,7 @@ export class Sdk1Link {
       await ui.hideBusy();
       // The error may quote the request, which holds the new value: log only that it failed.
       log.log('set1108Wifi failed');
-      ui.showReasonToast(describe(error), SDK1_TOAST_MS);
+      ui.showReasonToast(errorText(error), SDK1_TOAST_MS);
       return;
     }
     await ui.hideBusy();
@@ -265,8 +261,8 @@ export class Sdk1Link {
       );
       if (!outcome.sent) throw new Error(outcome.reason);
     } catch (error) {
-      log.log(`restore1108 failed: ${describe(error)}`);
-      this.deps.ui.showReasonToast(describe(error), SDK1_TOAST_MS);
+      log.log(`restore1108 failed: ${errorText(error)}`);
+      this.deps.ui.showReasonToast(errorText(error), SDK1_TOAST_MS);
       return;
     }
     this.deps.ui.showSuccessToast();

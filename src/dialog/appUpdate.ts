@@ -6,6 +6,7 @@ import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';
 import type { FileSystem } from '@/platform/files';
 import type { SystemOpener } from '@/platform/systemOpener';
 
+import { errorText } from '@/utils/errorText';
 import { childPath } from '@/utils/fileNames';
 import { endpoints, waits } from '@/utils/config';
 import { DioUtil } from '@/utils/dio_util';
@@ -41,10 +42,6 @@ export function setAppUpdatePlatform(value: AppUpdatePlatform): void {
 export function appUpdatePlatform(): AppUpdatePlatform {
   if (!platform) throw new Error('app-update platform not set');
   return platform;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** True for an "http://" or "https://" address with a host (either case of the scheme). */
@@ -116,7 +113,7 @@ export async function iosUpdateSoftware(): Promise<void> {
   try {
     await appUpdatePlatform().opener.openURL(url);
   } catch (error) {
-    print(`app store: ${describe(error)}`);
+    print(`app store: ${errorText(error)}`);
   }
 }
 
@@ -149,7 +146,7 @@ export async function androidUpdateSoftware(url: string, _context?: unknown): Pr
     if (status === 200) await appUpdatePlatform().opener.openFile(target, PACKAGE_MIME);
     return true;
   } catch (error) {
-    debugLog.print(`download:${describe(error)}`);
+    debugLog.print(`download:${errorText(error)}`);
     showFailToast();
     return false;
   } finally {

@@ -11,6 +11,7 @@ import type { MyDevicePush } from '@/models/appModels';
 import { mailIcon } from '@/res/icons';
 import { floatBackColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { devicePushLink, recordDevicePushAnswer, showSoftwareUpdate } from '@/dialog/appUpdate';
+import { errorText } from '@/utils/errorText';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
 import { debugLog } from '@/utils/logger';
 import { NavigatorUtil } from '@/utils/navigator_util';
@@ -134,7 +135,7 @@ export async function showMyDevicePush(_context: unknown, push: MyDevicePush): P
             recordDevicePushAnswer(push);
             if (link === undefined) return;
             NavigatorUtil.launchInBrowser(link).catch((error: unknown) => {
-              debugLog.print(`device message link: ${error instanceof Error ? error.message : String(error)}`);
+              debugLog.print(`device message link: ${errorText(error)}`);
             });
           }}
         />

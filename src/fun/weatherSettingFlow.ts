@@ -11,6 +11,7 @@ import type { GeoLocationPlatform } from '@/platform/location';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
 import { appServerBase, endpoints, waits } from '@/utils/config';
 import { linkCardHttpBase } from '@/utils/Constant';
+import { errorText } from '@/utils/errorText';
 import { getDioGetString } from '@/utils/httpUtils';
 import { getCacheLocation, getLocation } from '@/utils/location';
 import { print } from '@/utils/logger';
@@ -58,10 +59,6 @@ export interface WeatherSettingState {
 }
 
 type WaitEnd = 'ready' | 'cancel' | 'timeout' | 'gone';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * True unless the camera's answer to the pressure carries a JSON body whose "code" is not 0;
@@ -119,7 +116,7 @@ export class WeatherSettingFlow {
     try {
       await this.check();
     } catch (error) {
-      print(`sea level check: ${describe(error)}`);
+      print(`sea level check: ${errorText(error)}`);
       if (!this.disposed) await this.fail(S.current.fail);
     } finally {
       this.running = false;
@@ -244,7 +241,7 @@ export class WeatherSettingFlow {
       s.no,
       (close) => {
         close(true);
-        openPage().catch((error: unknown) => print(`settings page: ${describe(error)}`));
+        openPage().catch((error: unknown) => print(`settings page: ${errorText(error)}`));
       },
       (close) => close(false),
     );
@@ -271,7 +268,7 @@ export class WeatherSettingFlow {
         rereading = true;
         host
           .getRemoteDeviceInfoLink()
-          .catch((error: unknown) => print(`identity re-read: ${describe(error)}`))
+          .catch((error: unknown) => print(`identity re-read: ${errorText(error)}`))
           .finally(() => (rereading = false));
       };
       const first = setTimeout(() => {

@@ -7,6 +7,7 @@ import { WifiCamera } from '@/models/wifiCamera';
 import { alphanumericOnly } from '@/utils/alphanumeric';
 import { endpoints } from '@/utils/config';
 import { linkCardHttpBase } from '@/utils/Constant';
+import { errorText } from '@/utils/errorText';
 import { print } from '@/utils/logger';
 import { getGetNetString } from '@/utils/utilityChannel';
 
@@ -38,7 +39,7 @@ export function isLinkCardSuccess(reply: string | undefined): boolean {
   try {
     return bodyObject(reply).code === 0;
   } catch (error) {
-    print(`link-card answer not usable: ${error instanceof Error ? error.message : String(error)}`);
+    print(`link-card answer not usable: ${errorText(error)}`);
     return false;
   }
 }
@@ -153,7 +154,7 @@ export class WifiSettingFlow {
       if (logReply) print(`data:${reply ?? 'null'}`);
       ok = isLinkCardSuccess(reply);
     } catch (error) {
-      print(`link-card request failed: ${error instanceof Error ? error.message : String(error)}`);
+      print(`link-card request failed: ${errorText(error)}`);
     }
     if (ok) showSuccessToast({ timeout: 1000 });
     else showFailToast();
@@ -166,7 +167,7 @@ export class WifiSettingFlow {
     try {
       written = await send();
     } catch (error) {
-      print(`bridge command failed: ${error instanceof Error ? error.message : String(error)}`);
+      print(`bridge command failed: ${errorText(error)}`);
     }
     if (written) showSuccessToast({ timeout: 1000 });
     else showFailToast();

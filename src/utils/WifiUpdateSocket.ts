@@ -1,3 +1,4 @@
+import { errorText } from './errorText';
 import { S } from '@/generated/l10n';
 import type { ByteSocket, Bytes, Connect } from '@/platform/socket';
 
@@ -266,7 +267,7 @@ export class SocketManager {
         drained: () => new Promise<void>((resolve) => (wake = resolve)),
       };
       writing = SocketManager.writeRequest(link, headers, body, gate).catch((error: unknown) => {
-        print(`upload write failed: ${error instanceof Error ? error.message : String(error)}`);
+        print(`upload write failed: ${errorText(error)}`);
         decide(false);
       });
     }

@@ -6,6 +6,7 @@
  * Paths are absolute texts without a trailing "/". The folder paths live in {@link Utils}.
  * Start-up hands in the platform facilities once with {@link setAppFilesPlatform}.
  */
+import { errorText } from './errorText';
 import type { FileSystem } from '@/platform/files';
 import { baseName, joinPath } from '@/platform/paths';
 import type { DocumentPicker } from '@/platform/pickers';
@@ -178,7 +179,7 @@ export async function getVideoThumb(videoPath: string): Promise<string | undefin
     if (!channel) throw new Error('no thumbnail channel');
     return (await channel.getVideoThumb(videoPath, thumb)) ?? undefined;
   } catch (error) {
-    logger.log(`error getVideoThumb: ${error instanceof Error ? error.message : String(error)}`);
+    logger.log(`error getVideoThumb: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -225,7 +226,7 @@ export async function ensureAppFolders(): Promise<AppFolders | undefined> {
     await createAppFileRoot();
     return present();
   } catch (error) {
-    logger.log(`app folders unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    logger.log(`app folders unavailable: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -1,5 +1,6 @@
 import type { Locaro } from 'locaro';
 
+import { errorText } from './errorText';
 import type { GeoLocationPlatform, GeoPosition } from '@/platform/location';
 import type { RuntimePermissions } from '@/platform/permissions';
 
@@ -92,7 +93,7 @@ export async function gelocatorLocation(timeout: number): Promise<CommonLocation
     const known = await services.platform?.getLastKnownPosition();
     return known ? fixOf(known, true) : undefined;
   } catch (error) {
-    debugLog.print(`geolocator: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog.print(`geolocator: ${errorText(error)}`);
     return undefined;
   }
 }
