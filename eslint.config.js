@@ -32,13 +32,13 @@ module.exports = defineConfig([
   expoConfig,
   {
     plugins: { local: { rules: { 'no-twin-value-import': noTwinValueImport } } },
-    rules: { 'local/no-twin-value-import': ['error', { aliases: { '@/': 'src/' } }] },
+    rules: { 'local/no-twin-value-import': ['error', { aliases: { '@/': 'src/', '@test/': 'test/' } }] },
   },
   {
     // A package picks its native side by the bare name (phone, browser, Node), each twin exporting
     // the same names; only a twin reaching itself is a fault there.
     files: ['packages/**'],
-    rules: { 'local/no-twin-value-import': ['error', { aliases: { '@/': 'src/' }, selfOnly: true }] },
+    rules: { 'local/no-twin-value-import': ['error', { aliases: { '@/': 'src/', '@test/': 'test/' }, selfOnly: true }] },
   },
   {
     // Jest's module stand-ins are loaded with require inside jest.mock factories.

@@ -8,8 +8,8 @@ import { Logger } from '@/utils/logger';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { nodeConnect } from '../../test/node/socket';
-import { until } from '../../test/wait';
+import { nodeConnect } from '@test/node/socket';
+import { until } from '@test/wait';
 import { Sdk1Servers } from '../sdk1Servers';
 import { BridgeServer } from '../server';
 import { SimulatedRockCamera } from '../simulatedCamera';

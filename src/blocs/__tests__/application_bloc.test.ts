@@ -1,5 +1,5 @@
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';

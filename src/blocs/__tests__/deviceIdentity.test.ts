@@ -8,16 +8,16 @@ import { SpUtil } from '@/utils/sp_util';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { openRecordingStore, type RecordingKeyValueBackend } from '../../../test/node/recordingKeyValueStore';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
+import { manualNetworkMonitor } from '@test/node/network';
+import { openRecordingStore, type RecordingKeyValueBackend } from '@test/node/recordingKeyValueStore';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, reply } from '@test/peers/bridgePeer';
 import {
   defaultProductInfo,
   htmlBody,
   type LinkCardCamera,
   startLinkCardCamera,
-} from '../../../test/peers/linkCardCamera';
+} from '@test/peers/linkCardCamera';
 import { ApplicationBloc } from '../application_bloc';
 import { bodyObject, readLinkVersions } from '../deviceIdentity';
 import { RockCameraBloc } from '../rock_camera_bloc';

@@ -4,9 +4,9 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, type PeerConnection, reply } from '@test/peers/bridgePeer';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 import type { ByteSocket, Connect } from '@/platform/socket';
@@ -17,7 +17,7 @@ import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
 
 import { type RemoteDeviceState, RockCameraBloc, syncTimeText } from '../rock_camera_bloc';
-import { pause, until } from '../../../test/wait';
+import { pause, until } from '@test/wait';
 
 const info = (ip: string, generation: string) => `rock_camera_info::success,${ip},554,model,fw,${generation};`;
 

@@ -12,14 +12,14 @@ import { Logger } from '@/utils/logger';
 import { createUtilityChannel, sendNetString } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import frames from '../../../test/fixtures/ptzFrames.json';
-import { nodeConnect } from '../../../test/node/socket';
-import { startScriptedHttpServer, type Answer, type ScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
-import { refusedPort } from '../../../test/peers/refusedPort';
+import frames from '@test/fixtures/ptzFrames.json';
+import { nodeConnect } from '@test/node/socket';
+import { startScriptedHttpServer, type Answer, type ScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { StatusCameraPeer } from '@test/peers/sdk1StatusCamera';
+import { refusedPort } from '@test/peers/refusedPort';
 import { RockCameraBloc } from '../rock_camera_bloc';
 import { appGetText, isCgiSuccess, NO_ANSWER_TEXT, Sdk1Link, type Sdk1LinkUi } from '../sdk1Link';
-import { pause, until } from '../../../test/wait';
+import { pause, until } from '@test/wait';
 
 const frame = (name: 'full' | 'idle' | 'signedPitch' | 'wrongByteOrderHeader') => Buffer.from(frames[name], 'hex');
 const wifiAnswer = (json: unknown): Answer => ({ body: JSON.stringify(json) });

@@ -14,11 +14,11 @@ import {
 import { S } from '@/generated/l10n';
 import { AppSoftwareUpdate } from '@/models/appModels';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { captureLogLines } from '../../../test/node/logCapture';
-import { RecordingOpener } from '../../../test/node/systemOpener';
-import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../test/peers/appServer';
-import { startRawHttpPeer } from '../../../test/peers/rawHttp';
+import { nodeFileSystem } from '@test/node/files';
+import { captureLogLines } from '@test/node/logCapture';
+import { RecordingOpener } from '@test/node/systemOpener';
+import { type AppServerPeer, appServerEndpoints, startAppServer } from '@test/peers/appServer';
+import { startRawHttpPeer } from '@test/peers/rawHttp';
 import {
   androidUpdateSoftware,
   devicePushLink,
@@ -28,7 +28,7 @@ import {
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { DioUtil } from '@/utils/dio_util';
 import { Utils } from '@/utils/utils';
-import { pause } from '../../../test/wait';
+import { pause } from '@test/wait';
 
 const PACKAGE = Buffer.alloc(64 * 1024, 7);
 

@@ -22,13 +22,13 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileCache } from '../../../test/node/fileCache';
-import { nodeFileSystem } from '../../../test/node/files';
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { RecordingOpener } from '../../../test/node/systemOpener';
-import { AppHarness } from '../../../test/ui/AppHarness';
+import { nodeFileCache } from '@test/node/fileCache';
+import { nodeFileSystem } from '@test/node/files';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { RecordingOpener } from '@test/node/systemOpener';
+import { AppHarness } from '@test/ui/AppHarness';
 import { showMyDevicePush, showUpdateDialog, updatePrompts } from '../updatePrompts';
 
 let opener: RecordingOpener;

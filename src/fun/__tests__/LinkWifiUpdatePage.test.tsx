@@ -17,12 +17,12 @@ import { Utils } from '@/utils/utils';
 import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { nodeConnect } from '../../../test/node/socket';
-import { type Answer, firmwarePage, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
-import { AppHarness } from '../../../test/ui/AppHarness';
-import { entranceDone } from '../../../test/ui/pageSteps';
-import { scriptedPicker } from '../../../test/ui/scriptedPicker';
+import { nodeFileSystem } from '@test/node/files';
+import { nodeConnect } from '@test/node/socket';
+import { type Answer, firmwarePage, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
+import { AppHarness } from '@test/ui/AppHarness';
+import { entranceDone } from '@test/ui/pageSteps';
+import { scriptedPicker } from '@test/ui/scriptedPicker';
 import { firmwareVersionOf, LinkWifiUpdatePage } from '../LinkWifiUpdatePage';
 
 const wait = { timeout: 4000 };

@@ -11,15 +11,15 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { navigationRef, pushPage } from '@/utils/navigator_util';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
-import { AppHarness } from '../../../test/ui/AppHarness';
-import { entranceDone } from '../../../test/ui/pageSteps';
-import { scriptedPicker } from '../../../test/ui/scriptedPicker';
+import { nodeFileSystem } from '@test/node/files';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, type PeerConnection, reply } from '@test/peers/bridgePeer';
+import { AppHarness } from '@test/ui/AppHarness';
+import { entranceDone } from '@test/ui/pageSteps';
+import { scriptedPicker } from '@test/ui/scriptedPicker';
 import { RockWifiUpdatePageSdk2 } from '../RockWifiUpdatePageSdk2';
-import { pause } from '../../../test/wait';
+import { pause } from '@test/wait';
 
 const SHOW_RESULT = 250;
 const wait = { timeout: 4000 };

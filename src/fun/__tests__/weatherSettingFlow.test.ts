@@ -12,13 +12,13 @@ import { SpUtil } from '@/utils/sp_util';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { openFreshSettings, type ScriptedGeoLocation, scriptedGeoLocation } from '../../../test/node/location';
-import { captureLogLines } from '../../../test/node/logCapture';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
-import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
-import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
+import { openFreshSettings, type ScriptedGeoLocation, scriptedGeoLocation } from '@test/node/location';
+import { captureLogLines } from '@test/node/logCapture';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { RecordingSettingsOpener } from '@test/node/systemSettings';
+import { recordingUtilityChannel } from '@test/node/utilityChannel';
+import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '@test/peers/appServer';
 import {
   type Answer,
   defaultProductInfo,
@@ -26,11 +26,11 @@ import {
   htmlBody,
   type LinkCardCamera,
   startLinkCardCamera,
-} from '../../../test/peers/linkCardCamera';
-import { refusedPort } from '../../../test/peers/refusedPort';
-import { type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { makeTestCertificate, type TestCertificate } from '../../../test/peers/tls';
-import { pause, until } from '../../../test/wait';
+} from '@test/peers/linkCardCamera';
+import { refusedPort } from '@test/peers/refusedPort';
+import { type ScriptedHttpServer, startScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { makeTestCertificate, type TestCertificate } from '@test/peers/tls';
+import { pause, until } from '@test/wait';
 import { SeaLevelTexts, WeatherSettingFlow } from '../weatherSettingFlow';
 
 const WEATHER_PATH = '/data/2.5/weather';

@@ -10,11 +10,11 @@ import { debugLog } from '@/utils/logger';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { captureLogLines } from '../../../test/node/logCapture';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer } from '../../../test/peers/bridgePeer';
-import { type Answer, htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
-import { until } from '../../../test/wait';
+import { captureLogLines } from '@test/node/logCapture';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer } from '@test/peers/bridgePeer';
+import { type Answer, htmlBody, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
+import { until } from '@test/wait';
 import { WifiSettingFlow, type WifiSettingHost } from '../wifiSettingFlow';
 
 const CLOCK = new Date(2024, 2, 7, 9, 5, 3);

@@ -16,12 +16,12 @@ import { pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { AppHarness } from '../../../test/ui/AppHarness';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { AppHarness } from '@test/ui/AppHarness';
 import { CheckDeviceUpgradePage } from '../CheckDeviceUpgradePage';
-import { tempDir } from '../../../test/tempDir';
+import { tempDir } from '@test/tempDir';
 
 /** The configuration source of the bloc: each fetch waits until the test answers it. */
 class ScriptedFetches {

@@ -23,14 +23,14 @@ import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../test/peers/appServer';
-import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
-import { AppHarness } from '../../../test/ui/AppHarness';
-import { entranceDone } from '../../../test/ui/pageSteps';
+import { nodeFileSystem } from '@test/node/files';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { type AppServerPeer, appServerEndpoints, startAppServer } from '@test/peers/appServer';
+import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
+import { AppHarness } from '@test/ui/AppHarness';
+import { entranceDone } from '@test/ui/pageSteps';
 import { openRemoteUpdatePage } from '../RemoteUpdatePage';
 
 const FIRMWARE_PATH = '/appData/firmware/wifiGui-106.bin';

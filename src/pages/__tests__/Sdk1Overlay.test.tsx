@@ -6,8 +6,8 @@ import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { PTZ } from '@/models/ptz';
 
 import { encodeStatusFrame, type StatusValues } from '../../../bridge/statusFrame';
-import { RecordingHaptics } from '../../../test/node/haptics';
-import { nodeConnect } from '../../../test/node/socket';
+import { RecordingHaptics } from '@test/node/haptics';
+import { nodeConnect } from '@test/node/socket';
 import { Sdk1Overlay } from '../Sdk1Overlay';
 import { Sdk1VideoPageFlow } from '../sdk1VideoPageFlow';
 

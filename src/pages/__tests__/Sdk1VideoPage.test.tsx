@@ -20,17 +20,17 @@ import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
 import { encodeStatusFrame } from '../../../bridge/statusFrame';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { type NodePanTilt, nodePanTilt } from '../../../test/node/panTilt';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
-import { startScriptedHttpServer, type ScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
-import { AppHarness } from '../../../test/ui/AppHarness';
-import { playerInfo } from '../../../test/ui/fakePlayer';
-import { liveViewFolders } from '../../../test/ui/liveViewHarness';
-import { nodePageTable } from '../../../test/ui/nodePageTable';
-import { until } from '../../../test/wait';
+import { manualNetworkMonitor } from '@test/node/network';
+import { type NodePanTilt, nodePanTilt } from '@test/node/panTilt';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, type PeerConnection, reply } from '@test/peers/bridgePeer';
+import { startScriptedHttpServer, type ScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { StatusCameraPeer } from '@test/peers/sdk1StatusCamera';
+import { AppHarness } from '@test/ui/AppHarness';
+import { playerInfo } from '@test/ui/fakePlayer';
+import { liveViewFolders } from '@test/ui/liveViewHarness';
+import { nodePageTable } from '@test/ui/nodePageTable';
+import { until } from '@test/wait';
 
 const sink = Logger.sink;
 const { sink: playerSink } = PlavixConfig;

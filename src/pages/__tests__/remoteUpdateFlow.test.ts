@@ -19,14 +19,14 @@ import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { captureLogLines } from '../../../test/node/logCapture';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../test/peers/appServer';
-import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
-import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
+import { nodeFileSystem } from '@test/node/files';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { captureLogLines } from '@test/node/logCapture';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { type AppServerPeer, appServerEndpoints, startAppServer } from '@test/peers/appServer';
+import { BridgePeer, type PeerConnection, reply } from '@test/peers/bridgePeer';
+import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
 import {
   bridgeProgressOf,
   isOriginDevice,
@@ -35,7 +35,7 @@ import {
   RemoteUpdateFlow,
   type RemoteUpdateState,
 } from '../remoteUpdateFlow';
-import { pause, until } from '../../../test/wait';
+import { pause, until } from '@test/wait';
 
 const FIRMWARE_PATH = '/appData/firmware/wifiGui-106.bin';
 const IMAGE = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7) % 256));

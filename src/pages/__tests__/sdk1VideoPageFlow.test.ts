@@ -10,12 +10,12 @@ import { Utils } from '@/utils/utils';
 import { HandleState } from '@/widgets/rockHandle';
 
 import { encodeStatusFrame, type StatusValues } from '../../../bridge/statusFrame';
-import { RecordingHaptics } from '../../../test/node/haptics';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, type PeerConnection } from '../../../test/peers/bridgePeer';
-import { type RecordedRequest, startScriptedHttpServer, type ScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
-import { pause, until } from '../../../test/wait';
+import { RecordingHaptics } from '@test/node/haptics';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, type PeerConnection } from '@test/peers/bridgePeer';
+import { type RecordedRequest, startScriptedHttpServer, type ScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { StatusCameraPeer } from '@test/peers/sdk1StatusCamera';
+import { pause, until } from '@test/wait';
 import {
   azimuthDegrees,
   nextZoom,

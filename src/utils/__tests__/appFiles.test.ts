@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FileSystem } from '@/platform/files';
 
-import { nodeFileSystem } from '../../../test/node/files';
+import { nodeFileSystem } from '@test/node/files';
 import { clearFolder, createAppFileRoot, createPhotoVideoPath, ensureAppFolders, getCacheDir, getFilePathByExplorer, getMultiPhotosByExplorer, getSDCardDirAsync, getVideoThumb, getVideoThumbPath, mimeTypeOf, openWithSystem, setAppFilesPlatform, testPhotoVideoPath, type VideoThumbChannel } from '../appFiles';
 import { canOpenLocal, childPath, isImage, isVideo, safeFileName } from '../fileNames';
 import { Logger } from '../logger';

@@ -4,15 +4,15 @@ import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { captureLogLines } from '../../../test/node/logCapture';
-import { nodeFileSystem } from '../../../test/node/files';
-import { nodeConnect } from '../../../test/node/socket';
+import { captureLogLines } from '@test/node/logCapture';
+import { nodeFileSystem } from '@test/node/files';
+import { nodeConnect } from '@test/node/socket';
 import {
   DEFAULT_KEPT_BYTES,
   FirmwareUploadPort,
   type UploadAnswer,
   type UploadConnection,
-} from '../../../test/peers/linkCardCamera';
+} from '@test/peers/linkCardCamera';
 import { dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
@@ -22,7 +22,7 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 
 import { firmwareFileName, setWifiUpdatePlatform, UPLOAD_CHUNK_BYTES, wifiUpdateFile } from '../wifiUpdateFile';
 import { SocketManager, UploadAnswerReader } from '../WifiUpdateSocket';
-import { pause } from '../../../test/wait';
+import { pause } from '@test/wait';
 
 const REBOOT_WAIT = 150;
 

@@ -23,16 +23,16 @@ import { SpKeys } from '@/utils/spKeys';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileCache } from '../../../../test/node/fileCache';
-import { nodeFileSystem } from '../../../../test/node/files';
-import { manualNetworkMonitor } from '../../../../test/node/network';
-import { RecordingPrompts } from '../../../../test/node/onlineKit';
-import { openRecordingStore } from '../../../../test/node/recordingKeyValueStore';
-import { nodeConnect } from '../../../../test/node/socket';
-import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../../test/peers/appServer';
-import { refusedPort } from '../../../../test/peers/refusedPort';
-import { AppHarness } from '../../../../test/ui/AppHarness';
-import { recordToasts } from '../../../../test/ui/toastRecorder';
+import { nodeFileCache } from '@test/node/fileCache';
+import { nodeFileSystem } from '@test/node/files';
+import { manualNetworkMonitor } from '@test/node/network';
+import { RecordingPrompts } from '@test/node/onlineKit';
+import { openRecordingStore } from '@test/node/recordingKeyValueStore';
+import { nodeConnect } from '@test/node/socket';
+import { type AppServerPeer, appServerEndpoints, startAppServer } from '@test/peers/appServer';
+import { refusedPort } from '@test/peers/refusedPort';
+import { AppHarness } from '@test/ui/AppHarness';
+import { recordToasts } from '@test/ui/toastRecorder';
 import { type ForumPort, type ForumUser, noForum, type PersonHeadInfoProps } from '../forum/forumPort';
 import { TabPersonWidget } from '../TabPerson';
 

@@ -19,15 +19,15 @@ import { SpUtil } from '@/utils/sp_util';
 import { dialogTransferUi } from '@/dialog/transferUi';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileSystem } from '../../../../../test/node/files';
-import { manualNetworkMonitor } from '../../../../../test/node/network';
-import { libraryPicture, scriptedPhotoLibrary } from '../../../../../test/node/photoLibrary';
-import { openRecordingStore } from '../../../../../test/node/recordingKeyValueStore';
-import { nodeConnect } from '../../../../../test/node/socket';
-import { type AppServerPeer, appServerEndpoints, jsonAnswer, type RecordedRequest, startAppServer } from '../../../../../test/peers/appServer';
-import { AppHarness } from '../../../../../test/ui/AppHarness';
-import { nodePageTable } from '../../../../../test/ui/nodePageTable';
-import { recordToasts } from '../../../../../test/ui/toastRecorder';
+import { nodeFileSystem } from '@test/node/files';
+import { manualNetworkMonitor } from '@test/node/network';
+import { libraryPicture, scriptedPhotoLibrary } from '@test/node/photoLibrary';
+import { openRecordingStore } from '@test/node/recordingKeyValueStore';
+import { nodeConnect } from '@test/node/socket';
+import { type AppServerPeer, appServerEndpoints, jsonAnswer, type RecordedRequest, startAppServer } from '@test/peers/appServer';
+import { AppHarness } from '@test/ui/AppHarness';
+import { nodePageTable } from '@test/ui/nodePageTable';
+import { recordToasts } from '@test/ui/toastRecorder';
 
 let server: AppServerPeer;
 let library: ReturnType<typeof scriptedPhotoLibrary>;
