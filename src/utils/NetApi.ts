@@ -1,7 +1,7 @@
-import { errorText } from './errorText';
 import { AppSoftwareUpdate } from '@/models/appModels';
 
 import { appServerBase } from './config';
+import { errorText } from './errorText';
 import { decodeJsonObject } from './json';
 import { print } from './logger';
 import { Utils } from './utils';

@@ -1,8 +1,8 @@
-import { errorText } from './errorText';
 import { S } from '@/generated/l10n';
 import type { ByteSocket, Bytes, Connect } from '@/platform/socket';
 
 import { endpoints, waits } from './config';
+import { errorText } from './errorText';
 import { Logger, print } from './logger';
 
 /** Header names and values in the order they go on the wire. */

@@ -6,13 +6,13 @@
  * Paths are absolute texts without a trailing "/". The folder paths live in {@link Utils}.
  * Start-up hands in the platform facilities once with {@link setAppFilesPlatform}.
  */
-import { errorText } from './errorText';
 import type { FileSystem } from '@/platform/files';
 import { baseName, joinPath } from '@/platform/paths';
 import type { DocumentPicker } from '@/platform/pickers';
 import type { ShareSheet } from '@/platform/shareSheet';
 import type { SystemOpener } from '@/platform/systemOpener';
 
+import { errorText } from './errorText';
 import { childPath, mediaKindOf } from './fileNames';
 import { Logger } from './logger';
 import { Utils } from './utils';

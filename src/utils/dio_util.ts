@@ -1,9 +1,9 @@
 import axios, { type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { endpoints, waits } from './config';
+import { errorText } from './errorText';
 import { decodeJsonObject, type JsonObject } from './json';
 import { print } from './logger';
-import { errorText } from './errorText';
 
 /** Client defaults. Time-outs are in milliseconds; absent or 0 means no limit. */
 export interface DioOptions {

@@ -1,7 +1,7 @@
-import { errorText } from './errorText';
 import type { FileSystem } from '@/platform/files';
 import { joinPath } from '@/platform/paths';
 
+import { errorText } from './errorText';
 import { childPath } from './fileNames';
 import { appServerBase, waits } from './config';
 import { DioUtil, HttpClient } from './dio_util';

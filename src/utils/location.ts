@@ -1,10 +1,10 @@
 import type { Locaro } from 'locaro';
 
-import { errorText } from './errorText';
 import type { GeoLocationPlatform, GeoPosition } from '@/platform/location';
 import type { RuntimePermissions } from '@/platform/permissions';
 
 import { CommonLocation } from './CommonLocation';
+import { errorText } from './errorText';
 import { debugLog, Logger } from './logger';
 import { SpUtil } from './sp_util';
 import { SpKeys } from './spKeys';

@@ -1,4 +1,3 @@
-import { errorText } from './errorText';
 import {
   ChannelError,
   type GetNetStringArgs,
@@ -11,6 +10,7 @@ import {
 import type { VideoThumbChannel } from './appFiles';
 import { waits } from './config';
 import { HttpClient, HttpError } from './dio_util';
+import { errorText } from './errorText';
 import { Logger } from './logger';
 import { Utils } from './utils';
 

@@ -15,7 +15,7 @@ import { S } from '@/generated/l10n';
 import { MyDevicePush } from '@/models/appModels';
 import { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
-import { setAppUpdatePlatform } from '@/dialog/appUpdate';
+import { AppUpdater } from '@/dialog/appUpdate';
 import { Logger } from '@/utils/logger';
 import { navigationRef, setUrlLauncher } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
@@ -29,9 +29,10 @@ import { manualNetworkMonitor } from '@test/node/network';
 import { nodeConnect } from '@test/node/socket';
 import { RecordingOpener } from '@test/node/systemOpener';
 import { AppHarness } from '@test/ui/AppHarness';
-import { showMyDevicePush, showUpdateDialog, updatePrompts } from '../updatePrompts';
+import { createUpdatePrompts, showMyDevicePush, showUpdateDialog } from '../updatePrompts';
 
 let opener: RecordingOpener;
+let updater: AppUpdater;
 const sink = Logger.sink;
 
 beforeAll(async () => {
@@ -46,7 +47,7 @@ beforeEach(async () => {
   SpUtil.setBackends(fileKeyValueBackend(path.join(dir, 'store.json')), memorySecureBackend());
   await SpUtil.getInstance();
   opener = new RecordingOpener();
-  setAppUpdatePlatform({ os: 'android', files: nodeFileSystem({}), opener });
+  updater = new AppUpdater({ os: 'android', files: nodeFileSystem({}), opener });
   setUrlLauncher(opener);
   Utils.deviceLocale = 'en';
   Utils.mainPageCtx = {};
@@ -196,7 +197,7 @@ describe('the firmware offer', () => {
       setOnlinePlatform({
         packageInfo: async () => ({ buildNumber: '41', packageName: 'com.norvane.zadeduz' }),
         fileCache: nodeFileCache(mkdtempSync(path.join(tmpdir(), 'files-'))),
-        prompts: updatePrompts,
+        prompts: createUpdatePrompts(updater),
         openRemoteUpdatePage,
       });
       bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
