@@ -13,6 +13,7 @@ import type { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import type { FileCache } from '@/platform/fileCache';
 import type { StartupPlatform, SystemBarStyle } from '@/platform/startup';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { getCacheDir } from '@/utils/appFiles';
 import { waits } from '@/utils/config';
 import { errorText } from '@/utils/errorText';
@@ -65,6 +66,8 @@ export interface AppEnvironment {
   fetchAppConfig?: ApplicationBlocDeps['fetchAppConfig'];
   /** The forum, for the personal tab; none means the app has no forum. */
   forum?: ForumPort;
+  /** Opens the phone's Wi-Fi settings from the connection guide; none only logs the request. */
+  wifiSettings?: WifiSettingsOpener;
 }
 
 const AppEnvironmentContext = createContext<AppEnvironment | null>(null);

@@ -13,7 +13,6 @@ import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { AppUpdater } from '@/dialog/appUpdate';
 import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
-import { setWifiSettingsOpener } from '@/dialog/ConnectDevice';
 import { dialogTransferUi } from '@/dialog/transferUi';
 import { createUpdatePrompts } from '@/dialog/updatePrompts';
 import { chooseMultiPhotos } from '@/navigation/navigation';
@@ -98,12 +97,11 @@ export function bindPhonePlatform(services: AppServices): void {
   setTransferPlatform({ files: services.files, ui: services.transferUi });
   setLocationServices({ platform: services.geoLocation, locaro: services.locaro, permissions: services.permissions });
   setWifiUpdatePlatform({ connect: services.connect, files: services.files, ui: services.uploadUi });
-  setWifiSettingsOpener(services.wifiSettings);
   setOnlinePlatform({
     packageInfo: services.packageInfo,
     fileCache: services.fileCache,
     prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener })),
-    openRemoteUpdatePage,
+    openRemoteUpdatePage: (component) => openRemoteUpdatePage(component, services.wifiSettings),
   });
   configurePlavix({ native: createPhonePlavixNative() });
 }
@@ -117,7 +115,7 @@ export function bindPhonePlatform(services: AppServices): void {
 export function phonePageTable(services: AppServices): PageTable {
   return appPageTable({
     createFtpBloc: (camera) => new FtpBloc(camera, { connect: services.connect }),
-    seaLevel: { os: services.os, location: services.geoLocation, settings: services.systemSettings },
+    seaLevel: { os: services.os, location: services.geoLocation, settings: services.systemSettings, wifiSettings: services.wifiSettings },
     photoLibrary: services.photoLibrary,
     liveView: {
       files: services.files,
@@ -144,5 +142,6 @@ export function phoneAppEnvironment(services: AppServices): AppEnvironment {
     fetchAppConfig: getAppConfig,
     // The forum is not built yet: the shell shows no forum header and opens no forum page.
     forum: noForum,
+    wifiSettings: services.wifiSettings,
   };
 }

@@ -5,6 +5,7 @@ import { useBloc } from '@/blocs/bloc_provider';
 import { useFlowState } from '@/blocs/flowState';
 import type { GeoLocationPlatform } from '@/platform/location';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 
 import { WeatherSettingFlow } from './weatherSettingFlow';
 import { WeatherSettingScreen } from './WeatherSettingScreen';
@@ -15,6 +16,8 @@ export interface SeaLevelPlatform {
   os: string;
   location: Pick<GeoLocationPlatform, 'isLocationServiceEnabled' | 'requestPermission'>;
   settings: SystemSettingsOpener;
+  /** Opens the phone's Wi-Fi settings from the connection guide. */
+  wifiSettings?: WifiSettingsOpener;
 }
 
 /**

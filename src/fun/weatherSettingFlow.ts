@@ -9,6 +9,7 @@ import { S } from '@/generated/l10n';
 import { lookupMessage } from '@/generated/intl/messageLookup';
 import type { GeoLocationPlatform } from '@/platform/location';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { appServerBase, endpoints, waits } from '@/utils/config';
 import { linkCardHttpBase } from '@/utils/Constant';
 import { errorText } from '@/utils/errorText';
@@ -51,6 +52,8 @@ export interface WeatherSettingDeps {
   location: Pick<GeoLocationPlatform, 'isLocationServiceEnabled' | 'requestPermission'>;
   /** Opens the phone's location settings and the app's settings page. */
   settings: SystemSettingsOpener;
+  /** Opens the phone's Wi-Fi settings from the connection guide. */
+  wifiSettings?: WifiSettingsOpener;
 }
 
 /** What the page shows: none until the pressure has been set, then the result line. */
@@ -178,7 +181,7 @@ export class WeatherSettingFlow {
     if (this.disposed) return;
     if (!connected) {
       TipDialog.updateTipDialog(s.please_connect_device);
-      const joined = await showConnectDevice();
+      const joined = await showConnectDevice(this.deps.wifiSettings);
       if (this.disposed) return;
       if (joined !== true) {
         await this.fail(SeaLevelTexts.userCancel);

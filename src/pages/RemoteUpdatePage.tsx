@@ -8,6 +8,7 @@ import { useFlowState } from '@/blocs/flowState';
 import { CircularProgress } from '@/dialog/DialogBodies';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/deviceModels';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { backNormalColor, floatDividerNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { getGoodHeight } from '@/utils/formats';
 import { NetApi } from '@/utils/NetApi';
@@ -39,9 +40,15 @@ function versionLine(component: RemoteDeviceUpdateComponent): string {
  * The offered firmware update of `component`: the progress ring with its percentage, the
  * step's text, the version change, the offer's hints and the step's button ("Download" to
  * start, "Exit" at the end). Leaving the page stops the check; an upload already handed to the
- * camera runs on.
+ * camera runs on. The connection guide's button opens the Wi-Fi settings through `wifiSettings`.
  */
-export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateComponent }) {
+export function RemoteUpdatePage({
+  component,
+  wifiSettings,
+}: {
+  component: RemoteDeviceUpdateComponent;
+  wifiSettings?: WifiSettingsOpener;
+}) {
   const bloc = useAppBloc();
   const page = usePage();
   const [flow] = useState(
@@ -51,6 +58,7 @@ export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateC
         component,
         closePage: () => page?.close(),
         context: page,
+        wifiSettings,
       }),
   );
   const state = useFlowState(flow.state);
@@ -90,9 +98,12 @@ export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateC
   );
 }
 
-/** Pushes the offered-update page for `component` as a full page; finishes when it has been closed. */
-export async function openRemoteUpdatePage(component: RemoteDeviceUpdateComponent): Promise<void> {
-  await pushPage(<RemoteUpdatePage component={component} />);
+/**
+ * Pushes the offered-update page for `component` as a full page, its connection guide opening the
+ * Wi-Fi settings through `wifiSettings`; finishes when it has been closed.
+ */
+export async function openRemoteUpdatePage(component: RemoteDeviceUpdateComponent, wifiSettings?: WifiSettingsOpener): Promise<void> {
+  await pushPage(<RemoteUpdatePage component={component} wifiSettings={wifiSettings} />);
 }
 
 const BUTTON_HEIGHT = 48;

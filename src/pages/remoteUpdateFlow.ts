@@ -6,6 +6,7 @@ import { showFailToast, showReasonToast, showSuccessToast } from '@/dialog/Toast
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import type { FileSystem } from '@/platform/files';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { waits } from '@/utils/config';
 import { downLoadFileLogic } from '@/utils/httpUtils';
 import { debugLog, print } from '@/utils/logger';
@@ -69,6 +70,8 @@ export interface RemoteUpdateDeps {
   closePage: () => void;
   /** The page's view context, for the download's toasts. */
   context?: unknown;
+  /** Opens the phone's Wi-Fi settings from the connection guide. */
+  wifiSettings?: WifiSettingsOpener;
 }
 
 /** A completion without a value that can be completed once. */
@@ -205,7 +208,7 @@ export class RemoteUpdateFlow {
     if (this.disposed) return;
 
     this.state.set({ step: RemoteOptStep.WaitRemoteConnecting, statusText: texts.please_connect_device, progress: 0 });
-    const joined = await showConnectDevice();
+    const joined = await showConnectDevice(this.deps.wifiSettings);
     if (this.disposed) return;
     if (joined !== true) {
       this.backToStart();

@@ -4,6 +4,7 @@ import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { closeDialog, currentToast, type DialogContent, openDialogs, resetOverlayForTests, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { ChannelError } from '@/platform/utilityChannel';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { overrideConfig, resetConfig, waits } from '@/utils/config';
 import { CommonLocation } from '@/utils/CommonLocation';
 import { setLocationServices } from '@/utils/location';
@@ -108,8 +109,8 @@ afterEach(async () => {
   resetConfig();
 });
 
-function newFlow(os = 'ios'): WeatherSettingFlow {
-  const flow = new WeatherSettingFlow({ host: bloc, os, location: geo, settings });
+function newFlow(os = 'ios', wifiSettings?: WifiSettingsOpener): WeatherSettingFlow {
+  const flow = new WeatherSettingFlow({ host: bloc, os, location: geo, settings, wifiSettings });
   flows.push(flow);
   return flow;
 }
@@ -341,11 +342,13 @@ describe('setting the camera', () => {
 
   it('sends the value once the camera is back and the app is in the foreground', async () => {
     camera.answer('/api/version', (request) => (request.query.hpa === undefined ? { status: 404, body: '' } : hpaAnswer));
-    const flow = newFlow();
+    let wifiSettingsAsked = 0;
+    const flow = newFlow('ios', { open: async () => void (wifiSettingsAsked += 1) });
     const check = flow.startCheck();
     await until(() => dialogOf('connectGuide') !== undefined, { what: 'the guide sheet' });
     bloc.didChangeAppLifecycleState('paused');
     dialogOf('connectGuide')?.onConnect();
+    expect(wifiSettingsAsked).toBe(1);
     await until(() => dialogOf('tip')?.title === 'Wait device connecting...', { what: 'the wait' });
     expect(dialogOf('tip')?.cancel?.text).toBe('Cancel');
     await pause(waits().seaLevelRereadStart + 6 * waits().seaLevelCheck);
