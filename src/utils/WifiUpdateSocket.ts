@@ -197,9 +197,10 @@ export class SocketManager {
    * after the camera reported "100%"; false at once when there is no open connection, writing
    * fails, the body's chunks fail, or the camera closes or fails the connection before "100%".
    * Writing stops as soon as the outcome is known. A close after "100%" does
-   * not change it. With `progressCallback` the texts go to it; without, a busy dialog
-   * ("Upload file...") shows them and its back gesture answers false. Ends with the success or
-   * failure toast (and "Success" or "Fail" to the callback) and always closes the connection.
+   * not change it. With `progressCallback` the texts go to it; without, the upload's ui shows
+   * them in its busy dialog ("Upload file..."), whose back gesture answers false. Ends with the
+   * ui's success or failure toast (and "Success" or "Fail" to the callback) and always closes
+   * the connection.
    */
   static async sendPost(
     _context: unknown,
