@@ -20,6 +20,7 @@ import { openAlbumScene } from './albumScene';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
+import { openGalleryScene } from './forumGalleryScene';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
 export const SCENES: Record<string, () => void> = {
@@ -46,6 +47,7 @@ export const SCENES: Record<string, () => void> = {
   mainPage: () => void openMainPageScene(),
   ftpDownload: openDownloadScene,
   localView: openLocalViewScene,
+  gallery: openGalleryScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
