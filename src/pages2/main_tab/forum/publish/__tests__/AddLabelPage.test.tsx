@@ -7,8 +7,8 @@ import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { pushPage } from '@/utils/navigator_util';
 
-import { AppHarness } from '../../../../../../test/ui/AppHarness';
-import { recordToasts } from '../../../../../../test/ui/toastRecorder';
+import { AppHarness } from '@test/ui/AppHarness';
+import { recordToasts } from '@test/ui/toastRecorder';
 import { AddLabelPage } from '../AddLabelPage';
 import { labelSuggestions } from '../chipTagsFlow';
 

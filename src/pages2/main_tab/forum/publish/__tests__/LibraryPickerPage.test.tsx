@@ -5,10 +5,10 @@ import { S } from '@/generated/l10n';
 import type { LibraryAsset } from '@/platform/mediaLibrary';
 import { openLibraryPicker } from '@/navigation/navigation';
 
-import { libraryAsset, ScriptedMediaLibrary } from '../../../../../../test/node/mediaLibrary';
-import { RecordingSettingsOpener } from '../../../../../../test/node/systemSettings';
-import { AppHarness } from '../../../../../../test/ui/AppHarness';
-import { nodePageTable } from '../../../../../../test/ui/nodePageTable';
+import { libraryAsset, ScriptedMediaLibrary } from '@test/node/mediaLibrary';
+import { RecordingSettingsOpener } from '@test/node/systemSettings';
+import { AppHarness } from '@test/ui/AppHarness';
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { pickLibraryPictures } from '../libraryPickerFlow';
 
 function openPicker(library: ScriptedMediaLibrary, maxCount: number) {

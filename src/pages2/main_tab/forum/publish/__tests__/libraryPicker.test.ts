@@ -4,9 +4,9 @@ import { libraryAccessOf } from '@/platform/mediaLibraryAnswers';
 import { nativeMediaLibrary as browserLibrary } from '@/platform/mediaLibrary.web';
 import { NotInBrowserError } from '@/platform/webRefusal';
 
-import { captureLogLines } from '../../../../../../test/node/logCapture';
-import { libraryAsset, ScriptedMediaLibrary } from '../../../../../../test/node/mediaLibrary';
-import { RecordingSettingsOpener } from '../../../../../../test/node/systemSettings';
+import { captureLogLines } from '@test/node/logCapture';
+import { libraryAsset, ScriptedMediaLibrary } from '@test/node/mediaLibrary';
+import { RecordingSettingsOpener } from '@test/node/systemSettings';
 import { LibraryPickerFlow, pickLibraryPictures } from '../libraryPickerFlow';
 import { MyPickerTextDelegate } from '../pickerTextDelegate';
 

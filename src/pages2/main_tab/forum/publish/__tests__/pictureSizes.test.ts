@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { FileSystem } from '@/platform/files';
 
-import { nodeFileSystem } from '../../../../../../test/node/files';
-import { tempDir } from '../../../../../../test/tempDir';
+import { nodeFileSystem } from '@test/node/files';
+import { tempDir } from '@test/tempDir';
 import { fittedSize } from '../fittedSize';
 import { IMAGE_HEADER_MAX_BYTES, imageSizeOf, nameForFormat, NO_SIZE, pictureFormatOf, readImageSize } from '../imageSize';
 
