@@ -145,6 +145,8 @@ export interface Waits {
   forumReceive: number;
   /** Finishing a forum login: the pause before the login state is read again. */
   forumLoginSettle: number;
+  /** Forum picture upload to the object store: the longest pause without progress (connect, send and receive). */
+  ossUploadIdle: number;
 }
 
 export interface AppConfigValues {
@@ -229,6 +231,7 @@ const defaultWaits: Waits = {
   forumConnect: 15000,
   forumReceive: 15000,
   forumLoginSettle: 500,
+  ossUploadIdle: 60000,
 };
 
 let current: AppConfigValues = fresh();

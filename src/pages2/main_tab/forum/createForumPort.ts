@@ -1,4 +1,5 @@
 import type { AppendFilePart } from '@/platform/formFile';
+import type { GetRandomValues } from '@/platform/randomValues';
 import { print } from '@/utils/logger';
 
 import {
@@ -17,6 +18,8 @@ import { ForumUtils } from './forumUtils';
 export interface ForumDeps {
   /** Adds a picture file of the phone's storage to a multipart form (the avatar upload). */
   appendFilePart: AppendFilePart;
+  /** Cryptographic random bytes (the names of uploaded pictures). */
+  getRandomValues: GetRandomValues;
 }
 
 /** The record when its id is an integer (what the shell needs of a user); none otherwise. */

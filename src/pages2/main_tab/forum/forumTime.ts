@@ -30,6 +30,45 @@ function offsetMinutes(zone: string): number | undefined {
   return sign * (hours * 60 + minutes);
 }
 
+/** The fields of an ISO 8601 text, checked; undefined when it is none or a field is out of range. */
+function readIso(text: string):
+  | { year: number; month: number; day: number; hour: number; minute: number; second: number; millis: number; offset: number | undefined }
+  | undefined {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (zone === undefined) return { year, month, day, hour, minute, second, millis, offset: undefined };
+  const offset = offsetMinutes(zone);
+  return offset === undefined ? undefined : { year, month, day, hour, minute, second, millis, offset };
+}
+
+/**
+ * The instant of an ISO 8601 date and time, in ms since the epoch: with "Z" or an offset in
+ * universal time, without one in the phone's local time. Undefined for a text that is none.
+ */
+export function parseIsoTime(text: string): number | undefined {
+  const t = readIso(text);
+  if (!t) return undefined;
+  if (t.offset === undefined) {
+    const local = new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second, t.millis);
+    local.setFullYear(t.year, t.month - 1, t.day);
+    return local.getTime();
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(t.year, t.month - 1, t.day);
+  utc.setUTCHours(t.hour, t.minute, t.second, t.millis);
+  return utc.getTime() - t.offset * 60_000;
+}
+
 /**
  * A forum server time as the phone's local time in the layout "yyyy-MM-dd HH:mm:ss". The text is
  * an ISO 8601 date with an optional time ("T" or a blank between) and optional zone: with "Z"
@@ -39,27 +78,6 @@ function offsetMinutes(zone: string): number | undefined {
  */
 export function getLocalTime(text: string | null | undefined): string {
   if (text == null) return '';
-  const match = ISO_DATE_TIME.exec(text);
-  if (!match) return text;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return text;
-  if (hour > 23 || minute > 59 || second > 59) return text;
-  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
-  if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millis);
-    local.setFullYear(year);
-    return formatLocalTime(local);
-  }
-  const offset = offsetMinutes(zone);
-  if (offset === undefined) return text;
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, millis);
-  return formatLocalTime(new Date(utc.getTime() - offset * 60_000));
+  const instant = parseIsoTime(text);
+  return instant === undefined ? text : formatLocalTime(new Date(instant));
 }

@@ -12,6 +12,7 @@ import { Utils } from '@/utils/utils';
 
 import { nodeAppendFilePart } from '../../../../../test/node/formFile';
 import { captureLogLines } from '../../../../../test/node/logCapture';
+import { nodeRandomValues } from '../../../../../test/node/randomValues';
 import { type Answer, forumAnswer, readForm } from '../../../../../test/peers/forumServer';
 import { until } from '../../../../../test/wait';
 import { createForumPort } from '../createForumPort';
@@ -84,7 +85,7 @@ describe('the user profile', () => {
   });
 
   it('logs a user record that cannot be built, and the port answers none for it and for a user without an integer id', async () => {
-    const port = createForumPort({ appendFilePart: nodeAppendFilePart });
+    const port = createForumPort({ appendFilePart: nodeAppendFilePart, getRandomValues: nodeRandomValues });
     kit.peer.route('/user/getUserInfo', forumAnswer(0, { id: 1, fansCount: 'many' }));
     await expect(port.getUserInfo(1)).resolves.toBeUndefined();
     expect(log.lines.join('\n')).toContain('the user record cannot be built');
@@ -318,7 +319,7 @@ describe('the avatar upload', () => {
 
 describe('the forum port', () => {
   it('gives the login state, never rejects, and refuses the pages it does not have yet', async () => {
-    const port = createForumPort({ appendFilePart: nodeAppendFilePart });
+    const port = createForumPort({ appendFilePart: nodeAppendFilePart, getRandomValues: nodeRandomValues });
     loginAs(2);
     port.initUserInfo();
     expect(port.userId()).toBe(2);
@@ -337,7 +338,7 @@ describe('the forum port', () => {
   });
 
   it('answers none and false when the forum server cannot be reached', async () => {
-    const port = createForumPort({ appendFilePart: nodeAppendFilePart });
+    const port = createForumPort({ appendFilePart: nodeAppendFilePart, getRandomValues: nodeRandomValues });
     loginAs(1);
     overrideWait();
     kit.peer.route('/user/getUserInfo', { hangUp: true });
