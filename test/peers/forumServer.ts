@@ -7,6 +7,7 @@ import busboy from 'busboy';
 
 import type { Endpoints } from '@/utils/config';
 
+import { contentRoutes, type ForumContent } from './forumContent';
 import { type Answer, type Handler, type RecordedRequest, type ScriptedHttpServer, startScriptedHttpServer } from './scriptedHttp';
 import { makeTestCertificate, type TestCertificate, trustingAgent } from './tls';
 
@@ -32,8 +33,7 @@ interface StoredFile {
 }
 
 /** The forum server's in-memory data, seeded from the fixtures and changed by the requests. */
-export interface ForumStore {
-  users: Map<number, Json>;
+export interface ForumStore extends ForumContent {
   accounts: Account[];
   /** Login tokens and their users. */
   tokens: Map<string, number>;
@@ -63,6 +63,8 @@ export interface ForumServerOptions {
   fixtures?: string;
   /** Told each e-mailed code, as a line (the development server prints it). */
   announce?: (line: string) => void;
+  /** The storage credential "/oss/getCredit" hands out (the object store's); none by default. */
+  ossCredential?: () => unknown;
 }
 
 /** A forum answer: the `retcode`/`body` envelope as "application/json; charset=utf-8", status 200 unless given. */
@@ -81,8 +83,14 @@ export const ForumRetcode = {
   loginInvalid: 100002,
   barred: 100005,
   badRequest: 400001,
+  refused: 403001,
   notFound: 404001,
 } as const;
+
+function social(pairs: Record<string, [number, number][]>): Pick<ForumStore, 'follows' | 'likes' | 'collects'> {
+  const set = (name: string) => new Set((pairs[name] ?? []).map(([a, b]) => `${a}>${b}`));
+  return { follows: set('follows'), likes: set('likes'), collects: set('collects') };
+}
 
 function readJson<T>(dir: string, name: string): T {
   return JSON.parse(readFileSync(path.join(dir, name), 'utf8')) as T;
@@ -155,6 +163,11 @@ export async function startForumServer(options: ForumServerOptions = {}): Promis
     tokens: new Map(),
     verificationCode: readJson<{ code: string }>(dir, 'code.json').code,
     files: new Map(),
+    moments: readJson<Json[]>(dir, 'moments.json'),
+    ...social(readJson<Record<string, [number, number][]>>(dir, 'social.json')),
+    comments: readJson<Json[]>(dir, 'comments.json'),
+    notifications: readJson<Json[]>(dir, 'notifications.json'),
+    ossCredential: options.ossCredential,
   });
   const store: ForumStore = seed();
   const login = (userId: number) => {
@@ -181,9 +194,14 @@ export async function startForumServer(options: ForumServerOptions = {}): Promis
       return body === undefined ? forumAnswer(ForumRetcode.badRequest) : act(body, who);
     };
 
-  const userView = (user: Json, viewer: number | 'guest'): Json => ({ ...user, hasFollowed: viewer !== 'guest' && viewer !== user.id && user.hasFollowed === true });
+  const userView = (user: Json, viewer: number | 'guest'): Json => ({ ...user, hasFollowed: viewer !== 'guest' && store.follows.has(`${viewer}>${String(user.id)}`) });
 
   const routes: Record<string, Answer | Handler> = {
+    ...contentRoutes(store, {
+      jsonRoute,
+      answer: (retcode, body) => forumAnswer(retcode, body),
+      codes: ForumRetcode,
+    }),
     '/user/getUserInfo': jsonRoute(true, (body, who) => {
       const user = typeof body.userId === 'number' ? store.users.get(body.userId) : undefined;
       return user ? forumAnswer(ForumRetcode.ok, userView(user, who)) : forumAnswer(ForumRetcode.notFound);
