@@ -68,7 +68,8 @@ export function contentRoutes(store: ForumContent, { jsonRoute, answer, codes }:
       return rows ? answer(codes.ok, rows.map((m) => momentView(m, who))) : answer(codes.badRequest);
     };
   const textKey = (key: string) => (body: Json) => typeof body[key] === 'string';
-  const toggle = (set: Set<string>, add: boolean, kind: string) => (body: Json, who: Caller): Answer => {
+  const toggle = (name: 'likes' | 'collects' | 'follows', add: boolean, kind: string) => (body: Json, who: Caller): Answer => {
+    const set = store[name];
     if (body.targetType !== kind || !Number.isInteger(body.targetId)) return answer(codes.badRequest);
     const target = body.targetId as number;
     const exists = kind === 'USER' ? store.users.has(target) : store.moments.some((m) => m.id === target);
@@ -121,12 +122,12 @@ export function contentRoutes(store: ForumContent, { jsonRoute, answer, codes }:
       const rows = page([...store.users.values()].filter((u) => contains(u.name, body.keyword as string)), body);
       return rows ? answer(codes.ok, rows.map((u) => userView(u, who))) : answer(codes.badRequest);
     }),
-    '/like/like': jsonRoute(false, toggle(store.likes, true, 'MOMENT')),
-    '/like/cancelLike': jsonRoute(false, toggle(store.likes, false, 'MOMENT')),
-    '/collect/collect': jsonRoute(false, toggle(store.collects, true, 'MOMENT')),
-    '/collect/cancelCollect': jsonRoute(false, toggle(store.collects, false, 'MOMENT')),
-    '/follow/follow': jsonRoute(false, toggle(store.follows, true, 'USER')),
-    '/follow/cancelFollow': jsonRoute(false, toggle(store.follows, false, 'USER')),
+    '/like/like': jsonRoute(false, toggle('likes', true, 'MOMENT')),
+    '/like/cancelLike': jsonRoute(false, toggle('likes', false, 'MOMENT')),
+    '/collect/collect': jsonRoute(false, toggle('collects', true, 'MOMENT')),
+    '/collect/cancelCollect': jsonRoute(false, toggle('collects', false, 'MOMENT')),
+    '/follow/follow': jsonRoute(false, toggle('follows', true, 'USER')),
+    '/follow/cancelFollow': jsonRoute(false, toggle('follows', false, 'USER')),
     '/moment/deleteMoment': jsonRoute(false, (body, who) => {
       const found = moment(body.momentId);
       if (!found || found.type !== body.type) return answer(codes.notFound);
