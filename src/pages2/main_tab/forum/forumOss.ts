@@ -46,11 +46,9 @@ const CREDENTIAL_KEYS = ['accessKeyId', 'accessKeySecret', 'securityToken', 'oss
 export function getRandom(random: GetRandomValues, length = 3): string {
   const limit = 256 - (256 % OSS_ALPHABET.length);
   let out = '';
-  const bytes = new Uint8Array(8);
   while (out.length < length) {
-    random(bytes);
-    for (const byte of bytes) {
-      if (byte < limit && out.length < length) out += OSS_ALPHABET[byte % OSS_ALPHABET.length];
+    for (const byte of random(new Uint8Array(length - out.length))) {
+      if (byte < limit) out += OSS_ALPHABET[byte % OSS_ALPHABET.length];
     }
   }
   return out;

@@ -1,5 +1,6 @@
 import { ForumEvent } from '@/blocs/forum_event';
 
+import { captureLogLines } from '../../../../../test/node/logCapture';
 import { type Answer, forumAnswer } from '../../../../../test/peers/forumServer';
 import { pause } from '../../../../../test/wait';
 import {
@@ -26,6 +27,7 @@ import { ForumUtils } from '../forumUtils';
 import { forumKit, rawRequests, storeLogin } from './forumKit';
 
 const kit = forumKit();
+captureLogLines();
 
 function logIn(userId: number): void {
   storeLogin(kit.peer.login(userId));

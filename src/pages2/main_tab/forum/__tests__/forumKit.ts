@@ -14,7 +14,7 @@ import { SpKeys } from '@/utils/spKeys';
 import { fileKeyValueBackend, memorySecureBackend } from '../../../../../test/node/keyValueStore';
 import { manualNetworkMonitor } from '../../../../../test/node/network';
 import { nodeConnect } from '../../../../../test/node/socket';
-import { type ForumServerPeer, forumEndpoints, startForumServer } from '../../../../../test/peers/forumServer';
+import { type ForumServerOptions, type ForumServerPeer, forumEndpoints, startForumServer } from '../../../../../test/peers/forumServer';
 import { tempDir } from '../../../../../test/tempDir';
 import { ForumUtils } from '../forumUtils';
 
@@ -27,14 +27,14 @@ export interface ForumKit {
 }
 
 /**
- * Starts the forum peer for the calling file and, before each test, a fresh settings store,
+ * Starts the forum peer for the calling file (with the options `serverOptions` gives) and, before each test, a fresh settings store,
  * a clean login state and the forum configuration with short time-outs.
  */
-export function forumKit(): ForumKit {
+export function forumKit(serverOptions: () => Promise<ForumServerOptions> = async () => ({})): ForumKit {
   const kit = { events: [] as ForumEvent[] } as ForumKit;
   let unsubscribe: (() => void) | undefined;
   beforeAll(async () => {
-    kit.peer = await startForumServer();
+    kit.peer = await startForumServer(await serverOptions());
     await S.load({ languageCode: 'en' });
   });
   afterAll(async () => {
