@@ -23,9 +23,8 @@ import {
   getForumPath,
   type PostResult,
   postJson,
+  resultOfEnvelope,
   ResultWord,
-  Retcode,
-  retcodeOf,
   storedToken,
 } from './forumRequest';
 import { ForumUtils } from './forumUtils';
@@ -174,15 +173,7 @@ export function partFileName(path: string): string {
 function uploadResult(response: HttpResponse<string>): PostResult {
   if (response.status !== 200) return [null, ResultWord.serverException];
   const envelope = envelopeOf(response);
-  if (envelope === undefined) return [null, ResultWord.postException2];
-  const code = retcodeOf(envelope);
-  if (code === 'bad') return [null, ResultWord.postException2];
-  if (code === Retcode.ok) return [envelope, null];
-  if (code === Retcode.loginExpired || code === Retcode.loginInvalid) {
-    eraseStoredLogin();
-    return [null, ResultWord.loginPage];
-  }
-  return [null, ResultWord.interfaceException];
+  return envelope === undefined ? [null, ResultWord.postException2] : resultOfEnvelope(envelope, ResultWord.postException2, true);
 }
 
 /**

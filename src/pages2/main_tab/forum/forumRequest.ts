@@ -105,16 +105,21 @@ export function postForumJson(path: string, body: JsonObject, headers: Record<st
   return client.requestText(getForumPath(path), { method: 'POST', data: JSON.stringify(body) });
 }
 
-/** What the envelope of an answer with status 200 means for {@link postJson}. */
-function resultOfEnvelope(envelope: JsonObject): PostResult {
+/**
+ * What the envelope of an answer with status 200 means: `data` for retcode 0; "loginPage" for
+ * 100001/100002 (the stored login is erased); for 100005 "Forbidden" with the login erased, or
+ * (with `barredIsRefusal`) "interface exception" with it kept; "interface exception" for another
+ * or no retcode; `badWord` for a retcode that is not an integer.
+ */
+export function resultOfEnvelope(envelope: JsonObject, badWord: string, barredIsRefusal = false): PostResult {
   const code = retcodeOf(envelope);
-  if (code === 'bad') return [null, ResultWord.postException3];
+  if (code === 'bad') return [null, badWord];
   if (code === Retcode.ok) return [envelope, null];
   if (code === Retcode.loginExpired || code === Retcode.loginInvalid) {
     eraseStoredLogin();
     return [null, ResultWord.loginPage];
   }
-  if (code === Retcode.barred) {
+  if (code === Retcode.barred && !barredIsRefusal) {
     eraseStoredLogin();
     return [null, ResultWord.forbidden];
   }
@@ -153,7 +158,7 @@ export async function postJson(path: string, body: JsonObject, isAllowGuestMode 
     result = [null, ResultWord.serverException];
   } else {
     const envelope = envelopeOf(response);
-    result = envelope === undefined ? [null, ResultWord.postException3] : resultOfEnvelope(envelope);
+    result = envelope === undefined ? [null, ResultWord.postException3] : resultOfEnvelope(envelope, ResultWord.postException3);
   }
   print(`forum ${path}: ${response.status} ${result[1] ?? 'ok'}`);
   return result;

@@ -4,6 +4,16 @@ import { overrideConfig } from '@/utils/config';
 import { captureLogLines } from '../../../../../test/node/logCapture';
 import { type Answer, forumAnswer } from '../../../../../test/peers/forumServer';
 import { pause, until } from '../../../../../test/wait';
+import {
+  notifyAddMomentComment,
+  notifyDeleteMoment,
+  notifyMomentCollectSync,
+  notifyNotifyLikeSync,
+  notifyRefreshFollow,
+  notifyRefreshNewCountry,
+  notifyRefreshNewData,
+  notifyRefreshNewDevice,
+} from '../forumEvents';
 import { getCurrentLoginUser, getForumPath, postJson } from '../forumRequest';
 import { rawRequests, storedLogin, storeLogin, forumKit } from './forumKit';
 
@@ -128,5 +138,30 @@ describe('postJson against the forum peer', () => {
     );
     const all = log.lines.join('\n');
     for (const secret of ['tok-secret-1', 'answer-body-secret', 'request-body-secret']) expect(all).not.toContain(secret);
+  });
+});
+
+describe('the forum event senders', () => {
+  it('fire their messages on the app bloc\'s bus, delivered in order after the firing calls', async () => {
+    notifyNotifyLikeSync(101, true);
+    notifyMomentCollectSync(102, false);
+    notifyAddMomentComment(103);
+    notifyDeleteMoment(104);
+    notifyRefreshFollow(2, true);
+    notifyRefreshNewData();
+    notifyRefreshNewCountry();
+    notifyRefreshNewDevice();
+    expect(kit.events).toEqual([]);
+    await until(() => kit.events.length === 8, { what: 'eight events' });
+    expect(kit.events).toEqual([
+      new ForumEvent('moment_like_sync', 101, true),
+      new ForumEvent('moment_collect_sync', 102, false),
+      new ForumEvent('act_add_moment_comment', 103, 1),
+      new ForumEvent('delete_moment', 104),
+      new ForumEvent('act_refresh_follow', 2, true),
+      new ForumEvent('refresh_new'),
+      new ForumEvent('refresh_new_country'),
+      new ForumEvent('refresh_new_device'),
+    ]);
   });
 });
