@@ -1,5 +1,5 @@
 import { applicationBlocBak } from '@/blocs/application_bloc';
-import { ForumEvent } from '@/blocs/forum_event';
+import { ForumEvent } from '@/blocs/forumEvent';
 
 /**
  * Fires `event` on the app's forum event bus; listeners get it after this call has returned.

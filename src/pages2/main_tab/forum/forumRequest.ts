@@ -1,4 +1,4 @@
-import { ForumEvent } from '@/blocs/forum_event';
+import { ForumEvent } from '@/blocs/forumEvent';
 import { endpoints, waits } from '@/utils/config';
 import { HttpClient, HttpError, type HttpResponse } from '@/utils/dio_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ForumEvent } from '@/blocs/forum_event';
+import { ForumEvent } from '@/blocs/forumEvent';
 import { AppConfig } from '@/models/appModels';
 import { currentToast, openDialogs, subscribeOverlay, systemBackOnDialog } from '@/dialog/overlay';
 import { overrideConfig } from '@/utils/config';

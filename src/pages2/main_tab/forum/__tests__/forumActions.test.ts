@@ -1,4 +1,4 @@
-import { ForumEvent } from '@/blocs/forum_event';
+import { ForumEvent } from '@/blocs/forumEvent';
 
 import { captureLogLines } from '../../../../../test/node/logCapture';
 import { type Answer, forumAnswer } from '../../../../../test/peers/forumServer';

@@ -3,7 +3,7 @@
 import path from 'node:path';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
-import type { ForumEvent } from '@/blocs/forum_event';
+import type { ForumEvent } from '@/blocs/forumEvent';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';

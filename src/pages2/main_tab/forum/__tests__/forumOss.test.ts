@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ForumEvent } from '@/blocs/forum_event';
+import { ForumEvent } from '@/blocs/forumEvent';
 import { overrideConfig } from '@/utils/config';
 import { HttpClient, HttpError } from '@/utils/dio_util';
 import { SpUtil } from '@/utils/sp_util';

@@ -1,4 +1,4 @@
-import { ForumEvent } from '@/blocs/forum_event';
+import { ForumEvent } from '@/blocs/forumEvent';
 import { overrideConfig } from '@/utils/config';
 
 import { captureLogLines } from '../../../../../test/node/logCapture';
