@@ -143,6 +143,15 @@ describe('the picture upload', () => {
     expect(JSON.parse(storedCredit())).toMatchObject({ userId: '42' });
   });
 
+  it('succeeds past the idle limit while progress keeps coming', async () => {
+    overrideConfig({ waits: { ossUploadIdle: 500 } });
+    logIn(42);
+    handOut = () => ({ ...store.credential(), ossEndPoint: `${kit.peer.base}/slow` });
+    kit.peer.route('/slow', { status: 200, chunks: ['<', 'o', 'k', ' ', 'o', 'k', '/', '>'], chunkDelayMs: 100 });
+    const address = await uploadFileToOss(picture, 'a.png', facilities);
+    expect(address).toMatch(new RegExp(`^${kit.peer.base}/slow/lumo/image/42_`));
+  });
+
   it.each<[string, (c: Record<string, string>) => unknown]>([
     ['without a secret', ({ accessKeySecret: _, ...rest }) => rest],
     ['with an empty token', (c) => ({ ...c, securityToken: '' })],
