@@ -23,6 +23,7 @@ import { nativeFileSystem } from '@/platform/files.native';
 import { nativeHaptics } from '@/platform/haptics.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
 import { nativeKeepAwake } from '@/platform/keepAwake.native';
+import { nativeMediaLibrary } from '@/platform/mediaLibrary.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
 import { nativeMergeChannel } from '@/platform/mergeChannel.native';
 import { nativeOrientation } from '@/platform/orientation.native';
@@ -82,7 +83,8 @@ export function bindPhonePlatform(): void {
  * The pages the phone's entry points open; each album's FTP session runs over the phone's sockets,
  * the sea-level-pressure page over the phone's location service and settings pages, the feedback
  * form picks from the phone's photo library, the live view records and merges with the phone's
- * microphone and merge module, the pan/tilt view turns the screen and gives the phone's haptics.
+ * microphone and merge module, the pan/tilt view turns the screen and gives the phone's haptics,
+ * and the app's photo-library picker reads the phone's library.
  */
 export function phonePageTable(): PageTable {
   return appPageTable({
@@ -97,6 +99,7 @@ export function phonePageTable(): PageTable {
       keepAwake: nativeKeepAwake,
     },
     panTilt: { files: nativeFileSystem, keepAwake: nativeKeepAwake, orientation: nativeOrientation, haptics: nativeHaptics },
+    libraryPicker: { library: nativeMediaLibrary, settings: nativeSystemSettingsOpener },
   });
 }
 
