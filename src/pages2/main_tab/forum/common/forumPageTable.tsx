@@ -1,5 +1,7 @@
 import React from 'react';
 
+import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
+
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
 
@@ -11,5 +13,6 @@ import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
 export function createForumPageTable(): ForumPageTable {
   return {
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
+    login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
   };
 }
