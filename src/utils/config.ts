@@ -139,7 +139,11 @@ export interface Waits {
   shutterBusy: number;
   /** Live view: period of the video view's watchdog, which asks for a reconnect while the stream is not playing. */
   videoWatchdog: number;
-  /** Pan/tilt live view: the longest wait for a recording's stop before the player is reset anyway. */
+  /**
+   * Live views: the longest wait for a recording's stop before the player is reset or released
+   * anyway. Above the player's own wait for the stop (5 s), so that the page never releases the
+   * player while the player still finishes the file.
+   */
   recordingStopBound: number;
 }
 
@@ -222,7 +226,7 @@ const defaultWaits: Waits = {
   seaLevelConnectLimit: 120000,
   shutterBusy: 30000,
   videoWatchdog: 7000,
-  recordingStopBound: 4000,
+  recordingStopBound: 6000,
 };
 
 let current: AppConfigValues = fresh();
