@@ -15,7 +15,7 @@ import type { Haptics } from '@/platform/haptics';
 import type { CommonLocation } from '@/utils/CommonLocation';
 import { waits } from '@/utils/config';
 import { getDateTimeAsFileName } from '@/utils/formats';
-import { BusyGate } from '@/utils/busyGate';
+import { BusyGate, waitAtMost } from '@/utils/busyGate';
 import { Logger, print } from '@/utils/logger';
 import { SUCCESS_IMAGE } from '@/res/imagePaths';
 
@@ -199,20 +199,12 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   }
 
   /** Waits for a recording's stop still running, at most the bound. */
-  private stopDone(): Promise<void> {
+  private async stopDone(): Promise<void> {
     const stopping = this.stopping;
-    if (!stopping) return Promise.resolve();
-    const bound = this.deps.recordingStopBoundMs ?? waits().recordingStopBound;
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        log.log('recording stop did not finish in time; the player is reset anyway');
-        resolve();
-      }, bound);
-      void stopping.finally(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
+    if (!stopping) return;
+    if (!(await waitAtMost(stopping, this.deps.recordingStopBoundMs ?? waits().recordingStopBound))) {
+      log.log('recording stop did not finish in time; the player is reset anyway');
+    }
   }
 
   private resetPlayer(): Promise<void> {

@@ -41,3 +41,18 @@ export class BusyGate {
     return started;
   }
 }
+
+/**
+ * Settles when `work` settles or after `boundMs` milliseconds, whichever comes first; answers
+ * true when `work` settled in time. Never rejects.
+ */
+export function waitAtMost(work: Promise<unknown>, boundMs: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), boundMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    work.then(done, done);
+  });
+}
