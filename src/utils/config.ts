@@ -77,6 +77,11 @@ export interface Waits {
   ftpTestConnect: number;
   /** FTP session: pause after asking the native side to restart the bridge. */
   ftpRestartPause: number;
+  /**
+   * Camera album: the longest wait for a folder's listing. A reply that does not come in time
+   * counts as lost: the album shows the connection failure, whose retry opens a new session.
+   */
+  ftpListingBound: number;
   /** Link-card firmware upload: wait for the camera's reboot after "100%". */
   rebootWait: number;
   /** Prompt timer tick, waiting for the main page. */
@@ -189,6 +194,7 @@ const defaultWaits: Waits = {
   play: 5000,
   ftpTestConnect: 500,
   ftpRestartPause: 1500,
+  ftpListingBound: 60000,
   rebootWait: 20000,
   promptTick: 1000,
   connectivityGrace: 5000,
