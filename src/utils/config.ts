@@ -56,6 +56,10 @@ export interface Endpoints {
   legalPagesHost: string;
   /** The app's page in the iOS app store (an "itms-apps:" or "https:" address); "" when the build gives none. */
   iosAppStoreUrl: string;
+  /** The maker's web site (an http or https address), sales e-mail and service telephone, shown on the about and feedback pages. */
+  makerWebSite: string;
+  makerEmail: string;
+  makerTel: string;
   /**
    * A public web page over HTTPS that the sea-level-pressure page asks for when the app server's
    * privacy page does not answer, to tell whether the phone reaches the internet.
@@ -170,18 +174,23 @@ const defaultEndpoints: Endpoints = {
   ftpUser: 'root',
   ftpPassword: '',
   appServerScheme: 'https',
-  appServerHost: 'app.norvane.com',
+  // Hosts and contacts the build does not give are reserved names (".invalid", ".example") and a
+  // number of a range kept for fiction, so that an unconfigured build reaches nobody's server.
+  appServerHost: 'app.norvane.invalid',
   appServerPort: 443,
   forumScheme: 'https',
-  forumHost: 'forum.norvane.com',
+  forumHost: 'forum.norvane.invalid',
   forumPort: 443,
-  weatherBase: 'https://weather.norvane.com',
+  weatherBase: 'https://weather.norvane.invalid',
   weatherKey: '',
-  geocodeBase: 'https://geocode.norvane.com',
+  geocodeBase: 'https://geocode.norvane.invalid',
   geocodeKey: '',
   httpClientExtras: {},
   legalPagesHost: '',
   iosAppStoreUrl: '',
+  makerWebSite: 'https://www.norvane.example',
+  makerEmail: 'sales@norvane.example',
+  makerTel: '+44 20 7946 0958',
   internetCheckUrl: 'https://www.example.com/',
   seaLevelModel: 'Veyra 25',
 };
@@ -284,6 +293,9 @@ export interface BuildExtra {
   geocodeKey?: string;
   ftpPassword?: string;
   iosAppStoreUrl?: string;
+  makerWebSite?: string;
+  makerEmail?: string;
+  makerTel?: string;
   /** The app server's port (a development server), as a number or a decimal text. */
   appServerPort?: number | string;
   /** The link-card camera's address and ports (a camera on a test network), as for the app server's port. */
@@ -313,6 +325,9 @@ export function applyBuildConfig(extra: BuildExtra | null | undefined): void {
     'ftpPassword',
     'iosAppStoreUrl',
     'linkCardHost',
+    'makerWebSite',
+    'makerEmail',
+    'makerTel',
   ] as const) {
     const value = extra[key];
     if (typeof value === 'string' && value !== '') patch[key] = value;
@@ -355,11 +370,17 @@ export function privacyPolicyUrl(): string {
   return `${legalPagesBase()}/privacy?showContent=2`;
 }
 
-/** The maker's contacts, shown on the about and feedback pages. */
+/** The maker's contacts, shown on the about and feedback pages; read from the configuration at each use. */
 export const makerContacts = {
   /** The maker's web site; an http or https address. */
-  webSite: 'https://www.norvane.com',
-  salesEmail: 'sales@norvane.com',
-  serviceTel: '+86 755 2665 8800',
+  get webSite(): string {
+    return current.endpoints.makerWebSite;
+  },
+  get salesEmail(): string {
+    return current.endpoints.makerEmail;
+  },
+  get serviceTel(): string {
+    return current.endpoints.makerTel;
+  },
   copyright: 'Copyright © 2026 Norvane Technology Co., Ltd. All rights reserved.',
 } as const;
