@@ -8,7 +8,7 @@ import { showNinePicture } from '@/widgets/NinePicture';
 import { pause, type UntilOptions } from '../wait';
 
 /** Waits for `condition`, letting each step's answers and renders run inside act. */
-export async function settleUntil(condition: () => boolean, options: UntilOptions): Promise<void> {
+export async function settleUntil(condition: () => boolean, options: UntilOptions = {}): Promise<void> {
   const ms = options.ms ?? 8000;
   const end = Date.now() + ms;
   for (;;) {

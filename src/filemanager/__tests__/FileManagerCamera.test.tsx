@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import { PlavixConfig } from 'plavix';
 
 import type { ApplicationBloc } from '@/blocs/application_bloc';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
@@ -28,6 +29,7 @@ const PASSWORD = '2121';
 const exactSpaces = getDefaultNormalizer({ collapseWhitespace: false });
 const row = (name: string) => screen.getByTestId(`row ${name}`);
 const sink = Logger.sink;
+const { sink: playerSink } = PlavixConfig;
 
 let appRoot: string;
 
@@ -70,6 +72,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   Logger.sink = () => undefined;
+  // The popup's player logs its set-up; on the console it would redraw the log box.
+  PlavixConfig.sink = () => undefined;
   appRoot = tempDir('camera-album-app-');
   for (const key of ['sdCardDir', 'appRootDir', 'appPhotoDir', 'appVideoDir', 'appOtherDir'] as const) Utils[key] = undefined;
   setAppFilesPlatform({
@@ -83,6 +87,7 @@ afterEach(async () => {
   act(() => resetOverlayForTests());
   HybridFileIcon.iconCaches.clear();
   Logger.sink = sink;
+  PlavixConfig.sink = playerSink;
   resetConfig();
 });
 
@@ -101,7 +106,11 @@ describe('the camera album over the real bridge', () => {
   });
 
   afterEach(async () => {
-    await peers.close();
+    // The album sees the bridge go: its connection-lost state lands inside act.
+    await act(async () => {
+      await peers.close();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
   });
 
   it('lists, downloads, renames and deletes through the bar, files checked on both sides', async () => {
