@@ -54,10 +54,18 @@ function enabledButtons(): string[] {
     .map((button) => button.props.accessibilityLabel as string);
 }
 
-async function press(label: string): Promise<void> {
+/** The list's batched redraw of its rows after a change (every 50 ms) lands inside the tap's act. */
+const LIST_BATCH_MS = 60;
+
+async function tapInside(tap: () => void): Promise<void> {
   await act(async () => {
-    fireEvent.press(within(screen.getByTestId('file-opt-bar')).getByRole('button', { name: label }));
+    tap();
+    await pause(LIST_BATCH_MS);
   });
+}
+
+async function press(label: string): Promise<void> {
+  await tapInside(() => fireEvent.press(within(screen.getByTestId('file-opt-bar')).getByRole('button', { name: label })));
 }
 
 async function longPress(name: string): Promise<void> {
@@ -121,7 +129,7 @@ describe('the camera album over the real bridge', () => {
 
     await longPress('a.jpg');
     expect(enabledButtons()).toEqual(['Delete', 'Download', 'Edit', 'All']);
-    await act(async () => fireEvent.press(within(row('clip.mp4')).getByRole('checkbox')));
+    await tapInside(() => fireEvent.press(within(row('clip.mp4')).getByRole('checkbox')));
     expect(enabledButtons()).toEqual(['Delete', 'Download', 'All']);
     await press('Download');
     await waitFor(() => currentToast()?.text === 'Success', 'the success toast');
@@ -133,7 +141,7 @@ describe('the camera album over the real bridge', () => {
     await press('All');
     await press('All');
     expect(enabledButtons()).toEqual(['All']);
-    await act(async () => fireEvent.press(within(row('a.jpg')).getByRole('checkbox')));
+    await tapInside(() => fireEvent.press(within(row('a.jpg')).getByRole('checkbox')));
     await press('Edit');
     await waitFor(() => screen.queryByPlaceholderText('Enter file name') !== null, 'the rename dialog');
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Enter file name'), 'b'));
@@ -143,7 +151,7 @@ describe('the camera album over the real bridge', () => {
     expect(enabledButtons()).toEqual([]);
 
     await longPress('b.jpg');
-    await act(async () => fireEvent.press(within(row('D')).getByRole('checkbox')));
+    await tapInside(() => fireEvent.press(within(row('D')).getByRole('checkbox')));
     await press('Delete');
     await waitFor(() => hasRow('clip.mp4') && !hasRow('b.jpg') && !hasRow('D'), 'the listing after the deletes');
     expect(fs.readdirSync(cameraRoot)).toEqual(['clip.mp4']);
