@@ -31,6 +31,7 @@ import { nodeConnect } from '../../../../test/node/socket';
 import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../../test/peers/appServer';
 import { refusedPort } from '../../../../test/peers/refusedPort';
 import { AppHarness } from '../../../../test/ui/AppHarness';
+import { settleUntil } from '../../../../test/ui/albumMediaSteps';
 import { recordToasts } from '../../../../test/ui/toastRecorder';
 import { type ForumPort, type ForumUser, noForum, type PersonHeadInfoProps } from '../forum/forumPort';
 import { TabPersonWidget } from '../TabPerson';
@@ -137,7 +138,8 @@ describe('personal tab', () => {
       overrideConfig({ endpoints: appServerEndpoints(server) });
       await showTab();
       fireEvent.press(screen.getByText('Suggestion And Feedback'));
-      await screen.findByText('Submit', {}, { timeout: 5000 });
+      // The check's answer pushes the form: inside act.
+      await settleUntil(() => screen.queryByText('Submit') !== null, { ms: 5000, what: 'the feedback form' });
       expect(server.requests.map((r) => r.path)).toEqual(['/appData/isServerRun']);
       expect(openDialogs()).toEqual([]);
       expect(toasts).toEqual([]);
