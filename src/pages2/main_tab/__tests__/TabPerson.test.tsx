@@ -165,7 +165,9 @@ describe('personal tab', () => {
     setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: folder }) });
     await showTab();
     fireEvent.press(screen.getByText(row));
-    expect(await screen.findAllByText(shown)).not.toHaveLength(0);
+    await settleUntil(() => screen.queryAllByText(shown).length > 0, { ms: 5000, what: `the page of "${row}"` });
+    // A list's batched rows (every 50 ms) are drawn inside act too.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   });
 });
 
