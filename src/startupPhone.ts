@@ -10,10 +10,10 @@ import { Platform } from 'react-native';
 
 import { getAppConfig } from '@/blocs/appConfig';
 import { FtpBloc } from '@/blocs/ftp_bloc';
-import { setOnlinePlatform } from '@/blocs/online_platform';
+import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { setWifiSettingsOpener } from '@/dialog/ConnectDevice';
-import { updatePrompts } from '@/dialog/update_prompts';
+import { updatePrompts } from '@/dialog/updatePrompts';
 import { appPageTable } from '@/pageTable';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
 import { noForum } from '@/pages2/main_tab/forum/forumPort';
@@ -23,6 +23,7 @@ import { nativeFileSystem } from '@/platform/files.native';
 import { nativeHaptics } from '@/platform/haptics.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
 import { nativeKeepAwake } from '@/platform/keepAwake.native';
+import { nativeMediaLibrary } from '@/platform/mediaLibrary.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
 import { nativeMergeChannel } from '@/platform/mergeChannel.native';
 import { nativeOrientation } from '@/platform/orientation.native';
@@ -38,15 +39,15 @@ import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
 import { nativeWifiSettingsOpener } from '@/platform/wifiSettings.native';
 import type { AppEnvironment } from '@/startup';
 import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
-import { setAppUpdatePlatform } from '@/utils/appUpdate';
+import { setAppUpdatePlatform } from '@/dialog/appUpdate';
 import { applyBuildConfig, type BuildExtra } from '@/utils/config';
 import { setStreamConfig } from '@/utils/dio_util';
 import { setTransferPlatform } from '@/utils/httpUtils';
 import { applyPermissions, getLocation, setLocationServices } from '@/utils/location';
-import { chooseMultiPhotos } from '@/utils/navigation';
+import { chooseMultiPhotos } from '@/navigation/navigation';
 import type { PageTable } from '@/utils/navigator_util';
 import { NetApi } from '@/utils/NetApi';
-import { dialogTransferUi } from '@/utils/transferUi';
+import { dialogTransferUi } from '@/dialog/transferUi';
 import { channelVideoThumbs, createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
@@ -82,7 +83,8 @@ export function bindPhonePlatform(): void {
  * The pages the phone's entry points open; each album's FTP session runs over the phone's sockets,
  * the sea-level-pressure page over the phone's location service and settings pages, the feedback
  * form picks from the phone's photo library, the live view records and merges with the phone's
- * microphone and merge module, the pan/tilt view turns the screen and gives the phone's haptics.
+ * microphone and merge module, the pan/tilt view turns the screen and gives the phone's haptics,
+ * and the app's photo-library picker reads the phone's library.
  */
 export function phonePageTable(): PageTable {
   return appPageTable({
@@ -97,6 +99,7 @@ export function phonePageTable(): PageTable {
       keepAwake: nativeKeepAwake,
     },
     panTilt: { files: nativeFileSystem, keepAwake: nativeKeepAwake, orientation: nativeOrientation, haptics: nativeHaptics },
+    libraryPicker: { library: nativeMediaLibrary, settings: nativeSystemSettingsOpener },
   });
 }
 

@@ -20,7 +20,7 @@ import {
   gotoWifiSetting,
   gotoWifiUpdate,
   showPhotoOrVideo,
-} from '@/utils/navigation';
+} from '@/navigation/navigation';
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
 import { navigationRef } from '@/utils/navigator_util';
@@ -28,6 +28,7 @@ import { Utils } from '@/utils/utils';
 
 import { nodeFileSystem } from '../../../test/node/files';
 import { scriptedGeoLocation } from '../../../test/node/location';
+import { ScriptedMediaLibrary } from '../../../test/node/mediaLibrary';
 import { scriptedPhotoLibrary } from '../../../test/node/photoLibrary';
 import { nodeConnect } from '../../../test/node/socket';
 import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
@@ -69,7 +70,16 @@ beforeEach(async () => {
     made.push(session);
     return session.bloc;
   };
-  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary(), liveView: nodeLiveView(), panTilt: nodePanTilt() }));
+  bloc = await renderApp(
+    appPageTable({
+      createFtpBloc,
+      seaLevel,
+      photoLibrary: scriptedPhotoLibrary(),
+      liveView: nodeLiveView(),
+      panTilt: nodePanTilt(),
+      libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
+    }),
+  );
 });
 
 afterEach(async () => {
