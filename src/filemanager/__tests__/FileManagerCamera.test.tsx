@@ -111,6 +111,8 @@ describe('the camera album over the real bridge', () => {
       waits: { bridgeCloseGrace: 200 },
     });
     renderAppRoot(nodePageTable());
+    // The root's log box reads its state on the next turn after it mounts: inside act.
+    await act(() => pause(0));
   });
 
   afterEach(async () => {
@@ -177,10 +179,15 @@ describe('the camera album against a scripted bridge', () => {
       waits: { bridgeCloseGrace: 200, ftpTestConnect: 150 },
     });
     appBloc = renderAppRoot(nodePageTable());
+    await act(() => pause(0));
   });
 
   afterEach(async () => {
-    await peer.close();
+    // The album sees the bridge go: its connection-lost state lands inside act.
+    await act(async () => {
+      await peer.close();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
   });
 
   it('shows a camera folder and a file with its date and size, and disables the bar on entering a folder', async () => {

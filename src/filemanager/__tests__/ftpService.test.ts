@@ -243,6 +243,14 @@ describe('against a scripted bridge', () => {
     return { ...opened, connection: peer.last };
   }
 
+  /** Presses the retry: a new connection, on which the folder `dir` is listed again. */
+  async function retryLists(service: FtpService<FtpListedEntry>, dir: string) {
+    const again = peer.nextConnection();
+    service.retry();
+    await (await again).waitFor(`ftp_dir::${dir};`);
+    await until(() => service.state === FtpState.listed, { what: 'the new listing' });
+  }
+
   it('writes the commands exactly as the bridge reads them', async () => {
     peer.on('ftp_dir:://A', reply('ftp_dir_result::;'));
     const { page, service, connection } = await listed('A<>1<>0<>0,a.jpg<>0<>5<>7,D<>1<>0<>0');
@@ -342,10 +350,7 @@ describe('against a scripted bridge', () => {
     await until(() => service.state === FtpState.failed, { what: 'the failure of the unwritten listing' });
     expect(states.slice(-3)).toEqual([FtpState.failed, FtpState.listing, FtpState.failed]);
     peer.on('ftp_dir:://A', reply('ftp_dir_result::inA<>0<>1<>1;'));
-    const again = peer.nextConnection();
-    service.retry();
-    await (await again).waitFor('ftp_dir:://A;');
-    await until(() => service.state === FtpState.listed, { what: 'the new listing' });
+    await retryLists(service, '//A');
     expect(page.names()).toEqual(['inA']);
   });
 
@@ -359,10 +364,7 @@ describe('against a scripted bridge', () => {
     page.enterDirectory('//B');
     await until(() => service.state === FtpState.failed, { what: 'the lost listing' });
     expect(connection.text()).not.toContain('ftp_dir:://B');
-    const again = peer.nextConnection();
-    service.retry();
-    await (await again).waitFor('ftp_dir:://B;');
-    await until(() => service.state === FtpState.listed, { what: 'the new listing' });
+    await retryLists(service, '//B');
     expect(page.names()).toEqual(['inB']);
   });
 

@@ -86,9 +86,12 @@ beforeEach(async () => {
   await act(() => pause(0));
 });
 
+/** The list's batched rows (drawn every 50 ms) land inside the opening's act. */
+const LIST_BATCH_MS = 60;
+
 async function openAlbum(opt: FileManagerOpt): Promise<void> {
   act(() => void pushPage(pageTable().album(root, opt)));
-  await act(() => pause(20));
+  await act(() => pause(LIST_BATCH_MS));
 }
 
 async function closeTop(): Promise<void> {

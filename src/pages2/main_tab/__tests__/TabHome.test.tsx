@@ -193,7 +193,8 @@ describe('"Remote files"', () => {
     renderHome();
     await waitFor(() => expect(screen.getByLabelText('Remote files')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('Remote files')));
-    await waitFor(() => expect(openDialogs().map((d) => d.content.kind)).toEqual(['connectGuide']), { timeout: 8000 });
+    await until(() => openDialogs().some((d) => d.content.kind === 'connectGuide'), { ms: 8000, what: 'the connection guide' });
+    expect(openDialogs().map((d) => d.content.kind)).toEqual(['connectGuide']);
     await until(() => screen.queryByTestId('home-slider-placeholder') === null, { what: 'the carousel read' });
     Utils.utilsChannel = undefined;
   });
