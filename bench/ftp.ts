@@ -89,15 +89,25 @@ export async function ftpBench(): Promise<void> {
     await bloc.connectFtp();
     const open = await opened.at(0);
     if (!open.startsWith('success')) throw new Error(`the FTP session did not open: ${open}`);
+    // The album lists a folder before any of its files is downloaded.
+    const listings = new Values();
+    bloc.ftpDirResult.subscribe((value) => listings.add(value));
+    await bloc.doHostOpt('ftp_dir', ['/']);
+    if (!(await listings.at(0)).startsWith(`${NAME}<>`)) throw new Error('the listing does not name the file');
 
-    const ours = () =>
-      seconds(async () => {
-        const count = results.list.length;
+    // Each side's figure is its transfer alone: the copy is removed after the clock stops, as
+    // curl's is, so that neither pays for unlinking 50 MiB.
+    const ours = async () => {
+      const count = results.list.length;
+      const taken = await seconds(async () => {
         await bloc.doHostOpt('ftp_get', [`/${NAME}`, 'TRUE']);
         const result = await results.at(count);
-        if (result !== 'success' || fs.statSync(target).size !== SIZE) throw new Error(`download failed: ${result}`);
-        fs.rmSync(target);
+        if (result !== 'success') throw new Error(`download failed: ${result}`);
       });
+      if (fs.statSync(target).size !== SIZE) throw new Error('the download is short');
+      fs.rmSync(target);
+      return taken;
+    };
     const out = path.join(dir, 'curl.out');
     const curl = () =>
       new Promise<number>((resolve, reject) => {
@@ -114,8 +124,8 @@ export async function ftpBench(): Promise<void> {
         // The login goes in on stdin, not on the command line.
         child.stdin?.end(`user = "${endpoints().ftpUser}:${password}"\n`);
       });
-    const { ours: a, peer: b } = await interleave(ours, curl, 9);
-    report('ftp', '50 MiB download from the FTP camera', `FtpBloc → bridge ${fixed(SIZE / MB / a, 0)} MB/s`, `curl ftp:// ${fixed(SIZE / MB / b, 0)} MB/s`, b / a);
+    const { ours: a, peer: b } = await interleave(ours, curl, 15);
+    report('ftp', '50 MiB download, listed folder', `FtpBloc → bridge ${fixed(SIZE / MB / a, 0)} MB/s`, `curl ftp:// ${fixed(SIZE / MB / b, 0)} MB/s`, b / a);
     goal({ name: 'FTP download: 50 MiB vs curl ftp://', value: b / a, at: 'least', bound: 0.85 });
   } finally {
     await bloc.disconnectFtp();
