@@ -124,7 +124,7 @@ export async function ftpBench(): Promise<void> {
         // The login goes in on stdin, not on the command line.
         child.stdin?.end(`user = "${endpoints().ftpUser}:${password}"\n`);
       });
-    const { ours: a, peer: b } = await interleave(ours, curl, 15);
+    const { ours: a, peer: b } = await interleave(ours, curl, 21);
     report('ftp', '50 MiB download, listed folder', `FtpBloc → bridge ${fixed(SIZE / MB / a, 0)} MB/s`, `curl ftp:// ${fixed(SIZE / MB / b, 0)} MB/s`, b / a);
     goal({ name: 'FTP download: 50 MiB vs curl ftp://', value: b / a, at: 'least', bound: 0.85 });
   } finally {

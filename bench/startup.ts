@@ -17,20 +17,12 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { expoCliEnv } from '../test/expoCli';
 import { fixed, goal, median, report } from './harness';
 
 const repoRoot = path.resolve(__dirname, '..');
 const ROUNDS = 15;
 const MARKER = 'Agree';
-
-const expoEnv = {
-  ...process.env,
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-};
 
 /** The blank app: the Expo template's one view, its text the word both first screens show. */
 const blankFiles: Record<string, string> = {
@@ -66,8 +58,9 @@ const blankFiles: Record<string, string> = {
 function exportWeb(projectDir: string, dist: string): void {
   execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: expoEnv,
+    // The CLI's notes go to its error output, which a failure's message carries.
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: expoCliEnv(),
   });
 }
 
@@ -155,8 +148,8 @@ async function firstScreen(browser: Browser, base: string): Promise<{ ms: number
 function phoneModules(projectDir: string, dist: string): { bytes: number; modules: number } {
   execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', dist, '--clear', '--no-bytecode'], {
     cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: expoEnv,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: expoCliEnv(),
   });
   const folder = path.join(dist, '_expo/static/js/android');
   let bytes = 0;
