@@ -49,6 +49,7 @@ const scenes: Record<string, string> = {
   ftpDownload: 'IMG_0042.JPG',
   localView: 'Files->others',
   mainPage: 'Lumo 35',
+  gallery: '3/5',
 };
 
 const types: Record<string, string> = {
