@@ -7,6 +7,7 @@ const esmPackages = ['@noble', '@scure', 'nitro-core', 'rxjs'].join('|');
 
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
   '^locaro$': '<rootDir>/packages/locaro/index.ts',
   '^fuselo$': '<rootDir>/packages/fuselo/index.ts',
   '^plavix$': '<rootDir>/packages/plavix/index.ts',
