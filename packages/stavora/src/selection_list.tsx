@@ -1,10 +1,9 @@
-import React, { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
@@ -13,20 +12,8 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import {
-  ALPHABET,
-  clampOffset,
-  initialLetterBar,
-  LETTER_BAR_HEIGHT,
-  type LetterBarState,
-  type LetterStep,
-  moveDrag,
-  ROW_HEIGHT,
-  scrollHighlight,
-  sortByName,
-  startDrag,
-  tapLetter,
-} from './letterJumps';
+import { LetterBar } from './letterBar';
+import { ALPHABET, initialLetterBar, LETTER_BAR_HEIGHT, type LetterBarState, ROW_HEIGHT, sortByName } from './letterJumps';
 import type { CountryCode } from './support/code_country';
 
 /** What the caller reaches through the picker's `ref`. */
@@ -81,29 +68,17 @@ export function putAnswer<T>(answer: T[], choice: T): void {
  */
 export function SelectionList({ countries: given, answer, onPick, log, ref }: SelectionListProps) {
   const [countries] = useState(() => sortByName(given));
+  const [letters] = useState(() => new LetterBar(countries));
   const list = useRef<FlatList<CountryCode>>(null);
   const { height: screenHeight } = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState(0);
   const [bar, setBar] = useState<LetterBarState>(initialLetterBar);
-  const barNow = useRef(bar);
   const [version, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
   useImperativeHandle(ref, () => ({ redraw }), [redraw]);
 
-  const geometry = useRef({ areaHeight: 0, areaTop: 0 });
-  geometry.current = { areaHeight, areaTop: screenHeight - areaHeight };
-
-  const apply = useCallback(
-    (step: LetterStep) => {
-      barNow.current = step.state;
-      setBar(step.state);
-      if (step.jumpTo !== undefined) {
-        const offset = clampOffset(step.jumpTo, countries.length, geometry.current.areaHeight);
-        list.current?.scrollToOffset({ offset, animated: false });
-      }
-    },
-    [countries],
-  );
+  useEffect(() => letters.listen(setBar, (offset) => list.current?.scrollToOffset({ offset, animated: false })), [letters]);
+  useEffect(() => letters.layout(areaHeight, screenHeight), [letters, areaHeight, screenHeight]);
 
   const pick = (country: CountryCode) => {
     log?.(`countryCode:${country.name}`);
@@ -112,40 +87,14 @@ export function SelectionList({ countries: given, answer, onPick, log, ref }: Se
     redraw();
   };
 
-  // The drag's moves arrive as distances from its start; the bar takes them one step at a time.
-  const lastDy = useRef(0);
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 2 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderGrant: (_, g) => {
-          lastDy.current = 0;
-          barNow.current = startDrag(barNow.current, g.y0, geometry.current.areaTop);
-        },
-        onPanResponderMove: (_, g) => {
-          const step = g.dy - lastDy.current;
-          lastDy.current = g.dy;
-          apply(moveDrag(barNow.current, step, geometry.current.areaHeight, countries));
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [apply, countries],
-  );
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = scrollHighlight(countries, event.nativeEvent.contentOffset.y);
-    if (index === undefined || index === barNow.current.selectedLetter) return;
-    barNow.current = { ...barNow.current, selectedLetter: index };
-    setBar(barNow.current);
-  };
-
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => letters.scrolled(event.nativeEvent.contentOffset.y);
   const onLayout = (event: LayoutChangeEvent) => setAreaHeight(event.nativeEvent.layout.height);
 
   const chosen = answer[0]?.name;
   const barHeight = Math.min(LETTER_BAR_HEIGHT, areaHeight);
   const cellHeight = barHeight / 26;
   return (
-    <View style={styles.area} onLayout={onLayout}>
+    <View style={styles.area} onLayout={onLayout} testID="selection-list">
       <FlatList
         ref={list}
         style={styles.list}
@@ -163,7 +112,9 @@ export function SelectionList({ countries: given, answer, onPick, log, ref }: Se
           return (
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={item.name}
               accessibilityState={{ selected: checked }}
+              testID="country-row"
               onPress={() => pick(item)}
               style={styles.row}
             >
@@ -176,7 +127,7 @@ export function SelectionList({ countries: given, answer, onPick, log, ref }: Se
         }}
       />
       {areaHeight > 0 ? (
-        <View style={[styles.bar, { height: barHeight, top: (areaHeight - barHeight) / 2 }]} testID="letter-bar" {...responder.panHandlers}>
+        <View style={[styles.bar, { height: barHeight, top: (areaHeight - barHeight) / 2 }]} testID="letter-bar" {...letters.responder.panHandlers}>
           {ALPHABET.map((letter, index) => {
             const selected = index === bar.selectedLetter;
             return (
@@ -185,7 +136,8 @@ export function SelectionList({ countries: given, answer, onPick, log, ref }: Se
                 accessibilityRole="button"
                 accessibilityLabel={letter}
                 accessibilityState={{ selected }}
-                onPress={() => apply(tapLetter(barNow.current, index, countries))}
+                testID="letter-cell"
+                onPress={() => letters.tap(index)}
                 style={[styles.cell, { height: cellHeight }]}
               >
                 <View style={[styles.dot, selected && styles.dotSelected, { width: cellHeight, height: cellHeight, borderRadius: cellHeight / 2 }]}>
