@@ -1,6 +1,6 @@
 /**
- * Draws the app's small images into this folder and the album's file-type pictures into
- * assets/filemanager/ (run: npx tsx assets/images/draw.ts).
+ * Draws the app's small images into this folder, the album's file-type pictures into
+ * assets/filemanager/ and the forum's pictures into assets/forum/ (run: npx tsx assets/images/draw.ts).
  * Every image is a few flat shapes, anti-aliased by 4 × 4 supersampling, written as an
  * RGBA PNG with Node's zlib only.
  */
@@ -580,11 +580,24 @@ for (const [name, ink] of Object.entries(ptzIcons)) {
   ptzImages[name.replace('.png', '_select.png')] = { size: 96, layers: ink(PTZ_GREEN) };
 }
 
+// The forum's default user picture: a light figure on a grey disc.
+const forumImages: Record<string, { size: number; layers: Layer[] }> = {
+  'anonymous.png': {
+    size: 144,
+    layers: [
+      { shape: circle(0.5, 0.5, 0.5), color: [120, 124, 130, 255] },
+      { shape: circle(0.5, 0.4, 0.17), color: [225, 228, 232, 255] },
+      { shape: (x, y) => circle(0.5, 0.98, 0.34)(x, y) && circle(0.5, 0.5, 0.5)(x, y), color: [225, 228, 232, 255] },
+    ],
+  },
+};
+
 const targets: [string, Record<string, { size: number; layers: Layer[] }>][] = [
   [__dirname, images],
   [__dirname, mainImages],
   [join(__dirname, '..', 'filemanager'), fileTypeImages],
   [join(__dirname, '..', 'ptz'), ptzImages],
+  [join(__dirname, '..', 'forum'), forumImages],
 ];
 for (const [folder, table] of targets) {
   mkdirSync(folder, { recursive: true });

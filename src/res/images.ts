@@ -125,6 +125,7 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/filemanager/video.png': require('../../assets/filemanager/video.png'),
   'assets/filemanager/zip.png': require('../../assets/filemanager/zip.png'),
   'assets/filemanager/psd.png': require('../../assets/filemanager/psd.png'),
+  'assets/forum/anonymous.png': require('../../assets/forum/anonymous.png'),
 };
 
 /** The bundled image at asset path `path`, or none when no image is bundled under it. */
