@@ -51,11 +51,22 @@ const scrollEvent = (y: number) => ({
   nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 310, height: AREA }, contentSize: { width: 310, height: 242 * 50 } },
 });
 
+/** A tap; the list's own batched cell update (scheduled by the tap's focus) is run at once. */
+function press(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  act(() => jest.runOnlyPendingTimers());
+}
+
 let scrollTo: jest.SpyInstance;
 beforeEach(() => {
+  jest.useFakeTimers();
   scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
 });
-afterEach(() => scrollTo.mockRestore());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  scrollTo.mockRestore();
+});
 
 describe('SelectionList', () => {
   it('sorts the caller\'s list in place and shows it in that order', () => {
@@ -68,16 +79,16 @@ describe('SelectionList', () => {
   it('marks only the chosen country, not the others of its dialling code', () => {
     open(countriesNamed('United States', 'Canada', 'United Kingdom', 'Guernsey', 'Jersey', 'France'), countriesNamed('United Kingdom'));
     expect(marked()).toEqual(['United Kingdom']);
-    fireEvent.press(screen.getByText('Canada'));
+    press(screen.getByText('Canada'));
     expect(marked()).toEqual(['Canada']);
   });
 
   it('shows no mark with an empty answer; two picks leave one entry, the second', () => {
     const { answer, onPick, log } = open(countriesNamed('Canada', 'France', 'Germany'));
     expect(screen.queryAllByTestId('check-mark')).toEqual([]);
-    fireEvent.press(screen.getByText('France'));
+    press(screen.getByText('France'));
     expect(onPick).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByText('Germany'));
+    press(screen.getByText('Germany'));
     expect(answer.map((c) => c.name)).toEqual(['Germany']);
     expect(onPick).toHaveBeenCalledTimes(2);
     expect(log.mock.calls).toEqual([['countryCode:France'], ['countryCode:Germany']]);
@@ -96,28 +107,28 @@ describe('SelectionList', () => {
     const c = firstWithLetter(countries, 'C');
     expect(highlighted()).toEqual(['A']);
 
-    fireEvent.press(screen.getByLabelText('C'));
+    press(screen.getByLabelText('C'));
     expect(scrollTo).toHaveBeenLastCalledWith({ offset: c * 50 + 10, animated: false });
     expect(highlighted()).toEqual(['C']);
 
     fireEvent.scroll(screen.getByTestId('country-list'), scrollEvent(firstWithLetter(countries, 'G') * 50 + 20));
     expect(highlighted()).toEqual(['G']);
-    fireEvent.press(screen.getByLabelText('C'));
+    press(screen.getByLabelText('C'));
     expect(scrollTo).toHaveBeenCalledTimes(1);
     expect(highlighted()).toEqual(['C']);
 
-    fireEvent.press(screen.getByLabelText('X'));
+    press(screen.getByLabelText('X'));
     expect(scrollTo).toHaveBeenCalledTimes(1);
     expect(highlighted()).toEqual(['X']);
 
-    fireEvent.press(screen.getByLabelText('C'));
+    press(screen.getByLabelText('C'));
     expect(scrollTo).toHaveBeenCalledTimes(2);
   });
 
   it('stops a jump past the end of the list at the end', () => {
     const countries = makeCountryList();
     open(countries);
-    fireEvent.press(screen.getByLabelText('Z'));
+    press(screen.getByLabelText('Z'));
     expect(scrollTo).toHaveBeenLastCalledWith({ offset: countries.length * 50 - AREA, animated: false });
   });
 
