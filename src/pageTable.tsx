@@ -13,6 +13,8 @@ import type { WifiCamera } from '@/models/wifiCamera';
 import { CheckDeviceUpgradePage } from '@/pages/CheckDeviceUpgradePage';
 import { type PanTiltFacilities, Sdk1VideoPage } from '@/pages/Sdk1VideoPage';
 import { type LiveViewFacilities, VideoPage } from '@/pages/VideoPage';
+import { DeviceSelectPage } from '@/pages2/main_tab/forum/DeviceSelectPage';
+import { RegionSelectPage } from '@/pages2/main_tab/forum/RegionSelectPage';
 import { AboutPage } from '@/pages2/main_tab/person/AboutPage';
 import { CameraInfoPage } from '@/pages2/main_tab/person/CameraInfoPage';
 import { FeedbackPage } from '@/pages2/main_tab/person/FeedbackPage';
@@ -74,5 +76,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
     personalTab: () => <TabPersonWidget />,
+    regionSelect: (answer, currentCountry) => <RegionSelectPage answer={answer} currentCountry={currentCountry} />,
+    deviceSelect: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
   };
 }

@@ -17,6 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
+import { openChoiceSheetScene, openDevicePickerScene, openRegionPickerScene } from './forumPickerScenes';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
@@ -46,6 +47,9 @@ export const SCENES: Record<string, () => void> = {
   mainPage: () => void openMainPageScene(),
   ftpDownload: openDownloadScene,
   localView: openLocalViewScene,
+  regionPicker: openRegionPickerScene,
+  devicePicker: openDevicePickerScene,
+  choiceSheet: openChoiceSheetScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -47,6 +47,9 @@ const scenes: Record<string, string> = {
   ftpDownload: 'IMG_0042.JPG',
   localView: 'Files->others',
   mainPage: 'Lumo 35',
+  regionPicker: 'Albania',
+  devicePicker: 'Veyra 25',
+  choiceSheet: 'System Photo',
 };
 
 const types: Record<string, string> = {
