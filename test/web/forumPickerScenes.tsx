@@ -4,8 +4,8 @@ import type { CountryCode } from 'stavora';
 import { builtInModelNames } from '@/blocs/deviceProbe';
 import { S } from '@/generated/l10n';
 import { showBottomWithCancelDialog } from '@/pages2/main_tab/forum/common/choiceSheet';
-import { DeviceSelectPage } from '@/pages2/main_tab/forum/DeviceSelectPage';
-import { RegionSelectPage } from '@/pages2/main_tab/forum/RegionSelectPage';
+import { DeviceSelectPage } from '@/pages2/main_tab/forum/account/DeviceSelectPage';
+import { RegionSelectPage } from '@/pages2/main_tab/forum/account/RegionSelectPage';
 import { DetailCommonLocation } from '@/utils/DetailCommonLocation';
 import { pushPage } from '@/utils/navigator_util';
 

@@ -34,7 +34,7 @@ export interface SelectionListProps {
   ref?: Ref<SelectionListHandle>;
 }
 
-const DIVIDER = '#33ffffff';
+const DIVIDER = 'rgba(255, 255, 255, 0.2)';
 const MARK = '#ffffff';
 const TEXT = '#ffffff';
 const LETTER = '#cccccc';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
-import { backNormalColor, floatDividerNormalColor, floatNormalColor } from '@/res/styles';
+import { fillBackColor, floatDisableColor, floatNormalColor } from '@/res/styles';
 import { getGoodHeight } from '@/utils/formats';
 
 /**
@@ -50,10 +50,10 @@ export function showBottomWithCancelDialog(items: readonly string[], onSelected:
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 8 },
-  box: { backgroundColor: backNormalColor, borderRadius: 10, overflow: 'hidden' },
+  sheet: { alignSelf: 'stretch', width: '100%', padding: 8 },
+  box: { alignSelf: 'stretch', backgroundColor: fillBackColor, borderRadius: 10, overflow: 'hidden' },
   cancel: { marginTop: 8 },
   row: { alignItems: 'center', justifyContent: 'center' },
   text: { color: floatNormalColor, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: floatDividerNormalColor },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: floatDisableColor },
 });

@@ -6,10 +6,10 @@ import { setLocationServices } from '@/utils/location';
 import { pageTable, pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 
-import { scriptedGeoLocation } from '../../../../../test/node/location';
-import { type Answer, type ScriptedHttpServer, startScriptedHttpServer } from '../../../../../test/peers/scriptedHttp';
-import { makeTestCertificate, trustingAgent } from '../../../../../test/peers/tls';
-import { renderAppRoot } from '../../../../../test/ui/appRoot';
+import { scriptedGeoLocation } from '../../../../../../test/node/location';
+import { type Answer, type ScriptedHttpServer, startScriptedHttpServer } from '../../../../../../test/peers/scriptedHttp';
+import { makeTestCertificate, trustingAgent } from '../../../../../../test/peers/tls';
+import { renderAppRoot } from '../../../../../../test/ui/appRoot';
 
 const country = (countryRegion: string): Answer => ({
   status: 200,
