@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import type { FtpBloc } from '@/blocs/ftp_bloc';
 import { FileManager } from '@/filemanager/FileManager';
-import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { LinkWifiUpdatePage } from '@/fun/LinkWifiUpdatePage';
 import { PhotoOrVideoShow } from '@/fun/PhotoOrVideoShow';
 import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
@@ -13,8 +13,6 @@ import type { WifiCamera } from '@/models/wifiCamera';
 import { CheckDeviceUpgradePage } from '@/pages/CheckDeviceUpgradePage';
 import { type PanTiltFacilities, Sdk1VideoPage } from '@/pages/Sdk1VideoPage';
 import { type LiveViewFacilities, VideoPage } from '@/pages/VideoPage';
-import { DeviceSelectPage } from '@/pages2/main_tab/forum/account/DeviceSelectPage';
-import { RegionSelectPage } from '@/pages2/main_tab/forum/account/RegionSelectPage';
 import { AboutPage } from '@/pages2/main_tab/person/AboutPage';
 import { CameraInfoPage } from '@/pages2/main_tab/person/CameraInfoPage';
 import { FeedbackPage } from '@/pages2/main_tab/person/FeedbackPage';
@@ -76,7 +74,5 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
     personalTab: () => <TabPersonWidget />,
-    regionSelect: (answer, currentCountry) => <RegionSelectPage answer={answer} currentCountry={currentCountry} />,
-    deviceSelect: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
   };
 }

@@ -1,9 +1,8 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { type ReactElement, useEffect } from 'react';
 import { Linking } from 'react-native';
-import type { CountryCode } from 'stavora';
 
-import type { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import type { FileManagerOpt } from '@/models/FileManagerOpt';
 import type { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
 
@@ -142,10 +141,6 @@ export interface PageTable {
   checkDeviceUpgrade(): ReactElement;
   /** The personal tab on a page of its own (the browser preview opens it by address). */
   personalTab(): ReactElement;
-  /** The forum profile's region picker: answers through `answer`, with `currentCountry` chosen at opening. */
-  regionSelect(answer: CountryCode[], currentCountry: string | undefined): ReactElement;
-  /** The forum profile's device picker: answers through `answer`, with `currentDevice` as the answer at opening. */
-  deviceSelect(answer: string[], currentDevice: string | undefined): ReactElement;
 }
 
 let pages: PageTable | undefined;

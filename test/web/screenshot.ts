@@ -47,6 +47,7 @@ const scenes: Record<string, string> = {
   ftpDownload: 'IMG_0042.JPG',
   localView: 'Files->others',
   mainPage: 'Lumo 35',
+  gallery: '3/5',
   regionPicker: 'Albania',
   devicePicker: 'Veyra 25',
   choiceSheet: 'System Photo',

@@ -25,8 +25,11 @@ export interface SelectionListHandle {
 export interface SelectionListProps {
   /** The countries to show; sorted in place by name once, when the picker is made. */
   countries: CountryCode[];
-  /** The caller's answer list: element 0 is the current choice, and a pick is written there. */
-  answer: CountryCode[];
+  /**
+   * The caller's answer list: element 0 is the current choice (read by its name), and the picked
+   * {@link CountryCode} is written there.
+   */
+  answer: Pick<CountryCode, 'name'>[];
   /** Called after each pick. */
   onPick: () => void;
   /** Receives the picker's log line of each pick ("countryCode:" and the name). */

@@ -16,8 +16,8 @@ import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 import { type DetectedCountry, RegionSelectFlow } from './regionSelectFlow';
 
 export interface RegionSelectPageProps {
-  /** The caller's answer list, empty at opening; holds the chosen country when the page closes. */
-  answer: CountryCode[];
+  /** The caller's answer list, empty at opening; holds the chosen country's record when the page closes. */
+  answer: Pick<CountryCode, 'name'>[];
   /** The country the caller shows; chosen at opening when the table has it (letter case aside). */
   currentCountry?: string;
   /** The look-up of the phone's country; the position fix and geocoding by default. */

@@ -32,8 +32,8 @@ export class RegionSelectFlow {
   private disposed = false;
 
   constructor(
-    /** The caller's list: element 0 is the choice, never more than one entry. */
-    readonly answer: CountryCode[],
+    /** The caller's list: element 0 is the choice (a {@link CountryCode} once written), never more than one entry. */
+    readonly answer: Pick<CountryCode, 'name'>[],
     currentCountry: string | undefined,
     locate: () => Promise<DetailCommonLocation | undefined>,
   ) {

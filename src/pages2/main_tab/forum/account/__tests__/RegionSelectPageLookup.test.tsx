@@ -3,13 +3,14 @@ import type { CountryCode } from 'stavora';
 
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { setLocationServices } from '@/utils/location';
-import { pageTable, pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 
 import { scriptedGeoLocation } from '../../../../../../test/node/location';
 import { type Answer, type ScriptedHttpServer, startScriptedHttpServer } from '../../../../../../test/peers/scriptedHttp';
 import { makeTestCertificate, trustingAgent } from '../../../../../../test/peers/tls';
 import { renderAppRoot } from '../../../../../../test/ui/appRoot';
+import { createForumNavigation } from '../../common/forumNavigation';
+import { createForumPageTable } from '../../common/forumPageTable';
 
 const country = (countryRegion: string): Answer => ({
   status: 200,
@@ -36,13 +37,13 @@ afterAll(async () => {
 
 afterEach(() => SpUtil.closeForTests());
 
-it('opened from the page table, finds the phone\'s country through the fix and the geocoder, and answers through the list', async () => {
+it('opened from the forum\'s page table, finds the phone\'s country through the fix and the geocoder, and answers through the list', async () => {
   setLocationServices({ platform: scriptedGeoLocation({ current: [{ latitude: 48.1, longitude: 11.5 }] }) });
   await renderAppRoot();
   const answer: CountryCode[] = [];
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    closed = pushPage(pageTable().regionSelect(answer, 'France'));
+    closed = createForumNavigation(createForumPageTable()).openRegionPicker(answer, 'France');
   });
   const row = await screen.findByTestId('detected-country', {}, { timeout: 8000 });
   expect(within(row).getByText('Germany')).toBeTruthy();
