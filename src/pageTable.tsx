@@ -19,7 +19,10 @@ import { FeedbackPage } from '@/pages2/main_tab/person/FeedbackPage';
 import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
 import { TabAppNews } from '@/pages2/main_tab/TabAppNews';
 import { TabPersonWidget } from '@/pages2/main_tab/TabPerson';
+import { LibraryPickerPage } from '@/pages2/main_tab/forum/publish/LibraryPickerPage';
+import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
+import type { SystemSettingsOpener } from '@/platform/systemSettings';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 import { WebScaffold } from '@/widgets/WebScaffold';
@@ -36,6 +39,8 @@ export interface PageTableDeps {
   photoLibrary: PhotoLibrary;
   /** The file, keep-awake, orientation and haptic facilities of the pan/tilt live view. */
   panTilt: PanTiltFacilities;
+  /** The photo library of the app's own picker, and the settings page it opens for full access. */
+  libraryPicker: { library: MediaLibrary; settings: SystemSettingsOpener };
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -74,5 +79,13 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
     personalTab: () => <TabPersonWidget />,
+    libraryPicker: (maxCount, access) => (
+      <LibraryPickerPage
+        library={deps.libraryPicker.library}
+        settings={deps.libraryPicker.settings}
+        maxCount={maxCount}
+        access={access}
+      />
+    ),
   };
 }

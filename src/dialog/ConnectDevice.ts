@@ -4,21 +4,15 @@ import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { Logger } from '@/utils/logger';
 
 const log = Logger.of('ConnectDevice');
-let wifiSettings: WifiSettingsOpener | undefined;
-
-/** Sets how the guide's button opens the phone's Wi-Fi settings (start-up hands in the phone's). */
-export function setWifiSettingsOpener(opener: WifiSettingsOpener | undefined): void {
-  wifiSettings = opener;
-}
-
 /**
  * The connection guide: a bottom sheet with four illustrated steps for joining the phone to
  * the camera's Wi-Fi and a button that opens the phone's Wi-Fi settings. Its texts are read
- * when it opens.
+ * when it opens. Its button asks `wifiSettings` to open the phone's Wi-Fi settings (only logged
+ * when none is given).
  * @returns true when the button was taken (the settings were asked for, without waiting);
  *   none when the sheet was dismissed otherwise (a tap above it, a downward drag, system back).
  */
-export function showConnectDevice(): Promise<boolean | undefined> {
+export function showConnectDevice(wifiSettings?: WifiSettingsOpener): Promise<boolean | undefined> {
   const s = S.current;
   const handle = openDialog<boolean>(
     {
@@ -28,7 +22,7 @@ export function showConnectDevice(): Promise<boolean | undefined> {
       button: s.connect_device_wifi,
       onConnect: () => {
         if (wifiSettings) wifiSettings.open().catch((e: unknown) => log.log(`Wi-Fi settings: ${String(e)}`));
-        else log.log('no Wi-Fi settings opener set');
+        else log.log('no Wi-Fi settings opener given');
         handle.close(true);
       },
     },

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setWifiSettingsOpener, showConnectDevice } from '@/dialog/ConnectDevice';
+import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { DialogHost } from '@/dialog/DialogHost';
 import { openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
@@ -25,20 +25,18 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers();
   opener = new RecordingOpener();
-  setWifiSettingsOpener(opener);
   render(<DialogHost />);
 });
 
 afterEach(() => {
   act(() => resetOverlayForTests());
-  setWifiSettingsOpener(undefined);
   jest.useRealTimers();
 });
 
 async function openGuide() {
   const results: (boolean | undefined)[] = [];
   act(() => {
-    void showConnectDevice().then((v) => results.push(v));
+    void showConnectDevice(opener).then((v) => results.push(v));
   });
   await act(async () => {});
   return results;

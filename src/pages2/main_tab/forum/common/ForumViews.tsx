@@ -8,7 +8,7 @@ import { argb, floatDisableColor, floatNormalColor } from '@/res/styles';
 import { getWidthFromPx } from '@/utils/formats';
 
 import { findForumCountry } from './forumCountries';
-import { forumOrigin, headImageAddress } from './headImageAddress';
+import { headImageAddress } from './headImageAddress';
 
 /** The forum's default user picture. */
 export const ANONYMOUS_IMAGE = 'assets/forum/anonymous.png';
@@ -16,8 +16,8 @@ export const ANONYMOUS_IMAGE = 'assets/forum/anonymous.png';
 const DIVIDER_COLOR = argb(0x3acccccc);
 
 /** A circular user picture of `radius` that shows the default picture until and unless the address loads. */
-function HeadImage({ url, radius, onTap, origin }: { url: unknown; radius: number; onTap?: () => void; origin: string }) {
-  const address = headImageAddress(url, origin);
+function HeadImage({ url, radius, onTap }: { url: unknown; radius: number; onTap?: () => void }) {
+  const address = headImageAddress(url);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const source = address !== undefined && failed !== address ? { uri: address } : imageSource(ANONYMOUS_IMAGE);
   const size = radius * 2;
@@ -35,12 +35,12 @@ function HeadImage({ url, radius, onTap, origin }: { url: unknown; radius: numbe
 
 /**
  * The circular user picture of a forum user: the picture at `url` (an https address, or a path on
- * the forum server given by `origin`), loaded by the plain image view, not the disk cache; the
+ * the configured forum server), loaded by the plain image view, not the disk cache; the
  * default picture for an empty or refused address or one that fails to load. The whole area
  * answers taps with `onTap`.
  */
-export function getHeadImg(url: string | undefined, radius: number, onTap?: () => void, origin: string = forumOrigin()): ReactNode {
-  return <HeadImage url={url} radius={radius} onTap={onTap} origin={origin} />;
+export function getHeadImg(url: string | undefined, radius: number, onTap?: () => void): ReactNode {
+  return <HeadImage url={url} radius={radius} onTap={onTap} />;
 }
 
 /**

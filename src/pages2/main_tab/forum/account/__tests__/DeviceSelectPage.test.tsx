@@ -5,8 +5,8 @@ import { pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
-import { ManualKeyboard } from '../../../../../../test/node/keyboard';
-import { renderAppRoot } from '../../../../../../test/ui/appRoot';
+import { ManualKeyboard } from '@test/node/keyboard';
+import { renderAppRoot } from '@test/ui/appRoot';
 import { DeviceSelectPage } from '../DeviceSelectPage';
 
 const SUGGESTIONS = ['Lumo 20', 'Lumo 35', 'Veyra 19'];

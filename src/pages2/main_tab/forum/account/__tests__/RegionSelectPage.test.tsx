@@ -7,7 +7,7 @@ import { pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
-import { renderAppRoot } from '../../../../../../test/ui/appRoot';
+import { renderAppRoot } from '@test/ui/appRoot';
 import { RegionSelectPage } from '../RegionSelectPage';
 
 /** A look-up that the test ends. */

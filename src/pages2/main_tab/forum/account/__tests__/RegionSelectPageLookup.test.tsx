@@ -5,10 +5,10 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 import { setLocationServices } from '@/utils/location';
 import { SpUtil } from '@/utils/sp_util';
 
-import { scriptedGeoLocation } from '../../../../../../test/node/location';
-import { type Answer, type ScriptedHttpServer, startScriptedHttpServer } from '../../../../../../test/peers/scriptedHttp';
-import { makeTestCertificate, trustingAgent } from '../../../../../../test/peers/tls';
-import { renderAppRoot } from '../../../../../../test/ui/appRoot';
+import { scriptedGeoLocation } from '@test/node/location';
+import { type Answer, type ScriptedHttpServer, startScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { makeTestCertificate, trustingAgent } from '@test/peers/tls';
+import { renderAppRoot } from '@test/ui/appRoot';
 import { createForumNavigation } from '../../common/forumNavigation';
 import { createForumPageTable } from '../../common/forumPageTable';
 

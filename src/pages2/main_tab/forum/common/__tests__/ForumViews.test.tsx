@@ -44,7 +44,7 @@ describe('getCountryTextFlag', () => {
 });
 
 describe('getHeadImg', () => {
-  beforeEach(() => overrideConfig({ endpoints: { forumScheme: 'https', forumHost: 'forum.test', forumPort: 8443 } }));
+  beforeEach(() => overrideConfig({ endpoints: { forumHost: 'forum.test', forumPort: 8443 } }));
   afterEach(resetConfig);
 
   it.each([

@@ -1,10 +1,13 @@
 import { overrideConfig, resetConfig } from '@/utils/config';
 
-import { forumOrigin, headImageAddress } from '../headImageAddress';
+import { headImageAddress } from '../headImageAddress';
 
 const ORIGIN = 'https://forum.test:8443';
 
 describe('headImageAddress', () => {
+  beforeAll(() => overrideConfig({ endpoints: { forumHost: 'forum.test', forumPort: 8443 } }));
+  afterAll(resetConfig);
+
   it.each([
     ['https://cdn.test/u/1.png', 'https://cdn.test/u/1.png'],
     ['https://cdn.test:9000/u/1.png?s=2', 'https://cdn.test:9000/u/1.png?s=2'],
@@ -31,19 +34,6 @@ describe('headImageAddress', () => {
     [null, undefined],
     [42, undefined],
   ])('shows %j from %j', (url, shown) => {
-    expect(headImageAddress(url, ORIGIN)).toBe(shown);
-  });
-});
-
-describe('forumOrigin', () => {
-  afterEach(resetConfig);
-
-  it.each([
-    [{ forumScheme: 'https' as const, forumHost: 'forum.test', forumPort: 443 }, 'https://forum.test'],
-    [{ forumScheme: 'https' as const, forumHost: '127.0.0.1', forumPort: 8443 }, 'https://127.0.0.1:8443'],
-    [{ forumScheme: 'http' as const, forumHost: '127.0.0.1', forumPort: 80 }, 'http://127.0.0.1'],
-  ])('of %j is %s', (patch, origin) => {
-    overrideConfig({ endpoints: patch });
-    expect(forumOrigin()).toBe(origin);
+    expect(headImageAddress(url)).toBe(shown);
   });
 });
