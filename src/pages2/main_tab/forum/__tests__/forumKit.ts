@@ -12,11 +12,11 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 
-import { fileKeyValueBackend, memorySecureBackend } from '../../../../../test/node/keyValueStore';
-import { manualNetworkMonitor } from '../../../../../test/node/network';
-import { nodeConnect } from '../../../../../test/node/socket';
-import { type ForumServerOptions, type ForumServerPeer, forumEndpoints, startForumServer } from '../../../../../test/peers/forumServer';
-import { tempDir } from '../../../../../test/tempDir';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { type ForumServerOptions, type ForumServerPeer, forumEndpoints, startForumServer } from '@test/peers/forumServer';
+import { tempDir } from '@test/tempDir';
 import { ForumUtils } from '../forumUtils';
 
 export interface ForumKit {
