@@ -53,6 +53,9 @@ const scenes: Record<string, string> = {
   labels: 'Veyra 25',
   libraryPicker: 'Accessible assets',
   libraryRefused: "the phone's photo library is not available in the browser preview",
+  regionPicker: 'Albania',
+  devicePicker: 'Veyra 25',
+  choiceSheet: 'System Photo',
 };
 
 const types: Record<string, string> = {
