@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Observable } from 'rxjs';
 
 import { useFlowState } from '@/blocs/flowState';
 import { S } from '@/generated/l10n';
+import { type KeyboardVisibility, reactNativeKeyboard } from '@/platform/keyboard';
 import { imageSource } from '@/res/images';
 import { backNormalColor, fillBackColor, floatNormalColor, floatUnFocusColor } from '@/res/styles';
 import { Utils } from '@/utils/utils';
@@ -123,8 +123,8 @@ export function handleCodeAutoSizeText(): string {
 export interface LoginOrRegisterPageProps {
   /** True when the forum event listener opened the page: it then finishes the login itself and closes without a result. */
   openedByLoginEvent: boolean;
-  /** Reports each showing and hiding of the keyboard; a hidden keyboard takes the focus from both fields. */
-  keyboardVisibility?: Observable<boolean>;
+  /** The keyboard's showing and hiding (React Native's by default); a hidden keyboard takes the focus from both fields. */
+  keyboard?: KeyboardVisibility;
 }
 
 /**
@@ -132,14 +132,14 @@ export interface LoginOrRegisterPageProps {
  * without a login. Opened by the forum tab it closes with "loginToMainPage",
  * "loginFirstToInfoPage" or "guestMode"; back with a focused field only drops the focus.
  */
-export function LoginOrRegisterPage({ openedByLoginEvent, keyboardVisibility }: LoginOrRegisterPageProps) {
+export function LoginOrRegisterPage({ openedByLoginEvent, keyboard = reactNativeKeyboard }: LoginOrRegisterPageProps) {
   const page = usePage();
   const navigation = useForumNavigation();
   const [flow] = useState(
     () =>
       new LoginFlow({
         openedByLoginEvent,
-        keyboardVisibility,
+        keyboard,
         deviceId: () => Utils.device_id,
         closePage: (result) => {
           clearTextInputForWebView();

@@ -1,7 +1,8 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import isEmail from 'validator/lib/isEmail';
 
 import { FlowState } from '@/blocs/flowState';
+import type { KeyboardVisibility } from '@/platform/keyboard';
 import { TipDialog } from '@/dialog/TipDialog';
 import { showReasonToast, showSuccessToastTip } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
@@ -65,8 +66,8 @@ export interface LoginDeps {
   openProfileEditor: () => Promise<unknown>;
   /** Finishes a login (loads the user, fires the feed refreshes). */
   guestLoginSuccess: () => Promise<unknown>;
-  /** Reports each showing (true) and hiding (false) of the keyboard; none where unknown. */
-  keyboardVisibility?: Observable<boolean>;
+  /** The keyboard's showing and hiding; a hidden keyboard takes the focus from both fields. */
+  keyboard: KeyboardVisibility;
   registerOrNot: (email: string, phoneId: string | undefined) => Promise<string>;
   registerWithVertification: (email: string, phoneId: string | undefined, code: string) => Promise<string>;
   /** Now, in ms since the epoch. */
@@ -95,7 +96,7 @@ export class LoginFlow {
 
   /** Listens to the keyboard and puts back an address mailed a code less than 50 minutes ago. */
   start(): void {
-    this.subscription = this.deps.keyboardVisibility?.subscribe((shown) => {
+    this.subscription = this.deps.keyboard.observe().subscribe((shown) => {
       if (!shown) this.blurAll();
     });
     const email = SpUtil.getString(SpKeys.forumRegisteringEmail);

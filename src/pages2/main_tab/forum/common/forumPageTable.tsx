@@ -1,6 +1,8 @@
 import React from 'react';
 
+import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
+import { RegionSelectPage } from '../account/RegionSelectPage';
 
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
@@ -14,5 +16,7 @@ export function createForumPageTable(): ForumPageTable {
   return {
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
+    regionPicker: (answer, currentCountry) => <RegionSelectPage answer={answer} currentCountry={currentCountry} />,
+    devicePicker: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
   };
 }

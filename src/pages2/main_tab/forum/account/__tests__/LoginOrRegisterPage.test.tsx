@@ -6,10 +6,12 @@ import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 import { navigationRef } from '@/utils/navigator_util';
 
+import { ManualKeyboard } from '@test/node/keyboard';
 import { forumAnswer, ForumRetcode } from '@test/peers/forumServer';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { entranceDone, renderAppRoot } from '@test/ui/pageSteps';
 import { recordToasts } from '@test/ui/toastRecorder';
+import { until } from '@test/wait';
 import { createForumNavigation } from '../../common/forumNavigation';
 import { createForumPageTable } from '../../common/forumPageTable';
 import { forumKit, rawRequests, storedLogin } from '../../__tests__/forumKit';
@@ -49,16 +51,23 @@ async function openLogin(openedByLoginEvent = false) {
   return result;
 }
 
+/** Presses the button `text` and waits for its request to be answered with a toast. */
 async function press(text: string) {
-  fireEvent.press(screen.getByRole('button', { name: text }));
-  await settleUntil(() => !screen.queryByTestId('tip-dialog'), { what: 'the request to answer' });
-  await act(async () => undefined);
+  const [sent, shown] = [kit.peer.requests.length, toasts.texts.length];
+  await pressUntil(text, () => kit.peer.requests.length > sent && toasts.texts.length > shown);
+}
+
+/** Presses the button `text` and waits for `condition`, the answers running inside act. */
+async function pressUntil(text: string, condition: () => boolean) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: text }));
+    await until(condition, { what: `the answer to ${text}` });
+  });
 }
 
 async function getCodeFor(email: string) {
   fireEvent.changeText(emailField(), email);
   await press('Get code');
-  await settleUntil(() => toasts.texts.length > 0, { what: 'the toast' });
 }
 
 describe('the e-mail check', () => {
@@ -178,9 +187,10 @@ describe('the login page', () => {
   test('a known phone is logged in by "Get code" alone: the page closes with "loginToMainPage"', async () => {
     Utils.device_id = 'android-dev-1';
     const result = await openLogin();
-    await getCodeFor('mara@example.com').catch(() => undefined);
-    await settleUntil(() => result.done, { what: 'the page to close' });
+    fireEvent.changeText(emailField(), 'mara@example.com');
+    await pressUntil('Get code', () => result.done);
     expect(result.word).toBe('loginToMainPage');
+    expect(toasts.texts).toEqual([]);
     expect(JSON.parse(storedLogin()).userId).toBe(1);
     expect(requests()).toEqual(['/register/registerOrNot']);
   });
@@ -241,8 +251,8 @@ describe('the login page', () => {
   test('opened by the login event, a login closes the page without a result and then finishes the login itself', async () => {
     Utils.device_id = 'android-dev-1';
     const result = await openLogin(true);
-    await getCodeFor('mara@example.com').catch(() => undefined);
-    await settleUntil(() => result.done, { what: 'the page to close' });
+    fireEvent.changeText(emailField(), 'mara@example.com');
+    await pressUntil('Get code', () => result.done);
     expect(result.word).toBeUndefined();
     await settleUntil(() => ForumUtils.currentUser?.id === 1, { what: 'the login to finish' });
     expect(ForumUtils.userId).toBe(1);
@@ -267,8 +277,10 @@ describe('the login page', () => {
     await settleUntil(() => result.done, { what: 'the page to close' });
     expect(result.word).toBeUndefined();
 
+    const keyboard = new ManualKeyboard();
     const flow = new LoginFlow({
       openedByLoginEvent: false,
+      keyboard,
       deviceId: () => PHONE,
       closePage: () => undefined,
       openProfileEditor: async () => undefined,
@@ -276,10 +288,26 @@ describe('the login page', () => {
       registerOrNot: async () => 'unused',
       registerWithVertification: async () => 'unused',
     });
-    const field = { focused: true, isFocused: () => field.focused, blur: () => (field.focused = false) };
-    flow.focusChanged(field, true);
+    flow.start();
+    const field = () => {
+      const f = { focused: true, isFocused: () => f.focused, blur: () => (f.focused = false) };
+      return f;
+    };
+    const email = field();
+    flow.focusChanged(email, true);
     expect(flow.hideKeyBoard()).toBe(false);
-    expect(field.focused).toBe(false);
+    expect(email.focused).toBe(false);
     expect(flow.hideKeyBoard()).toBe(true);
+
+    // A hidden keyboard takes the focus from both fields; the page's end drops the listener.
+    const [a, b] = [field(), field()];
+    flow.focusChanged(a, true);
+    flow.focusChanged(b, true);
+    keyboard.emit(true);
+    expect([a.focused, b.focused]).toEqual([true, true]);
+    keyboard.emit(false);
+    expect([a.focused, b.focused]).toEqual([false, false]);
+    flow.dispose();
+    expect(keyboard.listeners).toBe(0);
   });
 });
