@@ -17,6 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
+import { openLoginScene } from './forumAccountScenes';
 import { openChoiceSheetScene, openDevicePickerScene, openRegionPickerScene } from './forumPickerScenes';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
@@ -56,6 +57,7 @@ export const SCENES: Record<string, () => void> = {
   regionPicker: openRegionPickerScene,
   devicePicker: openDevicePickerScene,
   choiceSheet: openChoiceSheetScene,
+  login: openLoginScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
