@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React, { useReducer } from 'react';
 import { Dimensions, Share, StyleSheet } from 'react-native';
 
+import type { JsonObject } from '@/utils/json';
+
 import { captureLogLines } from '@test/node/logCapture';
 import { forumAnswer } from '@test/peers/forumServer';
 import { settleUntil } from '@test/ui/albumMediaSteps';
@@ -9,7 +11,8 @@ import { forumKit, storeLogin } from '../../__tests__/forumKit';
 import { type GalleryPicture, createForumNavigation, ForumNavigationProvider } from '../../common/forumNavigation';
 import { Moment } from '../../forumModels';
 import { ForumUtils } from '../../forumUtils';
-import { ItemMoment, type MomentAction } from '../ItemMoment';
+import { ItemMoment } from '../ItemMoment';
+import type { MomentAction } from '../momentActions';
 
 const kit = forumKit();
 captureLogLines();
@@ -28,7 +31,7 @@ interface Opened {
 }
 
 /** The card as a list shows it: drawn again after every callback, the calls recorded. */
-function renderCard(json: Record<string, unknown>, options: { isOther?: boolean; personPage?: boolean } = {}) {
+function renderCard(json: JsonObject, options: { isOther?: boolean; personPage?: boolean } = {}) {
   const moment = Moment.fromJson(json);
   const calls: [MomentAction, number][] = [];
   const opened: Opened = { gallery: [], userPages: [] };
