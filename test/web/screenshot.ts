@@ -4,14 +4,15 @@
  * Chromium. The app: the agreement page, "Agree", the main page, a reload straight to the main
  * page, the language page, the camera's Wi-Fi settings page, the sea-level-pressure page with
  * its help alert, the personal tab, the feedback, about and device-information pages and the news
- * list. Each step and scene is printed once reached and saved as a screenshot in
+ * list; the scenes, among them the forum home page read from the development forum server
+ * on 127.0.0.1 with this run's certificate. Each step and scene is printed once reached and saved as a screenshot in
  * test/web/.out/. Fails on a step or text not reached, and on any script error or
  * console error in a page. Requests to anything but the local server are refused before they
  * leave the browser.
  * Run: npm run check:web (needs /usr/bin/chromium); --no-build serves the last builds.
  */
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, X509Certificate } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,6 +22,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { expoCliEnv } from '../expoCli';
+import { type ForumServerPeer, startForumServer } from '../peers/forumServer';
+import { makeTestCertificate, type TestCertificate } from '../peers/tls';
 
 const here = __dirname;
 const repoRoot = resolve(here, '../..');
@@ -56,6 +59,7 @@ const scenes: Record<string, string> = {
   regionPicker: 'Albania',
   devicePicker: 'Veyra 25',
   choiceSheet: 'System Photo',
+  forumHome: 'A fox at the edge of the field, camera at 300 m',
 };
 
 const types: Record<string, string> = {
@@ -211,12 +215,18 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
   return reached;
 }
 
-/** Drives every scene; answers how many showed their text. */
-async function driveScenes(browser: Browser, base: string, errors: string[], failures: string[]): Promise<number> {
+/** The base64 SHA-256 of the certificate's public key, as Chromium's trust list of one key takes it. */
+function spkiHash(certificate: TestCertificate): string {
+  const spki = new X509Certificate(certificate.cert).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
+}
+
+/** Drives every scene; answers how many showed their text. The forum scenes read from `forum`. */
+async function driveScenes(browser: Browser, base: string, forum: ForumServerPeer, errors: string[], failures: string[]): Promise<number> {
   let rendered = 0;
   for (const [scene, text] of Object.entries(scenes)) {
     const page = await openPage(browser, errors, () => `scene ${scene}`);
-    await page.goto(`${base}/?scene=${scene}`);
+    await page.goto(`${base}/?scene=${scene}&forumPort=${forum.port}`);
     try {
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
       await page.waitForTimeout(800);
@@ -239,16 +249,24 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const app = await serve(appDist);
   const sceneSite = await serve(scenesDist);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  // The development forum server with this run's certificate, which Chromium trusts alone (by
+  // its key); it answers the scene site's pages only.
+  const certificate = await makeTestCertificate();
+  const forum = await startForumServer({ certificate, fixtures: join(here, 'forumFixtures'), staticDir: join(here, 'forumFixtures', 'static'), corsOrigin: sceneSite.base });
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: ['--no-sandbox', `--ignore-certificate-errors-spki-list=${spkiHash(certificate)}`],
+  });
   const errors: string[] = [];
   const failures: string[] = [];
   try {
     await driveApp(browser, app.base, errors, failures);
-    console.log(`${await driveScenes(browser, sceneSite.base, errors, failures)} scenes rendered`);
+    console.log(`${await driveScenes(browser, sceneSite.base, forum, errors, failures)} scenes rendered`);
   } finally {
     await browser.close();
     app.server.close();
     sceneSite.server.close();
+    await forum.close();
   }
   console.log(`${errors.length} page errors`);
   if (errors.length > 0 || failures.length > 0) {
