@@ -11,19 +11,7 @@ import { overrideConfig } from '@/utils/config';
 import { pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 
-const memory = () => {
-  const values: Record<string, string> = {};
-  return {
-    loadAll: async () => ({ ...values }),
-    get: async (key: string) => values[key] ?? null,
-    set: async (key: string, value: string) => void (values[key] = value),
-    remove: async (key: string) => void delete values[key],
-  };
-};
-
-const noBridge = (): never => {
-  throw new Error('no camera link in the browser');
-};
+import { memory, noBridge } from './mainPageScene';
 
 /**
  * The forum home page of a guest, its feeds read from the development forum server on

@@ -4,9 +4,9 @@
  * Chromium. The app: the agreement page, "Agree", the main page, a reload straight to the main
  * page, the language page, the camera's Wi-Fi settings page, the sea-level-pressure page with
  * its help alert, the personal tab, the feedback, about and device-information pages and the news
- * list; the scenes, among them the forum home page read from the development forum server
- * on 127.0.0.1 with this run's certificate. Each step and scene is printed once reached and saved as a screenshot in
- * test/web/.out/. Fails on a step or text not reached, and on any script error or
+ * list; the scenes, among them the forum home page read from the development forum server on
+ * 127.0.0.1 with this run's certificate. Each step and scene is printed once reached and saved
+ * as a screenshot in test/web/.out/. Fails on a step or text not reached, and on any script error or
  * console error in a page. Requests to anything but the local server are refused before they
  * leave the browser.
  * Run: npm run check:web (needs /usr/bin/chromium); --no-build serves the last builds.

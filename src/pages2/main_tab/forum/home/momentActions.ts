@@ -19,41 +19,39 @@ export function shareText(id: number): string {
   return getForumPath(SHARE_PATH) + String(id);
 }
 
+/** A toggle of a moment's footer: its flag, its count, and the requests and words of each way. */
+interface Toggle {
+  flag: 'hasLiked' | 'hasCollected';
+  count: 'likeCount' | 'collectCount';
+  on: [(id: number) => Promise<boolean>, MomentAction];
+  off: [(id: number) => Promise<boolean>, MomentAction];
+}
+
+const LIKE: Toggle = { flag: 'hasLiked', count: 'likeCount', on: [likeMoment, 'likeMoment'], off: [cancelLikeMoment, 'cancelLikeMoment'] };
+const COLLECT: Toggle = { flag: 'hasCollected', count: 'collectCount', on: [collectMoment, 'collect'], off: [cancelCollectMoment, 'cancelCollect'] };
+
+async function toggle(moment: Moment, callback: MomentCallback, { flag, count, on, off }: Toggle): Promise<void> {
+  if (moment.id === undefined || isQuickOpt()) return;
+  const id = moment.id;
+  const next = moment[flag] !== true;
+  const [request, word] = next ? on : off;
+  if (!(await request(id))) return;
+  moment[flag] = next;
+  moment[count] = (moment[count] ?? 0) + (next ? 1 : -1);
+  callback(word, id);
+}
+
 /**
  * Toggles the like of `moment`, unless a guarded action was accepted within the last 1000 ms:
  * only when the server agreed are the flag and count changed and `callback` told.
  */
-export async function toggleLike(moment: Moment, callback: MomentCallback): Promise<void> {
-  if (moment.id === undefined || isQuickOpt()) return;
-  const id = moment.id;
-  if (moment.hasLiked !== true) {
-    if (!(await likeMoment(id))) return;
-    moment.hasLiked = true;
-    moment.likeCount = (moment.likeCount ?? 0) + 1;
-    callback('likeMoment', id);
-  } else {
-    if (!(await cancelLikeMoment(id))) return;
-    moment.hasLiked = false;
-    moment.likeCount = (moment.likeCount ?? 0) - 1;
-    callback('cancelLikeMoment', id);
-  }
+export function toggleLike(moment: Moment, callback: MomentCallback): Promise<void> {
+  return toggle(moment, callback, LIKE);
 }
 
 /** Toggles the collection of `moment`, as {@link toggleLike} does the like. */
-export async function toggleCollect(moment: Moment, callback: MomentCallback): Promise<void> {
-  if (moment.id === undefined || isQuickOpt()) return;
-  const id = moment.id;
-  if (moment.hasCollected !== true) {
-    if (!(await collectMoment(id))) return;
-    moment.hasCollected = true;
-    moment.collectCount = (moment.collectCount ?? 0) + 1;
-    callback('collect', id);
-  } else {
-    if (!(await cancelCollectMoment(id))) return;
-    moment.hasCollected = false;
-    moment.collectCount = (moment.collectCount ?? 0) - 1;
-    callback('cancelCollect', id);
-  }
+export function toggleCollect(moment: Moment, callback: MomentCallback): Promise<void> {
+  return toggle(moment, callback, COLLECT);
 }
 
 /** Deletes one's own moment; tells `callback` only when the server agreed. */
