@@ -214,7 +214,8 @@ describe('forum header', () => {
     fireEvent.press(screen.getByText('Message'));
     expect(port.messages).toHaveLength(1);
     expect(screen.getByText('3')).toBeTruthy();
-    act(() => port.messages[0]?.());
-    await waitFor(() => expect(screen.queryByText('3')).toBeNull());
+    // The count goes after the page's promise has settled; the act waits for that and the redraw.
+    await act(async () => port.messages[0]?.());
+    expect(screen.queryByText('3')).toBeNull();
   });
 });
