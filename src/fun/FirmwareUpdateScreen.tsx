@@ -7,7 +7,7 @@ import { S } from '@/generated/l10n';
 import { backNormalColor, floatInfoColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { getFilePathByExplorer } from '@/utils/appFiles';
 import { print } from '@/utils/logger';
-import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
+import { AppBar } from '@/widgets/AppBar';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
 /** True for a firmware image name: ending in ".img" or ".IMG" (no other mix of capitals). */
@@ -41,6 +41,8 @@ export interface FirmwareUpdateScreenProps {
   selected: string | undefined;
   onChoose: () => void;
   onStart: () => void;
+  /** The app bar's back arrow; no arrow without one. */
+  onBack?: () => void;
 }
 
 /**
@@ -48,14 +50,11 @@ export interface FirmwareUpdateScreenProps {
  * one), the chosen image with the warning not to power off, and the buttons to choose an image
  * and to start.
  */
-export function FirmwareUpdateScreen({ testID, loading, version, selected, onChoose, onStart }: FirmwareUpdateScreenProps) {
+export function FirmwareUpdateScreen({ testID, loading, version, selected, onChoose, onStart, onBack }: FirmwareUpdateScreenProps) {
   const s = S.current;
   return (
     <SafeAreaView style={styles.page} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
-        {s.wifi_firmware_update}
-      </Text>
-      {getHeadBottomLine()}
+      <AppBar title={s.wifi_firmware_update} onBack={onBack} />
       {loading ? (
         <View style={styles.centre}>
           <QLogoProgressIndicator />
@@ -83,7 +82,6 @@ export function FirmwareUpdateScreen({ testID, loading, version, selected, onCho
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: backNormalColor },
-  title: { color: floatNormalColor, fontSize: 18, padding: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   text: { color: floatNormalColor, fontSize: 15, marginBottom: 12 },

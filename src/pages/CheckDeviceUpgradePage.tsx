@@ -11,7 +11,8 @@ import { FAIL_IMAGE } from '@/res/imagePaths';
 import { backNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { getGoodHeight } from '@/utils/formats';
 import { print } from '@/utils/logger';
-import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
+import { AppBar } from '@/widgets/AppBar';
+import { usePage } from '@/widgets/PageRoute';
 
 /**
  * The check: refused with "Please try again later!" while a configuration fetch runs; otherwise
@@ -43,6 +44,7 @@ async function startCheck(bloc: ApplicationBloc): Promise<void> {
 export function CheckDeviceUpgradePage() {
   const bloc = useBloc(ApplicationBloc);
   const s = S.current;
+  const page = usePage();
   // A tap that comes before the busy dialog covers the button belongs to the check under way.
   const checking = useRef(false);
   const onCheck = () => {
@@ -57,10 +59,7 @@ export function CheckDeviceUpgradePage() {
 
   return (
     <SafeAreaView style={styles.page} testID="CheckDeviceUpgradePage">
-      <Text style={styles.title} accessibilityRole="header">
-        {s.check_firmware_upgrade}
-      </Text>
-      {getHeadBottomLine()}
+      <AppBar title={s.check_firmware_upgrade} onBack={page ? () => page.goBack() : undefined} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.steps}>{s.upgrade_step}</Text>
         <View style={{ height: getGoodHeight(30) }} />
@@ -74,7 +73,6 @@ export function CheckDeviceUpgradePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: backNormalColor },
-  title: { color: floatNormalColor, fontSize: 18, padding: 16 },
   body: { padding: 16 },
   steps: { color: floatNormalColor, fontSize: 15, lineHeight: 24 },
   button: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: stylePrimaryColor, borderRadius: 4, paddingVertical: 12 },
