@@ -85,16 +85,19 @@ export interface MyAppProps {
  * pushed pages, and the overlay above it. A new load, or a page's call of `rebuildAll`,
  * builds every page again without resolving the locale again. While it is shown, the pages'
  * entry points open what its page table builds. It publishes the window's size as
- * `Utils.screenSize` at each of its builds, before any page is built.
+ * `Utils.screenSize` before any page is built, and again at each change.
  */
 export function MyApp({ locales, env, pages, overlay }: MyAppProps) {
   const bloc = useBloc(ApplicationBloc);
   const [texts, setTexts] = useState<S>();
   const [generation, setGeneration] = useState(0);
   usePageTable(pages);
-  // Written while building, ahead of the pages below, so that their first frame has the sizes.
   const { width, height } = useWindowDimensions();
-  Utils.screenSize = { width, height };
+  // Stored before the texts have loaded, that is before any page is built, so that the pages'
+  // first frame has the sizes.
+  useEffect(() => {
+    Utils.screenSize = { width, height };
+  }, [width, height]);
 
   useEffect(() => {
     let live = true;

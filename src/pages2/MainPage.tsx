@@ -47,8 +47,8 @@ function MainAppBar() {
  * The app's home screen: the device tab, the forum and the personal tab under one app bar, and
  * the bottom bar whose live-view entry opens the live view of the joined camera. It takes the
  * app bloc, runs the app environment set-up on a zero-delay timer once, and after each build
- * publishes its navigation as `Utils.mainPageCtx` (prompts wait for it); the window's size
- * is stored as `Utils.screenSize` while it builds, so that its first frame is drawn at that size.
+ * publishes its navigation as `Utils.mainPageCtx` (prompts wait for it) and the window's size as
+ * `Utils.screenSize`.
  */
 export function MainPage() {
   const bloc = useBloc(ApplicationBloc);
@@ -87,10 +87,9 @@ export function MainPage() {
     return () => flow.dispose();
   }, [flow]);
 
-  // The sizes are needed by this very build (the bar's icons and labels), so they are stored now.
-  Utils.screenSize = { width, height };
   useEffect(() => {
     Utils.mainPageCtx = navigation;
+    Utils.screenSize = { width, height };
     debugLog.print(`build mainPage:width:${width}`);
   });
 
