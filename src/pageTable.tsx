@@ -20,6 +20,7 @@ import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
 import { TabAppNews } from '@/pages2/main_tab/TabAppNews';
 import { TabPersonWidget } from '@/pages2/main_tab/TabPerson';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
+import type { WebContentView } from '@/platform/webContent';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 import { WebScaffold } from '@/widgets/WebScaffold';
@@ -36,6 +37,8 @@ export interface PageTableDeps {
   photoLibrary: PhotoLibrary;
   /** The file, keep-awake, orientation and haptic facilities of the pan/tilt live view. */
   panTilt: PanTiltFacilities;
+  /** What the in-app web pages draw their address with. */
+  webContent: WebContentView;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -63,7 +66,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     rockWifiUpdate: () => <RockWifiUpdatePageSdk2 />,
     seaLevelPressure: () => <WeatherSettingPage platform={deps.seaLevel} />,
     wifiSetting: (camera) => <WifiSettingPage camera={camera} />,
-    webPage: (title, url) => <WebScaffold title={title} url={url} />,
+    webPage: (title, url) => <WebScaffold title={title} url={url} content={deps.webContent} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
     language: () => <LanguagePage />,
     liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,

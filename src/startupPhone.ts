@@ -35,6 +35,7 @@ import { nativeShareSheet } from '@/platform/shareSheet.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
 import { nativeSystemSettingsOpener } from '@/platform/systemSettings.native';
 import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
+import { NativeWebContent } from '@/platform/webContent.native';
 import { nativeWifiSettingsOpener } from '@/platform/wifiSettings.native';
 import type { AppEnvironment } from '@/startup';
 import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
@@ -82,7 +83,8 @@ export function bindPhonePlatform(): void {
  * The pages the phone's entry points open; each album's FTP session runs over the phone's sockets,
  * the sea-level-pressure page over the phone's location service and settings pages, the feedback
  * form picks from the phone's photo library, the live view records and merges with the phone's
- * microphone and merge module, the pan/tilt view turns the screen and gives the phone's haptics.
+ * microphone and merge module, the pan/tilt view turns the screen and gives the phone's haptics,
+ * and the in-app web pages draw in the phone's web view.
  */
 export function phonePageTable(): PageTable {
   return appPageTable({
@@ -97,6 +99,7 @@ export function phonePageTable(): PageTable {
       keepAwake: nativeKeepAwake,
     },
     panTilt: { files: nativeFileSystem, keepAwake: nativeKeepAwake, orientation: nativeOrientation, haptics: nativeHaptics },
+    webContent: NativeWebContent,
   });
 }
 

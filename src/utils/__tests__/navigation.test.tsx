@@ -23,6 +23,7 @@ import {
 } from '@/utils/navigation';
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
+import { NativeWebContent } from '@/platform/webContent.native';
 import { navigationRef } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
@@ -69,7 +70,7 @@ beforeEach(async () => {
     made.push(session);
     return session.bloc;
   };
-  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary(), liveView: nodeLiveView(), panTilt: nodePanTilt() }));
+  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary(), liveView: nodeLiveView(), panTilt: nodePanTilt(), webContent: NativeWebContent }));
 });
 
 afterEach(async () => {
