@@ -7,6 +7,7 @@ import ts from 'typescript';
 import { nativeFileCache } from '../fileCache.web';
 import { memoryFileSystem } from '../files.web';
 import { nativeSecureBackend } from '../keyValueStore.web';
+import { androidPackageInfo } from '../packageInfo.web';
 import { nativeRuntimePermissions } from '../permissions.web';
 import { nativeDocumentPicker } from '../pickers.web';
 import { nativeSystemOpener } from '../systemOpener.web';
@@ -55,6 +56,13 @@ describe('web twins', () => {
     ['video thumbnails', () => expoVideoThumbnailer('/storage/a.mp4', '/tmp/a.jpg'), 'video thumbnails'],
   ])('refuse %s at once, naming what the browser lacks', async (_name, call, what) => {
     await expect(call()).rejects.toThrow(new NotInBrowserError(what));
+  });
+
+  it('answer the package information of the Android build of the same configuration, so the configuration can be asked for', () => {
+    const app = JSON.parse(fs.readFileSync(path.resolve(platformDir, '../../app.json'), 'utf8')) as { expo: Parameters<typeof androidPackageInfo>[0] };
+    expect(androidPackageInfo(app.expo)).toEqual({ buildNumber: '1', packageName: 'com.keltrix.ambrisol.linkcam_app' });
+    expect(androidPackageInfo({ android: { package: 'com.example.app', versionCode: 42 } })).toEqual({ buildNumber: '42', packageName: 'com.example.app' });
+    expect(androidPackageInfo({})).toBeUndefined();
   });
 
   it('fail every TCP connection as an unreachable peer does: an error, then close, after the listeners are attached', async () => {
