@@ -2,19 +2,20 @@ import Constants from 'expo-constants';
 
 import type { PackageInfo, PackageInfoSource } from './packageInfo';
 
-/** The part of the app configuration the preview's package information comes from. */
-export interface AndroidBuildConfig {
-  android?: { package?: string; versionCode?: number };
+/** What the app configuration's `extra` carries of the Android build (see app.config.js). */
+export interface AndroidBuildExtra {
+  androidPackage?: string;
+  androidVersionCode?: number;
 }
 
 /**
- * The package information of the Android build made from `config`: its package name and version
- * code (1, the build tools' default, when none is set); none without an Android package.
+ * The package information of the Android build described by `extra`: its package name and
+ * version code (1, the build tools' default, when none is set); none without a package name.
  */
-export function androidPackageInfo(config: AndroidBuildConfig | null | undefined): PackageInfo | undefined {
-  const packageName = config?.android?.package;
-  if (packageName === undefined) return undefined;
-  return { buildNumber: String(config?.android?.versionCode ?? 1), packageName };
+export function androidPackageInfo(extra: AndroidBuildExtra | null | undefined): PackageInfo | undefined {
+  const packageName = extra?.androidPackage;
+  if (packageName === undefined || packageName === '') return undefined;
+  return { buildNumber: String(extra?.androidVersionCode ?? 1), packageName };
 }
 
 /**
@@ -23,7 +24,7 @@ export function androidPackageInfo(config: AndroidBuildConfig | null | undefined
  * configuration names no Android package.
  */
 export const nativePackageInfo: PackageInfoSource = async (): Promise<PackageInfo> => {
-  const info = androidPackageInfo(Constants.expoConfig);
+  const info = androidPackageInfo(Constants.expoConfig?.extra as AndroidBuildExtra | undefined);
   if (!info) throw new Error('package information unavailable');
   return info;
 };

@@ -59,9 +59,10 @@ describe('web twins', () => {
   });
 
   it('answer the package information of the Android build of the same configuration, so the configuration can be asked for', () => {
-    const app = JSON.parse(fs.readFileSync(path.resolve(platformDir, '../../app.json'), 'utf8')) as { expo: Parameters<typeof androidPackageInfo>[0] };
-    expect(androidPackageInfo(app.expo)).toEqual({ buildNumber: '1', packageName: 'com.keltrix.ambrisol.linkcam_app' });
-    expect(androidPackageInfo({ android: { package: 'com.example.app', versionCode: 42 } })).toEqual({ buildNumber: '42', packageName: 'com.example.app' });
+    const app = JSON.parse(fs.readFileSync(path.resolve(platformDir, '../../app.json'), 'utf8')) as { expo: object };
+    const makeConfig = require('../../../app.config.js') as (input: { config: object }) => { extra: object };
+    expect(androidPackageInfo(makeConfig({ config: app.expo }).extra)).toEqual({ buildNumber: '1', packageName: 'com.keltrix.ambrisol.linkcam_app' });
+    expect(androidPackageInfo({ androidPackage: 'com.example.app', androidVersionCode: 42 })).toEqual({ buildNumber: '42', packageName: 'com.example.app' });
     expect(androidPackageInfo({})).toBeUndefined();
   });
 
