@@ -1,4 +1,5 @@
 import { openDialog } from '@/dialog/overlay';
+import { showFailToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { Logger } from '@/utils/logger';
@@ -15,6 +16,7 @@ export function setWifiSettingsOpener(opener: WifiSettingsOpener | undefined): v
  * The connection guide: a bottom sheet with four illustrated steps for joining the phone to
  * the camera's Wi-Fi and a button that opens the phone's Wi-Fi settings. Its texts are read
  * when it opens.
+ * When the settings cannot be opened, the failure toast ("Fail") shows over the page.
  * @returns true when the button was taken (the settings were asked for, without waiting);
  *   none when the sheet was dismissed otherwise (a tap above it, a downward drag, system back).
  */
@@ -27,8 +29,16 @@ export function showConnectDevice(): Promise<boolean | undefined> {
       captions: [s.open_device, s.device_menu, s.open_wifi, s.connect_wifi],
       button: s.connect_device_wifi,
       onConnect: () => {
-        if (wifiSettings) wifiSettings.open().catch((e: unknown) => log.log(`Wi-Fi settings: ${String(e)}`));
-        else log.log('no Wi-Fi settings opener set');
+        // Where the settings cannot be opened (no opener, or the system refuses), the failure toast says so.
+        if (wifiSettings) {
+          wifiSettings.open().catch((e: unknown) => {
+            log.log(`Wi-Fi settings: ${String(e)}`);
+            showFailToast();
+          });
+        } else {
+          log.log('no Wi-Fi settings opener set');
+          showFailToast();
+        }
         handle.close(true);
       },
     },

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { setWifiSettingsOpener, showConnectDevice } from '@/dialog/ConnectDevice';
 import { DialogHost } from '@/dialog/DialogHost';
-import { openDialogs, resetOverlayForTests } from '@/dialog/overlay';
+import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 
@@ -72,6 +72,18 @@ describe('connection guide', () => {
     expect(results).toEqual([true]);
     expect(screen.queryByText('Phone connect device WiFi')).toBeNull();
     expect(openDialogs()).toHaveLength(0);
+  });
+
+  it.each<[string, WifiSettingsOpener | undefined]>([
+    ['the system refuses', { open: async () => Promise.reject(new Error("a page cannot open the system's Wi-Fi settings")) }],
+    ['there is no way to them', undefined],
+  ])('shows the failure toast when the Wi-Fi settings cannot be opened because %s', async (_case, failing) => {
+    setWifiSettingsOpener(failing);
+    const results = await openGuide();
+    act(() => fireEvent.press(screen.getByText('Connect Device WiFi')));
+    await act(async () => {});
+    expect(results).toEqual([true]);
+    expect(currentToast()).toMatchObject({ text: 'Fail', image: 'assets/images/fail.png' });
   });
 
   it.each<[string, () => void]>([

@@ -183,6 +183,10 @@ describe('the browser file cache', () => {
         : new Response('', { status: 404 })) as typeof fetch;
     const stored = await nativeFileCache.downloadFile('http://127.0.0.1:1/ok.png');
     expect(await nativeFileCache.getFileFromCache('http://127.0.0.1:1/ok.png')).toBe(stored);
+    // A page draws a picture by address, not from its memory: the cached file is the address itself.
+    expect(stored).toBe('http://127.0.0.1:1/ok.png');
+    await nativeFileCache.removeFile('http://127.0.0.1:1/ok.png');
+    expect(await nativeFileCache.getFileFromCache('http://127.0.0.1:1/ok.png')).toBeUndefined();
     await expect(nativeFileCache.downloadFile('http://127.0.0.1:1/missing.png')).rejects.toThrow('HTTP 404');
     expect(await nativeFileCache.getFileFromCache('http://127.0.0.1:1/missing.png')).toBeUndefined();
   });
