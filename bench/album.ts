@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { countingFileSystem, nodeFileSystem } from '../test/node/files';
 import { rowModel } from '@/filemanager/albumRows';
-import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { FileManagerFlow } from '@/filemanager/fileManagerFlow';
 import { hasOwnThumbnail, hasVideoStill, selectIcon } from '@/filemanager/selection_icon';
 import { S } from '@/generated/l10n';

@@ -4,7 +4,7 @@ import { nodeConnect } from '../test/node/socket';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { rowModel } from '@/filemanager/albumRows';
 import { FileManagerFlow } from '@/filemanager/fileManagerFlow';
-import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { FtpState } from '@/filemanager/ftpService';
 import { WifiCamera } from '@/models/wifiCamera';
 import { overrideConfig } from '@/utils/config';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { act, screen } from '@testing-library/react-native';
 
-import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { S } from '@/generated/l10n';
 import { setAppFilesPlatform, type VideoThumbChannel } from '@/utils/appFiles';
 import { overrideConfig } from '@/utils/config';

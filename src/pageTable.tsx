@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import type { FtpBloc } from '@/blocs/ftp_bloc';
 import { FileManager } from '@/filemanager/FileManager';
-import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { LinkWifiUpdatePage } from '@/fun/LinkWifiUpdatePage';
 import { PhotoOrVideoShow } from '@/fun/PhotoOrVideoShow';
 import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';

@@ -14,7 +14,7 @@ import { waits } from '@/utils/config';
 
 import { AppEventValue } from './appEvent';
 import { type ContentHost, requestGoods, refreshNews, refreshSlider } from './contentCaches';
-import { describeError, nowMs, onlinePlatform } from './online_platform';
+import { describeError, nowMs, onlinePlatform } from './onlinePlatform';
 
 /** The app state holder as the configuration fetch and its prompts see it. */
 export interface AppConfigHost extends ContentHost {

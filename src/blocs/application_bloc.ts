@@ -16,8 +16,8 @@ import { AppEventValue, type AppLifecycleState } from './appEvent';
 import type { BlocBase } from './bloc_provider';
 import { refreshNews, refreshSlider } from './contentCaches';
 import { getRemoteDeviceInfoLink, getRemoteDeviceInfoRock } from './deviceIdentity';
-import { EventBus } from './event_bus';
-import type { ForumEvent } from './forum_event';
+import { EventBus } from './eventBus';
+import type { ForumEvent } from './forumEvent';
 import type { RockCameraBloc } from './rock_camera_bloc';
 
 /** What the bloc needs from outside; start-up hands in the phone's, tests their own. */

@@ -12,7 +12,7 @@ import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
 import { AppEventValue } from './appEvent';
-import { describeError, onlinePlatform } from './online_platform';
+import { describeError, onlinePlatform } from './onlinePlatform';
 
 /** The app state holder as the content caches see it. */
 export interface ContentHost {

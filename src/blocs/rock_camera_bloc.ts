@@ -14,7 +14,7 @@ import { SpUtil } from '@/utils/sp_util';
 import type { BlocBase } from './bloc_provider';
 import { BridgeConnection, type BridgeFailure } from './bridgeConnection';
 import { type BridgeMessage, breaksFrame } from './bridgeFraming';
-import { appSdk1Link, type Sdk1Link, type Sdk1WifiParams } from './sdk1_link';
+import { appSdk1Link, type Sdk1Link, type Sdk1WifiParams } from './sdk1Link';
 
 /** The app state that a device-information request reads and writes. */
 export interface RemoteDeviceState {

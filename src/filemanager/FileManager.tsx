@@ -4,15 +4,15 @@ import { Platform } from 'react-native';
 import { ApplicationBloc, applicationBlocBak } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
 import { FtpBloc } from '@/blocs/ftp_bloc';
-import { showInputTextDialog } from '@/dialog/inputTextDialog';
+import { showInputTextDialog } from '@/fun/inputTextDialog';
 import { showFailToast, showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
 import { getVideoThumbPath, openWithSystem, shareFiles } from '@/utils/appFiles';
 import { readPostisionAtTime } from '@/utils/locationHistory';
-import { gotoAppFileManager, showPhotoOrVideo } from '@/utils/navigation';
+import { gotoAppFileManager, showPhotoOrVideo } from '@/navigation/navigation';
 import { usePage, usePageBack } from '@/widgets/PageRoute';
 
 import { askLocalView } from './albumDialogs';
-import { FileManagerOpt } from './FileManagerOpt';
+import { FileManagerOpt } from '../models/FileManagerOpt';
 import { FileManagerFlow } from './fileManagerFlow';
 import { FileManagerScreen } from './FileManagerScreen';
 import type { FileOperationsDeps } from './fileOperations';

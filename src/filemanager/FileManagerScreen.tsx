@@ -17,7 +17,7 @@ import type { FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
 
 import { BottomFileOptBar, type FileOptActions } from './BottomFileOptBar';
 import { ClickEffect } from './click_effect';
-import { FileManagerOpt } from './FileManagerOpt';
+import { FileManagerOpt } from '../models/FileManagerOpt';
 import { rowModel } from './albumRows';
 import { type FileManagerState, isChooser, isHidden } from './fileManagerFlow';
 import { getTitle } from './fileTexts';

@@ -9,7 +9,7 @@ import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
 import type { FileOptActions } from './BottomFileOptBar';
-import { FileManagerOpt } from './FileManagerOpt';
+import { FileManagerOpt } from '../models/FileManagerOpt';
 import { FileOperations, type FileOperationsDeps } from './fileOperations';
 import { type FileOptEnables, fileOptEnables, NO_FILE_OPTS } from './fileOptEnables';
 import { closeOnLostBridge } from './ftpResume';

@@ -3,7 +3,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
 import type { WifiCamera } from '@/models/wifiCamera';
-import { gotoSeaLevelPressure, gotoWifiUpdate } from '@/utils/navigation';
+import { gotoSeaLevelPressure, gotoWifiUpdate } from '@/navigation/navigation';
 
 import { WifiSettingFlow } from './wifiSettingFlow';
 import { WifiSettingScreen } from './WifiSettingScreen';

@@ -11,7 +11,7 @@ import type { KeepAwake } from '@/platform/keepAwake';
 import type { MicrophonePermission } from '@/platform/permissions';
 import { CaptureFiles } from '@/utils/captureFiles';
 import { Logger } from '@/utils/logger';
-import { gotoAppLocalPhoto, gotoAppLocalVideo, gotoWifiSetting } from '@/utils/navigation';
+import { gotoAppLocalPhoto, gotoAppLocalVideo, gotoWifiSetting } from '@/navigation/navigation';
 import { Utils } from '@/utils/utils';
 import { usePage } from '@/widgets/PageRoute';
 import { VideoView } from '@/widgets/VideoView';

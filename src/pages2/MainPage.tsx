@@ -16,7 +16,7 @@ import { backNormalColor } from '@/res/styles';
 import { initAppEnv, useAppEnvironment } from '@/startup';
 import { getGoodWidth } from '@/utils/formats';
 import { debugLog, print } from '@/utils/logger';
-import { gotoLiveView } from '@/utils/navigation';
+import { gotoLiveView } from '@/navigation/navigation';
 import { Utils } from '@/utils/utils';
 import { AppNewsMsgWidget } from '@/widgets/AppNewsMsgWidget';
 import { getHeadBottomLine } from '@/widgets/HeadBottomLine';

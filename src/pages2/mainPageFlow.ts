@@ -1,8 +1,8 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
-import type { EventBus } from '@/blocs/event_bus';
-import { ForumEvent } from '@/blocs/forum_event';
-import { describeError } from '@/blocs/online_platform';
+import type { EventBus } from '@/blocs/eventBus';
+import { ForumEvent } from '@/blocs/forumEvent';
+import { describeError } from '@/blocs/onlinePlatform';
 import { WifiCamera } from '@/models/wifiCamera';
 import { debugLog, print } from '@/utils/logger';
 

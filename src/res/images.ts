@@ -125,6 +125,9 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/filemanager/video.png': require('../../assets/filemanager/video.png'),
   'assets/filemanager/zip.png': require('../../assets/filemanager/zip.png'),
   'assets/filemanager/psd.png': require('../../assets/filemanager/psd.png'),
+  'assets/forum/search.png': require('../../assets/forum/search.png'),
+  'assets/forum/publish.png': require('../../assets/forum/publish.png'),
+  'assets/forum/forward.png': require('../../assets/forum/forward.png'),
 };
 
 /** The bundled image at asset path `path`, or none when no image is bundled under it. */

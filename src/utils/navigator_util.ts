@@ -2,7 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import { type ReactElement, useEffect } from 'react';
 import { Linking } from 'react-native';
 
-import type { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import type { FileManagerOpt } from '@/models/FileManagerOpt';
 import type { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
 

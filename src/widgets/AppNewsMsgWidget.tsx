@@ -6,7 +6,7 @@ import { useBloc } from '@/blocs/bloc_provider';
 import { useRunningFlow } from '@/blocs/flowState';
 import { newsIcon } from '@/res/shellIcons';
 import { floatInfoColor, floatNormalColor } from '@/res/styles';
-import { gotoNewsList } from '@/utils/navigation';
+import { gotoNewsList } from '@/navigation/navigation';
 
 import { AppNewsMsgFlow } from './appNewsMsgFlow';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { AppEventValue } from '@/blocs/appEvent';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { getAppConfig } from '@/blocs/appConfig';
-import { setOnlinePlatform, type UpdatePrompts } from '@/blocs/online_platform';
+import { setOnlinePlatform, type UpdatePrompts } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';
 import type { RemoteDeviceUpdateComponent } from '@/models/deviceModels';

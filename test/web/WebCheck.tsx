@@ -7,7 +7,7 @@ import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { DialogHost } from '@/dialog/DialogHost';
 import { showTipInfoDialog, showTwoButtonDialog, showTwoButtonDialog2 } from '@/dialog/dialogs';
 import { GoodProgressDialog } from '@/dialog/GoodProgressDialog';
-import { showInputTextDialog } from '@/dialog/inputTextDialog';
+import { showInputTextDialog } from '@/fun/inputTextDialog';
 import { TipDialog } from '@/dialog/TipDialog';
 import { showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
@@ -20,6 +20,7 @@ import { openAlbumScene } from './albumScene';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
+import { openGalleryScene } from './forumGalleryScene';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
 export const SCENES: Record<string, () => void> = {
@@ -46,6 +47,7 @@ export const SCENES: Record<string, () => void> = {
   mainPage: () => void openMainPageScene(),
   ftpDownload: openDownloadScene,
   localView: openLocalViewScene,
+  gallery: openGalleryScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { FileManagerPage } from '@/filemanager/FileManager';
-import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { FileManagerFlow } from '@/filemanager/fileManagerFlow';
 import type { DirEntry, FileStat, FileSystem } from '@/platform/files';
 import { pushPage } from '@/utils/navigator_util';

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { FileManagerPage } from '@/filemanager/FileManager';
-import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { FileManagerFlow } from '@/filemanager/fileManagerFlow';
 import type { FileSystem } from '@/platform/files';
 import { CommonLocation } from '@/utils/CommonLocation';

@@ -3,7 +3,7 @@ import React from 'react';
 import { AppEventValue } from '@/blocs/appEvent';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
-import { setOnlinePlatform } from '@/blocs/online_platform';
+import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { MainPage } from '@/pages2/MainPage';
 import type { FileCache } from '@/platform/fileCache';

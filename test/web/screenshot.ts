@@ -56,6 +56,7 @@ const scenes: Record<string, string> = {
   ftpDownload: 'IMG_0042.JPG',
   localView: 'Files->others',
   mainPage: 'Lumo 35',
+  gallery: '3/5',
 };
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */

@@ -5,7 +5,7 @@ import { Utils } from '@/utils/utils';
 
 import { AppEventValue } from '../appEvent';
 import { ApplicationBloc, applicationBlocBak } from '../application_bloc';
-import { ForumEvent } from '../forum_event';
+import { ForumEvent } from '../forumEvent';
 import { RockCameraBloc } from '../rock_camera_bloc';
 
 /** The real bridge client, noting whether it was disposed. */

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { DialogHost } from '@/dialog/DialogHost';
 import { FunctionProgressDialog, type FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
-import { showInputTextDialog } from '@/dialog/inputTextDialog';
+import { showInputTextDialog } from '@/fun/inputTextDialog';
 import { showTipInfoDialog, showTwoButtonDialog, showTwoButtonDialog2 } from '@/dialog/dialogs';
 import { openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';

@@ -7,7 +7,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { getMultiPhotosByExplorer, setAppFilesPlatform, type VideoThumbChannel } from '@/utils/appFiles';
-import { chooseMultiPhotos } from '@/utils/navigation';
+import { chooseMultiPhotos } from '@/navigation/navigation';
 import { pageTable, pushPage } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
@@ -16,7 +16,7 @@ import { type TreeSpec, tempTree } from '../../../test/node/folderTree';
 import { RecordingOpener } from '../../../test/node/systemOpener';
 import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
 import { LONG_PRESS_COLOR, PRESS_COLOR } from '../click_effect';
-import { FileManagerOpt } from '../FileManagerOpt';
+import { FileManagerOpt } from '../../models/FileManagerOpt';
 import type { HybridFile } from '../HybridFile';
 import { HybridFileIcon } from '../HybridFileIcon';
 import { FileIcons } from '../selection_icon';

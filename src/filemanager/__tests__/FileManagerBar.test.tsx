@@ -16,7 +16,7 @@ import { tempDir } from '../../../test/tempDir';
 import { nodePageTable } from '../../../test/ui/nodePageTable';
 import { renderAppRoot, track } from '../../../test/ui/pageSteps';
 import { pause } from '../../../test/wait';
-import { FileManagerOpt } from '../FileManagerOpt';
+import { FileManagerOpt } from '../../models/FileManagerOpt';
 
 const sink = Logger.sink;
 let root: string;

@@ -10,7 +10,7 @@ import { WifiCamera } from '@/models/wifiCamera';
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
-import { gotoFtp } from '@/utils/navigation';
+import { gotoFtp } from '@/navigation/navigation';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileSystem } from '../../../test/node/files';

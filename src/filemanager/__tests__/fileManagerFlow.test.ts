@@ -6,7 +6,7 @@ import { Logger } from '@/utils/logger';
 
 import { countingFileSystem, nodeFileSystem } from '../../../test/node/files';
 import { type TreeSpec, tempTree } from '../../../test/node/folderTree';
-import { FileManagerOpt } from '../FileManagerOpt';
+import { FileManagerOpt } from '../../models/FileManagerOpt';
 import { FileManagerFlow, FileOptMode } from '../fileManagerFlow';
 import { HybridFile, OpenMode } from '../HybridFile';
 

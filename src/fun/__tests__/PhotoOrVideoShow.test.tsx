@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PlavixMediaPlayerManager } from 'plavix';
 
 import { toUri } from '@/platform/fileUris';
-import { showPhotoOrVideo } from '@/utils/navigation';
+import { showPhotoOrVideo } from '@/navigation/navigation';
 
 import { writeMp4, writePng } from '../../../test/node/mediaFiles';
 import { tempDir } from '../../../test/tempDir';

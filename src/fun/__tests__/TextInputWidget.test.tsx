@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { showInputTextDialog } from '@/dialog/inputTextDialog';
+import { showInputTextDialog } from '@/fun/inputTextDialog';
 import { S } from '@/generated/l10n';
 
 import { renderApp, settle, track } from '../../../test/ui/pageSteps';

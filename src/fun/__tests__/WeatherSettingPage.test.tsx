@@ -6,7 +6,7 @@ import { WifiCamera } from '@/models/wifiCamera';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { setLocationServices } from '@/utils/location';
 import { Logger } from '@/utils/logger';
-import { gotoSeaLevelPressure } from '@/utils/navigation';
+import { gotoSeaLevelPressure } from '@/navigation/navigation';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 

@@ -17,7 +17,7 @@ import { Logger } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
 import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
-import { dialogTransferUi } from '@/utils/transferUi';
+import { dialogTransferUi } from '@/dialog/transferUi';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';

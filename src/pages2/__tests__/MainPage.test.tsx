@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configurePlavix, FakePlavixNative } from 'plavix';
 
 import { AppEventValue } from '@/blocs/appEvent';
-import { ForumEvent } from '@/blocs/forum_event';
+import { ForumEvent } from '@/blocs/forumEvent';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';

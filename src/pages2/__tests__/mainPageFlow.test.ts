@@ -1,5 +1,5 @@
-import { EventBus } from '@/blocs/event_bus';
-import type { ForumEvent } from '@/blocs/forum_event';
+import { EventBus } from '@/blocs/eventBus';
+import type { ForumEvent } from '@/blocs/forumEvent';
 import { WifiCamera } from '@/models/wifiCamera';
 import { noForum } from '@/pages2/main_tab/forum/forumPort';
 import { type LiveViewBridge, MainPageFlow, type MainPageActions, pageOfBarIndex } from '@/pages2/mainPageFlow';

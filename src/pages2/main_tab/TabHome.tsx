@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
 import { testDeviceConnect } from '@/blocs/deviceProbe';
-import { onlinePlatform } from '@/blocs/online_platform';
+import { onlinePlatform } from '@/blocs/onlinePlatform';
 import { useObservable } from '@/blocs/useObservable';
 import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { TipDialog } from '@/dialog/TipDialog';
@@ -14,7 +14,7 @@ import { S } from '@/generated/l10n';
 import { imageSource } from '@/res/images';
 import { backNormalColor, floatNormalColor, paddingFaction, titleFontSizeDim } from '@/res/styles';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
-import { gotoAppLocalPhoto, gotoAppLocalVideo, gotoFtp } from '@/utils/navigation';
+import { gotoAppLocalPhoto, gotoAppLocalVideo, gotoFtp } from '@/navigation/navigation';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
 import { HomeSlider } from './HomeSlider';

@@ -6,7 +6,7 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
 import { testDeviceConnect } from '@/blocs/deviceProbe';
 import { useRunningFlow } from '@/blocs/flowState';
-import { onlinePlatform } from '@/blocs/online_platform';
+import { onlinePlatform } from '@/blocs/onlinePlatform';
 import { S } from '@/generated/l10n';
 import { chevronIcon, newBadgeIcon } from '@/res/shellIcons';
 import { backNormalColor, floatDividerNormalColor, floatInfoColor, floatNormalColor, floatUnFocusColor, paddingFaction } from '@/res/styles';
@@ -19,7 +19,7 @@ import {
   gotoCheckDeviceUpgrade,
   gotoFeedback,
   gotoLanguagePage,
-} from '@/utils/navigation';
+} from '@/navigation/navigation';
 
 import { type ForumPort, type ForumUser, noForum, type PersonHeadInfoProps } from './forum/forumPort';
 import { currentLanguageName, type SoftwareUpdateRow, TabPersonFlow } from './tabPersonFlow';

@@ -2,7 +2,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import { AppEventValue } from '@/blocs/appEvent';
 import type { ProbeHost } from '@/blocs/deviceProbe';
-import { describeError } from '@/blocs/online_platform';
+import { describeError } from '@/blocs/onlinePlatform';
 import { AppSlider } from '@/models/appModels';
 import { WifiCamera } from '@/models/wifiCamera';
 import type { FileCache } from '@/platform/fileCache';

@@ -2,7 +2,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import { AppEventValue } from '@/blocs/appEvent';
 import { type ContentHost, getProductData } from '@/blocs/contentCaches';
-import { describeError } from '@/blocs/online_platform';
+import { describeError } from '@/blocs/onlinePlatform';
 import { Pair, type ProductGood } from '@/models/appModels';
 import { debugLog } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { S } from '@/generated/l10n';
 import { floatAnimationColor, floatNormalColor } from '@/res/styles';
 import { setAppFilesPlatform, type VideoThumbChannel } from '@/utils/appFiles';

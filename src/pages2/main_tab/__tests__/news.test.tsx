@@ -8,7 +8,7 @@ import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import type { JsonObject } from '@/utils/json';
-import { gotoNewsList } from '@/utils/navigation';
+import { gotoNewsList } from '@/navigation/navigation';
 import { pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';

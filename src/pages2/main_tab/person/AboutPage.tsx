@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { onlinePlatform } from '@/blocs/online_platform';
+import { onlinePlatform } from '@/blocs/onlinePlatform';
 import { ClickEffect } from '@/filemanager/click_effect';
 import { S } from '@/generated/l10n';
 import { ABOUT_LOGO_IMAGE } from '@/res/imagePaths';

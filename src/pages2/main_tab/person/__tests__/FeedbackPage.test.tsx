@@ -11,11 +11,11 @@ import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceMod
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { setTransferPlatform } from '@/utils/httpUtils';
 import { Logger } from '@/utils/logger';
-import { gotoFeedback } from '@/utils/navigation';
+import { gotoFeedback } from '@/navigation/navigation';
 import { navigationRef } from '@/utils/navigator_util';
 import { SpHelper } from '@/utils/SpHelper';
 import { SpUtil } from '@/utils/sp_util';
-import { dialogTransferUi } from '@/utils/transferUi';
+import { dialogTransferUi } from '@/dialog/transferUi';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileSystem } from '../../../../../test/node/files';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ApplicationBloc } from '@/blocs/application_bloc';
-import { setOnlinePlatform } from '@/blocs/online_platform';
+import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { S } from '@/generated/l10n';
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceModels';
 import type { PackageInfo } from '@/platform/packageInfo';
 import { makerContacts, overrideConfig, resetConfig } from '@/utils/config';
-import { gotoAbout, gotoCameraInfo } from '@/utils/navigation';
+import { gotoAbout, gotoCameraInfo } from '@/navigation/navigation';
 import { setUrlLauncher } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 

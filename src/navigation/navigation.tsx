@@ -1,6 +1,6 @@
 import { PopupDialog } from '@/dialog/PopupDialog';
 import type { HybridFile } from '@/filemanager/HybridFile';
-import { FileManagerOpt } from '@/filemanager/FileManagerOpt';
+import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { WifiCamera } from '@/models/wifiCamera';
 import { type AppFolder, pageTable, pushPage } from '@/utils/navigator_util';
 

@@ -3,9 +3,9 @@ import { S } from '@/generated/l10n';
 
 import { nodeFileSystem } from '../../../test/node/files';
 import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
-import { overrideConfig, resetConfig } from '../config';
-import { setTransferPlatform, uploadFile } from '../httpUtils';
-import { Logger } from '../logger';
+import { overrideConfig, resetConfig } from '@/utils/config';
+import { setTransferPlatform, uploadFile } from '@/utils/httpUtils';
+import { Logger } from '@/utils/logger';
 import { dialogTransferUi } from '../transferUi';
 import { until } from '../../../test/wait';
 

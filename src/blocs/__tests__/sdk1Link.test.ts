@@ -17,7 +17,7 @@ import { startScriptedHttpServer, type Answer, type ScriptedHttpServer } from '.
 import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
 import { refusedPort } from '../../../test/peers/refusedPort';
 import { RockCameraBloc } from '../rock_camera_bloc';
-import { appGetText, isCgiSuccess, NO_ANSWER_TEXT, Sdk1Link, type Sdk1LinkUi } from '../sdk1_link';
+import { appGetText, isCgiSuccess, NO_ANSWER_TEXT, Sdk1Link, type Sdk1LinkUi } from '../sdk1Link';
 import { pause, until } from '../../../test/wait';
 
 const frame = (name: 'full' | 'idle' | 'signedPitch' | 'wrongByteOrderHeader') => Buffer.from(frames[name], 'hex');

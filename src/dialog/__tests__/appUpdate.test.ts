@@ -25,9 +25,9 @@ import {
   setAppUpdatePlatform,
   showSoftwareUpdate,
 } from '../appUpdate';
-import { overrideConfig, resetConfig } from '../config';
-import { DioUtil } from '../dio_util';
-import { Utils } from '../utils';
+import { overrideConfig, resetConfig } from '@/utils/config';
+import { DioUtil } from '@/utils/dio_util';
+import { Utils } from '@/utils/utils';
 import { pause } from '../../../test/wait';
 
 const PACKAGE = Buffer.alloc(64 * 1024, 7);

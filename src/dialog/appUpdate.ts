@@ -6,15 +6,15 @@ import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';
 import type { FileSystem } from '@/platform/files';
 import type { SystemOpener } from '@/platform/systemOpener';
 
-import { childPath } from './appFiles';
-import { endpoints, waits } from './config';
-import { DioUtil } from './dio_util';
-import { downloadFileName } from './httpUtils';
-import { debugLog, print } from './logger';
-import { NetApi } from './NetApi';
-import { SpUtil } from './sp_util';
-import { SpKeys } from './spKeys';
-import { Utils } from './utils';
+import { childPath } from '@/utils/appFiles';
+import { endpoints, waits } from '@/utils/config';
+import { DioUtil } from '@/utils/dio_util';
+import { downloadFileName } from '@/utils/httpUtils';
+import { debugLog, print } from '@/utils/logger';
+import { NetApi } from '@/utils/NetApi';
+import { SpUtil } from '@/utils/sp_util';
+import { SpKeys } from '@/utils/spKeys';
+import { Utils } from '@/utils/utils';
 
 /** Title of the download's percent dialog, the same in every language. */
 export const DOWNLOADING_TITLE = 'downloading...';

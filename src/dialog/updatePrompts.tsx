@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { PromptAction, UpdatePrompts } from '@/blocs/online_platform';
+import type { PromptAction, UpdatePrompts } from '@/blocs/onlinePlatform';
 import { dialogStyles } from '@/dialog/dialogStyles';
 import { openDialog } from '@/dialog/overlay';
 import { PopupDialog } from '@/dialog/PopupDialog';
@@ -10,7 +10,7 @@ import { S } from '@/generated/l10n';
 import type { MyDevicePush } from '@/models/appModels';
 import { mailIcon } from '@/res/icons';
 import { floatBackColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
-import { devicePushLink, recordDevicePushAnswer, showSoftwareUpdate } from '@/utils/appUpdate';
+import { devicePushLink, recordDevicePushAnswer, showSoftwareUpdate } from '@/dialog/appUpdate';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
 import { debugLog } from '@/utils/logger';
 import { NavigatorUtil } from '@/utils/navigator_util';

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
-import { setOnlinePlatform } from '@/blocs/online_platform';
+import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { DialogHost } from '@/dialog/DialogHost';
 import { resetOverlayForTests } from '@/dialog/overlay';
@@ -14,7 +14,7 @@ import { S } from '@/generated/l10n';
 import { MyDevicePush } from '@/models/appModels';
 import { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
-import { setAppUpdatePlatform } from '@/utils/appUpdate';
+import { setAppUpdatePlatform } from '@/dialog/appUpdate';
 import { Logger } from '@/utils/logger';
 import { navigationRef, setUrlLauncher } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
@@ -28,7 +28,7 @@ import { manualNetworkMonitor } from '../../../test/node/network';
 import { nodeConnect } from '../../../test/node/socket';
 import { RecordingOpener } from '../../../test/node/systemOpener';
 import { AppHarness } from '../../../test/ui/AppHarness';
-import { showMyDevicePush, showUpdateDialog, updatePrompts } from '../update_prompts';
+import { showMyDevicePush, showUpdateDialog, updatePrompts } from '../updatePrompts';
 
 let opener: RecordingOpener;
 const sink = Logger.sink;

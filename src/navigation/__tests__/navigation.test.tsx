@@ -20,7 +20,7 @@ import {
   gotoWifiSetting,
   gotoWifiUpdate,
   showPhotoOrVideo,
-} from '@/utils/navigation';
+} from '@/navigation/navigation';
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
 import { NativeWebContent } from '@/platform/webContent.native';

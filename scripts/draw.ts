@@ -1,6 +1,7 @@
 /**
- * Draws the app's small images into this folder and the album's file-type pictures into
- * assets/filemanager/ (run: npx tsx assets/images/draw.ts).
+ * Draws the app's small images into assets/images/, the album's file-type pictures into
+ * assets/filemanager/, the pan/tilt buttons into assets/ptz/ and the forum's icons into
+ * assets/forum/ (run: npx tsx scripts/draw.ts).
  * Every image is a few flat shapes, anti-aliased by 4 × 4 supersampling, written as an
  * RGBA PNG with Node's zlib only.
  */
@@ -580,11 +581,47 @@ for (const [name, ink] of Object.entries(ptzIcons)) {
   ptzImages[name.replace('.png', '_select.png')] = { size: 96, layers: ink(PTZ_GREEN) };
 }
 
+// The forum's bar and card icons: white lines on a transparent ground.
+const forumImages: Record<string, { size: number; layers: Layer[] }> = {
+  // A magnifying glass.
+  'search.png': {
+    size: 96,
+    layers: [
+      { shape: ring(0.43, 0.43, 0.25, w), color: WHITE },
+      { shape: stroke(0.62, 0.62, 0.84, 0.84, 0.1), color: WHITE },
+    ],
+  },
+  // A pen over a square: write a new moment.
+  'publish.png': {
+    size: 96,
+    layers: [
+      { shape: roundRect(0.14, 0.22, 0.78, 0.86, 0.08), color: WHITE },
+      { shape: roundRect(0.14 + w, 0.22 + w, 0.78 - w, 0.86 - w, 0.04), color: CLEAR },
+      { shape: stroke(0.44, 0.56, 0.8, 0.2, 0.16), color: CLEAR },
+      { shape: stroke(0.46, 0.54, 0.8, 0.2, w), color: WHITE },
+    ],
+  },
+  // An arrow leaving a tray: pass the moment on.
+  'forward.png': {
+    size: 96,
+    layers: [
+      { shape: stroke(0.16, 0.56, 0.16, 0.84, w), color: WHITE },
+      { shape: stroke(0.16, 0.84, 0.84, 0.84, w), color: WHITE },
+      { shape: stroke(0.84, 0.84, 0.84, 0.56, w), color: WHITE },
+      { shape: stroke(0.5, 0.64, 0.5, 0.2, w), color: WHITE },
+      { shape: stroke(0.5, 0.14, 0.3, 0.34, w), color: WHITE },
+      { shape: stroke(0.5, 0.14, 0.7, 0.34, w), color: WHITE },
+    ],
+  },
+};
+
+const assets = join(__dirname, '..', 'assets');
 const targets: [string, Record<string, { size: number; layers: Layer[] }>][] = [
-  [__dirname, images],
-  [__dirname, mainImages],
-  [join(__dirname, '..', 'filemanager'), fileTypeImages],
-  [join(__dirname, '..', 'ptz'), ptzImages],
+  [join(assets, 'images'), images],
+  [join(assets, 'images'), mainImages],
+  [join(assets, 'filemanager'), fileTypeImages],
+  [join(assets, 'ptz'), ptzImages],
+  [join(assets, 'forum'), forumImages],
 ];
 for (const [folder, table] of targets) {
   mkdirSync(folder, { recursive: true });

@@ -3,7 +3,7 @@ import { showFailToast, ToastDialog } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import { SUCCESS_IMAGE } from '@/res/imagePaths';
 
-import type { TransferUi } from './httpUtils';
+import type { TransferUi } from '@/utils/httpUtils';
 
 /** A page context that can close its page (what `usePage()` gives a page). */
 interface ClosablePage {
