@@ -338,7 +338,7 @@ async function driveOnline(context: BrowserContext, base: string, server: AppSer
     await page.goto(`${base}/`);
     await page.getByText('Agree', { exact: true }).click(WAIT);
     await page.getByTestId('main-page').waitFor(WAIT);
-    await page.getByText('Lumo 35', { exact: true }).first().waitFor(WAIT);
+    await page.getByText('Lumo 20', { exact: true }).first().waitFor(WAIT);
     await page.waitForFunction(() => [...document.images].some((img) => /\/slider\/s\d\.png/.test(img.src) && img.complete && img.naturalWidth > 0), undefined, WAIT);
     const asked = new Set(server.requests.map((r) => r.path));
     for (const path of ['/appData/appConfig', '/appData/productGood/findByConPage']) {
@@ -360,6 +360,17 @@ function picturesDrawn(page: Page): Promise<number> {
   return page.evaluate(() => [...document.images].filter((img) => img.complete && img.naturalWidth > 0).length);
 }
 
+/** The picture viewer's dots lie above the album's bottom bar beneath it, not on it. */
+async function expectDotsAboveAlbumBar(page: Page): Promise<void> {
+  const dots = await page.getByTestId('picture-viewer-dots').boundingBox();
+  const bar = await page.getByText('Share', { exact: true }).first().boundingBox();
+  // The bar's icons sit above its labels: its top is well above the label's.
+  const barTop = bar ? bar.y - 30 : undefined;
+  if (!dots || barTop === undefined || dots.y + dots.height > barTop) {
+    throw new Error(`the viewer's dots (${JSON.stringify(dots)}) lie on the album's bottom bar (label at ${JSON.stringify(bar)})`);
+  }
+}
+
 /** Drives every scene; answers how many showed their text. */
 async function driveScenes(context: BrowserContext, base: string, errors: string[], failures: string[]): Promise<number> {
   let rendered = 0;
@@ -370,6 +381,7 @@ async function driveScenes(context: BrowserContext, base: string, errors: string
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
       await page.waitForTimeout(800);
       if (scenesWithPictures.has(scene) && (await picturesDrawn(page)) === 0) throw new Error('no picture drawn');
+      if (scene === 'pictureViewer') await expectDotsAboveAlbumBar(page);
       console.log(`reached: scene ${scene}`);
       rendered += 1;
     } catch (error) {
