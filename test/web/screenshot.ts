@@ -239,6 +239,10 @@ async function driveApp(context: BrowserContext, base: string, errors: string[],
       await page.goto(`${base}/?page=checkDeviceUpgrade`);
       await page.getByText('Check Device Upgrading', { exact: true }).waitFor(WAIT);
       await backArrow(page).waitFor(WAIT);
+      // No camera and no app server here: the check says there is nothing to offer.
+      await page.getByText('Start Check', { exact: true }).click();
+      await page.getByText('No new firmware found!', { exact: true }).waitFor(WAIT);
+      await page.getByText('No new firmware found!', { exact: true }).waitFor({ state: 'detached', ...WAIT });
     }],
     ['main page after the back arrow of "Check Device Upgrading"', async () => {
       await backArrow(page).click();
@@ -256,6 +260,9 @@ async function driveApp(context: BrowserContext, base: string, errors: string[],
       await page.goto(`${base}/?page=personalTab`);
       await page.getByText('About Norvane', { exact: true }).waitFor(WAIT);
       await page.getByText('System language', { exact: true }).waitFor(WAIT);
+      // No update on offer: the tap says so.
+      await page.getByText('Software Upgrade', { exact: true }).click();
+      await page.getByText('Fail', { exact: true }).waitFor(WAIT);
     }],
     ['feedback page', async () => {
       await page.goto(`${base}/?page=feedback`);
@@ -382,6 +389,11 @@ async function driveScenes(context: BrowserContext, base: string, errors: string
       await page.waitForTimeout(800);
       if (scenesWithPictures.has(scene) && (await picturesDrawn(page)) === 0) throw new Error('no picture drawn');
       if (scene === 'pictureViewer') await expectDotsAboveAlbumBar(page);
+      if (scene === 'connectGuide') {
+        // A browser cannot open the system's Wi-Fi settings: the button says so.
+        await page.getByText('Connect Device WiFi', { exact: true }).click();
+        await page.getByText('Fail', { exact: true }).waitFor({ timeout: 15000 });
+      }
       console.log(`reached: scene ${scene}`);
       rendered += 1;
     } catch (error) {
