@@ -66,11 +66,12 @@ it('reports the head turning with the bar, stopping with (0, 0), and the zoom an
   await until(() => (last()?.azimuth ?? 0) > 400);
   expect(last()?.pitch ?? 0).toBeGreaterThan(0);
   await bloc.doBar(0, 0);
-  // The stop is written, not yet taken: the head has stopped once two frames in a row agree.
-  const sent = records.length;
-  await until(() => records.length >= sent + 2 && records.at(-1)?.azimuth === records.at(-2)?.azimuth);
+  // The stop has been written, not yet taken: the head turns on until the camera has it.
+  await until(() => {
+    const control = camera.controls.at(-1);
+    return control?.command === 'bar' && control.args.join(',') === '0,0';
+  });
   const stopped = camera.status.azimuth;
-  expect(last()?.azimuth).toBe(stopped);
   await bloc.elecZoom(4);
   await until(() => last()?.zoomFactor === 4);
   expect(last()?.azimuth).toBe(stopped);
