@@ -12,6 +12,7 @@ module.exports = ({ config }) => ({
     geocodeKey: process.env.GEOCODE_KEY,
     ftpPassword: process.env.CAMERA_FTP_PASSWORD,
     appServerPort: process.env.APP_SERVER_PORT,
+    forumPort: process.env.FORUM_PORT,
     iosAppStoreUrl: process.env.IOS_APP_STORE_URL,
     linkCardHost: process.env.LINK_CARD_HOST,
     linkCardHttpPort: process.env.LINK_CARD_HTTP_PORT,

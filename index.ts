@@ -1,5 +1,6 @@
 import { main } from '@/main';
 import { createNativeStartupPlatform } from '@/platform/startup.native';
-import { bindPhonePlatform, phoneAppEnvironment, phonePageTable } from '@/startupPhone';
+import { bindPhonePlatform, phoneAppEnvironment, phoneAppServices, phonePageTable } from '@/startupPhone';
 
-void main(createNativeStartupPlatform(bindPhonePlatform), phoneAppEnvironment(), phonePageTable());
+const services = phoneAppServices();
+void main(createNativeStartupPlatform(() => bindPhonePlatform(services)), phoneAppEnvironment(services), phonePageTable(services));

@@ -3,10 +3,15 @@
 // view tests `*.test.tsx`. `phone` starts the app as the phone build does, once on each of
 // jest-expo's android and ios presets, so that modules resolve as the phone's bundler
 // resolves them (x.native.ts before x.ts); its tests live in test/phone/.
+// Every run uses one time zone, away from universal time and without summer time, so that
+// local-time conversions give the same texts on every machine.
+process.env.TZ = 'Asia/Kolkata';
+
 const esmPackages = ['@noble', '@scure', 'nitro-core', 'rxjs'].join('|');
 
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
   '^locaro$': '<rootDir>/packages/locaro/index.ts',
   '^fuselo$': '<rootDir>/packages/fuselo/index.ts',
   '^plavix$': '<rootDir>/packages/plavix/index.ts',

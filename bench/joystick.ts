@@ -7,6 +7,7 @@
 import net from 'node:net';
 
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import type { ByteSocket, Connect } from '@/platform/socket';
 import { overrideConfig } from '@/utils/config';
 import { HandleState } from '@/widgets/rockHandle';
@@ -56,7 +57,7 @@ export async function joystickBench(seconds = 60): Promise<void> {
     socket = opened as unknown as net.Socket;
     return opened;
   };
-  const bloc = new RockCameraBloc(connect);
+  const bloc = new RockCameraBloc(connect, dialogSdk1Ui);
   await bloc.connectQecm();
   await bloc.isQecmReady();
   const R = 100;

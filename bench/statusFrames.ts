@@ -8,6 +8,7 @@
 import net from 'node:net';
 
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { S } from '@/generated/l10n';
 import { overrideConfig } from '@/utils/config';
 import { createUtilityChannel } from '@/utils/utilityChannel';
@@ -30,7 +31,7 @@ export async function statusFramesBench(seconds = 60): Promise<void> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   overrideConfig({ endpoints: { sdk1StatusPort: (server.address() as net.AddressInfo).port, sdk1CgiPort: 1 } });
-  const bloc = new RockCameraBloc(nodeConnect);
+  const bloc = new RockCameraBloc(nodeConnect, dialogSdk1Ui);
   bloc.rockCameraInfo.ip = '127.0.0.1';
   const flow = new Sdk1VideoPageFlow({
     camera: bloc,

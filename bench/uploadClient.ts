@@ -4,6 +4,7 @@
 // in bytes. Run with --expose-gc so that the idle figure is taken after a collection.
 import { nodeFileSystem } from '../test/node/files';
 import { nodeConnect } from '../test/node/socket';
+import { dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { S } from '@/generated/l10n';
 import { overrideConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   Logger.sink = () => undefined;
   await S.load({ languageCode: 'en' });
   overrideConfig({ endpoints: { linkCardHost: '127.0.0.1', linkCardUploadPort: port }, waits: { rebootWait: 0 } });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}) });
+  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
 
   for (let i = 0; i < 2; i++) {
     if (!(await wifiUpdateFile('bench', warm, { progressCallback: () => undefined }))) throw new Error('the warm-up upload failed');

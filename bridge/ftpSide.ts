@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { Client, type FileInfo } from 'basic-ftp';
 
-import { childPath, mediaKindOf, safeFileName } from '@/utils/appFiles';
+import { errorText } from '@/utils/errorText';
+import { childPath, mediaKindOf, safeFileName } from '@/utils/fileNames';
 
 import { breaksListing, listingValue } from './ftpListing';
 import type { BridgeSession, FtpHandler } from './server';
@@ -48,7 +49,7 @@ function messageText(text: string): string {
 }
 
 function describe(error: unknown): string {
-  return messageText(error instanceof Error ? error.message : String(error));
+  return messageText(errorText(error));
 }
 
 /** The value split at its last ",": the path and the "TRUE" (file) / "FALSE" (folder) flag. */

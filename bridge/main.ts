@@ -1,4 +1,5 @@
 import { endpoints } from '@/utils/config';
+import { errorText } from '@/utils/errorText';
 
 import { parseBridgeArgs } from './args';
 import { BridgeFtpSide } from './ftpSide';
@@ -40,6 +41,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(errorText(error));
   process.exit(1);
 });

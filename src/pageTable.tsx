@@ -19,8 +19,11 @@ import { FeedbackPage } from '@/pages2/main_tab/person/FeedbackPage';
 import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
 import { TabAppNews } from '@/pages2/main_tab/TabAppNews';
 import { TabPersonWidget } from '@/pages2/main_tab/TabPerson';
+import { LibraryPickerPage } from '@/pages2/main_tab/forum/publish/LibraryPickerPage';
+import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { WebContentView } from '@/platform/webContent';
+import type { SystemSettingsOpener } from '@/platform/systemSettings';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 import { WebScaffold } from '@/widgets/WebScaffold';
@@ -39,6 +42,8 @@ export interface PageTableDeps {
   panTilt: PanTiltFacilities;
   /** What the in-app web pages draw their address with. */
   webContent: WebContentView;
+  /** The photo library of the app's own picker, and the settings page it opens for full access. */
+  libraryPicker: { library: MediaLibrary; settings: SystemSettingsOpener };
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -77,5 +82,13 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
     personalTab: () => <TabPersonWidget />,
+    libraryPicker: (maxCount, access) => (
+      <LibraryPickerPage
+        library={deps.libraryPicker.library}
+        settings={deps.libraryPicker.settings}
+        maxCount={maxCount}
+        access={access}
+      />
+    ),
   };
 }

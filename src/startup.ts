@@ -13,8 +13,10 @@ import type { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import type { FileCache } from '@/platform/fileCache';
 import type { StartupPlatform, SystemBarStyle } from '@/platform/startup';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { getCacheDir } from '@/utils/appFiles';
 import { waits } from '@/utils/config';
+import { errorText } from '@/utils/errorText';
 import { debugLog, print } from '@/utils/logger';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
@@ -64,6 +66,8 @@ export interface AppEnvironment {
   fetchAppConfig?: ApplicationBlocDeps['fetchAppConfig'];
   /** The forum, for the personal tab; none means the app has no forum. */
   forum?: ForumPort;
+  /** Opens the phone's Wi-Fi settings from the connection guide; none only logs the request. */
+  wifiSettings?: WifiSettingsOpener;
 }
 
 const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
@@ -76,10 +80,6 @@ export function useAppEnvironment(): AppEnvironment {
   const env = useContext(AppEnvironmentContext);
   if (!env) throw new Error('no AppEnvironmentProvider above this view');
   return env;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -101,7 +101,7 @@ export async function initBootAdv(
   try {
     path = await env.fileCache.getFileFromCache(url);
   } catch (error) {
-    print(`boot advert lookup failed: ${describe(error)}`);
+    print(`boot advert lookup failed: ${errorText(error)}`);
   }
   if (path !== undefined) {
     debugLog.print(`path:${path}`);
@@ -109,7 +109,7 @@ export async function initBootAdv(
     startupState.hasAdv = true;
     return;
   }
-  env.fileCache.downloadFile(url).catch((error: unknown) => print(`boot advert download failed: ${describe(error)}`));
+  env.fileCache.downloadFile(url).catch((error: unknown) => print(`boot advert download failed: ${errorText(error)}`));
 }
 
 /**
@@ -125,7 +125,7 @@ export async function initAppEnv(env: AppEnvironment): Promise<void> {
       await work();
       return true;
     } catch (error) {
-      print(`${name} failed: ${describe(error)}`);
+      print(`${name} failed: ${errorText(error)}`);
       return false;
     }
   };
@@ -135,10 +135,10 @@ export async function initAppEnv(env: AppEnvironment): Promise<void> {
   });
   await step('location fix', async () => {
     if (!(await env.locationPermission.isLocationServiceEnabled())) return;
-    env.getLocation(waits().startupLocationFix).catch((error: unknown) => print(`location fix failed: ${describe(error)}`));
+    env.getLocation(waits().startupLocationFix).catch((error: unknown) => print(`location fix failed: ${errorText(error)}`));
   });
   if (!(await step('storage root', () => env.getSDCardDirAsync()))) return;
-  env.createAppFileRoot().catch((error: unknown) => print(`app folders failed: ${describe(error)}`));
+  env.createAppFileRoot().catch((error: unknown) => print(`app folders failed: ${errorText(error)}`));
 }
 
 /**
@@ -187,7 +187,7 @@ export async function startApp(
   };
   platform
     .lockPortrait()
-    .catch((error: unknown) => print(`portrait lock failed: ${describe(error)}`))
+    .catch((error: unknown) => print(`portrait lock failed: ${errorText(error)}`))
     .then(bringUp)
-    .catch((error: unknown) => print(`start-up failed: ${describe(error)}`));
+    .catch((error: unknown) => print(`start-up failed: ${errorText(error)}`));
 }

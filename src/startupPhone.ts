@@ -1,8 +1,7 @@
 /**
- * The phone's wiring, used only by the app's entry: which platform facilities each module of
- * the app works with, the app environment that start-up and the main page use, and the page
- * table of the root view. A module that keeps a platform facility gets it here, in
- * `bindPhonePlatform`.
+ * The phone's wiring, used only by the app's entry: the one set of the phone's facilities
+ * (`AppServices`), handed from here to the modules that keep them, the app environment that
+ * start-up and the main page use, and the page table of the root view.
  */
 import Constants from 'expo-constants';
 import { configurePlavix, createPhonePlavixNative } from 'plavix';
@@ -12,8 +11,11 @@ import { getAppConfig } from '@/blocs/appConfig';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
-import { setWifiSettingsOpener } from '@/dialog/ConnectDevice';
-import { updatePrompts } from '@/dialog/updatePrompts';
+import { AppUpdater } from '@/dialog/appUpdate';
+import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
+import { dialogTransferUi } from '@/dialog/transferUi';
+import { createUpdatePrompts } from '@/dialog/updatePrompts';
+import { chooseMultiPhotos } from '@/navigation/navigation';
 import { appPageTable } from '@/pageTable';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
 import { noForum } from '@/pages2/main_tab/forum/forumPort';
@@ -23,6 +25,7 @@ import { nativeFileSystem } from '@/platform/files.native';
 import { nativeHaptics } from '@/platform/haptics.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
 import { nativeKeepAwake } from '@/platform/keepAwake.native';
+import { nativeMediaLibrary } from '@/platform/mediaLibrary.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
 import { nativeMergeChannel } from '@/platform/mergeChannel.native';
 import { nativeOrientation } from '@/platform/orientation.native';
@@ -30,8 +33,8 @@ import { nativePackageInfo } from '@/platform/packageInfo.native';
 import { nativeMicrophonePermission, nativeRuntimePermissions } from '@/platform/permissions.native';
 import { nativePhotoLibrary } from '@/platform/photoLibrary.native';
 import { nativeDocumentPicker } from '@/platform/pickers.native';
-import { nativeConnect } from '@/platform/socket.native';
 import { nativeShareSheet } from '@/platform/shareSheet.native';
+import { nativeConnect } from '@/platform/socket.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
 import { nativeSystemSettingsOpener } from '@/platform/systemSettings.native';
 import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
@@ -39,43 +42,69 @@ import { NativeWebContent } from '@/platform/webContent.native';
 import { nativeWifiSettingsOpener } from '@/platform/wifiSettings.native';
 import type { AppEnvironment } from '@/startup';
 import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
-import { setAppUpdatePlatform } from '@/dialog/appUpdate';
+import type { AppServices } from '@/utils/appServices';
 import { applyBuildConfig, type BuildExtra } from '@/utils/config';
 import { setStreamConfig } from '@/utils/dio_util';
 import { setTransferPlatform } from '@/utils/httpUtils';
 import { applyPermissions, getLocation, setLocationServices } from '@/utils/location';
-import { chooseMultiPhotos } from '@/navigation/navigation';
 import type { PageTable } from '@/utils/navigator_util';
 import { NetApi } from '@/utils/NetApi';
-import { dialogTransferUi } from '@/dialog/transferUi';
 import { channelVideoThumbs, createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
-/** Hands the phone's facilities to the modules that keep them. Start-up calls it once, first. */
-export function bindPhonePlatform(): void {
-  applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
-  setStreamConfig(phoneStreamConfig);
-  Utils.utilsChannel = createUtilityChannel({ thumbnailer: expoVideoThumbnailer });
-  setAppFilesPlatform({
+/** The phone's facilities; in the browser preview the same names resolve to their web twins. */
+export function phoneAppServices(): AppServices {
+  return {
+    os: Platform.OS,
+    connect: nativeConnect,
     files: nativeFileSystem,
+    streamConfig: phoneStreamConfig,
     documentPicker: nativeDocumentPicker,
-    videoThumbs: channelVideoThumbs,
-    choosePhotos: chooseMultiPhotos,
+    thumbnailer: expoVideoThumbnailer,
     opener: nativeSystemOpener,
     shareSheet: nativeShareSheet,
-  });
-  setTransferPlatform({ files: nativeFileSystem, ui: dialogTransferUi });
-  setLocationServices({ platform: nativeGeoLocation, locaro: nativeLocaro, permissions: nativeRuntimePermissions });
-  setWifiUpdatePlatform({ connect: nativeConnect, files: nativeFileSystem });
-  setWifiSettingsOpener(nativeWifiSettingsOpener);
-  setOnlinePlatform({
+    photoLibrary: nativePhotoLibrary,
+    geoLocation: nativeGeoLocation,
+    locaro: nativeLocaro,
+    permissions: nativeRuntimePermissions,
+    microphone: nativeMicrophonePermission,
+    recorder: nativeAudioRecorder,
+    merge: nativeMergeChannel,
+    keepAwake: nativeKeepAwake,
+    orientation: nativeOrientation,
+    haptics: nativeHaptics,
+    wifiSettings: nativeWifiSettingsOpener,
+    systemSettings: nativeSystemSettingsOpener,
     packageInfo: nativePackageInfo,
     fileCache: nativeFileCache,
-    prompts: updatePrompts,
-    openRemoteUpdatePage,
+    transferUi: dialogTransferUi,
+    uploadUi: dialogUploadUi,
+  };
+}
+
+/** Hands `services` to the modules that keep them. Start-up calls it once, first. */
+export function bindPhonePlatform(services: AppServices): void {
+  applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
+  setStreamConfig(services.streamConfig);
+  Utils.utilsChannel = createUtilityChannel({ thumbnailer: services.thumbnailer });
+  setAppFilesPlatform({
+    files: services.files,
+    documentPicker: services.documentPicker,
+    videoThumbs: channelVideoThumbs,
+    choosePhotos: chooseMultiPhotos,
+    opener: services.opener,
+    shareSheet: services.shareSheet,
   });
-  setAppUpdatePlatform({ os: Platform.OS, files: nativeFileSystem, opener: nativeSystemOpener });
+  setTransferPlatform({ files: services.files, ui: services.transferUi });
+  setLocationServices({ platform: services.geoLocation, locaro: services.locaro, permissions: services.permissions });
+  setWifiUpdatePlatform({ connect: services.connect, files: services.files, ui: services.uploadUi });
+  setOnlinePlatform({
+    packageInfo: services.packageInfo,
+    fileCache: services.fileCache,
+    prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener })),
+    openRemoteUpdatePage: (component) => openRemoteUpdatePage(component, services.wifiSettings),
+  });
   configurePlavix({ native: createPhonePlavixNative() });
 }
 
@@ -84,38 +113,41 @@ export function bindPhonePlatform(): void {
  * the sea-level-pressure page over the phone's location service and settings pages, the feedback
  * form picks from the phone's photo library, the live view records and merges with the phone's
  * microphone and merge module, the pan/tilt view turns the screen and gives the phone's haptics,
- * and the in-app web pages draw in the phone's web view.
+ * the app's photo-library picker reads the phone's library, and the in-app web pages draw in
+ * the phone's web view.
  */
-export function phonePageTable(): PageTable {
+export function phonePageTable(services: AppServices): PageTable {
   return appPageTable({
-    createFtpBloc: (camera) => new FtpBloc(camera, { connect: nativeConnect }),
-    seaLevel: { os: Platform.OS, location: nativeGeoLocation, settings: nativeSystemSettingsOpener },
-    photoLibrary: nativePhotoLibrary,
+    createFtpBloc: (camera) => new FtpBloc(camera, { connect: services.connect }),
+    seaLevel: { os: services.os, location: services.geoLocation, settings: services.systemSettings, wifiSettings: services.wifiSettings },
+    photoLibrary: services.photoLibrary,
     liveView: {
-      files: nativeFileSystem,
-      recorder: nativeAudioRecorder,
-      microphone: nativeMicrophonePermission,
-      merge: nativeMergeChannel,
-      keepAwake: nativeKeepAwake,
+      files: services.files,
+      recorder: services.recorder,
+      microphone: services.microphone,
+      merge: services.merge,
+      keepAwake: services.keepAwake,
     },
-    panTilt: { files: nativeFileSystem, keepAwake: nativeKeepAwake, orientation: nativeOrientation, haptics: nativeHaptics },
+    panTilt: { files: services.files, keepAwake: services.keepAwake, orientation: services.orientation, haptics: services.haptics },
+    libraryPicker: { library: nativeMediaLibrary, settings: services.systemSettings },
     webContent: NativeWebContent,
   });
 }
 
 /** The app environment on the phone. */
-export function phoneAppEnvironment(): AppEnvironment {
+export function phoneAppEnvironment(services: AppServices): AppEnvironment {
   return {
     getFullPath: (text) => NetApi.getFullPath(text),
-    fileCache: nativeFileCache,
+    fileCache: services.fileCache,
     applyPermissions,
-    locationPermission: nativeGeoLocation,
+    locationPermission: services.geoLocation,
     getLocation,
     getSDCardDirAsync,
     createAppFileRoot,
-    createRockCameraBloc: () => new RockCameraBloc(nativeConnect),
+    createRockCameraBloc: () => new RockCameraBloc(services.connect, dialogSdk1Ui),
     fetchAppConfig: getAppConfig,
     // The forum is not built yet: the shell shows no forum header and opens no forum page.
     forum: noForum,
+    wifiSettings: services.wifiSettings,
   };
 }

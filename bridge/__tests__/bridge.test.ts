@@ -3,12 +3,13 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fileKeyValueBackend, memorySecureBackend } from '../../test/node/keyValueStore';
-import { manualNetworkMonitor } from '../../test/node/network';
-import { nodeConnect } from '../../test/node/socket';
-import { PeerConnection } from '../../test/peers/bridgePeer';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { PeerConnection } from '@test/peers/bridgePeer';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
@@ -17,8 +18,8 @@ import { SpUtil } from '@/utils/sp_util';
 import { type BridgeArgs, parseBridgeArgs } from '../args';
 import { type BridgeSession, BridgeServer, frameSafeJson, type FtpHandler } from '../server';
 import { type SimulatedCameraOptions, SimulatedRockCamera } from '../simulatedCamera';
-import { tempDir } from '../../test/tempDir';
-import { pause, until } from '../../test/wait';
+import { tempDir } from '@test/tempDir';
+import { pause, until } from '@test/wait';
 
 /** An FTP side that records what reaches it. */
 function recordingFtp() {
@@ -93,7 +94,7 @@ describe('the client against the bridge', () => {
     await SpUtil.getInstance();
     app = new ApplicationBloc({
       networkMonitor: manualNetworkMonitor(),
-      createRockCameraBloc: () => new RockCameraBloc(nodeConnect),
+      createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
     });
   });
   afterEach(async () => {

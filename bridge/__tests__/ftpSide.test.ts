@@ -12,14 +12,14 @@ import { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileSystem } from '../../test/node/files';
-import { nodeConnect } from '../../test/node/socket';
-import { type FtpCamera, startFtpCamera } from '../../test/peers/ftpCamera';
+import { nodeFileSystem } from '@test/node/files';
+import { nodeConnect } from '@test/node/socket';
+import { type FtpCamera, startFtpCamera } from '@test/peers/ftpCamera';
 import { parseBridgeArgs } from '../args';
 import { BridgeFtpSide, isLoopbackAddress } from '../ftpSide';
 import { BridgeServer } from '../server';
 import { SimulatedRockCamera } from '../simulatedCamera';
-import { until } from '../../test/wait';
+import { until } from '@test/wait';
 
 const PASSWORD = 'pw-K7q-camera';
 

@@ -1,4 +1,5 @@
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { createPtzWifi, PTZ } from '@/models/ptz';
@@ -7,8 +8,8 @@ import { Logger } from '@/utils/logger';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { nodeConnect } from '../../test/node/socket';
-import { until } from '../../test/wait';
+import { nodeConnect } from '@test/node/socket';
+import { until } from '@test/wait';
 import { Sdk1Servers } from '../sdk1Servers';
 import { BridgeServer } from '../server';
 import { SimulatedRockCamera } from '../simulatedCamera';
@@ -35,7 +36,7 @@ beforeEach(async () => {
     waits: { bridgeReady: 500, cameraInfo: 500, sdk1WifiReadConnect: 500, sdk1WifiReadReceive: 500, netString: 500 },
   });
   Utils.utilsChannel = createUtilityChannel();
-  bloc = new RockCameraBloc(nodeConnect);
+  bloc = new RockCameraBloc(nodeConnect, dialogSdk1Ui);
   await bloc.connectQecm();
   await bloc.isQecmReady();
   expect(await bloc.isRockCameraConnected()).toBe(true);

@@ -9,13 +9,13 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileCache } from '../../test/node/fileCache';
-import { captureLogLines } from '../../test/node/logCapture';
-import { nodeStartupPlatform } from '../../test/node/startup';
-import { recordingEnvironment } from '../../test/node/startupEnvironment';
-import { currentRouteName, renderAppRoot } from '../../test/ui/appRoot';
-import { tempDir } from '../../test/tempDir';
-import { nodePageTable } from '../../test/ui/nodePageTable';
+import { nodeFileCache } from '@test/node/fileCache';
+import { captureLogLines } from '@test/node/logCapture';
+import { nodeStartupPlatform } from '@test/node/startup';
+import { recordingEnvironment } from '@test/node/startupEnvironment';
+import { currentRouteName, renderAppRoot } from '@test/ui/appRoot';
+import { tempDir } from '@test/tempDir';
+import { nodePageTable } from '@test/ui/nodePageTable';
 
 afterEach(() => {
   SpUtil.closeForTests();

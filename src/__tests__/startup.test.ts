@@ -14,12 +14,12 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileCache } from '../../test/node/fileCache';
-import { fileKeyValueBackend, memorySecureBackend } from '../../test/node/keyValueStore';
-import { captureLogLines } from '../../test/node/logCapture';
-import { type NodeStartupOptions, nodeStartupPlatform } from '../../test/node/startup';
-import { recordingEnvironment } from '../../test/node/startupEnvironment';
-import { type ScriptedHttpServer, startScriptedHttpServer } from '../../test/peers/scriptedHttp';
+import { nodeFileCache } from '@test/node/fileCache';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { captureLogLines } from '@test/node/logCapture';
+import { type NodeStartupOptions, nodeStartupPlatform } from '@test/node/startup';
+import { recordingEnvironment } from '@test/node/startupEnvironment';
+import { type ScriptedHttpServer, startScriptedHttpServer } from '@test/peers/scriptedHttp';
 import { type AppEnvironment, initAppEnv, initBootAdv, startApp, startupState } from '../startup';
 
 /** A stored configuration naming `welcomeUrl` as its boot advert. */

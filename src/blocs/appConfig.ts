@@ -3,6 +3,7 @@ import { AppConfig, type AppSoftwareUpdate, type MyDevicePush } from '@/models/a
 import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import type { CommonLocation } from '@/utils/CommonLocation';
 import { DioUtil } from '@/utils/dio_util';
+import { errorText } from '@/utils/errorText';
 import { getCacheLocation } from '@/utils/location';
 import { debugLog } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';
@@ -14,7 +15,7 @@ import { waits } from '@/utils/config';
 
 import { AppEventValue } from './appEvent';
 import { type ContentHost, requestGoods, refreshNews, refreshSlider } from './contentCaches';
-import { describeError, nowMs, onlinePlatform } from './onlinePlatform';
+import { nowMs, onlinePlatform } from './onlinePlatform';
 
 /** The app state holder as the configuration fetch and its prompts see it. */
 export interface AppConfigHost extends ContentHost {
@@ -139,7 +140,7 @@ export async function getAppConfig(bloc: AppConfigHost): Promise<void> {
   try {
     await fetchAndReact(bloc, stored);
   } catch (error) {
-    debugLog.print(`---------${describeError(error)}`);
+    debugLog.print(`---------${errorText(error)}`);
   } finally {
     bloc.isGettingAppConfig = false;
     debugLog.print(`mAppConfig:${bloc.mAppConfig.toString()}`);
@@ -194,13 +195,13 @@ function replaceStored(bloc: AppConfigHost, stored: AppConfig | undefined, fresh
   SpHelper.putAppConfig(fresh);
   const advert = NetApi.getFullPath(fresh.welcomeUrl);
   if (advert !== '') {
-    fileCache.downloadFile(advert).catch((error: unknown) => debugLog.print(`advert download: ${describeError(error)}`));
+    fileCache.downloadFile(advert).catch((error: unknown) => debugLog.print(`advert download: ${errorText(error)}`));
   }
   if (stored !== undefined && stored.welcomeUrl !== fresh.welcomeUrl) {
     const old = NetApi.getFullPath(stored.welcomeUrl);
     // Two texts may name the same picture; the one just being fetched must stay.
     if (old !== '' && old !== advert) {
-      fileCache.removeFile(old).catch((error: unknown) => debugLog.print(`advert removal: ${describeError(error)}`));
+      fileCache.removeFile(old).catch((error: unknown) => debugLog.print(`advert removal: ${errorText(error)}`));
     }
   }
   if (stored === undefined || stored.informationUrl !== fresh.informationUrl) bloc.sendAppEvent(AppEventValue.NewMediaHref);
@@ -246,7 +247,7 @@ async function raisePrompt(bloc: AppConfigHost, fresh: AppConfig): Promise<void>
   if (Utils.mainPageCtx !== undefined) await show(Utils.mainPageCtx);
   else {
     promptWhenMainPage(bloc, 'appUpdate', () => {
-      show(Utils.mainPageCtx).catch((error: unknown) => debugLog.print(`app update prompt: ${describeError(error)}`));
+      show(Utils.mainPageCtx).catch((error: unknown) => debugLog.print(`app update prompt: ${errorText(error)}`));
     });
   }
 }
@@ -287,7 +288,7 @@ async function offerFirmware(bloc: AppConfigHost, component: RemoteDeviceUpdateC
     debugLog.print(`download:${component.downloadUrl ?? ''}`);
     platform
       .openRemoteUpdatePage(component)
-      .catch((error: unknown) => debugLog.print(`update page: ${describeError(error)}`))
+      .catch((error: unknown) => debugLog.print(`update page: ${errorText(error)}`))
       .finally(() => {
         bloc.isTipDeviceUpgrade = false;
       });
@@ -303,7 +304,7 @@ async function offerFirmware(bloc: AppConfigHost, component: RemoteDeviceUpdateC
       later,
     );
   } catch (error) {
-    debugLog.print(`update dialog: ${describeError(error)}`);
+    debugLog.print(`update dialog: ${errorText(error)}`);
   }
   // Closed without a choice (a tap outside): the offer is over and nothing is remembered.
   if (!chosen) bloc.isTipDeviceUpgrade = false;
@@ -318,5 +319,5 @@ export function nowTipUpgradeApp(_bloc: AppConfigHost, context: unknown, update:
 export function nowTipMyDevicePush(_bloc: AppConfigHost, push: MyDevicePush): Promise<void> {
   return onlinePlatform()
     .prompts.showMyDevicePush(Utils.mainPageCtx, push)
-    .catch((error: unknown) => debugLog.print(`device message: ${describeError(error)}`));
+    .catch((error: unknown) => debugLog.print(`device message: ${errorText(error)}`));
 }

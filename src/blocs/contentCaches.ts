@@ -3,6 +3,7 @@ import { type AppComponent, type AppConfig, AppNews, AppSlider, ProductGood } fr
 import { FormatError } from '@/models/jsonFields';
 import { waits } from '@/utils/config';
 import { DioUtil } from '@/utils/dio_util';
+import { errorText } from '@/utils/errorText';
 import { getCacheJson, setCacheJson } from '@/utils/httpUtils';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 import { debugLog, print } from '@/utils/logger';
@@ -12,7 +13,7 @@ import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
 import { AppEventValue } from './appEvent';
-import { describeError, onlinePlatform } from './onlinePlatform';
+import { onlinePlatform } from './onlinePlatform';
 
 /** The app state holder as the content caches see it. */
 export interface ContentHost {
@@ -92,7 +93,7 @@ export async function getProductGoods(bloc: ContentHost): Promise<ProductGood[]>
     if (value === undefined) throw new Error('maybeRemoteDevice');
     return rowsOf(value);
   } catch (error) {
-    print(`---------${describeError(error)}`);
+    print(`---------${errorText(error)}`);
   }
   const cached = await getCacheJson();
   if (cached === undefined) throw new Error(S.current.timeout);
@@ -179,7 +180,7 @@ export async function refreshNews(bloc: ContentHost): Promise<void> {
     if (old !== undefined) await evictPictures(old.folder, old.news);
     bloc.sendAppEvent(AppEventValue.NewNews);
   } catch (error) {
-    debugLog.print(`refreshNews: ${describeError(error)}`);
+    debugLog.print(`refreshNews: ${errorText(error)}`);
   }
 }
 
@@ -209,6 +210,6 @@ export async function refreshSlider(bloc: ContentHost): Promise<void> {
     }
     if (old !== undefined) await evictPictures(old.folder, old.slider);
   } catch (error) {
-    debugLog.print(`refreshSlider: ${describeError(error)}`);
+    debugLog.print(`refreshSlider: ${errorText(error)}`);
   }
 }

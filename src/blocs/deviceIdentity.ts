@@ -1,6 +1,7 @@
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 import { waits } from '@/utils/config';
 import { linkCardHttpBase } from '@/utils/Constant';
+import { errorText } from '@/utils/errorText';
 import { decodeJsonObject, type JsonObject } from '@/utils/json';
 import { debugLog, print } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
@@ -31,10 +32,6 @@ export interface IdentityHost extends DeviceIdentityState {
   /** A link-card read is running. */
   isGettingLinkInfo: boolean;
   readonly rockCameraBloc: IdentityBridge;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The JSON object between the end of the first "<body>" and the start of the first "</body>". */
@@ -97,7 +94,7 @@ export async function getRemoteDeviceInfoLink(host: IdentityHost): Promise<boole
       const answer = await getGetNetString(`${base}/api/productVersion`, {}, { timeout: waits().linkProductVersion });
       versions = readLinkVersions(bodyObject(answer));
     } catch (error) {
-      debugLog.print(`ee:${describe(error)}`);
+      debugLog.print(`ee:${errorText(error)}`);
     }
     const identity = RemoteDeviceInfo.fromJsonRemoteLink(info, versions.fpga, versions.gui, versions.versionManage);
     if (identity.code === 0) {
@@ -116,7 +113,7 @@ export async function getRemoteDeviceInfoLink(host: IdentityHost): Promise<boole
       debugLog.print(`error:${identity.resp ?? ''}`);
     }
   } catch (error) {
-    debugLog.print(`22e:${describe(error)}`);
+    debugLog.print(`22e:${errorText(error)}`);
   } finally {
     host.isGettingLinkInfo = false;
   }
@@ -136,7 +133,7 @@ export async function getRemoteDeviceInfoRock(host: IdentityHost): Promise<boole
     await bridge.isQecmReady();
     if (await bridge.isRockCameraConnected()) await bridge.getRockCameraDeviceInfo(host);
   } catch (error) {
-    print(`getRemoteDeviceInfoRock: ${describe(error)}`);
+    print(`getRemoteDeviceInfoRock: ${errorText(error)}`);
   } finally {
     await bridge.disconnectQecm();
   }

@@ -2,6 +2,7 @@ import { WifiCamera } from '@/models/wifiCamera';
 import { waits } from '@/utils/config';
 import { linkCardHttpBase } from '@/utils/Constant';
 import { HttpClient } from '@/utils/dio_util';
+import { errorText } from '@/utils/errorText';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 import { debugLog } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';
@@ -94,10 +95,6 @@ export const builtInModelNames: readonly string[] = [
   'Solvik 50',
 ];
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The app server's model list, or undefined on any failure (debug-logged as "e:"). */
 async function fetchModelList(): Promise<JsonObject[] | undefined> {
   try {
@@ -108,7 +105,7 @@ async function fetchModelList(): Promise<JsonObject[] | undefined> {
     if (!Array.isArray(list) || !list.every(isJsonObject)) throw new Error('not an array of objects');
     return list;
   } catch (error) {
-    debugLog.print(`e:${describe(error)}`);
+    debugLog.print(`e:${errorText(error)}`);
     return undefined;
   }
 }

@@ -60,7 +60,3 @@ export function onlinePlatform(): OnlinePlatform {
 export function nowMs(): number {
   return (platform?.now ?? Date.now)();
 }
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

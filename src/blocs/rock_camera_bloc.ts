@@ -14,7 +14,7 @@ import { SpUtil } from '@/utils/sp_util';
 import type { BlocBase } from './bloc_provider';
 import { BridgeConnection, type BridgeFailure } from './bridgeConnection';
 import { type BridgeMessage, breaksFrame } from './bridgeFraming';
-import { appSdk1Link, type Sdk1Link, type Sdk1WifiParams } from './sdk1Link';
+import { appSdk1Link, type Sdk1Link, type Sdk1LinkUi, type Sdk1WifiParams } from './sdk1Link';
 
 /** The app state that a device-information request reads and writes. */
 export interface RemoteDeviceState {
@@ -104,8 +104,14 @@ export class RockCameraBloc implements BlocBase {
   private readonly bridgeConnection: BridgeConnection;
   private sdk1: Sdk1Link | undefined;
 
-  /** @param connect opens TCP connections (the phone's or Node's). */
-  constructor(private readonly connect: Connect) {
+  /**
+   * @param connect opens TCP connections (the phone's or Node's).
+   * @param sdk1Ui what the first-generation camera's links show (the app's busy dialog and toasts).
+   */
+  constructor(
+    private readonly connect: Connect,
+    private readonly sdk1Ui: Sdk1LinkUi,
+  ) {
     this.bridgeConnection = new BridgeConnection({
       connect,
       connectTimeoutMs: () => waits().socketConnect,
@@ -304,7 +310,7 @@ export class RockCameraBloc implements BlocBase {
 
   /** The first-generation camera's direct links, at the address in {@link rockCameraInfo}. */
   private get sdk1Link(): Sdk1Link {
-    this.sdk1 ??= appSdk1Link(this.connect, () => this.rockCameraInfo.ip);
+    this.sdk1 ??= appSdk1Link(this.connect, this.sdk1Ui, () => this.rockCameraInfo.ip);
     return this.sdk1;
   }
 

@@ -5,13 +5,11 @@
  */
 import { type Observable, Subject } from 'rxjs';
 
-import { TipDialog } from '@/dialog/TipDialog';
-import { showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
-import { S } from '@/generated/l10n';
 import { PTZ, PtzFrameReader, type PTZ_WIFI } from '@/models/ptz';
 import type { Connect } from '@/platform/socket';
 import { endpoints, waits } from '@/utils/config';
 import { HttpClient } from '@/utils/dio_util';
+import { errorText } from '@/utils/errorText';
 import { decodeJsonObject } from '@/utils/json';
 import { Logger } from '@/utils/logger';
 import { type NetStringOutcome, sendNetString } from '@/utils/utilityChannel';
@@ -64,25 +62,17 @@ export async function appGetText(url: string, timeouts: { connectTimeout: number
   return response.data;
 }
 
-/** The app's busy dialog (with the "wait" text) and toasts. */
-export const appSdk1Ui: Sdk1LinkUi = {
-  showBusy: () => TipDialog.showTipDialog(S.current.wait),
-  hideBusy: () => TipDialog.hideTipDialog(),
-  showReasonToast: (text, durationMs) => showReasonToast(text, { timeout: durationMs }),
-  showSuccessToast: () => showSuccessToast(),
-};
-
 /**
- * The links over the app's own facilities (its HTTP client, the utility channel, the dialogs),
- * to the camera at `cameraIp()`.
+ * The links over the app's own facilities (its HTTP client, the utility channel), to the camera
+ * at `cameraIp()`, showing their steps through `ui`.
  */
-export function appSdk1Link(connect: Connect, cameraIp: () => string | undefined): Sdk1Link {
+export function appSdk1Link(connect: Connect, ui: Sdk1LinkUi, cameraIp: () => string | undefined): Sdk1Link {
   return new Sdk1Link({
     connect,
     cameraIp,
     getText: appGetText,
     getNetString: (uri, params) => sendNetString(uri, params),
-    ui: appSdk1Ui,
+    ui,
   });
 }
 
@@ -92,10 +82,6 @@ export interface Sdk1WifiParams {
   set_cmd: string;
   /** The new name, the new password, or "empty" for no password. A secret: never logged. */
   value: string;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -150,7 +136,7 @@ export class Sdk1Link {
     try {
       link = await this.open(ip, wifi);
     } catch (error) {
-      log.log(`---------->${describe(error)}`);
+      log.log(`---------->${errorText(error)}`);
       return false;
     }
     if (closes !== this.closes) {
@@ -177,7 +163,6 @@ export class Sdk1Link {
       close: (opened) => void this.lost(opened, wifi),
     });
   }
-
 
   private async lost(link: SocketLink, wifi: PTZ_WIFI): Promise<void> {
     // Only the open link tells its owner; one closed by us, or already reported, stays silent.
@@ -220,7 +205,7 @@ export class Sdk1Link {
       read = { ssid, password };
     } catch (error) {
       wifi.passwordRead = false;
-      this.deps.ui.showReasonToast(describe(error), SDK1_TOAST_MS);
+      this.deps.ui.showReasonToast(errorText(error), SDK1_TOAST_MS);
       log.log('get1108WifiInfoError');
       return;
     }
@@ -251,7 +236,7 @@ export class Sdk1Link {
       await ui.hideBusy();
       // The error may quote the request, which holds the new value: log only that it failed.
       log.log('set1108Wifi failed');
-      ui.showReasonToast(describe(error), SDK1_TOAST_MS);
+      ui.showReasonToast(errorText(error), SDK1_TOAST_MS);
       return;
     }
     await ui.hideBusy();
@@ -276,8 +261,8 @@ export class Sdk1Link {
       );
       if (!outcome.sent) throw new Error(outcome.reason);
     } catch (error) {
-      log.log(`restore1108 failed: ${describe(error)}`);
-      this.deps.ui.showReasonToast(describe(error), SDK1_TOAST_MS);
+      log.log(`restore1108 failed: ${errorText(error)}`);
+      this.deps.ui.showReasonToast(errorText(error), SDK1_TOAST_MS);
       return;
     }
     this.deps.ui.showSuccessToast();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
+import { errorText } from '@/utils/errorText';
 import { print } from '@/utils/logger';
 
 /**
@@ -17,7 +18,7 @@ export function useObservable<T>(observable: Observable<T> | undefined, initial:
     const subscription = observable.subscribe({
       // A function-valued stream must not be taken for a state updater.
       next: (next) => setValue(() => next),
-      error: (error: unknown) => print(`stream failed: ${error instanceof Error ? error.message : String(error)}`),
+      error: (error: unknown) => print(`stream failed: ${errorText(error)}`),
     });
     return () => subscription.unsubscribe();
   }, [observable]);

@@ -5,22 +5,15 @@ import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { Logger } from '@/utils/logger';
 
 const log = Logger.of('ConnectDevice');
-let wifiSettings: WifiSettingsOpener | undefined;
-
-/** Sets how the guide's button opens the phone's Wi-Fi settings (start-up hands in the phone's). */
-export function setWifiSettingsOpener(opener: WifiSettingsOpener | undefined): void {
-  wifiSettings = opener;
-}
-
 /**
  * The connection guide: a bottom sheet with four illustrated steps for joining the phone to
  * the camera's Wi-Fi and a button that opens the phone's Wi-Fi settings. Its texts are read
- * when it opens.
- * When the settings cannot be opened, the failure toast ("Fail") shows over the page.
+ * when it opens. Its button asks `wifiSettings` to open the phone's Wi-Fi settings; where they
+ * cannot be opened (none given, or the system refuses) the failure toast ("Fail") says so.
  * @returns true when the button was taken (the settings were asked for, without waiting);
  *   none when the sheet was dismissed otherwise (a tap above it, a downward drag, system back).
  */
-export function showConnectDevice(): Promise<boolean | undefined> {
+export function showConnectDevice(wifiSettings?: WifiSettingsOpener): Promise<boolean | undefined> {
   const s = S.current;
   const handle = openDialog<boolean>(
     {
@@ -29,14 +22,14 @@ export function showConnectDevice(): Promise<boolean | undefined> {
       captions: [s.open_device, s.device_menu, s.open_wifi, s.connect_wifi],
       button: s.connect_device_wifi,
       onConnect: () => {
-        // Where the settings cannot be opened (no opener, or the system refuses), the failure toast says so.
+        // Where the settings cannot be opened (none given, or the system refuses), the failure toast says so.
         if (wifiSettings) {
           wifiSettings.open().catch((e: unknown) => {
             log.log(`Wi-Fi settings: ${String(e)}`);
             showFailToast();
           });
         } else {
-          log.log('no Wi-Fi settings opener set');
+          log.log('no Wi-Fi settings opener given');
           showFailToast();
         }
         handle.close(true);

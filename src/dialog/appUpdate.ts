@@ -5,10 +5,10 @@ import { S } from '@/generated/l10n';
 import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';
 import type { FileSystem } from '@/platform/files';
 import type { SystemOpener } from '@/platform/systemOpener';
-
-import { childPath } from '@/utils/appFiles';
 import { endpoints, waits } from '@/utils/config';
 import { DioUtil } from '@/utils/dio_util';
+import { errorText } from '@/utils/errorText';
+import { childPath } from '@/utils/fileNames';
 import { downloadFileName } from '@/utils/httpUtils';
 import { debugLog, print } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';
@@ -22,29 +22,12 @@ export const DOWNLOADING_TITLE = 'downloading...';
 export const PACKAGE_SUFFIX = '.apk';
 const PACKAGE_MIME = 'application/vnd.android.package-archive';
 
-/** What the app update and the device message work with; start-up and tests set it. */
+/** What the app update works with; start-up hands in the phone's, tests Node's. */
 export interface AppUpdatePlatform {
   /** "ios", "android", ... as the platform names itself. */
   os: string;
   files: FileSystem;
   opener: SystemOpener;
-}
-
-let platform: AppUpdatePlatform | undefined;
-
-/** Sets the facilities used by this module. */
-export function setAppUpdatePlatform(value: AppUpdatePlatform): void {
-  platform = value;
-}
-
-/** The facilities set by {@link setAppUpdatePlatform}; throws before that. */
-export function appUpdatePlatform(): AppUpdatePlatform {
-  if (!platform) throw new Error('app-update platform not set');
-  return platform;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** True for an "http://" or "https://" address with a host (either case of the scheme). */
@@ -79,120 +62,128 @@ export function recordDevicePushAnswer(push: MyDevicePush): void {
 }
 
 /**
- * Shows the app-update dialog ("Find new version", the update text, "Cancel" and "Update").
- * "Update" opens the store page on iOS and downloads and opens the package elsewhere. Always
- * answers true, once the dialog has closed and any download it started has ended.
+ * The app update: the dialog that offers a new version, the store page on iOS and the package
+ * download elsewhere, over the phone's files and system opener.
  */
-export async function showSoftwareUpdate(context: unknown, update: AppSoftwareUpdate): Promise<boolean> {
-  let updating: Promise<unknown> | undefined;
-  await showTwoButtonDialog2(
-    update.updateWhat,
-    S.current.cancel,
-    (close) => close(),
-    S.current.update,
-    (close) => {
-      close();
-      updating = runUpdate(context, update);
-    },
-    { title: S.current.find_new_version },
-  );
-  if (updating) await updating;
-  return true;
-}
+export class AppUpdater {
+  constructor(private readonly platform: AppUpdatePlatform) {}
 
-async function runUpdate(context: unknown, update: AppSoftwareUpdate): Promise<void> {
-  const address = NetApi.getFullPath(update.downloadUrl, false);
-  if (appUpdatePlatform().os === 'ios') await iosUpdateSoftware();
-  else await androidUpdateSoftware(address, context);
-}
-
-/** Opens the app's page in the iOS app store; nothing is downloaded. Failures are only logged. */
-export async function iosUpdateSoftware(): Promise<void> {
-  const url = endpoints().iosAppStoreUrl;
-  if (url === '') {
-    print('no app store page configured');
-    return;
-  }
-  try {
-    await appUpdatePlatform().opener.openURL(url);
-  } catch (error) {
-    print(`app store: ${describe(error)}`);
-  }
-}
-
-/**
- * Downloads the app package at `url` into the app's "others" folder while the percent dialog
- * ("downloading...") shows progress, then opens it with the system's file opener when the status
- * was 200. Answers true when the download finished. Answers false at once, showing nothing, for
- * an address whose file name does not end in ".apk" or that is not an http(s) address. A failed,
- * incomplete or cancelled download (the dialog's back action cancels) shows the failure toast,
- * leaves no file behind and answers false. The dialog closes last in every case.
- */
-export async function androidUpdateSoftware(url: string, _context?: unknown): Promise<boolean> {
-  const name = downloadFileName(url);
-  if (name === undefined || !name.endsWith(PACKAGE_SUFFIX)) return false;
-  if (!isWebAddress(url)) {
-    debugLog.print('download: not a web address');
-    return false;
-  }
-  const cancel = new AbortController();
-  GoodProgressDialog.showGoodDialog(DOWNLOADING_TITLE, () => cancel.abort());
-  try {
-    const folder = Utils.appOtherDir;
-    const target = folder ? childPath(folder, name) : undefined;
-    if (target === undefined) throw new Error('no folder for the download');
-    const status = await downloadWhole(url, target, cancel.signal, (received, total) => {
-      const percent = (received * 100) / total;
-      GoodProgressDialog.updateGoodProgress(percent, `${percent.toFixed(0)}%`);
-    });
-    debugLog.print(`respone:${status}`);
-    if (status === 200) await appUpdatePlatform().opener.openFile(target, PACKAGE_MIME);
-    return true;
-  } catch (error) {
-    debugLog.print(`download:${describe(error)}`);
-    showFailToast();
-    return false;
-  } finally {
-    GoodProgressDialog.hideGoodDialog();
-  }
-}
-
-/**
- * Streams a GET of `url` into `target` through the shared client (send time-out
- * {@link waits}().appDownloadSend, no receive time-out) and answers the status. The bytes go to
- * a ".part" file that takes the target's name only once the client has found the body whole
- * (its Content-Length, when the body came as sent) and the status is 200; any other status or
- * failure removes the partial file.
- * `onProgress` gets (bytes received, total) for answers with a known total.
- */
-export async function downloadWhole(
-  url: string,
-  target: string,
-  signal: AbortSignal,
-  onProgress: (received: number, total: number) => void,
-): Promise<number> {
-  const { files } = appUpdatePlatform();
-  const part = `${target}.part`;
-  const writer = files.openWriter(part);
-  try {
-    const status = await DioUtil.getInstance().download(url, writer, {
-      options: { sendTimeout: waits().appDownloadSend, receiveTimeout: 0, signal },
-      onReceiveProgress: (received, total) => {
-        if (total !== -1) onProgress(received, total);
+  /**
+   * Shows the app-update dialog ("Find new version", the update text, "Cancel" and "Update").
+   * "Update" opens the store page on iOS and downloads and opens the package elsewhere. Always
+   * answers true, once the dialog has closed and any download it started has ended.
+   */
+  async showSoftwareUpdate(context: unknown, update: AppSoftwareUpdate): Promise<boolean> {
+    let updating: Promise<unknown> | undefined;
+    await showTwoButtonDialog2(
+      update.updateWhat,
+      S.current.cancel,
+      (close) => close(),
+      S.current.update,
+      (close) => {
+        close();
+        updating = this.runUpdate(context, update);
       },
-    });
-    writer.close();
-    // Only a 200 answer is the package; any other body is not kept under its name.
-    if (status === 200) files.move(part, target);
-    else files.remove(part);
-    return status;
-  } catch (error) {
-    try {
-      writer.close();
-    } catch {
-      // closed already
+      { title: S.current.find_new_version },
+    );
+    if (updating) await updating;
+    return true;
+  }
+
+  private async runUpdate(context: unknown, update: AppSoftwareUpdate): Promise<void> {
+    const address = NetApi.getFullPath(update.downloadUrl, false);
+    if (this.platform.os === 'ios') await this.iosUpdateSoftware();
+    else await this.androidUpdateSoftware(address, context);
+  }
+
+  /** Opens the app's page in the iOS app store; nothing is downloaded. Failures are only logged. */
+  async iosUpdateSoftware(): Promise<void> {
+    const url = endpoints().iosAppStoreUrl;
+    if (url === '') {
+      print('no app store page configured');
+      return;
     }
-    if (files.fileExists(part)) files.remove(part);
-    throw error;
+    try {
+      await this.platform.opener.openURL(url);
+    } catch (error) {
+      print(`app store: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Downloads the app package at `url` into the app's "others" folder while the percent dialog
+   * ("downloading...") shows progress, then opens it with the system's file opener when the status
+   * was 200. Answers true when the download finished. Answers false at once, showing nothing, for
+   * an address whose file name does not end in ".apk" or that is not an http(s) address. A failed,
+   * incomplete or cancelled download (the dialog's back action cancels) shows the failure toast,
+   * leaves no file behind and answers false. The dialog closes last in every case.
+   */
+  async androidUpdateSoftware(url: string, _context?: unknown): Promise<boolean> {
+    const name = downloadFileName(url);
+    if (name === undefined || !name.endsWith(PACKAGE_SUFFIX)) return false;
+    if (!isWebAddress(url)) {
+      debugLog.print('download: not a web address');
+      return false;
+    }
+    const cancel = new AbortController();
+    GoodProgressDialog.showGoodDialog(DOWNLOADING_TITLE, () => cancel.abort());
+    try {
+      const folder = Utils.appOtherDir;
+      const target = folder ? childPath(folder, name) : undefined;
+      if (target === undefined) throw new Error('no folder for the download');
+      const status = await this.downloadWhole(url, target, cancel.signal, (received, total) => {
+        const percent = (received * 100) / total;
+        GoodProgressDialog.updateGoodProgress(percent, `${percent.toFixed(0)}%`);
+      });
+      debugLog.print(`respone:${status}`);
+      if (status === 200) await this.platform.opener.openFile(target, PACKAGE_MIME);
+      return true;
+    } catch (error) {
+      debugLog.print(`download:${errorText(error)}`);
+      showFailToast();
+      return false;
+    } finally {
+      GoodProgressDialog.hideGoodDialog();
+    }
+  }
+
+  /**
+   * Streams a GET of `url` into `target` through the shared client (send time-out
+   * {@link waits}().appDownloadSend, no receive time-out) and answers the status. The bytes go to
+   * a ".part" file that takes the target's name only once the client has found the body whole
+   * (its Content-Length, when the body came as sent) and the status is 200; any other status or
+   * failure removes the partial file.
+   * `onProgress` gets (bytes received, total) for answers with a known total.
+   */
+  async downloadWhole(
+    url: string,
+    target: string,
+    signal: AbortSignal,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<number> {
+    const { files } = this.platform;
+    const part = `${target}.part`;
+    const writer = files.openWriter(part);
+    try {
+      const status = await DioUtil.getInstance().download(url, writer, {
+        options: { sendTimeout: waits().appDownloadSend, receiveTimeout: 0, signal },
+        onReceiveProgress: (received, total) => {
+          if (total !== -1) onProgress(received, total);
+        },
+      });
+      writer.close();
+      // Only a 200 answer is the package; any other body is not kept under its name.
+      if (status === 200) files.move(part, target);
+      else files.remove(part);
+      return status;
+    } catch (error) {
+      try {
+        writer.close();
+      } catch {
+        // closed already
+      }
+      if (files.fileExists(part)) files.remove(part);
+      throw error;
+    }
   }
 }

@@ -10,7 +10,8 @@ import { S } from '@/generated/l10n';
 import type { MyDevicePush } from '@/models/appModels';
 import { mailIcon } from '@/res/icons';
 import { floatBackColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
-import { devicePushLink, recordDevicePushAnswer, showSoftwareUpdate } from '@/dialog/appUpdate';
+import { type AppUpdater, devicePushLink, recordDevicePushAnswer } from '@/dialog/appUpdate';
+import { errorText } from '@/utils/errorText';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
 import { debugLog } from '@/utils/logger';
 import { NavigatorUtil } from '@/utils/navigator_util';
@@ -134,7 +135,7 @@ export async function showMyDevicePush(_context: unknown, push: MyDevicePush): P
             recordDevicePushAnswer(push);
             if (link === undefined) return;
             NavigatorUtil.launchInBrowser(link).catch((error: unknown) => {
-              debugLog.print(`device message link: ${error instanceof Error ? error.message : String(error)}`);
+              debugLog.print(`device message link: ${errorText(error)}`);
             });
           }}
         />
@@ -145,8 +146,14 @@ export async function showMyDevicePush(_context: unknown, push: MyDevicePush): P
   await handle.result;
 }
 
-/** The prompts a configuration fetch raises, as the app shows them. */
-export const updatePrompts: UpdatePrompts = { showUpdateDialog, showSoftwareUpdate, showMyDevicePush };
+/** The prompts a configuration fetch raises, as the app shows them; the app update runs through `updater`. */
+export function createUpdatePrompts(updater: AppUpdater): UpdatePrompts {
+  return {
+    showUpdateDialog,
+    showSoftwareUpdate: (context, update) => updater.showSoftwareUpdate(context, update),
+    showMyDevicePush,
+  };
+}
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,8 @@ import type { AppEventValue } from '@/blocs/appEvent';
 import type { FtpBloc } from '@/blocs/ftp_bloc';
 import type { FileSystem } from '@/platform/files';
 import { S } from '@/generated/l10n';
-import { appFileSystem, canOpenLocal, createPhotoVideoPath, mediaKindOf, testPhotoVideoPath } from '@/utils/appFiles';
+import { appFileSystem, createPhotoVideoPath, testPhotoVideoPath } from '@/utils/appFiles';
+import { canOpenLocal, mediaKindOf } from '@/utils/fileNames';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 

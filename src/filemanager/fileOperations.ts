@@ -2,7 +2,8 @@ import { S } from '@/generated/l10n';
 import type { FileSystem } from '@/platform/files';
 import type { ShareSheet } from '@/platform/shareSheet';
 import { Logger } from '@/utils/logger';
-import { clearFolder, isImage, isVideo } from '@/utils/appFiles';
+import { clearFolder } from '@/utils/appFiles';
+import { isImage, isVideo } from '@/utils/fileNames';
 import { Utils } from '@/utils/utils';
 
 import type { ChosenEntry } from './fileOptEnables';

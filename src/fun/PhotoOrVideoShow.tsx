@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/dialog/DialogFrame';
 import { baseName } from '@/platform/paths';
-import { mediaKindOf } from '@/utils/appFiles';
+import { mediaKindOf } from '@/utils/fileNames';
 import { getGoodHeight } from '@/utils/formats';
 import { pictureUri } from '@/widgets/albumViews';
 import { VideoView } from '@/widgets/VideoView';

@@ -1,9 +1,11 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
+import { useFlowState } from '@/blocs/flowState';
 import type { GeoLocationPlatform } from '@/platform/location';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 
 import { WeatherSettingFlow } from './weatherSettingFlow';
 import { WeatherSettingScreen } from './WeatherSettingScreen';
@@ -14,6 +16,8 @@ export interface SeaLevelPlatform {
   os: string;
   location: Pick<GeoLocationPlatform, 'isLocationServiceEnabled' | 'requestPermission'>;
   settings: SystemSettingsOpener;
+  /** Opens the phone's Wi-Fi settings from the connection guide. */
+  wifiSettings?: WifiSettingsOpener;
 }
 
 /**
@@ -24,10 +28,7 @@ export interface SeaLevelPlatform {
 export function WeatherSettingPage({ platform }: { platform: SeaLevelPlatform }) {
   const bloc = useBloc(ApplicationBloc);
   const [flow] = useState(() => new WeatherSettingFlow({ host: bloc, ...platform }));
-  const state = useSyncExternalStore(
-    (changed) => flow.subscribe(changed),
-    () => flow.state,
-  );
+  const state = useFlowState(flow.state);
   useEffect(() => {
     flow.open();
     return () => flow.dispose();

@@ -1,7 +1,8 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
+import { useFlowState } from '@/blocs/flowState';
 import type { WifiCamera } from '@/models/wifiCamera';
 import { gotoSeaLevelPressure, gotoWifiUpdate } from '@/navigation/navigation';
 
@@ -16,10 +17,7 @@ import { WifiSettingScreen } from './WifiSettingScreen';
 export function WifiSettingPage({ camera, now }: { camera: WifiCamera; now?: () => Date }) {
   const bloc = useBloc(ApplicationBloc);
   const [flow] = useState(() => new WifiSettingFlow({ camera, host: bloc, now }));
-  const state = useSyncExternalStore(
-    (changed) => flow.subscribe(changed),
-    () => flow.state,
-  );
+  const state = useFlowState(flow.state);
   useEffect(() => () => flow.dispose(), [flow]);
   return (
     <WifiSettingScreen

@@ -1,5 +1,6 @@
 import { bodyObject } from '@/blocs/deviceIdentity';
 import { isLinkConnected, type ProbeHost } from '@/blocs/deviceProbe';
+import { FlowState } from '@/blocs/flowState';
 import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { showTipInfoDialog, showTwoButtonDialog } from '@/dialog/dialogs';
 import { TipDialog } from '@/dialog/TipDialog';
@@ -8,8 +9,10 @@ import { S } from '@/generated/l10n';
 import { lookupMessage } from '@/generated/intl/messageLookup';
 import type { GeoLocationPlatform } from '@/platform/location';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { appServerBase, endpoints, waits } from '@/utils/config';
 import { linkCardHttpBase } from '@/utils/Constant';
+import { errorText } from '@/utils/errorText';
 import { getDioGetString } from '@/utils/httpUtils';
 import { getCacheLocation, getLocation } from '@/utils/location';
 import { print } from '@/utils/logger';
@@ -49,6 +52,8 @@ export interface WeatherSettingDeps {
   location: Pick<GeoLocationPlatform, 'isLocationServiceEnabled' | 'requestPermission'>;
   /** Opens the phone's location settings and the app's settings page. */
   settings: SystemSettingsOpener;
+  /** Opens the phone's Wi-Fi settings from the connection guide. */
+  wifiSettings?: WifiSettingsOpener;
 }
 
 /** What the page shows: none until the pressure has been set, then the result line. */
@@ -57,10 +62,6 @@ export interface WeatherSettingState {
 }
 
 type WaitEnd = 'ready' | 'cancel' | 'timeout' | 'gone';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * True unless the camera's answer to the pressure carries a JSON body whose "code" is not 0;
@@ -89,8 +90,8 @@ export function isPressureTaken(answer: string): boolean {
  * cancelled from the busy dialog.
  */
 export class WeatherSettingFlow {
-  private current: WeatherSettingState = { resultText: undefined };
-  private readonly listeners = new Set<(state: WeatherSettingState) => void>();
+  /** What the page shows. */
+  readonly state = new FlowState<WeatherSettingState>({ resultText: undefined });
   private weatherData: WeatherData | undefined;
   private disposed = false;
   private running = false;
@@ -100,16 +101,6 @@ export class WeatherSettingFlow {
   private wait: { end: (how: WaitEnd) => void } | undefined;
 
   constructor(private readonly deps: WeatherSettingDeps) {}
-
-  get state(): WeatherSettingState {
-    return this.current;
-  }
-
-  /** Calls `listener` after every change; answers the unsubscribe call. */
-  subscribe(listener: (state: WeatherSettingState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 
   /** The page is shown: the help alert comes up right after it has been built. */
   open(): void {
@@ -123,12 +114,12 @@ export class WeatherSettingFlow {
 
   /** "Start Check": runs the check once; a press while one runs does nothing. */
   async startCheck(): Promise<void> {
-    if (this.running || this.disposed || this.current.resultText !== undefined) return;
+    if (this.running || this.disposed || this.state.value.resultText !== undefined) return;
     this.running = true;
     try {
       await this.check();
     } catch (error) {
-      print(`sea level check: ${describe(error)}`);
+      print(`sea level check: ${errorText(error)}`);
       if (!this.disposed) await this.fail(S.current.fail);
     } finally {
       this.running = false;
@@ -146,7 +137,7 @@ export class WeatherSettingFlow {
       this.busy = false;
       void TipDialog.hideTipDialog();
     }
-    this.listeners.clear();
+    this.state.clear();
   }
 
   private async check(): Promise<void> {
@@ -190,7 +181,7 @@ export class WeatherSettingFlow {
     if (this.disposed) return;
     if (!connected) {
       TipDialog.updateTipDialog(s.please_connect_device);
-      const joined = await showConnectDevice();
+      const joined = await showConnectDevice(this.deps.wifiSettings);
       if (this.disposed) return;
       if (joined !== true) {
         await this.fail(SeaLevelTexts.userCancel);
@@ -217,7 +208,7 @@ export class WeatherSettingFlow {
     }
     await this.hideBusy();
     showSuccessToast({ timeout: 2500 });
-    this.set({ resultText: SeaLevelTexts.result(hpa) });
+    this.state.set({ resultText: SeaLevelTexts.result(hpa) });
   }
 
   /** The app server's privacy page, else the public check page: any answer will do. */
@@ -253,7 +244,7 @@ export class WeatherSettingFlow {
       s.no,
       (close) => {
         close(true);
-        openPage().catch((error: unknown) => print(`settings page: ${describe(error)}`));
+        openPage().catch((error: unknown) => print(`settings page: ${errorText(error)}`));
       },
       (close) => close(false),
     );
@@ -280,7 +271,7 @@ export class WeatherSettingFlow {
         rereading = true;
         host
           .getRemoteDeviceInfoLink()
-          .catch((error: unknown) => print(`identity re-read: ${describe(error)}`))
+          .catch((error: unknown) => print(`identity re-read: ${errorText(error)}`))
           .finally(() => (rereading = false));
       };
       const first = setTimeout(() => {
@@ -321,8 +312,4 @@ export class WeatherSettingFlow {
     showReasonToast(text, timeout === undefined ? {} : { timeout });
   }
 
-  private set(change: Partial<WeatherSettingState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener(this.current);
-  }
 }

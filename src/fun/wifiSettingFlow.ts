@@ -1,11 +1,13 @@
-import { syncTimeText } from '@/blocs/rock_camera_bloc';
 import { bodyObject } from '@/blocs/deviceIdentity';
+import { FlowState } from '@/blocs/flowState';
+import { syncTimeText } from '@/blocs/rock_camera_bloc';
 import { showFailToast, showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
 import { alphanumericOnly } from '@/utils/alphanumeric';
 import { endpoints } from '@/utils/config';
 import { linkCardHttpBase } from '@/utils/Constant';
+import { errorText } from '@/utils/errorText';
 import { print } from '@/utils/logger';
 import { getGetNetString } from '@/utils/utilityChannel';
 
@@ -37,7 +39,7 @@ export function isLinkCardSuccess(reply: string | undefined): boolean {
   try {
     return bodyObject(reply).code === 0;
   } catch (error) {
-    print(`link-card answer not usable: ${error instanceof Error ? error.message : String(error)}`);
+    print(`link-card answer not usable: ${errorText(error)}`);
     return false;
   }
 }
@@ -79,16 +81,12 @@ export interface WifiSettingDeps {
  * The page shows {@link state}.
  */
 export class WifiSettingFlow {
-  private current: WifiSettingState = { ssid: '', pwd: '', isLoading: false };
-  private readonly listeners = new Set<(state: WifiSettingState) => void>();
+  /** What the page shows. */
+  readonly state = new FlowState<WifiSettingState>({ ssid: '', pwd: '', isLoading: false });
   private readonly now: () => Date;
 
   constructor(private readonly deps: WifiSettingDeps) {
     this.now = deps.now ?? (() => new Date());
-  }
-
-  get state(): WifiSettingState {
-    return this.current;
   }
 
   get isLinkCard(): boolean {
@@ -104,25 +102,19 @@ export class WifiSettingFlow {
     return this.isLinkCard && model !== undefined && model === endpoints().seaLevelModel;
   }
 
-  /** Calls `listener` after every change; answers the unsubscribe call. */
-  subscribe(listener: (state: WifiSettingState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** The name field's new text, typed or pasted: only its letters and digits are kept. */
   onSsidChange(text: string): void {
-    this.set({ ssid: alphanumericOnly(text) });
+    this.state.set({ ssid: alphanumericOnly(text) });
   }
 
   /** The password field's new text, typed or pasted: only its letters and digits are kept. */
   onPwdChange(text: string): void {
-    this.set({ pwd: alphanumericOnly(text) });
+    this.state.set({ pwd: alphanumericOnly(text) });
   }
 
   /** Sends the trimmed name to a link card, or shows why it is refused. */
   async submitSsid(): Promise<void> {
-    const ssid = this.current.ssid.trim();
+    const ssid = this.state.value.ssid.trim();
     if (!isValidSsid(ssid) || !this.isLinkCard) {
       showReasonToast(S.current.wifi_ssid_need, { timeout: 2000 });
       return;
@@ -132,7 +124,7 @@ export class WifiSettingFlow {
 
   /** Sends the trimmed password, or shows why it is refused. */
   async submitPwd(): Promise<void> {
-    const pswd = this.current.pwd.trim();
+    const pswd = this.state.value.pwd.trim();
     if (!isValidWifiPassword(pswd)) {
       showReasonToast(S.current.wifi_pwd_need, { timeout: 2000 });
       return;
@@ -151,22 +143,22 @@ export class WifiSettingFlow {
 
   /** The page goes: its view stops listening (a request under way still ends with its toast). */
   dispose(): void {
-    this.listeners.clear();
+    this.state.clear();
   }
 
   private async setLinkWifi(url: string, params: Record<string, string>, logReply: boolean): Promise<void> {
-    this.set({ isLoading: true });
+    this.state.set({ isLoading: true });
     let ok = false;
     try {
       const reply = await getGetNetString(url, params);
       if (logReply) print(`data:${reply ?? 'null'}`);
       ok = isLinkCardSuccess(reply);
     } catch (error) {
-      print(`link-card request failed: ${error instanceof Error ? error.message : String(error)}`);
+      print(`link-card request failed: ${errorText(error)}`);
     }
     if (ok) showSuccessToast({ timeout: 1000 });
     else showFailToast();
-    this.set({ isLoading: false });
+    this.state.set({ isLoading: false });
   }
 
   /** A bridge command: "Success" once written; "Fail" when it could not be (no connection, a refused value). */
@@ -175,14 +167,10 @@ export class WifiSettingFlow {
     try {
       written = await send();
     } catch (error) {
-      print(`bridge command failed: ${error instanceof Error ? error.message : String(error)}`);
+      print(`bridge command failed: ${errorText(error)}`);
     }
     if (written) showSuccessToast({ timeout: 1000 });
     else showFailToast();
   }
 
-  private set(change: Partial<WifiSettingState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener(this.current);
-  }
 }

@@ -2,6 +2,7 @@ import { PopupDialog } from '@/dialog/PopupDialog';
 import type { HybridFile } from '@/filemanager/HybridFile';
 import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { WifiCamera } from '@/models/wifiCamera';
+import type { LibraryAccess, LibraryAsset } from '@/platform/mediaLibrary';
 import { type AppFolder, pageTable, pushPage } from '@/utils/navigator_util';
 
 /**
@@ -45,6 +46,15 @@ export function gotoAppLocalVideo(): Promise<void> {
  */
 export function chooseMultiPhotos(rootDir: string | undefined): Promise<HybridFile[] | undefined> {
   return pushPage<HybridFile[]>(pageTable().album(rootDir, FileManagerOpt.choose_multi_photos));
+}
+
+/**
+ * Opens the app's photo-library picker for up to `maxCount` pictures under `access` (asked
+ * beforehand by the caller).
+ * @returns the chosen pictures in the order chosen once it is closed, or none when it is left.
+ */
+export function openLibraryPicker(maxCount: number, access: Exclude<LibraryAccess, 'none'>): Promise<LibraryAsset[] | undefined> {
+  return pushPage<LibraryAsset[]>(pageTable().libraryPicker(maxCount, access));
 }
 
 /**

@@ -1,18 +1,20 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApplicationBloc, applicationBlocBak } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
+import { useFlowState } from '@/blocs/flowState';
 import { CircularProgress } from '@/dialog/DialogBodies';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/deviceModels';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { backNormalColor, floatDividerNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { getGoodHeight } from '@/utils/formats';
 import { NetApi } from '@/utils/NetApi';
 import { pushPage } from '@/utils/navigator_util';
 import { SpHelper } from '@/utils/SpHelper';
-import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
+import { AppBar } from '@/widgets/AppBar';
 import { usePage } from '@/widgets/PageRoute';
 
 import { RemoteOptStep, RemoteUpdateFlow } from './remoteUpdateFlow';
@@ -38,9 +40,15 @@ function versionLine(component: RemoteDeviceUpdateComponent): string {
  * The offered firmware update of `component`: the progress ring with its percentage, the
  * step's text, the version change, the offer's hints and the step's button ("Download" to
  * start, "Exit" at the end). Leaving the page stops the check; an upload already handed to the
- * camera runs on.
+ * camera runs on. The connection guide's button opens the Wi-Fi settings through `wifiSettings`.
  */
-export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateComponent }) {
+export function RemoteUpdatePage({
+  component,
+  wifiSettings,
+}: {
+  component: RemoteDeviceUpdateComponent;
+  wifiSettings?: WifiSettingsOpener;
+}) {
   const bloc = useAppBloc();
   const page = usePage();
   const [flow] = useState(
@@ -50,12 +58,10 @@ export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateC
         component,
         closePage: () => page?.close(),
         context: page,
+        wifiSettings,
       }),
   );
-  const state = useSyncExternalStore(
-    (changed) => flow.subscribe(changed),
-    () => flow.state,
-  );
+  const state = useFlowState(flow.state);
   useEffect(() => () => flow.dispose(), [flow]);
   const s = S.current;
   const ring = getGoodHeight(160);
@@ -64,10 +70,7 @@ export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateC
 
   return (
     <SafeAreaView style={styles.page} testID="RemoteUpdatePage">
-      <Text style={styles.title} accessibilityRole="header">
-        {s.device_upgrade}
-      </Text>
-      {getHeadBottomLine()}
+      <AppBar title={s.device_upgrade} />
       <View style={styles.body}>
         <View style={[styles.ring, { width: ring, height: ring }]}>
           <CircularProgress value={state.progress} size={ring} />
@@ -95,16 +98,18 @@ export function RemoteUpdatePage({ component }: { component: RemoteDeviceUpdateC
   );
 }
 
-/** Pushes the offered-update page for `component` as a full page; finishes when it has been closed. */
-export async function openRemoteUpdatePage(component: RemoteDeviceUpdateComponent): Promise<void> {
-  await pushPage(<RemoteUpdatePage component={component} />);
+/**
+ * Pushes the offered-update page for `component` as a full page, its connection guide opening the
+ * Wi-Fi settings through `wifiSettings`; finishes when it has been closed.
+ */
+export async function openRemoteUpdatePage(component: RemoteDeviceUpdateComponent, wifiSettings?: WifiSettingsOpener): Promise<void> {
+  await pushPage(<RemoteUpdatePage component={component} wifiSettings={wifiSettings} />);
 }
 
 const BUTTON_HEIGHT = 48;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: backNormalColor },
-  title: { color: floatNormalColor, fontSize: 18, padding: 16, textAlign: 'center' },
   body: { flex: 1, padding: 16, alignItems: 'stretch' },
   ring: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
   percent: { position: 'absolute', color: floatNormalColor, fontSize: 24 },

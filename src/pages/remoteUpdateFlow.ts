@@ -1,10 +1,12 @@
 import type { Observable } from 'rxjs';
 
+import { FlowState } from '@/blocs/flowState';
 import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { showFailToast, showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import type { FileSystem } from '@/platform/files';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { waits } from '@/utils/config';
 import { downLoadFileLogic } from '@/utils/httpUtils';
 import { debugLog, print } from '@/utils/logger';
@@ -68,6 +70,8 @@ export interface RemoteUpdateDeps {
   closePage: () => void;
   /** The page's view context, for the download's toasts. */
   context?: unknown;
+  /** Opens the phone's Wi-Fi settings from the connection guide. */
+  wifiSettings?: WifiSettingsOpener;
 }
 
 /** A completion without a value that can be completed once. */
@@ -142,8 +146,8 @@ export function bridgeProgressOf(report: string): { progress: number; text: stri
  * {@link dispose}.
  */
 export class RemoteUpdateFlow {
-  private current: RemoteUpdateState = { progress: 0, step: RemoteOptStep.StartDownload, statusText: '' };
-  private readonly listeners = new Set<(state: RemoteUpdateState) => void>();
+  /** What the page shows. */
+  readonly state: FlowState<RemoteUpdateState>;
   private tick: ReturnType<typeof setInterval> | undefined;
   private rereadStart: ReturnType<typeof setTimeout> | undefined;
   private pendingUpload: Pending | undefined;
@@ -160,21 +164,15 @@ export class RemoteUpdateFlow {
   private readonly sleeps = new Set<{ timer: ReturnType<typeof setTimeout>; wake: () => void }>();
 
   constructor(private readonly deps: RemoteUpdateDeps) {
-    this.current.statusText = S.current.firmware_download;
-  }
-
-  get state(): RemoteUpdateState {
-    return this.current;
+    this.state = new FlowState<RemoteUpdateState>({
+      progress: 0,
+      step: RemoteOptStep.StartDownload,
+      statusText: S.current.firmware_download,
+    });
   }
 
   get isDisposed(): boolean {
     return this.disposed;
-  }
-
-  /** Calls `listener` after every change; answers the unsubscribe call. */
-  subscribe(listener: (state: RemoteUpdateState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /**
@@ -182,7 +180,7 @@ export class RemoteUpdateFlow {
    * has ended (or the page went away); "Exit" closes the page. Nothing in other steps.
    */
   async onStepButton(): Promise<void> {
-    const { step } = this.current;
+    const { step } = this.state.value;
     if (step === RemoteOptStep.End) {
       this.deps.closePage();
       return;
@@ -191,13 +189,13 @@ export class RemoteUpdateFlow {
     const texts = S.current;
     const { component, host } = this.deps;
 
-    this.set({ step: RemoteOptStep.Downloading, statusText: `${texts.firmware_download}...` });
+    this.state.set({ step: RemoteOptStep.Downloading, statusText: `${texts.firmware_download}...` });
     const url = NetApi.getFullPath(component.downloadUrl);
     debugLog.print(`download:${url}`);
     let path = '';
     try {
       path = await downLoadFileLogic(this.deps.context, url, Utils.appOtherDir, (received, total) => {
-        if (total > 0) this.set({ progress: received / total });
+        if (total > 0) this.state.set({ progress: received / total });
       });
     } catch (error) {
       print(`firmware download: ${String(error)}`);
@@ -209,15 +207,15 @@ export class RemoteUpdateFlow {
     // The page went away while downloading: the flow stops with the download.
     if (this.disposed) return;
 
-    this.set({ step: RemoteOptStep.WaitRemoteConnecting, statusText: texts.please_connect_device, progress: 0 });
-    const joined = await showConnectDevice();
+    this.state.set({ step: RemoteOptStep.WaitRemoteConnecting, statusText: texts.please_connect_device, progress: 0 });
+    const joined = await showConnectDevice(this.deps.wifiSettings);
     if (this.disposed) return;
     if (joined !== true) {
       this.backToStart();
       return;
     }
 
-    this.set({ step: RemoteOptStep.CheckRemoteConnecting, statusText: texts.connecting_device, progress: 0 });
+    this.state.set({ step: RemoteOptStep.CheckRemoteConnecting, statusText: texts.connecting_device, progress: 0 });
     this.stopTick();
     const pending = new Pending();
     this.pendingUpload = pending;
@@ -235,7 +233,7 @@ export class RemoteUpdateFlow {
     // The bridge may still be reading the image after the page went away: keep it until its result.
     if (this.imageHeld) await this.imageHeld;
     this.deleteImage(path);
-    if (!this.disposed) this.set({ step: RemoteOptStep.End });
+    if (!this.disposed) this.state.set({ step: RemoteOptStep.End });
     if (this.exitAfterEnd) this.deps.closePage();
   }
 
@@ -273,7 +271,7 @@ export class RemoteUpdateFlow {
     }
     this.sleeps.clear();
     this.completePending();
-    this.listeners.clear();
+    this.state.clear();
   }
 
   private async rereadUntilReady(): Promise<void> {
@@ -330,7 +328,7 @@ export class RemoteUpdateFlow {
       return;
     }
 
-    this.set({ step: RemoteOptStep.Uploading, statusText: S.current.uploading });
+    this.state.set({ step: RemoteOptStep.Uploading, statusText: S.current.uploading });
     let success = false;
     try {
       const kind = host.mRemoteDeviceInfo?.cameraType;
@@ -358,7 +356,7 @@ export class RemoteUpdateFlow {
     const result = new Promise<string | undefined>((resolve) => (resultArrived = resolve));
     const progress = bridge.upgradeProgressResult.subscribe((report) => {
       const view = bridgeProgressOf(report);
-      if (view) this.set({ progress: view.progress, statusText: view.text });
+      if (view) this.state.set({ progress: view.progress, statusText: view.text });
     });
     const outcome = bridge.upgradeResult.subscribe((report) => resultArrived(report));
     const lost = bridge.bridgeClosed.subscribe(() => {
@@ -387,7 +385,7 @@ export class RemoteUpdateFlow {
       lost.unsubscribe();
     }
     await bridge.disconnectQecm();
-    this.set({ statusText: success ? texts.p_w_f_d_t_start : texts.upgradeFailedPleaseExit });
+    this.state.set({ statusText: success ? texts.p_w_f_d_t_start : texts.upgradeFailedPleaseExit });
     return success;
   }
 
@@ -396,14 +394,14 @@ export class RemoteUpdateFlow {
       return await wifiUpdateFile(Utils.mainPageCtx, path, {
         progressCallback: (text) => {
           const progress = linkProgressOf(text);
-          this.set(progress === undefined ? { statusText: text } : { statusText: text, progress });
+          this.state.set(progress === undefined ? { statusText: text } : { statusText: text, progress });
         },
       });
     } catch (error) {
       // The image could not be read: nothing was sent.
       print(`link-card upload: ${String(error)}`);
       showFailToast();
-      this.set({ statusText: S.current.fail });
+      this.state.set({ statusText: S.current.fail });
       return false;
     }
   }
@@ -419,7 +417,7 @@ export class RemoteUpdateFlow {
       void SpUtil.putInt(SpKeys.remoteUpdateLater, 0);
       SpHelper.putRemoteDeviceInfo(info);
     }
-    this.set({ progress: 1 });
+    this.state.set({ progress: 1 });
     void SpUtil.putString(SpKeys.remoteUpdateComponentContent, '');
   }
 
@@ -433,7 +431,7 @@ export class RemoteUpdateFlow {
   }
 
   private backToStart(): void {
-    this.set({ step: RemoteOptStep.StartDownload, statusText: S.current.firmware_download });
+    this.state.set({ step: RemoteOptStep.StartDownload, statusText: S.current.firmware_download });
   }
 
   private completePending(): void {
@@ -461,8 +459,4 @@ export class RemoteUpdateFlow {
     });
   }
 
-  private set(change: Partial<RemoteUpdateState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener(this.current);
-  }
 }

@@ -65,7 +65,7 @@ export function MainPage() {
           probe: () => testDeviceConnect(bloc),
           bridge: bloc.rockCameraBloc,
           openLiveView: gotoLiveView,
-          connectGuide: () => void showConnectDevice(),
+          connectGuide: () => void showConnectDevice(env.wifiSettings),
           tryAgainToast: () => showReasonToast(S.current.pleaseTryAgain),
         },
         forum,
@@ -100,7 +100,7 @@ export function MainPage() {
       <View style={styles.pages}>
         {/* The device tab stays mounted, so it keeps its carousel, catalogue and scroll position. */}
         <View style={[styles.fill, page !== 0 && styles.hidden]} testID="main-page-0">
-          <TabHome />
+          <TabHome wifiSettings={env.wifiSettings} />
         </View>
         {forumShown && ForumPageHome ? (
           <View style={[styles.fill, page !== 1 && styles.hidden]} testID="main-page-1">

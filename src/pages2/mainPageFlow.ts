@@ -2,8 +2,8 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import type { EventBus } from '@/blocs/eventBus';
 import { ForumEvent } from '@/blocs/forumEvent';
-import { describeError } from '@/blocs/onlinePlatform';
 import { WifiCamera } from '@/models/wifiCamera';
+import { errorText } from '@/utils/errorText';
 import { debugLog, print } from '@/utils/logger';
 
 import type { ForumPort } from './main_tab/forum/forumPort';
@@ -82,7 +82,7 @@ export class MainPageFlow {
     this.loginPageOpen = true;
     this.forum
       .openLoginPage(true)
-      .catch((error: unknown) => print(`login page: ${describeError(error)}`))
+      .catch((error: unknown) => print(`login page: ${errorText(error)}`))
       .finally(() => {
         this.loginPageOpen = false;
       });
@@ -129,7 +129,7 @@ export class MainPageFlow {
       }
       await hideTip();
     } catch (error) {
-      print(`live view entry failed: ${describeError(error)}`);
+      print(`live view entry failed: ${errorText(error)}`);
       await hideTip().catch(() => undefined);
       await bridge.disconnectQecm().catch(() => undefined);
       return;
@@ -137,7 +137,7 @@ export class MainPageFlow {
     try {
       await actions.openLiveView(camera);
     } finally {
-      if (camera === WifiCamera.RockchipSdk2) await bridge.doStopStream().catch((e: unknown) => print(`stop: ${describeError(e)}`));
+      if (camera === WifiCamera.RockchipSdk2) await bridge.doStopStream().catch((e: unknown) => print(`stop: ${errorText(e)}`));
       if (camera !== WifiCamera.LinkCard) await bridge.disconnectQecm();
     }
   }

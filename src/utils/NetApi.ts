@@ -1,6 +1,7 @@
 import { AppSoftwareUpdate } from '@/models/appModels';
 
 import { appServerBase } from './config';
+import { errorText } from './errorText';
 import { decodeJsonObject } from './json';
 import { print } from './logger';
 import { Utils } from './utils';
@@ -8,10 +9,6 @@ import { Utils } from './utils';
 /** A text's line breaks as the two characters "\" and "n", so that JSON written over lines decodes. */
 function escapeLineBreaks(text: string): string {
   return text.replace(/\r\n|\n|\r/g, '\\n');
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Joins a server path to the app-server base with exactly one "/"; "http…" addresses stay as they are. */
@@ -58,7 +55,7 @@ export const NetApi = {
         if (entry !== undefined && typeof entry !== 'string') throw new TypeError('entry is not a text');
         result = entry;
       } catch (error) {
-        print(`getTsFromJson: ${describe(error)}`);
+        print(`getTsFromJson: ${errorText(error)}`);
         result = undefined;
       }
     }
@@ -77,7 +74,7 @@ export const NetApi = {
     try {
       return AppSoftwareUpdate.fromJson(decodeJsonObject(value));
     } catch (error) {
-      print(`getSoftwareUpdateInfo: ${describe(error)}`);
+      print(`getSoftwareUpdateInfo: ${errorText(error)}`);
       return none;
     }
   },

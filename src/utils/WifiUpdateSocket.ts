@@ -1,9 +1,8 @@
-import { TipDialog } from '@/dialog/TipDialog';
-import { showFailToast, showSuccessToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import type { ByteSocket, Bytes, Connect } from '@/platform/socket';
 
 import { endpoints, waits } from './config';
+import { errorText } from './errorText';
 import { Logger, print } from './logger';
 
 /** Header names and values in the order they go on the wire. */
@@ -20,6 +19,19 @@ export type UploadBody = Bytes | AsyncIterable<Bytes>;
 
 /** Receives the texts of an upload: the camera's progress lines, the reboot text, then "Success" or "Fail". */
 export type ProgressReceiver = (text: string) => void;
+
+/** What an upload shows the user when no progress callback takes its texts. */
+export interface UploadUi {
+  /** Shows the busy dialog with `text`; its back gesture calls `onBack`. */
+  showBusy(text: string, onBack: () => void): void;
+  /** Replaces the busy dialog's text. */
+  updateBusy(text: string): void;
+  hideBusy(): Promise<void>;
+  /** The success toast with its fixed text. */
+  showSuccessToast(): void;
+  /** The failure toast with its fixed text. */
+  showFailToast(): void;
+}
 
 /** The request line of the link card's firmware upload. */
 export const FIRMWARE_REQUEST_LINE = 'POST /cgi-bin/fwupgrade-cgi HTTP/1.1';
@@ -117,6 +129,7 @@ export class SocketManager {
   static ss: { cancel(): void } | undefined;
 
   private static connect: Connect | undefined;
+  private static ui: UploadUi | undefined;
   private static link: UploadLink | undefined;
 
   /** The camera's upload port. */
@@ -124,9 +137,13 @@ export class SocketManager {
     return endpoints().linkCardUploadPort;
   }
 
-  /** Sets how TCP connections are opened (start-up: the phone's; tests: Node's). */
-  static setConnect(connect: Connect): void {
+  /**
+   * Sets how TCP connections are opened (start-up: the phone's; tests: Node's) and what an
+   * upload shows (nothing when `ui` is not given).
+   */
+  static setConnect(connect: Connect, ui?: UploadUi): void {
     SocketManager.connect = connect;
+    SocketManager.ui = ui;
   }
 
   /**
@@ -180,9 +197,10 @@ export class SocketManager {
    * after the camera reported "100%"; false at once when there is no open connection, writing
    * fails, the body's chunks fail, or the camera closes or fails the connection before "100%".
    * Writing stops as soon as the outcome is known. A close after "100%" does
-   * not change it. With `progressCallback` the texts go to it; without, a busy dialog
-   * ("Upload file...") shows them and its back gesture answers false. Ends with the success or
-   * failure toast (and "Success" or "Fail" to the callback) and always closes the connection.
+   * not change it. With `progressCallback` the texts go to it; without, the upload's ui shows
+   * them in its busy dialog ("Upload file..."), whose back gesture answers false. Ends with the
+   * ui's success or failure toast (and "Success" or "Fail" to the callback) and always closes
+   * the connection.
    */
   static async sendPost(
     _context: unknown,
@@ -191,6 +209,7 @@ export class SocketManager {
     progressCallback?: ProgressReceiver,
   ): Promise<boolean> {
     const texts = S.current;
+    const ui = SocketManager.ui;
     let answer: (value: boolean) => void = () => undefined;
     const outcome = new Promise<boolean>((resolve) => (answer = resolve));
     let decided = false;
@@ -210,10 +229,10 @@ export class SocketManager {
     };
     const show = (text: string) => {
       if (progressCallback) progressCallback(text);
-      else TipDialog.updateTipDialog(text);
+      else ui?.updateBusy(text);
     };
 
-    if (!progressCallback) void TipDialog.showTipDialog(texts.sending_file, () => decide(false));
+    if (!progressCallback) ui?.showBusy(texts.sending_file, () => decide(false));
 
     const link = SocketManager.link;
     let writing: Promise<void> = Promise.resolve();
@@ -249,7 +268,7 @@ export class SocketManager {
         drained: () => new Promise<void>((resolve) => (wake = resolve)),
       };
       writing = SocketManager.writeRequest(link, headers, body, gate).catch((error: unknown) => {
-        print(`upload write failed: ${error instanceof Error ? error.message : String(error)}`);
+        print(`upload write failed: ${errorText(error)}`);
         decide(false);
       });
     }
@@ -258,12 +277,12 @@ export class SocketManager {
     SocketManager.forget(link);
     release();
     await writing;
-    if (!progressCallback) await TipDialog.hideTipDialog();
+    if (!progressCallback) await ui?.hideBusy();
     if (result) {
-      showSuccessToast();
+      ui?.showSuccessToast();
       progressCallback?.(texts.success);
     } else {
-      showFailToast();
+      ui?.showFailToast();
       progressCallback?.(texts.fail);
     }
     return result;

@@ -33,8 +33,7 @@ export interface Endpoints {
   appServerScheme: 'https' | 'http';
   appServerHost: string;
   appServerPort: number;
-  /** The forum server. */
-  forumScheme: 'https' | 'http';
+  /** The forum server, always over HTTPS; a port of 443 is left out of its addresses. */
   forumHost: string;
   forumPort: number;
   /** Weather service base address (no trailing "/") and its key (a secret). */
@@ -141,6 +140,13 @@ export interface Waits {
   videoWatchdog: number;
   /** Pan/tilt live view: the longest wait for a recording's stop before the player is reset anyway. */
   recordingStopBound: number;
+  /** Forum requests and registration: connect and receive time-outs. */
+  forumConnect: number;
+  forumReceive: number;
+  /** Finishing a forum login: the pause before the login state is read again. */
+  forumLoginSettle: number;
+  /** Forum picture upload to the object store: the longest pause without progress (connect, send and receive). */
+  ossUploadIdle: number;
 }
 
 export interface AppConfigValues {
@@ -163,7 +169,6 @@ const defaultEndpoints: Endpoints = {
   appServerScheme: 'https',
   appServerHost: 'app.norvane.com',
   appServerPort: 443,
-  forumScheme: 'https',
   forumHost: 'forum.norvane.com',
   forumPort: 443,
   weatherBase: 'https://weather.norvane.com',
@@ -223,6 +228,10 @@ const defaultWaits: Waits = {
   shutterBusy: 30000,
   videoWatchdog: 7000,
   recordingStopBound: 4000,
+  forumConnect: 15000,
+  forumReceive: 15000,
+  forumLoginSettle: 500,
+  ossUploadIdle: 60000,
 };
 
 let current: AppConfigValues = fresh();
@@ -276,6 +285,8 @@ export interface BuildExtra {
   iosAppStoreUrl?: string;
   /** The app server's port (a development server), as a number or a decimal text. */
   appServerPort?: number | string;
+  /** The forum server's port (a development server), by the same rule. */
+  forumPort?: number | string;
   /** The link-card camera's address and ports (a camera on a test network), as for the app server's port. */
   linkCardHost?: string;
   linkCardHttpPort?: number | string;
@@ -311,7 +322,7 @@ export function applyBuildConfig(extra: BuildExtra | null | undefined): void {
     const value = extra[key];
     if (typeof value === 'string' && value !== '') patch[key] = value;
   }
-  for (const key of ['appServerPort', 'linkCardHttpPort', 'linkCardUploadPort', 'rtspPort', 'sdk1StatusPort', 'sdk1CgiPort'] as const) {
+  for (const key of ['appServerPort', 'forumPort', 'linkCardHttpPort', 'linkCardUploadPort', 'rtspPort', 'sdk1StatusPort', 'sdk1CgiPort'] as const) {
     const port = portOf(extra[key]);
     if (port !== undefined) patch[key] = port;
   }

@@ -1,6 +1,7 @@
 import axios, { type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { endpoints, waits } from './config';
+import { errorText } from './errorText';
 import { decodeJsonObject, type JsonObject } from './json';
 import { print } from './logger';
 
@@ -157,10 +158,6 @@ function headersOf(response: AxiosResponse): Record<string, string> {
   return out;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Reads a streamed body as a Node stream or a web `ReadableStream`, whichever the adapter gave. */
 async function* chunksOf(body: unknown): AsyncGenerator<Uint8Array> {
   if (body && typeof (body as AsyncIterable<unknown>)[Symbol.asyncIterator] === 'function') {
@@ -221,7 +218,7 @@ export class HttpClient {
         }
         if (deadlines.failure) throw deadlines.failure;
       } catch (error) {
-        throw deadlines.failure ?? new HttpError('network', describe(error));
+        throw deadlines.failure ?? new HttpError('network', errorText(error));
       } finally {
         deadlines.finish();
         destroyBody(body);
@@ -278,7 +275,7 @@ export class HttpClient {
       response = await axios.request(config);
     } catch (error) {
       deadlines.finish();
-      throw deadlines.failure ?? new HttpError('network', describe(error), undefined, { notSent: neverConnected(error) });
+      throw deadlines.failure ?? new HttpError('network', errorText(error), undefined, { notSent: neverConnected(error) });
     }
     if (deadlines.failure) {
       deadlines.finish();
@@ -364,7 +361,7 @@ export class DioUtil {
     try {
       return decodeJsonObject(response.data);
     } catch (error) {
-      throw new HttpError('body', `not a JSON object: ${describe(error)}`, response.status);
+      throw new HttpError('body', `not a JSON object: ${errorText(error)}`, response.status);
     }
   }
 

@@ -1,7 +1,8 @@
 import type { FileSystem } from '@/platform/files';
 import { joinPath } from '@/platform/paths';
 
-import { childPath } from './appFiles';
+import { errorText } from './errorText';
+import { childPath } from './fileNames';
 import { appServerBase, waits } from './config';
 import { DioUtil, HttpClient } from './dio_util';
 import { decodeJsonObject, type JsonObject, type JsonValue, type JsonWritable, toJsonObject } from './json';
@@ -42,10 +43,6 @@ function current(): TransferPlatform {
   return platform;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * GET of `url` on a client of its own (plain text, connect time-out 2 s, no other limit); a
  * non-empty `data` map is sent as the request body. Answers the body, or nothing on any failure
@@ -60,7 +57,7 @@ export async function getDioGetString(url: string, data: Record<string, string> 
     });
     return response.data;
   } catch (error) {
-    debugLog.print(`error getDioGetString ${describe(error)}`);
+    debugLog.print(`error getDioGetString ${errorText(error)}`);
     return undefined;
   }
 }
@@ -105,7 +102,7 @@ export async function uploadFile(form: FormData, context: unknown, url: string, 
       },
     });
   } catch (error) {
-    print(`uploadFile: ${describe(error)}`);
+    print(`uploadFile: ${errorText(error)}`);
     ui.showFailToast(context);
     ui.hideProgress();
     return false;
@@ -176,7 +173,7 @@ export async function downLoadFileLogic(
   } catch (error) {
     writer?.close();
     if (files.fileExists(part)) files.remove(part);
-    debugLog.print(`download:${describe(error)}`);
+    debugLog.print(`download:${errorText(error)}`);
     ui.showFailToast(context);
     return '';
   }
@@ -194,7 +191,7 @@ export async function setCacheJson(value: JsonObject | JsonWritable | JsonValue)
     const json = typeof value === 'object' && value !== null && !Array.isArray(value) ? toJsonObject(value) : value;
     current().files.writeBytes(cacheFile(), JSON.stringify(json));
   } catch (error) {
-    print(`setCacheJson: ${describe(error)}`);
+    print(`setCacheJson: ${errorText(error)}`);
   }
 }
 
@@ -204,7 +201,7 @@ export async function getCacheJson(): Promise<JsonObject | undefined> {
     const bytes = await current().files.readBytes(cacheFile());
     return decodeJsonObject(new TextDecoder().decode(bytes));
   } catch (error) {
-    print(`getCacheJson: ${describe(error)}`);
+    print(`getCacheJson: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -4,6 +4,7 @@ import type { GeoLocationPlatform, GeoPosition } from '@/platform/location';
 import type { RuntimePermissions } from '@/platform/permissions';
 
 import { CommonLocation } from './CommonLocation';
+import { errorText } from './errorText';
 import { debugLog, Logger } from './logger';
 import { SpUtil } from './sp_util';
 import { SpKeys } from './spKeys';
@@ -92,7 +93,7 @@ export async function gelocatorLocation(timeout: number): Promise<CommonLocation
     const known = await services.platform?.getLastKnownPosition();
     return known ? fixOf(known, true) : undefined;
   } catch (error) {
-    debugLog.print(`geolocator: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog.print(`geolocator: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import type { FileManagerOpt } from '@/models/FileManagerOpt';
 import type { WifiCamera } from '@/models/wifiCamera';
+import type { LibraryAccess } from '@/platform/mediaLibrary';
 import { Logger } from '@/utils/logger';
 
 /**
@@ -141,6 +142,11 @@ export interface PageTable {
   checkDeviceUpgrade(): ReactElement;
   /** The personal tab on a page of its own (the browser preview opens it by address). */
   personalTab(): ReactElement;
+  /**
+   * The photo-library picker for up to `maxCount` pictures, under the access the user granted;
+   * it closes with the chosen pictures.
+   */
+  libraryPicker(maxCount: number, access: Exclude<LibraryAccess, 'none'>): ReactElement;
 }
 
 let pages: PageTable | undefined;

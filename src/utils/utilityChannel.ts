@@ -10,6 +10,7 @@ import {
 import type { VideoThumbChannel } from './appFiles';
 import { waits } from './config';
 import { HttpClient, HttpError } from './dio_util';
+import { errorText } from './errorText';
 import { Logger } from './logger';
 import { Utils } from './utils';
 
@@ -19,10 +20,6 @@ export interface AppUtilityChannelDeps {
   thumbnailer?: VideoThumbnailer;
   /** Restarts the local camera bridge, where the app runs one. */
   restartBridge?: () => Promise<void>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -44,7 +41,7 @@ export function createUtilityChannel(deps: AppUtilityChannelDeps = {}): UtilityC
         return response.data;
       } catch (error) {
         const code = error instanceof HttpError ? error.kind : 'network';
-        throw new ChannelError(code, describe(error), { notSent: error instanceof HttpError && error.notSent });
+        throw new ChannelError(code, errorText(error), { notSent: error instanceof HttpError && error.notSent });
       }
     },
     async restartQecmServer(): Promise<string> {
@@ -53,7 +50,7 @@ export function createUtilityChannel(deps: AppUtilityChannelDeps = {}): UtilityC
         await deps.restartBridge();
         return 'restarted';
       } catch (error) {
-        throw new ChannelError('restart', describe(error));
+        throw new ChannelError('restart', errorText(error));
       }
     },
     async getVideoThumb({ videoPath, videoThumb }: GetVideoThumbArgs): Promise<string> {
@@ -62,7 +59,7 @@ export function createUtilityChannel(deps: AppUtilityChannelDeps = {}): UtilityC
         await deps.thumbnailer(videoPath, videoThumb);
         return videoThumb;
       } catch (error) {
-        throw new ChannelError('thumbnail', describe(error));
+        throw new ChannelError('thumbnail', errorText(error));
       }
     },
   };

@@ -3,7 +3,7 @@ import { baseName } from '@/platform/paths';
 import type { Connect } from '@/platform/socket';
 
 import { Constant } from './Constant';
-import { type HeaderList, type ProgressReceiver, SocketManager } from './WifiUpdateSocket';
+import { type HeaderList, type ProgressReceiver, SocketManager, type UploadUi } from './WifiUpdateSocket';
 
 /** The multipart boundary of the firmware form, as the camera's upload page sends it. */
 export const FIRMWARE_BOUNDARY = '----WebKitFormBoundaryA0r3xjKUfUW2cFf7';
@@ -18,13 +18,15 @@ const ACCEPT = 'text/html,application/xhtml+xml,application/xml;q=0.9,image/webp
 export interface WifiUpdatePlatform {
   connect: Connect;
   files: FileSystem;
+  /** What an upload without a progress callback shows (the busy dialog and toasts). */
+  ui: UploadUi;
 }
 
 let platformFiles: FileSystem | undefined;
 
 /** Sets the connections and files of the link-card firmware upload. */
 export function setWifiUpdatePlatform(platform: WifiUpdatePlatform): void {
-  SocketManager.setConnect(platform.connect);
+  SocketManager.setConnect(platform.connect, platform.ui);
   platformFiles = platform.files;
 }
 

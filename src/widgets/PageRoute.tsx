@@ -1,6 +1,7 @@
 import { useNavigation, usePreventRemove, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { cloneElement, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { errorText } from '@/utils/errorText';
 import { print } from '@/utils/logger';
 import { forgetPage, PAGE_ROUTE, pageElement, popPage, type RootStackParamList, settlePage } from '@/utils/navigator_util';
 import { useRebuildSignal } from '@/utils/startupRebuild';
@@ -94,7 +95,7 @@ export function PageRouteScreen() {
         },
         (error: unknown) => {
           asking.current = false;
-          print(`page back failed: ${error instanceof Error ? error.message : String(error)}`);
+          print(`page back failed: ${errorText(error)}`);
         },
       );
   });

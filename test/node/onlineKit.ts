@@ -7,6 +7,7 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { getAppConfig } from '@/blocs/appConfig';
 import { setOnlinePlatform, type UpdatePrompts } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';
 import type { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import type { FileCache } from '@/platform/fileCache';
@@ -126,7 +127,7 @@ export async function makeOnlineKit(): Promise<OnlineKit> {
   });
   const bloc = new ApplicationBloc({
     networkMonitor: manualNetworkMonitor(),
-    createRockCameraBloc: () => new RockCameraBloc(nodeConnect),
+    createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
     fetchAppConfig: getAppConfig,
   });
   const events: AppEventValue[] = [];

@@ -1,4 +1,5 @@
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import type { FileCache } from '@/platform/fileCache';
 import type { AppEnvironment } from '@/startup';
 import { NetApi } from '@/utils/NetApi';
@@ -50,7 +51,7 @@ export function recordingEnvironment(
     getLocation: async (timeoutMs) => note(`getLocation ${timeoutMs}`, undefined),
     getSDCardDirAsync: async () => note('getSDCardDirAsync', '/storage'),
     createAppFileRoot: async () => note('createAppFileRoot', undefined),
-    createRockCameraBloc: () => note('createRockCameraBloc', new RockCameraBloc(nodeConnect)),
+    createRockCameraBloc: () => note('createRockCameraBloc', new RockCameraBloc(nodeConnect, dialogSdk1Ui)),
     ...overrides,
   };
 }

@@ -1,25 +1,12 @@
 // The app server for development: `npm run server:app [-- --port N]`, or the APP_SERVER_PORT
-// environment variable (default 8443). Serves HTTPS on 127.0.0.1 only, with a certificate made
-// at start and written next to the system's temporary files, so that a phone or emulator can be
-// told to trust it. Point the app's app-server host at 127.0.0.1 and its port at this one.
+// environment variable (default 8443). Serves HTTPS on 127.0.0.1 only, with the development
+// servers' shared certificate, kept next to the system's temporary files, so that a phone or
+// emulator can be told to trust it. Point the app's app-server host at 127.0.0.1 and its port at this one.
 // The browser preview may read its answers from its own origin only: the Expo web server's
 // (http://localhost:8081 and http://127.0.0.1:8081), or the ones named with `--cors-origin URL`
 // (repeatable) or APP_SERVER_CORS_ORIGINS (comma-separated).
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { APP_SERVER_FIXTURES, startDevAppServer } from './appServer';
-import { makeTestCertificate } from './tls';
-
-function portFromArgs(): number {
-  const args = process.argv.slice(2);
-  const flag = args.indexOf('--port');
-  const text = flag >= 0 ? args[flag + 1] : process.env.APP_SERVER_PORT;
-  const port = Number(text ?? 8443);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${text}`);
-  return port;
-}
+import { devCertificate, devPort, printRequests } from './devCertificate';
 
 /** The Expo development server's web origins, where `npm start` and `w` serve the preview. */
 const PREVIEW_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -36,18 +23,10 @@ function corsOriginsFromArgs(): string[] {
 }
 
 async function run(): Promise<void> {
-  const certificate = await makeTestCertificate();
-  const certFile = path.join(tmpdir(), 'app-server-dev-cert.pem');
-  writeFileSync(certFile, certificate.cert);
+  const { certificate, certFile } = await devCertificate();
   const corsOrigins = corsOriginsFromArgs();
-  const server = await startDevAppServer({ port: portFromArgs(), certificate, corsOrigins });
-  let seen = 0;
-  setInterval(() => {
-    for (; seen < server.requests.length; seen++) {
-      const r = server.requests[seen];
-      if (r) console.log(`${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`);
-    }
-  }, 200);
+  const server = await startDevAppServer({ port: devPort('APP_SERVER_PORT', 8443), certificate, corsOrigins });
+  printRequests(server);
   console.log(`app server on ${server.base}, fixtures in ${APP_SERVER_FIXTURES}`);
   console.log(`its certificate (trust it on the device under test): ${certFile}`);
   console.log(`browser preview origins: ${corsOrigins.join(', ')}`);

@@ -30,14 +30,90 @@ export const permissionAnswers = {
   location: answer(true, true),
 };
 
-// The media library's native module: its asset classes (extended at load) and its permission.
+/** One asset of the stood-in media library. */
+export interface LibraryRecord {
+  id: string;
+  filename: string;
+  mediaType: 'image' | 'video' | 'audio' | 'unknown';
+  width: number;
+  height: number;
+  duration: number | null;
+  creationTime: number;
+  uri: string;
+}
+
+/**
+ * The stood-in phone's media library: its assets, the photo access the user gave (added to the
+ * storage answer as the library's privileges) and how often the limited-access picker was shown.
+ */
+export const mediaLibraryStandIn = {
+  records: [] as LibraryRecord[],
+  privileges: undefined as 'all' | 'limited' | 'none' | undefined,
+  pickerShown: 0,
+};
+
+const libraryRecord = (id: string): LibraryRecord => {
+  const record = mediaLibraryStandIn.records.find((r) => r.id === id);
+  if (!record) throw new Error(`no asset ${id}`);
+  return record;
+};
+
+/** The native query: equality filters, one ordering, offset and limit over the stood-in assets. */
+class LibraryQueryStandIn {
+  private readonly filters: [string, unknown][] = [];
+  private order: { key: string; ascending?: boolean } | undefined;
+  private skip = 0;
+  private take = Infinity;
+  eq(field: string, value: unknown) {
+    this.filters.push([field, value]);
+    return this;
+  }
+  orderBy(sort: { key: string; ascending?: boolean }) {
+    this.order = sort;
+    return this;
+  }
+  offset(n: number) {
+    this.skip = n;
+    return this;
+  }
+  limit(n: number) {
+    this.take = n;
+    return this;
+  }
+  async exe() {
+    const field = (r: LibraryRecord, key: string) => (r as unknown as Record<string, unknown>)[key];
+    let found = mediaLibraryStandIn.records.filter((r) => this.filters.every(([key, value]) => field(r, key) === value));
+    const order = this.order;
+    if (order) {
+      const sign = order.ascending === false ? -1 : 1;
+      found = [...found].sort((a, b) => sign * ((field(a, order.key) as number) - (field(b, order.key) as number)));
+    }
+    const Asset = (globalThis.expo.modules.ExpoMediaLibraryNext as { Asset: new (id: string) => unknown }).Asset;
+    return found.slice(this.skip, this.skip + this.take).map((r) => new Asset(r.id));
+  }
+}
+
+const libraryAnswer = () => ({ ...permissionAnswers.storage, accessPrivileges: mediaLibraryStandIn.privileges });
+
+// The media library's native module: its asset classes (extended at load) over the stood-in
+// library, its query and its permission.
 globalThis.expo.modules.ExpoMediaLibraryNext = {
-  Asset: class {},
+  Asset: class {
+    constructor(readonly id: string) {}
+    getFilename = async () => libraryRecord(this.id).filename;
+    getWidth = async () => libraryRecord(this.id).width;
+    getHeight = async () => libraryRecord(this.id).height;
+    getUri = async () => libraryRecord(this.id).uri;
+    getMediaType = async () => libraryRecord(this.id).mediaType;
+    getDuration = async () => libraryRecord(this.id).duration;
+  },
   Album: class {},
-  Query: class {},
-  getPermissionsAsync: async () => permissionAnswers.storage,
-  requestPermissionsAsync: async () => permissionAnswers.storage,
-  presentPermissionsPicker: async () => undefined,
+  Query: LibraryQueryStandIn,
+  getPermissionsAsync: async () => libraryAnswer(),
+  requestPermissionsAsync: async () => libraryAnswer(),
+  presentPermissionsPicker: async () => {
+    mediaLibraryStandIn.pickerShown += 1;
+  },
 };
 
 // The location module's permission calls; jest-expo's stand-in answers nothing.

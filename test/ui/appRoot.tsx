@@ -6,6 +6,7 @@ import React from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { MyApp } from '@/MyApp';
 import type { PhoneLocale } from '@/platform/startup';
 import { startupState } from '@/startup';
@@ -51,7 +52,7 @@ export async function renderAppRoot(options: AppRootOptions = {}) {
   const calls: string[] = [];
   const bloc = new ApplicationBloc({
     networkMonitor: manualNetworkMonitor(),
-    createRockCameraBloc: () => new RockCameraBloc(nodeConnect),
+    createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
     fetchAppConfig: async () => void fetches.push(Utils.deviceLocale),
   });
   const locales = manualLocales(options.phone);

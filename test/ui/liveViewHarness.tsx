@@ -7,6 +7,7 @@ import React from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import type { LiveViewFacilities } from '@/pages/VideoPage';
 import { overrideConfig } from '@/utils/config';
 import { Utils } from '@/utils/utils';
@@ -47,7 +48,7 @@ export async function startLiveViewSession(facilities: LiveViewFacilities): Prom
   const peer = await BridgePeer.start();
   peer.on('rock_camera::info', reply('rock_camera_info::success,127.0.0.1,554,M,V,2;'));
   overrideConfig({ endpoints: { bridgeHost: '127.0.0.1', bridgePort: peer.port }, waits: { bridgeReady: 500, bridgeCloseGrace: 200 } });
-  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   const arrival = peer.nextConnection();
   await bloc.rockCameraBloc.connectQecm();
   const session = await arrival;

@@ -9,6 +9,7 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { DialogHost } from '@/dialog/DialogHost';
 import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import { MainPage } from '@/pages2/MainPage';
@@ -61,7 +62,7 @@ function Root({ pages, children }: { pages: PageTable; children: ReactElement })
  */
 export async function renderMainPage(options: MainPageRootOptions = {}) {
   const bloc =
-    options.bloc ?? new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+    options.bloc ?? new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   const calls: string[] = [];
   const fileCache = nodeFileCache(tempDir('main-cache-'));
   setOnlinePlatform({ packageInfo: async () => TEST_PACKAGE, fileCache, prompts: new RecordingPrompts(), openRemoteUpdatePage: async () => undefined });

@@ -6,6 +6,7 @@ import type { PageTable } from '@/utils/navigator_util';
 
 import { nodeLiveView } from '../node/liveView';
 import { scriptedGeoLocation } from '../node/location';
+import { ScriptedMediaLibrary } from '../node/mediaLibrary';
 import { nodePanTilt } from '../node/panTilt';
 import { scriptedPhotoLibrary } from '../node/photoLibrary';
 import { nodeConnect } from '../node/socket';
@@ -15,8 +16,8 @@ import { RecordingSettingsOpener } from '../node/systemSettings';
  * The app's page table for view tests: each album's FTP session over node:net, the
  * sea-level-pressure page over `seaLevel` (by default an iOS phone with a scripted location
  * service and a recording settings opener), the feedback form over a scripted photo library,
- * the live views over the Node facilities of test/node/liveView.ts and test/node/panTilt.ts (or
- * what `deps` give).
+ * the live views over the Node facilities of test/node/liveView.ts and test/node/panTilt.ts, the
+ * photo-library picker over an empty scripted library (or what `deps` give).
  */
 export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTableDeps> = {}): PageTable {
   return appPageTable({
@@ -26,6 +27,7 @@ export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTab
     liveView: nodeLiveView(),
     panTilt: nodePanTilt(),
     webContent: NativeWebContent,
+    libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
     ...deps,
   });
 }

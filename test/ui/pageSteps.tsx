@@ -4,6 +4,7 @@ import React from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { navigationRef, type PageTable } from '@/utils/navigator_util';
 
 import { manualNetworkMonitor } from '../node/network';
@@ -50,7 +51,7 @@ export async function goBack(): Promise<void> {
  * node:net), with the page table `pages` when given; answers the holder. Real or fake timers.
  */
 export function renderAppRoot(pages?: PageTable): ApplicationBloc {
-  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   render(
     <BlocProvider bloc={bloc}>
       <AppHarness pages={pages} />

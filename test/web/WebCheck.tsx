@@ -21,6 +21,7 @@ import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 import { openGalleryScene } from './forumGalleryScene';
+import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
 export const SCENES: Record<string, () => void> = {
@@ -48,6 +49,9 @@ export const SCENES: Record<string, () => void> = {
   ftpDownload: openDownloadScene,
   localView: openLocalViewScene,
   gallery: openGalleryScene,
+  labels: openLabelsScene,
+  libraryPicker: openLibraryPickerScene,
+  libraryRefused: openLibraryRefusalScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -5,6 +5,7 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { MainPage } from '@/pages2/MainPage';
 import type { FileCache } from '@/platform/fileCache';
 import { type AppEnvironment, AppEnvironmentProvider } from '@/startup';
@@ -69,7 +70,7 @@ export async function openMainPageScene(): Promise<void> {
   });
   const bloc = new ApplicationBloc({
     networkMonitor: { onChange: () => () => undefined },
-    createRockCameraBloc: () => new RockCameraBloc(noBridge),
+    createRockCameraBloc: () => new RockCameraBloc(noBridge, dialogSdk1Ui),
   });
   const good = (model: string, classify: string, picture: string) => ({
     photoUrl: `${pictures()}/goods/${picture}`,

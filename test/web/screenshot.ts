@@ -57,6 +57,9 @@ const scenes: Record<string, string> = {
   localView: 'Files->others',
   mainPage: 'Lumo 35',
   gallery: '3/5',
+  labels: 'Veyra 25',
+  libraryPicker: 'Accessible assets',
+  libraryRefused: "the phone's photo library is not available in the browser preview",
 };
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { createModuleFuseloChannel, FakeFuseloChannel, Fuselo, FuseloChannelError } from 'fuselo';
 
-import { probeCodecs, writeAacSound, writeSilentVideo } from '../../../test/node/ffmpeg';
-import { ffmpegFuseloChannel } from '../../../test/node/ffmpegFuselo';
+import { probeCodecs, writeAacSound, writeSilentVideo } from '@test/node/ffmpeg';
+import { ffmpegFuseloChannel } from '@test/node/ffmpegFuselo';
 
 const paths = { videoPath: '/c/03-07@090503.mp4', audioPath: '/c/03-07@090503.m4a', outputPath: '/v' };
 

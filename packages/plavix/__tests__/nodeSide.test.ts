@@ -1,10 +1,10 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
-import { NodePlavixNative } from '../../../test/node/plavixNative';
-import { type RtspCamera, startRtspCamera } from '../../../test/peers/rtspCamera';
-import { tempDir } from '../../../test/tempDir';
-import { pause, until } from '../../../test/wait';
+import { NodePlavixNative } from '@test/node/plavixNative';
+import { type RtspCamera, startRtspCamera } from '@test/peers/rtspCamera';
+import { tempDir } from '@test/tempDir';
+import { pause, until } from '@test/wait';
 import { PlavixMediaController } from '../src/controller/controller';
 import { PlavixStatus } from '../src/controller/enums';
 import { PlavixConfig } from '../src/helper/config';

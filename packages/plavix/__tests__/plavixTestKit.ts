@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { tempDir } from '../../../test/tempDir';
+import { tempDir } from '@test/tempDir';
 import type { PlavixMap } from '../src/channel';
 import { PlavixConfig } from '../src/helper/config';
 import { FakePlavixNative } from '../src/native/fakePlavixNative';

@@ -8,10 +8,10 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import { captureLogLines } from '../../../test/node/logCapture';
-import { type OnlineKit, onlineSuite, type ShownPrompt } from '../../../test/node/onlineKit';
-import { pause, until } from '../../../test/wait';
-import { type Answer, type AppServerPeer, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
+import { captureLogLines } from '@test/node/logCapture';
+import { type OnlineKit, onlineSuite, type ShownPrompt } from '@test/node/onlineKit';
+import { pause, until } from '@test/wait';
+import { type Answer, type AppServerPeer, jsonAnswer, startAppServer } from '@test/peers/appServer';
 import { APP_CONFIG_PATH, POSTPONE_WINDOW_MS } from '../appConfig';
 import { AppEventValue } from '../appEvent';
 import { CATALOGUE_PATH } from '../contentCaches';

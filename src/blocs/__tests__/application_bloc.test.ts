@@ -1,5 +1,6 @@
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
@@ -12,7 +13,7 @@ import { RockCameraBloc } from '../rock_camera_bloc';
 class RecordingBridgeClient extends RockCameraBloc {
   disposed = false;
   constructor() {
-    super(nodeConnect);
+    super(nodeConnect, dialogSdk1Ui);
   }
   dispose() {
     this.disposed = true;

@@ -7,10 +7,10 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import { captureLogLines } from '../../../test/node/logCapture';
-import { type OnlineKit, onlineSuite } from '../../../test/node/onlineKit';
-import { pause } from '../../../test/wait';
-import { type AppServerPeer, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
+import { captureLogLines } from '@test/node/logCapture';
+import { type OnlineKit, onlineSuite } from '@test/node/onlineKit';
+import { pause } from '@test/wait';
+import { type AppServerPeer, jsonAnswer, startAppServer } from '@test/peers/appServer';
 import { APP_CONFIG_PATH } from '../appConfig';
 import { AppEventValue } from '../appEvent';
 import { CATALOGUE_PATH, getProductGoods } from '../contentCaches';

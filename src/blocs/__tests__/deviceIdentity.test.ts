@@ -1,3 +1,4 @@
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { debugLog, Logger } from '@/utils/logger';
@@ -7,16 +8,16 @@ import { SpUtil } from '@/utils/sp_util';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { openRecordingStore, type RecordingKeyValueBackend } from '../../../test/node/recordingKeyValueStore';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
+import { manualNetworkMonitor } from '@test/node/network';
+import { openRecordingStore, type RecordingKeyValueBackend } from '@test/node/recordingKeyValueStore';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, reply } from '@test/peers/bridgePeer';
 import {
   defaultProductInfo,
   htmlBody,
   type LinkCardCamera,
   startLinkCardCamera,
-} from '../../../test/peers/linkCardCamera';
+} from '@test/peers/linkCardCamera';
 import { ApplicationBloc } from '../application_bloc';
 import { bodyObject, readLinkVersions } from '../deviceIdentity';
 import { RockCameraBloc } from '../rock_camera_bloc';
@@ -53,7 +54,7 @@ beforeEach(async () => {
   debugLog.enabled = true;
   Logger.sink = (line) => void debugLines.push(line);
   await openStore();
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
 });
 
 afterEach(async () => {

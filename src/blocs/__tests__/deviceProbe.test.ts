@@ -1,3 +1,4 @@
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 import { WifiCamera } from '@/models/wifiCamera';
 import { overrideConfig, resetConfig } from '@/utils/config';
@@ -8,13 +9,13 @@ import { SpUtil } from '@/utils/sp_util';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { openRecordingStore, type RecordingKeyValueBackend } from '../../../test/node/recordingKeyValueStore';
-import { nodeConnect } from '../../../test/node/socket';
-import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
-import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
+import { recordingUtilityChannel } from '@test/node/utilityChannel';
+import { manualNetworkMonitor } from '@test/node/network';
+import { openRecordingStore, type RecordingKeyValueBackend } from '@test/node/recordingKeyValueStore';
+import { nodeConnect } from '@test/node/socket';
+import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '@test/peers/appServer';
+import { BridgePeer, reply } from '@test/peers/bridgePeer';
+import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
 import { ApplicationBloc } from '../application_bloc';
 import { builtInModelNames, getGuessDeviceNameList, testDeviceConnect } from '../deviceProbe';
 import { RockCameraBloc } from '../rock_camera_bloc';
@@ -89,7 +90,7 @@ beforeEach(async () => {
   camera.answer('/api/productInfo2', { body: htmlBody(defaultProductInfo) });
   Logger.sink = () => undefined;
   await openStore();
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
 });
 
 afterEach(async () => {

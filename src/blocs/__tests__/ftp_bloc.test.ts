@@ -10,13 +10,13 @@ import { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { nodeConnect } from '../../../test/node/socket';
-import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
-import { refusedPort } from '../../../test/peers/refusedPort';
+import { nodeFileSystem } from '@test/node/files';
+import { nodeConnect } from '@test/node/socket';
+import { recordingUtilityChannel } from '@test/node/utilityChannel';
+import { BridgePeer, reply } from '@test/peers/bridgePeer';
+import { refusedPort } from '@test/peers/refusedPort';
 import { FtpBloc, REFUSED_NAME_TEXT } from '../ftp_bloc';
-import { pause, until } from '../../../test/wait';
+import { pause, until } from '@test/wait';
 
 const PASSWORD = 'pw-Q4z-album';
 

@@ -4,9 +4,10 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, type PeerConnection, reply } from '@test/peers/bridgePeer';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { RemoteDeviceInfo } from '@/models/deviceModels';
 import type { ByteSocket, Connect } from '@/platform/socket';
 import { overrideConfig, resetConfig, waits } from '@/utils/config';
@@ -16,7 +17,7 @@ import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
 
 import { type RemoteDeviceState, RockCameraBloc, syncTimeText } from '../rock_camera_bloc';
-import { pause, until } from '../../../test/wait';
+import { pause, until } from '@test/wait';
 
 const info = (ip: string, generation: string) => `rock_camera_info::success,${ip},554,model,fw,${generation};`;
 
@@ -41,7 +42,7 @@ describe('RockCameraBloc against a bridge peer', () => {
       endpoints: { bridgeHost: '127.0.0.1', bridgePort: peer.port },
       waits: { bridgeReady: 300, cameraInfo: 300, deviceInfo: 300, play: 400, bridgeCloseGrace: 200 },
     });
-    bloc = new RockCameraBloc(nodeConnect);
+    bloc = new RockCameraBloc(nodeConnect, dialogSdk1Ui);
   });
   afterEach(async () => {
     await bloc.disconnectQecm();
@@ -532,7 +533,7 @@ describe('RockCameraBloc without a reachable bridge', () => {
     'connects to the configured bridge after the pause; when %s, answers false and ready is false at once',
     async (behaviour) => {
       const { connect, calls } = fakeConnect(behaviour);
-      const bloc = new RockCameraBloc(connect);
+      const bloc = new RockCameraBloc(connect, dialogSdk1Ui);
       let answer: boolean | undefined;
       void bloc.connectQecm().then((value) => (answer = value));
       await jest.advanceTimersByTimeAsync(waits().bridgeConnectPause - 1);
@@ -563,7 +564,7 @@ describe('RockCameraBloc without a reachable bridge', () => {
     ],
     ['doPushStream', (b) => b.doPushStream(), () => waits().play],
   ])('%s answers false only when its bound has passed', async (_name, request, bound) => {
-    const bloc = new RockCameraBloc(fakeConnect('silent').connect);
+    const bloc = new RockCameraBloc(fakeConnect('silent').connect, dialogSdk1Ui);
     let answer: boolean | undefined;
     void request(bloc).then((value) => (answer = value));
     await jest.advanceTimersByTimeAsync(bound() - 1);
@@ -574,7 +575,7 @@ describe('RockCameraBloc without a reachable bridge', () => {
 
   it('one-way commands answer false at once and send nothing', async () => {
     const { connect, calls } = fakeConnect('silent');
-    const bloc = new RockCameraBloc(connect);
+    const bloc = new RockCameraBloc(connect, dialogSdk1Ui);
     const answers = await Promise.all([bloc.doStopStream(), bloc.setPwd('12345678'), bloc.doBar(1, 1), bloc.doCameraOpt([])]);
     expect(answers).toEqual([false, false, false, false]);
     expect(calls).toEqual([]);

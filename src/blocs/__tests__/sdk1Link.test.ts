@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import { firstValueFrom, take, toArray } from 'rxjs';
 
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { createPtzWifi, PTZ, type PTZ_WIFI } from '@/models/ptz';
@@ -11,14 +12,14 @@ import { Logger } from '@/utils/logger';
 import { createUtilityChannel, sendNetString } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import frames from '../../../test/fixtures/ptzFrames.json';
-import { nodeConnect } from '../../../test/node/socket';
-import { startScriptedHttpServer, type Answer, type ScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
-import { refusedPort } from '../../../test/peers/refusedPort';
+import frames from '@test/fixtures/ptzFrames.json';
+import { nodeConnect } from '@test/node/socket';
+import { startScriptedHttpServer, type Answer, type ScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { StatusCameraPeer } from '@test/peers/sdk1StatusCamera';
+import { refusedPort } from '@test/peers/refusedPort';
 import { RockCameraBloc } from '../rock_camera_bloc';
 import { appGetText, isCgiSuccess, NO_ANSWER_TEXT, Sdk1Link, type Sdk1LinkUi } from '../sdk1Link';
-import { pause, until } from '../../../test/wait';
+import { pause, until } from '@test/wait';
 
 const frame = (name: 'full' | 'idle' | 'signedPitch' | 'wrongByteOrderHeader') => Buffer.from(frames[name], 'hex');
 const wifiAnswer = (json: unknown): Answer => ({ body: JSON.stringify(json) });
@@ -308,7 +309,7 @@ describe('the bridge client', () => {
   afterEach(resetOverlayForTests);
 
   it('opens the links at the address the bridge reported and tells the user through the app dialogs', async () => {
-    const bloc = new RockCameraBloc(nodeConnect);
+    const bloc = new RockCameraBloc(nodeConnect, dialogSdk1Ui);
     const events: string[] = [];
     const wifi = recordingWifi(events);
     expect(await bloc.connect1108(wifi)).toBe(false);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setWifiSettingsOpener, showConnectDevice } from '@/dialog/ConnectDevice';
+import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { DialogHost } from '@/dialog/DialogHost';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
@@ -25,20 +25,18 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers();
   opener = new RecordingOpener();
-  setWifiSettingsOpener(opener);
   render(<DialogHost />);
 });
 
 afterEach(() => {
   act(() => resetOverlayForTests());
-  setWifiSettingsOpener(undefined);
   jest.useRealTimers();
 });
 
-async function openGuide() {
+async function openGuide(through: WifiSettingsOpener | undefined = opener) {
   const results: (boolean | undefined)[] = [];
   act(() => {
-    void showConnectDevice().then((v) => results.push(v));
+    void showConnectDevice(through).then((v) => results.push(v));
   });
   await act(async () => {});
   return results;
@@ -78,8 +76,7 @@ describe('connection guide', () => {
     ['the system refuses', { open: async () => Promise.reject(new Error("a page cannot open the system's Wi-Fi settings")) }],
     ['there is no way to them', undefined],
   ])('shows the failure toast when the Wi-Fi settings cannot be opened because %s', async (_case, failing) => {
-    setWifiSettingsOpener(failing);
-    const results = await openGuide();
+    const results = await openGuide(failing);
     act(() => fireEvent.press(screen.getByText('Connect Device WiFi')));
     await act(async () => {});
     expect(results).toEqual([true]);

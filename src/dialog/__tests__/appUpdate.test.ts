@@ -14,21 +14,17 @@ import {
 import { S } from '@/generated/l10n';
 import { AppSoftwareUpdate } from '@/models/appModels';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { captureLogLines } from '../../../test/node/logCapture';
-import { RecordingOpener } from '../../../test/node/systemOpener';
-import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../test/peers/appServer';
-import { startRawHttpPeer } from '../../../test/peers/rawHttp';
-import {
-  androidUpdateSoftware,
-  devicePushLink,
-  setAppUpdatePlatform,
-  showSoftwareUpdate,
-} from '../appUpdate';
+import { nodeFileSystem } from '@test/node/files';
+import { captureLogLines } from '@test/node/logCapture';
+import { RecordingOpener } from '@test/node/systemOpener';
+import { type AppServerPeer, appServerEndpoints, startAppServer } from '@test/peers/appServer';
+import { startRawHttpPeer } from '@test/peers/rawHttp';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { DioUtil } from '@/utils/dio_util';
 import { Utils } from '@/utils/utils';
-import { pause } from '../../../test/wait';
+import { pause } from '@test/wait';
+
+import { AppUpdater, devicePushLink } from '../appUpdate';
 
 const PACKAGE = Buffer.alloc(64 * 1024, 7);
 
@@ -44,8 +40,10 @@ beforeAll(async () => {
 
 afterAll(() => peer.close());
 
+let updater: AppUpdater;
+
 function usePlatform(os: string): void {
-  setAppUpdatePlatform({ os, files: nodeFileSystem({}), opener });
+  updater = new AppUpdater({ os, files: nodeFileSystem({}), opener });
 }
 
 beforeEach(() => {
@@ -79,7 +77,7 @@ const percentDialog = () => openDialogs().find((d) => d.content.kind === 'percen
 
 describe('the Android package download', () => {
   it('downloads the whole package into "others", showing its percent, and opens it with the installer', async () => {
-    const { result, views } = await percentViews(() => androidUpdateSoftware(`${peer.base}/app/norvane.apk`));
+    const { result, views } = await percentViews(() => updater.androidUpdateSoftware(`${peer.base}/app/norvane.apk`));
     expect(result).toBe(true);
     const target = path.join(others, 'norvane.apk');
     expect(fs.readFileSync(target)).toEqual(PACKAGE);
@@ -92,21 +90,21 @@ describe('the Android package download', () => {
   });
 
   it.each(['norvane.APK', 'norvane.apk.zip', 'notes.txt', ''])('refuses %j without a request, a dialog or a toast', async (name) => {
-    expect(await androidUpdateSoftware(`${peer.base}/app/${name}`)).toBe(false);
+    expect(await updater.androidUpdateSoftware(`${peer.base}/app/${name}`)).toBe(false);
     expect(peer.requests).toEqual([]);
     expect(openDialogs()).toEqual([]);
     expect(currentToast()).toBeUndefined();
   });
 
   it('refuses a package address that is not http or https', async () => {
-    expect(await androidUpdateSoftware('file:///sdcard/evil/norvane.apk')).toBe(false);
+    expect(await updater.androidUpdateSoftware('file:///sdcard/evil/norvane.apk')).toBe(false);
     expect(openDialogs()).toEqual([]);
     expect(opener.files).toEqual([]);
   });
 
   it('answers true without opening or keeping the body after an accepted status other than 200', async () => {
     peer.route('/app/norvane.apk', { status: 203, body: PACKAGE });
-    expect(await androidUpdateSoftware(`${peer.base}/app/norvane.apk`)).toBe(true);
+    expect(await updater.androidUpdateSoftware(`${peer.base}/app/norvane.apk`)).toBe(true);
     expect(opener.files).toEqual([]);
     expect(fs.readdirSync(others)).toEqual([]);
   });
@@ -122,7 +120,7 @@ describe('the Android package download', () => {
   it('counts a package cut short of its Content-Length as failed and keeps nothing of it', async () => {
     const raw = await startRawHttpPeer(`HTTP/1.1 200 OK\r\nContent-Length: 4096\r\n\r\n${'x'.repeat(1000)}`);
     try {
-      await expectFailure(androidUpdateSoftware(`${raw.base}/norvane.apk`));
+      await expectFailure(updater.androidUpdateSoftware(`${raw.base}/norvane.apk`));
     } finally {
       await raw.close();
     }
@@ -130,12 +128,12 @@ describe('the Android package download', () => {
 
   it('shows the failure for an error status', async () => {
     peer.route('/app/norvane.apk', { status: 404, body: 'gone' });
-    await expectFailure(androidUpdateSoftware(`${peer.base}/app/norvane.apk`));
+    await expectFailure(updater.androidUpdateSoftware(`${peer.base}/app/norvane.apk`));
   });
 
   it('cancels through the percent dialog\'s back action: "Fail", false, the dialog closed last', async () => {
     peer.route('/app/norvane.apk', { delayMs: 2000, body: PACKAGE });
-    const download = androidUpdateSoftware(`${peer.base}/app/norvane.apk`);
+    const download = updater.androidUpdateSoftware(`${peer.base}/app/norvane.apk`);
     const dialog = percentDialog();
     expect(dialog?.content).toMatchObject({ title: 'downloading...' });
     systemBackOnDialog(dialog?.id ?? -1);
@@ -153,7 +151,7 @@ describe('the app-update dialog', () => {
   }
 
   it('shows "Find new version" with the update text, "Cancel" and "Update"', async () => {
-    const shown = showSoftwareUpdate(undefined, update);
+    const shown = updater.showSoftwareUpdate(undefined, update);
     expect(card()).toMatchObject({ title: 'Find new version', content: 'Fixes.' });
     expect(card().buttons.map((b) => b.text)).toEqual(['Cancel', 'Update']);
     card().buttons[0].onPress();
@@ -162,7 +160,7 @@ describe('the app-update dialog', () => {
   });
 
   it('answers true after a tap outside, downloading nothing', async () => {
-    const shown = showSoftwareUpdate(undefined, update);
+    const shown = updater.showSoftwareUpdate(undefined, update);
     closeDialog(card().id);
     expect(await shown).toBe(true);
     expect(peer.requests).toEqual([]);
@@ -171,7 +169,7 @@ describe('the app-update dialog', () => {
   it('on Android answers only after the download from the server path has ended', async () => {
     peer.route('/app/norvane.apk', { delayMs: 150, body: PACKAGE });
     let settled = false;
-    const shown = showSoftwareUpdate(undefined, update).then((v) => {
+    const shown = updater.showSoftwareUpdate(undefined, update).then((v) => {
       settled = true;
       return v;
     });
@@ -186,7 +184,7 @@ describe('the app-update dialog', () => {
   it('on iOS opens the store page and downloads nothing', async () => {
     usePlatform('ios');
     overrideConfig({ endpoints: { iosAppStoreUrl: 'itms-apps://apps.apple.com/app/id1000000000' } });
-    const shown = showSoftwareUpdate(undefined, update);
+    const shown = updater.showSoftwareUpdate(undefined, update);
     card().buttons[1].onPress();
     expect(await shown).toBe(true);
     expect(opener.urls).toEqual(['itms-apps://apps.apple.com/app/id1000000000']);

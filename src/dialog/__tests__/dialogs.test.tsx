@@ -9,7 +9,7 @@ import { openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { Logger } from '@/utils/logger';
 
-import { AppHarness } from '../../../test/ui/AppHarness';
+import { AppHarness } from '@test/ui/AppHarness';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });

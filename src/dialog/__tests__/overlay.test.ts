@@ -1,4 +1,4 @@
-import { setWifiSettingsOpener, showConnectDevice } from '@/dialog/ConnectDevice';
+import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { GoodProgressDialog } from '@/dialog/GoodProgressDialog';
 import {
   attachOverlayHost,
@@ -37,23 +37,18 @@ describe('overlay without a view host', () => {
   it('opens the connection guide with its texts; its button asks for the Wi-Fi settings and answers true', async () => {
     await S.load({ languageCode: 'en' });
     let asked = 0;
-    setWifiSettingsOpener({ open: async () => void (asked += 1) });
-    try {
-      const answer = showConnectDevice();
-      const [entry] = openDialogs();
-      expect(entry?.content).toMatchObject({
-        kind: 'connectGuide',
-        heading: 'Phone connect device WiFi',
-        captions: ['Open Device', 'Device Menu', 'Device WiFi', 'Connect WiFi'],
-        button: 'Connect Device WiFi',
-      });
-      if (entry?.content.kind === 'connectGuide') entry.content.onConnect();
-      await expect(answer).resolves.toBe(true);
-      expect(asked).toBe(1);
-      expect(openDialogs()).toEqual([]);
-    } finally {
-      setWifiSettingsOpener(undefined);
-    }
+    const answer = showConnectDevice({ open: async () => void (asked += 1) });
+    const [entry] = openDialogs();
+    expect(entry?.content).toMatchObject({
+      kind: 'connectGuide',
+      heading: 'Phone connect device WiFi',
+      captions: ['Open Device', 'Device Menu', 'Device WiFi', 'Connect WiFi'],
+      button: 'Connect Device WiFi',
+    });
+    if (entry?.content.kind === 'connectGuide') entry.content.onConnect();
+    await expect(answer).resolves.toBe(true);
+    expect(asked).toBe(1);
+    expect(openDialogs()).toEqual([]);
   });
 
   it('counts a busy dialog as drawn at once, so its future settles and a hide closes it', async () => {

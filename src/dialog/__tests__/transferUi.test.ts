@@ -1,13 +1,13 @@
 import { currentToast, type DialogEntry, openDialogs, resetOverlayForTests, subscribeOverlay, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
+import { nodeFileSystem } from '@test/node/files';
+import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '@test/peers/appServer';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { setTransferPlatform, uploadFile } from '@/utils/httpUtils';
 import { Logger } from '@/utils/logger';
 import { dialogTransferUi } from '../transferUi';
-import { until } from '../../../test/wait';
+import { until } from '@test/wait';
 
 let server: AppServerPeer;
 let shown: DialogEntry['content'][];

@@ -8,29 +8,31 @@ import React from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { DialogHost } from '@/dialog/DialogHost';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { MyDevicePush } from '@/models/appModels';
 import { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
-import { setAppUpdatePlatform } from '@/dialog/appUpdate';
+import { AppUpdater } from '@/dialog/appUpdate';
 import { Logger } from '@/utils/logger';
 import { navigationRef, setUrlLauncher } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileCache } from '../../../test/node/fileCache';
-import { nodeFileSystem } from '../../../test/node/files';
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { RecordingOpener } from '../../../test/node/systemOpener';
-import { AppHarness } from '../../../test/ui/AppHarness';
-import { showMyDevicePush, showUpdateDialog, updatePrompts } from '../updatePrompts';
+import { nodeFileCache } from '@test/node/fileCache';
+import { nodeFileSystem } from '@test/node/files';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { RecordingOpener } from '@test/node/systemOpener';
+import { AppHarness } from '@test/ui/AppHarness';
+import { createUpdatePrompts, showMyDevicePush, showUpdateDialog } from '../updatePrompts';
 
 let opener: RecordingOpener;
+let updater: AppUpdater;
 const sink = Logger.sink;
 
 beforeAll(async () => {
@@ -45,7 +47,7 @@ beforeEach(async () => {
   SpUtil.setBackends(fileKeyValueBackend(path.join(dir, 'store.json')), memorySecureBackend());
   await SpUtil.getInstance();
   opener = new RecordingOpener();
-  setAppUpdatePlatform({ os: 'android', files: nodeFileSystem({}), opener });
+  updater = new AppUpdater({ os: 'android', files: nodeFileSystem({}), opener });
   setUrlLauncher(opener);
   Utils.deviceLocale = 'en';
   Utils.mainPageCtx = {};
@@ -195,10 +197,10 @@ describe('the firmware offer', () => {
       setOnlinePlatform({
         packageInfo: async () => ({ buildNumber: '41', packageName: 'com.norvane.zadeduz' }),
         fileCache: nodeFileCache(mkdtempSync(path.join(tmpdir(), 'files-'))),
-        prompts: updatePrompts,
+        prompts: createUpdatePrompts(updater),
         openRemoteUpdatePage,
       });
-      bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+      bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
       await harness();
       act(() => bloc.nowTipUpgradeWifiDevice([component]));
       await flush();

@@ -11,10 +11,10 @@ import { chooseMultiPhotos } from '@/navigation/navigation';
 import { pageTable, pushPage } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
-import { countingFileSystem, nodeFileSystem } from '../../../test/node/files';
-import { type TreeSpec, tempTree } from '../../../test/node/folderTree';
-import { RecordingOpener } from '../../../test/node/systemOpener';
-import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
+import { countingFileSystem, nodeFileSystem } from '@test/node/files';
+import { type TreeSpec, tempTree } from '@test/node/folderTree';
+import { RecordingOpener } from '@test/node/systemOpener';
+import { goBack, renderApp, settle, track } from '@test/ui/pageSteps';
 import { LONG_PRESS_COLOR, PRESS_COLOR } from '../click_effect';
 import { FileManagerOpt } from '../../models/FileManagerOpt';
 import type { HybridFile } from '../HybridFile';

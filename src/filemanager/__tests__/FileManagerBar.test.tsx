@@ -9,13 +9,13 @@ import { setAppFilesPlatform } from '@/utils/appFiles';
 import { Logger } from '@/utils/logger';
 import { pageTable, pushPage } from '@/utils/navigator_util';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { RecordingShareSheet } from '../../../test/node/shareSheet';
-import { RecordingOpener } from '../../../test/node/systemOpener';
-import { tempDir } from '../../../test/tempDir';
-import { nodePageTable } from '../../../test/ui/nodePageTable';
-import { renderAppRoot, track } from '../../../test/ui/pageSteps';
-import { pause } from '../../../test/wait';
+import { nodeFileSystem } from '@test/node/files';
+import { RecordingShareSheet } from '@test/node/shareSheet';
+import { RecordingOpener } from '@test/node/systemOpener';
+import { tempDir } from '@test/tempDir';
+import { nodePageTable } from '@test/ui/nodePageTable';
+import { renderAppRoot, track } from '@test/ui/pageSteps';
+import { pause } from '@test/wait';
 import { FileManagerOpt } from '../../models/FileManagerOpt';
 
 const sink = Logger.sink;

@@ -13,15 +13,15 @@ import { Logger } from '@/utils/logger';
 import { gotoFtp } from '@/navigation/navigation';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { RecordingShareSheet } from '../../../test/node/shareSheet';
-import { RecordingOpener } from '../../../test/node/systemOpener';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
-import { type CameraBridge, startCameraBridge } from '../../../test/peers/cameraBridge';
-import { tempDir } from '../../../test/tempDir';
-import { nodePageTable } from '../../../test/ui/nodePageTable';
-import { entranceDone, renderAppRoot, track } from '../../../test/ui/pageSteps';
-import { pause } from '../../../test/wait';
+import { nodeFileSystem } from '@test/node/files';
+import { RecordingShareSheet } from '@test/node/shareSheet';
+import { RecordingOpener } from '@test/node/systemOpener';
+import { BridgePeer, reply } from '@test/peers/bridgePeer';
+import { type CameraBridge, startCameraBridge } from '@test/peers/cameraBridge';
+import { tempDir } from '@test/tempDir';
+import { nodePageTable } from '@test/ui/nodePageTable';
+import { entranceDone, renderAppRoot, track } from '@test/ui/pageSteps';
+import { pause } from '@test/wait';
 import { HybridFileIcon } from '../HybridFileIcon';
 
 const PASSWORD = '2121';

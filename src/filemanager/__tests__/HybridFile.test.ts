@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { FileSystem } from '@/platform/files';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { tempTree } from '../../../test/node/folderTree';
+import { nodeFileSystem } from '@test/node/files';
+import { tempTree } from '@test/node/folderTree';
 import { HybridFile, OpenMode, parentPath } from '../HybridFile';
 
 const files = nodeFileSystem({});

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { S } from '@/generated/l10n';
 import { Logger } from '@/utils/logger';
 
-import { countingFileSystem, nodeFileSystem } from '../../../test/node/files';
-import { type TreeSpec, tempTree } from '../../../test/node/folderTree';
+import { countingFileSystem, nodeFileSystem } from '@test/node/files';
+import { type TreeSpec, tempTree } from '@test/node/folderTree';
 import { FileManagerOpt } from '../../models/FileManagerOpt';
 import { FileManagerFlow, FileOptMode } from '../fileManagerFlow';
 import { HybridFile, OpenMode } from '../HybridFile';

@@ -9,12 +9,12 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { RecordingShareSheet } from '../../../test/node/shareSheet';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
-import { tempDir } from '../../../test/tempDir';
-import { until } from '../../../test/wait';
+import { nodeFileSystem } from '@test/node/files';
+import { RecordingShareSheet } from '@test/node/shareSheet';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, reply } from '@test/peers/bridgePeer';
+import { tempDir } from '@test/tempDir';
+import { until } from '@test/wait';
 import { type AlbumEntry, FileOperations, type FileOperationsDeps, type FileOperationsHost } from '../fileOperations';
 import { FtpService, FtpState } from '../ftpService';
 import { OpenMode } from '../HybridFile';

@@ -6,9 +6,9 @@ import { WifiCamera } from '@/models/wifiCamera';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
-import { pause, until } from '../../../test/wait';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, reply } from '@test/peers/bridgePeer';
+import { pause, until } from '@test/wait';
 import { closeOnLostBridge } from '../ftpResume';
 
 let peer: BridgePeer;

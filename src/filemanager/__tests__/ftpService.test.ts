@@ -12,13 +12,13 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
-import { type CameraBridge, startCameraBridge } from '../../../test/peers/cameraBridge';
-import { refusedPort } from '../../../test/peers/refusedPort';
-import { tempDir } from '../../../test/tempDir';
-import { pause, until } from '../../../test/wait';
+import { nodeFileSystem } from '@test/node/files';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, reply } from '@test/peers/bridgePeer';
+import { type CameraBridge, startCameraBridge } from '@test/peers/cameraBridge';
+import { refusedPort } from '@test/peers/refusedPort';
+import { tempDir } from '@test/tempDir';
+import { pause, until } from '@test/wait';
 import { type FtpFolder, type FtpListedEntry, FtpService, FtpState, parseFtpListing } from '../ftpService';
 
 const PASSWORD = '5150';

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { setAppFilesPlatform } from '@/utils/appFiles';
@@ -16,12 +17,12 @@ import { Utils } from '@/utils/utils';
 import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { nodeConnect } from '../../../test/node/socket';
-import { type Answer, firmwarePage, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
-import { AppHarness } from '../../../test/ui/AppHarness';
-import { entranceDone } from '../../../test/ui/pageSteps';
-import { scriptedPicker } from '../../../test/ui/scriptedPicker';
+import { nodeFileSystem } from '@test/node/files';
+import { nodeConnect } from '@test/node/socket';
+import { type Answer, firmwarePage, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
+import { AppHarness } from '@test/ui/AppHarness';
+import { entranceDone } from '@test/ui/pageSteps';
+import { scriptedPicker } from '@test/ui/scriptedPicker';
 import { firmwareVersionOf, LinkWifiUpdatePage } from '../LinkWifiUpdatePage';
 
 const wait = { timeout: 4000 };
@@ -50,7 +51,7 @@ beforeEach(async () => {
   Utils.utilsChannel = createUtilityChannel();
   picker = scriptedPicker();
   setAppFilesPlatform({ files: nodeFileSystem({}), documentPicker: picker });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}) });
+  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
   rejections = [];
   process.on('unhandledRejection', onRejection);
   render(<AppHarness />);

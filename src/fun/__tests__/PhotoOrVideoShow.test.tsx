@@ -7,12 +7,12 @@ import { PlavixMediaPlayerManager } from 'plavix';
 import { toUri } from '@/platform/fileUris';
 import { showPhotoOrVideo } from '@/navigation/navigation';
 
-import { writeMp4, writePng } from '../../../test/node/mediaFiles';
-import { tempDir } from '../../../test/tempDir';
-import { withFakePlayer } from '../../../test/ui/fakePlayer';
-import { settleUntil } from '../../../test/ui/albumMediaSteps';
-import { renderAppRoot } from '../../../test/ui/pageSteps';
-import { pause } from '../../../test/wait';
+import { writeMp4, writePng } from '@test/node/mediaFiles';
+import { tempDir } from '@test/tempDir';
+import { withFakePlayer } from '@test/ui/fakePlayer';
+import { settleUntil } from '@test/ui/albumMediaSteps';
+import { renderAppRoot } from '@test/ui/pageSteps';
+import { pause } from '@test/wait';
 
 const kit = withFakePlayer();
 const registry = PlavixMediaPlayerManager.instance;

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { setAppFilesPlatform } from '@/utils/appFiles';
@@ -10,15 +11,15 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { navigationRef, pushPage } from '@/utils/navigator_util';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
-import { AppHarness } from '../../../test/ui/AppHarness';
-import { entranceDone } from '../../../test/ui/pageSteps';
-import { scriptedPicker } from '../../../test/ui/scriptedPicker';
+import { nodeFileSystem } from '@test/node/files';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, type PeerConnection, reply } from '@test/peers/bridgePeer';
+import { AppHarness } from '@test/ui/AppHarness';
+import { entranceDone } from '@test/ui/pageSteps';
+import { scriptedPicker } from '@test/ui/scriptedPicker';
 import { RockWifiUpdatePageSdk2 } from '../RockWifiUpdatePageSdk2';
-import { pause } from '../../../test/wait';
+import { pause } from '@test/wait';
 
 const SHOW_RESULT = 250;
 const wait = { timeout: 4000 };
@@ -43,7 +44,7 @@ beforeEach(async () => {
   });
   picker = scriptedPicker();
   setAppFilesPlatform({ files: nodeFileSystem({}), documentPicker: picker });
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   // The live session that the main page opened before the live view.
   const arrival = peer.nextConnection();
   await bloc.rockCameraBloc.connectQecm();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showInputTextDialog } from '@/fun/inputTextDialog';
 import { S } from '@/generated/l10n';
 
-import { renderApp, settle, track } from '../../../test/ui/pageSteps';
+import { renderApp, settle, track } from '@test/ui/pageSteps';
 
 beforeEach(async () => {
   await S.load({ languageCode: 'en' });

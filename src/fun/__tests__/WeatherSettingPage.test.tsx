@@ -10,14 +10,14 @@ import { gotoSeaLevelPressure } from '@/navigation/navigation';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { openFreshSettings, scriptedGeoLocation } from '../../../test/node/location';
-import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
-import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
-import { type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
-import { type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { makeTestCertificate } from '../../../test/peers/tls';
-import { nodePageTable } from '../../../test/ui/nodePageTable';
-import { renderAppRoot } from '../../../test/ui/pageSteps';
+import { openFreshSettings, scriptedGeoLocation } from '@test/node/location';
+import { RecordingSettingsOpener } from '@test/node/systemSettings';
+import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '@test/peers/appServer';
+import { type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
+import { type ScriptedHttpServer, startScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { makeTestCertificate } from '@test/peers/tls';
+import { nodePageTable } from '@test/ui/nodePageTable';
+import { renderAppRoot } from '@test/ui/pageSteps';
 
 const wait = { timeout: 6000 };
 

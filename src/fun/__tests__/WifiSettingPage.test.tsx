@@ -13,9 +13,9 @@ import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
-import { BridgePeer } from '../../../test/peers/bridgePeer';
-import { htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
-import { renderAppRoot } from '../../../test/ui/pageSteps';
+import { BridgePeer } from '@test/peers/bridgePeer';
+import { htmlBody, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
+import { renderAppRoot } from '@test/ui/pageSteps';
 import { WifiSettingPage } from '../WifiSettingPage';
 
 const CLOCK = new Date(2024, 2, 7, 9, 5, 3);

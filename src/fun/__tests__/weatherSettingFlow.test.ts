@@ -1,8 +1,10 @@
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { closeDialog, currentToast, type DialogContent, openDialogs, resetOverlayForTests, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { ChannelError } from '@/platform/utilityChannel';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { overrideConfig, resetConfig, waits } from '@/utils/config';
 import { CommonLocation } from '@/utils/CommonLocation';
 import { setLocationServices } from '@/utils/location';
@@ -11,13 +13,13 @@ import { SpUtil } from '@/utils/sp_util';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { openFreshSettings, type ScriptedGeoLocation, scriptedGeoLocation } from '../../../test/node/location';
-import { captureLogLines } from '../../../test/node/logCapture';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
-import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
-import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
+import { openFreshSettings, type ScriptedGeoLocation, scriptedGeoLocation } from '@test/node/location';
+import { captureLogLines } from '@test/node/logCapture';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { RecordingSettingsOpener } from '@test/node/systemSettings';
+import { recordingUtilityChannel } from '@test/node/utilityChannel';
+import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '@test/peers/appServer';
 import {
   type Answer,
   defaultProductInfo,
@@ -25,11 +27,11 @@ import {
   htmlBody,
   type LinkCardCamera,
   startLinkCardCamera,
-} from '../../../test/peers/linkCardCamera';
-import { refusedPort } from '../../../test/peers/refusedPort';
-import { type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { makeTestCertificate, type TestCertificate } from '../../../test/peers/tls';
-import { pause, until } from '../../../test/wait';
+} from '@test/peers/linkCardCamera';
+import { refusedPort } from '@test/peers/refusedPort';
+import { type ScriptedHttpServer, startScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { makeTestCertificate, type TestCertificate } from '@test/peers/tls';
+import { pause, until } from '@test/wait';
 import { SeaLevelTexts, WeatherSettingFlow } from '../weatherSettingFlow';
 
 const WEATHER_PATH = '/data/2.5/weather';
@@ -93,7 +95,7 @@ beforeEach(async () => {
     },
   });
   Utils.utilsChannel = createUtilityChannel();
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   flows = [];
 });
 
@@ -107,8 +109,8 @@ afterEach(async () => {
   resetConfig();
 });
 
-function newFlow(os = 'ios'): WeatherSettingFlow {
-  const flow = new WeatherSettingFlow({ host: bloc, os, location: geo, settings });
+function newFlow(os = 'ios', wifiSettings?: WifiSettingsOpener): WeatherSettingFlow {
+  const flow = new WeatherSettingFlow({ host: bloc, os, location: geo, settings, wifiSettings });
   flows.push(flow);
   return flow;
 }
@@ -268,7 +270,7 @@ describe('the pressure reading', () => {
     const flow = newFlow();
     await flow.startCheck();
     expect(hpaRequests().map((r) => r.rawQuery)).toEqual([`hpa=${hpa}`]);
-    expect(flow.state.resultText).toBe(`Have set sea level pressure ${hpa} hpa`);
+    expect(flow.state.value.resultText).toBe(`Have set sea level pressure ${hpa} hpa`);
   });
 
   it.each<[string, Answer]>([
@@ -287,7 +289,7 @@ describe('setting the camera', () => {
   it('sends the value at once to a camera that answers, without the guide sheet, and shows the result', async () => {
     const flow = newFlow();
     const seen: (string | undefined)[] = [];
-    flow.subscribe((state) => seen.push(state.resultText));
+    flow.state.subscribe(() => seen.push(flow.state.value.resultText));
     await flow.startCheck();
     expect(hpaRequests().map((r) => r.rawQuery)).toEqual(['hpa=1013']);
     expect(toast()).toEqual({ text: 'Success', ms: 2500 });
@@ -308,10 +310,10 @@ describe('setting the camera', () => {
     const flow = newFlow();
     await flow.startCheck();
     if (taken) {
-      expect(flow.state.resultText).toBe('Have set sea level pressure 1013 hpa');
+      expect(flow.state.value.resultText).toBe('Have set sea level pressure 1013 hpa');
     } else {
       expect(toast()).toEqual({ text: 'Set sea level pressure failed', ms: 2000 });
-      expect(flow.state.resultText).toBeUndefined();
+      expect(flow.state.value.resultText).toBeUndefined();
     }
   });
 
@@ -335,16 +337,18 @@ describe('setting the camera', () => {
     await flow.startCheck();
     expect({ server: appServer.requests.length, geo: geo.calls.length, weather: weather.requests.length }).toEqual(asked);
     expect(hpaRequests().map((r) => r.rawQuery)).toEqual(['hpa=1013']);
-    expect(flow.state.resultText).toBe('Have set sea level pressure 1013 hpa');
+    expect(flow.state.value.resultText).toBe('Have set sea level pressure 1013 hpa');
   });
 
   it('sends the value once the camera is back and the app is in the foreground', async () => {
     camera.answer('/api/version', (request) => (request.query.hpa === undefined ? { status: 404, body: '' } : hpaAnswer));
-    const flow = newFlow();
+    let wifiSettingsAsked = 0;
+    const flow = newFlow('ios', { open: async () => void (wifiSettingsAsked += 1) });
     const check = flow.startCheck();
     await until(() => dialogOf('connectGuide') !== undefined, { what: 'the guide sheet' });
     bloc.didChangeAppLifecycleState('paused');
     dialogOf('connectGuide')?.onConnect();
+    expect(wifiSettingsAsked).toBe(1);
     await until(() => dialogOf('tip')?.title === 'Wait device connecting...', { what: 'the wait' });
     expect(dialogOf('tip')?.cancel?.text).toBe('Cancel');
     await pause(waits().seaLevelRereadStart + 6 * waits().seaLevelCheck);
@@ -355,7 +359,7 @@ describe('setting the camera', () => {
     expect(camera.requests.filter((r) => r.path === '/api/productInfo2').length).toBeGreaterThan(0);
     expect(bloc.mRemoteDeviceInfo?.PN).toBe(defaultProductInfo.OEM_PRODUCT_NUM);
     expect(hpaRequests().map((r) => r.rawQuery)).toEqual(['hpa=1013']);
-    expect(flow.state.resultText).toBe('Have set sea level pressure 1013 hpa');
+    expect(flow.state.value.resultText).toBe('Have set sea level pressure 1013 hpa');
   });
 });
 

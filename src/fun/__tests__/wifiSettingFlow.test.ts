@@ -1,4 +1,5 @@
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
@@ -9,11 +10,11 @@ import { debugLog } from '@/utils/logger';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { captureLogLines } from '../../../test/node/logCapture';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer } from '../../../test/peers/bridgePeer';
-import { type Answer, htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
-import { until } from '../../../test/wait';
+import { captureLogLines } from '@test/node/logCapture';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer } from '@test/peers/bridgePeer';
+import { type Answer, htmlBody, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
+import { until } from '@test/wait';
 import { WifiSettingFlow, type WifiSettingHost } from '../wifiSettingFlow';
 
 const CLOCK = new Date(2024, 2, 7, 9, 5, 3);
@@ -38,7 +39,7 @@ beforeEach(async () => {
     waits: { netString: 500, bridgeReady: 300, bridgeCloseGrace: 100 },
   });
   Utils.utilsChannel = createUtilityChannel();
-  bridge = new RockCameraBloc(nodeConnect);
+  bridge = new RockCameraBloc(nodeConnect, dialogSdk1Ui);
   host = { mRemoteDeviceInfo: undefined, rockCameraBloc: bridge };
 });
 
@@ -111,15 +112,15 @@ describe('link-card settings', () => {
     camera.answer('/api/setssid', { body: htmlBody({ code: 0 }), delayMs: 150 });
     const flow = flowFor(WifiCamera.LinkCard);
     const seen: boolean[] = [];
-    flow.subscribe((state) => seen.push(state.isLoading));
+    flow.state.subscribe(() => seen.push(flow.state.value.isLoading));
     flow.onPwdChange('secret12');
     flow.onSsidChange('Cam');
     const request = flow.submitSsid();
-    expect(flow.state.isLoading).toBe(true);
+    expect(flow.state.value.isLoading).toBe(true);
     await until(() => camera.requests.length > 0, { what: 'the request' });
     expect(currentToast()).toBeUndefined();
     await request;
-    expect(flow.state).toEqual({ ssid: 'Cam', pwd: 'secret12', isLoading: false });
+    expect(flow.state.value).toEqual({ ssid: 'Cam', pwd: 'secret12', isLoading: false });
     expect(seen).toEqual([false, false, true, false]);
   });
 });
@@ -135,7 +136,7 @@ describe('input', () => {
     const flow = flowFor(WifiCamera.LinkCard);
     flow.onSsidChange(typed);
     flow.onPwdChange(typed);
-    expect([flow.state.ssid, flow.state.pwd]).toEqual([kept, kept]);
+    expect([flow.state.value.ssid, flow.state.value.pwd]).toEqual([kept, kept]);
   });
 
   it.each<[string, 'ssid' | 'pwd', string, string | undefined]>([

@@ -16,7 +16,7 @@ import { messages as russian } from '@/generated/intl/messages_ru';
 import { messages as swedish } from '@/generated/intl/messages_sv';
 import { messages as chinese } from '@/generated/intl/messages_zh_CN';
 
-import fixture from '../../../test/fixtures/quotedCatalogueRows.json';
+import fixture from '@test/fixtures/quotedCatalogueRows.json';
 
 const catalogues: [string, CatalogueSource][] = [
   ['cs', czech],

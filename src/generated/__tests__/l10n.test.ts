@@ -1,6 +1,6 @@
 import type { MessageKey } from '@/generated/intl/messageKeys';
 
-import fixture from '../../../test/fixtures/quotedCatalogueRows.json';
+import fixture from '@test/fixtures/quotedCatalogueRows.json';
 
 // The message lookup is process-wide, so each test takes the localization modules fresh.
 interface Localization {

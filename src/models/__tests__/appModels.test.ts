@@ -2,7 +2,7 @@ import type { JsonObject } from '@/utils/json';
 import { debugLog } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 
-import { captureLogLines } from '../../../test/node/logCapture';
+import { captureLogLines } from '@test/node/logCapture';
 
 import {
   AppComponent,

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/utils/json';
 
-import { captureLogLines } from '../../../test/node/logCapture';
+import { captureLogLines } from '@test/node/logCapture';
 
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '../deviceModels';
 import { FormatError } from '../jsonFields';

@@ -1,4 +1,4 @@
-import frames from '../../../test/fixtures/ptzFrames.json';
+import frames from '@test/fixtures/ptzFrames.json';
 import { Logger } from '@/utils/logger';
 
 import { PTZ, PtzFrameReader } from '../ptz';

@@ -27,15 +27,16 @@ import { NativeWebContent } from '@/platform/webContent.native';
 import { navigationRef } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { scriptedGeoLocation } from '../../../test/node/location';
-import { scriptedPhotoLibrary } from '../../../test/node/photoLibrary';
-import { nodeConnect } from '../../../test/node/socket';
-import { RecordingSettingsOpener } from '../../../test/node/systemSettings';
-import { BridgePeer } from '../../../test/peers/bridgePeer';
-import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
-import { nodeLiveView } from '../../../test/node/liveView';
-import { nodePanTilt } from '../../../test/node/panTilt';
+import { nodeFileSystem } from '@test/node/files';
+import { scriptedGeoLocation } from '@test/node/location';
+import { ScriptedMediaLibrary } from '@test/node/mediaLibrary';
+import { scriptedPhotoLibrary } from '@test/node/photoLibrary';
+import { nodeConnect } from '@test/node/socket';
+import { RecordingSettingsOpener } from '@test/node/systemSettings';
+import { BridgePeer } from '@test/peers/bridgePeer';
+import { goBack, renderApp, settle, track } from '@test/ui/pageSteps';
+import { nodeLiveView } from '@test/node/liveView';
+import { nodePanTilt } from '@test/node/panTilt';
 
 /** An album's FTP session (the album finds it by its exact class), noting how often it was disposed. */
 interface MadeSession {
@@ -70,7 +71,17 @@ beforeEach(async () => {
     made.push(session);
     return session.bloc;
   };
-  bloc = await renderApp(appPageTable({ createFtpBloc, seaLevel, photoLibrary: scriptedPhotoLibrary(), liveView: nodeLiveView(), panTilt: nodePanTilt(), webContent: NativeWebContent }));
+  bloc = await renderApp(
+    appPageTable({
+      createFtpBloc,
+      seaLevel,
+      photoLibrary: scriptedPhotoLibrary(),
+      liveView: nodeLiveView(),
+      panTilt: nodePanTilt(),
+      libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
+      webContent: NativeWebContent,
+    }),
+  );
 });
 
 afterEach(async () => {

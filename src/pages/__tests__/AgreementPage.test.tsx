@@ -8,7 +8,7 @@ import { messages as portuguese } from '@/generated/intl/messages_pt';
 import { messages as chinese } from '@/generated/intl/messages_zh_CN';
 import { SpUtil } from '@/utils/sp_util';
 
-import { renderAppRoot } from '../../../test/ui/appRoot';
+import { renderAppRoot } from '@test/ui/appRoot';
 
 afterEach(() => SpUtil.closeForTests());
 

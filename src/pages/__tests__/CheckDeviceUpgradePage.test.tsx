@@ -6,6 +6,7 @@ import React from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay, type ToastEntry } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { AppConfig } from '@/models/appModels';
@@ -15,12 +16,12 @@ import { pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { AppHarness } from '../../../test/ui/AppHarness';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { AppHarness } from '@test/ui/AppHarness';
 import { CheckDeviceUpgradePage } from '../CheckDeviceUpgradePage';
-import { tempDir } from '../../../test/tempDir';
+import { tempDir } from '@test/tempDir';
 
 /** The configuration source of the bloc: each fetch waits until the test answers it. */
 class ScriptedFetches {
@@ -64,7 +65,7 @@ beforeEach(async () => {
   fetches = new ScriptedFetches();
   bloc = new ApplicationBloc({
     networkMonitor: manualNetworkMonitor(),
-    createRockCameraBloc: () => new RockCameraBloc(nodeConnect),
+    createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
     fetchAppConfig: fetches.fetch,
   });
   render(

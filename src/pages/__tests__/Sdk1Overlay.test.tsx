@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { PTZ } from '@/models/ptz';
 
 import { encodeStatusFrame, type StatusValues } from '../../../bridge/statusFrame';
-import { RecordingHaptics } from '../../../test/node/haptics';
-import { nodeConnect } from '../../../test/node/socket';
+import { RecordingHaptics } from '@test/node/haptics';
+import { nodeConnect } from '@test/node/socket';
 import { Sdk1Overlay } from '../Sdk1Overlay';
 import { Sdk1VideoPageFlow } from '../sdk1VideoPageFlow';
 
@@ -19,7 +20,7 @@ const record = (values: Partial<StatusValues>): PTZ => {
 
 function setup() {
   const flow = new Sdk1VideoPageFlow({
-    camera: new RockCameraBloc(nodeConnect),
+    camera: new RockCameraBloc(nodeConnect, dialogSdk1Ui),
     haptics: new RecordingHaptics(),
     goodHeight: (v) => v,
     captures: { takePhoto: () => undefined, toggleRecording: () => undefined, isRecording: () => false },

@@ -20,12 +20,12 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import { type NodeLiveView, nodeLiveView } from '../../../test/node/liveView';
-import { openFreshSettings } from '../../../test/node/location';
-import { type PeerConnection, reply } from '../../../test/peers/bridgePeer';
-import { playerInfo } from '../../../test/ui/fakePlayer';
-import { liveViewFolders, type LiveViewSession, startLiveViewSession } from '../../../test/ui/liveViewHarness';
-import { pause } from '../../../test/wait';
+import { type NodeLiveView, nodeLiveView } from '@test/node/liveView';
+import { openFreshSettings } from '@test/node/location';
+import { type PeerConnection, reply } from '@test/peers/bridgePeer';
+import { playerInfo } from '@test/ui/fakePlayer';
+import { liveViewFolders, type LiveViewSession, startLiveViewSession } from '@test/ui/liveViewHarness';
+import { pause } from '@test/wait';
 
 const NAME = '03-07@090503';
 /** Only the clock is fake: the bridge, the files and the recorder run for real. */

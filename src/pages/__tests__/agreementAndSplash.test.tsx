@@ -8,9 +8,9 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 import { navigationRef, pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 
-import { renderAppRoot } from '../../../test/ui/appRoot';
-import { renderApp } from '../../../test/ui/pageSteps';
-import { webPageAddresses } from '../../../test/ui/webPages';
+import { renderAppRoot } from '@test/ui/appRoot';
+import { renderApp } from '@test/ui/pageSteps';
+import { webPageAddresses } from '@test/ui/webPages';
 import { SplashPage } from '../SplashPage';
 
 beforeAll(async () => {

@@ -15,14 +15,14 @@ import { Logger } from '@/utils/logger';
 import { navigationRef, pushPage } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
-import { probeCodecs } from '../../../test/node/ffmpeg';
-import { type NodeLiveView, nodeLiveView } from '../../../test/node/liveView';
-import { openFreshSettings } from '../../../test/node/location';
-import { NodePlavixNative } from '../../../test/node/plavixNative';
-import { type RtspCamera, startRtspCamera } from '../../../test/peers/rtspCamera';
-import { tempDir } from '../../../test/tempDir';
-import { liveViewFolders, type LiveViewSession, startLiveViewSession } from '../../../test/ui/liveViewHarness';
-import { pause } from '../../../test/wait';
+import { probeCodecs } from '@test/node/ffmpeg';
+import { type NodeLiveView, nodeLiveView } from '@test/node/liveView';
+import { openFreshSettings } from '@test/node/location';
+import { NodePlavixNative } from '@test/node/plavixNative';
+import { type RtspCamera, startRtspCamera } from '@test/peers/rtspCamera';
+import { tempDir } from '@test/tempDir';
+import { liveViewFolders, type LiveViewSession, startLiveViewSession } from '@test/ui/liveViewHarness';
+import { pause } from '@test/wait';
 
 jest.setTimeout(90000);
 

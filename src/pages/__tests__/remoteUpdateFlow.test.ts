@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { closeDialog, currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '@/models/deviceModels';
@@ -18,14 +19,14 @@ import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { captureLogLines } from '../../../test/node/logCapture';
-import { manualNetworkMonitor } from '../../../test/node/network';
-import { nodeConnect } from '../../../test/node/socket';
-import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../test/peers/appServer';
-import { BridgePeer, type PeerConnection, reply } from '../../../test/peers/bridgePeer';
-import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
+import { nodeFileSystem } from '@test/node/files';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { captureLogLines } from '@test/node/logCapture';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { type AppServerPeer, appServerEndpoints, startAppServer } from '@test/peers/appServer';
+import { BridgePeer, type PeerConnection, reply } from '@test/peers/bridgePeer';
+import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
 import {
   bridgeProgressOf,
   isOriginDevice,
@@ -34,7 +35,7 @@ import {
   RemoteUpdateFlow,
   type RemoteUpdateState,
 } from '../remoteUpdateFlow';
-import { pause, until } from '../../../test/wait';
+import { pause, until } from '@test/wait';
 
 const FIRMWARE_PATH = '/appData/firmware/wifiGui-106.bin';
 const IMAGE = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7) % 256));
@@ -118,8 +119,8 @@ beforeEach(async () => {
   Utils.appOtherDir = dir;
   Utils.utilsChannel = createUtilityChannel();
   setTransferPlatform({ files: nodeFileSystem({}), ui: dialogTransferUi });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}) });
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   flows = [];
 });
 
@@ -168,8 +169,8 @@ function recordLinkReads(): number[] {
 /** When the flow entered `step` (by its own state report). */
 function enteredAt(run: Run, step: RemoteOptStep): () => number | undefined {
   let at: number | undefined;
-  run.flow.subscribe((state) => {
-    if (state.step === step && at === undefined) at = Date.now();
+  run.flow.state.subscribe(() => {
+    if (run.flow.state.value.step === step && at === undefined) at = Date.now();
   });
   return () => at;
 }
@@ -184,7 +185,7 @@ function start(component = offer()): Run {
     closePage: () => void run.closes++,
   });
   flows.push(run.flow);
-  run.flow.subscribe((state) => run.states.push(state));
+  run.flow.state.subscribe(() => run.states.push(run.flow.state.value));
   run.action = run.flow.onStepButton();
   return run;
 }
@@ -200,7 +201,7 @@ async function answerGuide(value: true | undefined): Promise<void> {
 
 const texts = (run: Run) => run.states.map((s) => s.statusText).filter((t, i, all) => t !== all[i - 1]);
 const image = () => path.join(dir, 'wifiGui-106.bin');
-const stepOf = (run: Run) => run.flow.state.step;
+const stepOf = (run: Run) => run.flow.state.value.step;
 
 describe('progress texts', () => {
   it.each<[string, number | undefined]>([
@@ -246,7 +247,7 @@ describe('download and connection guide', () => {
   it('downloads the image with progress, then asks the user to join the camera', async () => {
     const run = start();
     expect(stepOf(run)).toBe(RemoteOptStep.Downloading);
-    expect(run.flow.state.statusText).toBe('Firmware download...');
+    expect(run.flow.state.value.statusText).toBe('Firmware download...');
     await answerGuide(undefined);
     await run.action;
     const downloading = run.states.filter((s) => s.step === RemoteOptStep.Downloading);
@@ -255,7 +256,7 @@ describe('download and connection guide', () => {
     expect(waiting).toEqual({ step: RemoteOptStep.WaitRemoteConnecting, statusText: 'Please connect device', progress: 0 });
     expect(fs.readFileSync(image()).equals(IMAGE)).toBe(true);
     // Dismissed: back to the start, the image stays for the next try.
-    expect(run.flow.state).toEqual({ step: RemoteOptStep.StartDownload, statusText: 'Firmware download', progress: 0 });
+    expect(run.flow.state.value).toEqual({ step: RemoteOptStep.StartDownload, statusText: 'Firmware download', progress: 0 });
   });
 
   it('leaves the ring where it is while the server gives no size', async () => {
@@ -284,7 +285,7 @@ describe('download and connection guide', () => {
     server.route(FIRMWARE_PATH, answer);
     const run = start();
     await run.action;
-    expect(run.flow.state).toEqual({ step: RemoteOptStep.StartDownload, statusText: 'Firmware download', progress: ring });
+    expect(run.flow.state.value).toEqual({ step: RemoteOptStep.StartDownload, statusText: 'Firmware download', progress: ring });
     expect(fs.readdirSync(dir).filter((name) => name.startsWith('wifiGui'))).toEqual([]);
     expect(openDialogs()).toHaveLength(0);
     expect(currentToast()?.text).toBe(toast);
@@ -305,7 +306,7 @@ describe('a link-card camera', () => {
     await answerGuide(true);
     await until(() => stepOf(run) === RemoteOptStep.CheckRemoteConnecting);
     expect(bloc.isRemoteDeviceInfoReady).toBe(false);
-    expect(run.flow.state).toEqual({ step: RemoteOptStep.CheckRemoteConnecting, statusText: 'Wait device connecting...', progress: 0 });
+    expect(run.flow.state.value).toEqual({ step: RemoteOptStep.CheckRemoteConnecting, statusText: 'Wait device connecting...', progress: 0 });
     const reads = () => camera.requests.filter((r) => r.path === '/api/productInfo2').length;
 
     await run.action;
@@ -327,7 +328,7 @@ describe('a link-card camera', () => {
     ]);
     const ring = run.states.filter((s) => s.step === RemoteOptStep.Uploading).map((s) => s.progress);
     expect([...new Set(ring)]).toEqual([0, 0.1, 0.45, 0.98, 1]);
-    expect(run.flow.state.step).toBe(RemoteOptStep.End);
+    expect(run.flow.state.value.step).toBe(RemoteOptStep.End);
     expect(fs.existsSync(image())).toBe(false);
     expect(SpHelper.getRemoteDeviceInfo()?.components?.map((c) => [c.type, c.software])).toEqual([
       ['wifiGui', 106],
@@ -388,8 +389,8 @@ describe('a link-card camera', () => {
     const run = start();
     await answerGuide(true);
     await run.action;
-    expect(run.flow.state.statusText).toBe('Fail');
-    expect(run.flow.state.step).toBe(RemoteOptStep.End);
+    expect(run.flow.state.value.statusText).toBe('Fail');
+    expect(run.flow.state.value.step).toBe(RemoteOptStep.End);
     expect(currentToast()?.text).toBe('Fail');
     expect(SpHelper.getRemoteDeviceInfo()?.components?.[0]?.software).toBe(105);
     expect(fs.existsSync(image())).toBe(false);
@@ -416,7 +417,7 @@ describe('identity held by hand', () => {
     void SpUtil.putObject(SpKeys.remoteUpdateComponentContent, offer());
     const run = await toCheck(new RemoteDeviceInfo({ ...bare, components: [] }));
     await run.action;
-    expect(run.flow.state.progress).toBe(1);
+    expect(run.flow.state.value.progress).toBe(1);
     expect(SpUtil.getString(SpKeys.remoteUpdateComponentContent, 'unset')).toBe('');
     expect(SpUtil.getInt(SpKeys.remoteUpdateLater)).toBe(123);
     expect(SpHelper.getRemoteDeviceInfo()?.components).toEqual([]);
@@ -436,7 +437,7 @@ describe('identity held by hand', () => {
     seed(odd);
     const run = await toCheck(odd);
     await run.action;
-    expect(run.flow.state).toMatchObject({ step: RemoteOptStep.End, statusText: 'Uploading...' });
+    expect(run.flow.state.value).toMatchObject({ step: RemoteOptStep.End, statusText: 'Uploading...' });
     expect(camera.upload.uploads).toHaveLength(0);
     expect(bridge.connections).toHaveLength(0);
   });
@@ -446,7 +447,7 @@ describe('identity held by hand', () => {
     await bridge.close();
     const run = await toCheck(sdk2Identity());
     await run.action;
-    expect(run.flow.state).toMatchObject({ step: RemoteOptStep.End, statusText: 'Upgrade failed, please exit!' });
+    expect(run.flow.state.value).toMatchObject({ step: RemoteOptStep.End, statusText: 'Upgrade failed, please exit!' });
     expect(fs.existsSync(image())).toBe(false);
   });
 
@@ -491,7 +492,7 @@ describe('a second-generation camera', () => {
       reply('rock_camera_upgrade_progress::30,erasing;rock_camera_upgrade_progress::bad;rock_camera_upgrade_progress::x,y;'),
     );
     await upload.send(reply('rock_camera_upgrade_progress::80,writing;'));
-    await until(() => run.flow.state.statusText === 'writing');
+    await until(() => run.flow.state.value.statusText === 'writing');
     expect(fs.existsSync(image())).toBe(true);
     await upload.send(reply('rock_camera_upgrade_result::success,done;'));
     await run.action;
@@ -527,7 +528,7 @@ describe('a second-generation camera', () => {
     expect(upload.isClosed).toBe(false);
     await upload.send(reply('rock_camera_upgrade_result::success,done;'));
     await run.action;
-    expect(run.flow.state.statusText).toBe('Upgrade finished, please wait for device restart!');
+    expect(run.flow.state.value.statusText).toBe('Upgrade finished, please wait for device restart!');
   });
 
   it('a failed result: "Upgrade failed, please exit!", the failure toast, the identity unchanged', async () => {
@@ -536,7 +537,7 @@ describe('a second-generation camera', () => {
     await upgradeCommand();
     await bridge.last.send(reply('rock_camera_upgrade_result::fail,bad image;'));
     await run.action;
-    expect(run.flow.state).toMatchObject({ step: RemoteOptStep.End, statusText: 'Upgrade failed, please exit!' });
+    expect(run.flow.state.value).toMatchObject({ step: RemoteOptStep.End, statusText: 'Upgrade failed, please exit!' });
     expect(currentToast()?.text).toBe('Fail');
     expect(SpHelper.getRemoteDeviceInfo()?.equals(sdk2Identity())).toBe(true);
   });
@@ -553,7 +554,7 @@ describe('a second-generation camera', () => {
     after(upload);
     await until(() => stepOf(run) === RemoteOptStep.End, { what: 'the end of the upload' });
     await run.action;
-    expect(run.flow.state.statusText).toBe('Upgrade failed, please exit!');
+    expect(run.flow.state.value.statusText).toBe('Upgrade failed, please exit!');
     expect(currentToast()?.text).toBe('Fail');
     expect(fs.existsSync(image())).toBe(false);
     await until(() => upload.isClosed, { what: 'the upload session closed' });
@@ -615,7 +616,7 @@ describe('closing the bridge connection', () => {
     });
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
     overrideConfig({ endpoints: { bridgePort: (slow.address() as net.AddressInfo).port }, waits: { bridgeCloseGrace: 300 } });
-    const client = new RockCameraBloc(nodeConnect);
+    const client = new RockCameraBloc(nodeConnect, dialogSdk1Ui);
     try {
       expect(await client.connectQecm()).toBe(true);
       const closing = client.disconnectQecm();

@@ -7,8 +7,8 @@ import { CommonLocation } from '@/utils/CommonLocation';
 import { waits } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 
-import { RecordingHaptics } from '../../../test/node/haptics';
-import { until } from '../../../test/wait';
+import { RecordingHaptics } from '@test/node/haptics';
+import { until } from '@test/wait';
 import { Sdk1CaptureFlow, type Sdk1Player } from '../sdk1CaptureFlow';
 
 /** A player that records its calls; its recording stop finishes when the test says so. */

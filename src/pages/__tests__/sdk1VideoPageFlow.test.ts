@@ -1,4 +1,5 @@
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { PTZ } from '@/models/ptz';
@@ -9,12 +10,12 @@ import { Utils } from '@/utils/utils';
 import { HandleState } from '@/widgets/rockHandle';
 
 import { encodeStatusFrame, type StatusValues } from '../../../bridge/statusFrame';
-import { RecordingHaptics } from '../../../test/node/haptics';
-import { nodeConnect } from '../../../test/node/socket';
-import { BridgePeer, type PeerConnection } from '../../../test/peers/bridgePeer';
-import { type RecordedRequest, startScriptedHttpServer, type ScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
-import { pause, until } from '../../../test/wait';
+import { RecordingHaptics } from '@test/node/haptics';
+import { nodeConnect } from '@test/node/socket';
+import { BridgePeer, type PeerConnection } from '@test/peers/bridgePeer';
+import { type RecordedRequest, startScriptedHttpServer, type ScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { StatusCameraPeer } from '@test/peers/sdk1StatusCamera';
+import { pause, until } from '@test/wait';
 import {
   azimuthDegrees,
   nextZoom,
@@ -98,7 +99,7 @@ beforeEach(async () => {
     waits: { bridgeReady: 300, sdk1WifiReadConnect: 500, sdk1WifiReadReceive: 500, netString: 500 },
   });
   Utils.utilsChannel = createUtilityChannel();
-  bloc = new RockCameraBloc(nodeConnect);
+  bloc = new RockCameraBloc(nodeConnect, dialogSdk1Ui);
   bloc.rockCameraInfo.ip = '127.0.0.1';
   const arrival = bridge.nextConnection();
   await bloc.connectQecm();

@@ -16,12 +16,12 @@ import { forgetLocationHistoryForTests } from '@/utils/locationHistory';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 
-import { NodeAudioRecorder } from '../../../test/node/audioRecorder';
-import { captureLogLines } from '../../../test/node/logCapture';
-import { nodeFileSystem } from '../../../test/node/files';
-import { openFreshSettings } from '../../../test/node/location';
-import { tempDir } from '../../../test/tempDir';
-import { pause, until } from '../../../test/wait';
+import { NodeAudioRecorder } from '@test/node/audioRecorder';
+import { captureLogLines } from '@test/node/logCapture';
+import { nodeFileSystem } from '@test/node/files';
+import { openFreshSettings } from '@test/node/location';
+import { tempDir } from '@test/tempDir';
+import { pause, until } from '@test/wait';
 import { type LivePlayer, VideoOptMode, VideoPageFlow } from '../videoPageFlow';
 
 const NAME = '03-07@090503';

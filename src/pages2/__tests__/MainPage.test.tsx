@@ -16,15 +16,15 @@ import { SpKeys } from '@/utils/spKeys';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { openRecordingStore } from '../../../test/node/recordingKeyValueStore';
-import { liveViewFolders } from '../../../test/ui/liveViewHarness';
-import { BridgePeer, reply } from '../../../test/peers/bridgePeer';
-import { htmlBody, type LinkCardCamera, startLinkCardCamera, defaultProductInfo } from '../../../test/peers/linkCardCamera';
-import { refusedPort } from '../../../test/peers/refusedPort';
-import { startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { StatusCameraPeer } from '../../../test/peers/sdk1StatusCamera';
-import { RecordingLivePages, renderMainPage } from '../../../test/ui/mainPageRoot';
-import { until } from '../../../test/wait';
+import { openRecordingStore } from '@test/node/recordingKeyValueStore';
+import { liveViewFolders } from '@test/ui/liveViewHarness';
+import { BridgePeer, reply } from '@test/peers/bridgePeer';
+import { htmlBody, type LinkCardCamera, startLinkCardCamera, defaultProductInfo } from '@test/peers/linkCardCamera';
+import { refusedPort } from '@test/peers/refusedPort';
+import { startScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { StatusCameraPeer } from '@test/peers/sdk1StatusCamera';
+import { RecordingLivePages, renderMainPage } from '@test/ui/mainPageRoot';
+import { until } from '@test/wait';
 
 /** A forum seam whose answers the test sets and whose calls it reads. */
 class TestForum implements ForumPort {

@@ -11,6 +11,7 @@ import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { TipDialog } from '@/dialog/TipDialog';
 import { showReasonToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
+import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { imageSource } from '@/res/images';
 import { backNormalColor, floatNormalColor, paddingFaction, titleFontSizeDim } from '@/res/styles';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
@@ -88,7 +89,7 @@ export function TabHomeView({ state, items }: { state: TabHomeState; items: Home
 }
 
 /** The shortcut tiles: photos, videos, the camera's files, and the configuration's extra link when it names one. */
-export function homeItems(bloc: ApplicationBloc): HomeItem[] {
+export function homeItems(bloc: ApplicationBloc, wifiSettings?: WifiSettingsOpener): HomeItem[] {
   const s = S.current;
   const items: HomeItem[] = [
     { label: s.photos, image: 'assets/images/home_photo.png', onTap: gotoAppLocalPhoto },
@@ -103,7 +104,7 @@ export function homeItems(bloc: ApplicationBloc): HomeItem[] {
           probe: () => testDeviceConnect(bloc),
           gotoFtp,
           unknownDevice: () => showReasonToast(s.unknown_device),
-          connectGuide: () => void showConnectDevice(),
+          connectGuide: () => void showConnectDevice(wifiSettings),
         }),
     },
   ];
@@ -115,8 +116,9 @@ export function homeItems(bloc: ApplicationBloc): HomeItem[] {
 /**
  * The device tab, the main page's first page: the home carousel, the media shortcuts and the
  * product catalogue. The main page keeps it mounted while another page shows, so its state stays.
+ * The connection guide's button opens the Wi-Fi settings through `wifiSettings`.
  */
-export function TabHome() {
+export function TabHome({ wifiSettings }: { wifiSettings?: WifiSettingsOpener }) {
   const bloc = useBloc(ApplicationBloc);
   const [flow] = useState(() => new TabHomeFlow(bloc, bloc.appEventStream, () => onlinePlatform().fileCache));
   useEffect(() => {
@@ -125,7 +127,7 @@ export function TabHome() {
   }, [flow]);
   const state = useObservable(flow.state, undefined);
   if (state === undefined) return <View style={styles.page} />;
-  return <TabHomeView state={state} items={homeItems(bloc)} />;
+  return <TabHomeView state={state} items={homeItems(bloc, wifiSettings)} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,10 +2,10 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import { AppEventValue } from '@/blocs/appEvent';
 import type { ProbeHost } from '@/blocs/deviceProbe';
-import { describeError } from '@/blocs/onlinePlatform';
 import { AppSlider } from '@/models/appModels';
 import { WifiCamera } from '@/models/wifiCamera';
 import type { FileCache } from '@/platform/fileCache';
+import { errorText } from '@/utils/errorText';
 import { debugLog, print } from '@/utils/logger';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { NetApi } from '@/utils/NetApi';
@@ -83,7 +83,7 @@ export async function openOutside(link: string | undefined): Promise<void> {
   try {
     await NavigatorUtil.launchInBrowser(link);
   } catch (error) {
-    debugLog.print(`cant not lauch ${describeError(error)}`);
+    debugLog.print(`cant not lauch ${errorText(error)}`);
   }
 }
 
@@ -108,7 +108,7 @@ export async function openRemoteFiles(actions: RemoteFilesActions): Promise<void
   try {
     camera = await actions.probe();
   } catch (error) {
-    print(`remote files probe failed: ${describeError(error)}`);
+    print(`remote files probe failed: ${errorText(error)}`);
     return;
   } finally {
     await actions.hideTip();
@@ -174,7 +174,7 @@ export class TabHomeFlow {
     getSlider(this.fileCache, (size) => current() && this.patch({ size })).then(
       (slider) => current() && this.patch({ slider: { kind: 'done', slider } }),
       (error: unknown) => {
-        print(`TabHome slider: ${describeError(error)}`);
+        print(`TabHome slider: ${errorText(error)}`);
         if (current()) this.patch({ slider: { kind: 'failed' } });
       },
     );

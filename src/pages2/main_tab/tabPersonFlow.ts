@@ -4,6 +4,7 @@ import { showFailToast, showReasonToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import type { AppConfig, AppSoftwareUpdate } from '@/models/appModels';
 import type { PackageInfo } from '@/platform/packageInfo';
+import { errorText } from '@/utils/errorText';
 import { Language } from '@/utils/Language';
 import { debugLog } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';
@@ -50,10 +51,6 @@ export interface SoftwareUpdateRow {
   offer: AppSoftwareUpdate;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The name of the stored language in the current texts; the system-language text for none or a code the list does not hold. */
 export function currentLanguageName(): string {
   const code = SpUtil.getString(SpKeys.languageSelect, '');
@@ -82,7 +79,7 @@ export class TabPersonFlow {
       (info) => {
         if (this.live) this.state.set({ packageInfo: info });
       },
-      (error: unknown) => debugLog.print(`package information: ${describe(error)}`),
+      (error: unknown) => debugLog.print(`package information: ${errorText(error)}`),
     );
   }
 
@@ -93,7 +90,7 @@ export class TabPersonFlow {
         if (this.live && reading === this.reading) this.state.set({ user });
       },
       (error: unknown) => {
-        debugLog.print(`forum profile: ${describe(error)}`);
+        debugLog.print(`forum profile: ${errorText(error)}`);
         if (this.live && reading === this.reading) this.state.set({ user: undefined });
       },
     );
@@ -150,7 +147,7 @@ export class TabPersonFlow {
     try {
       return await check();
     } catch (error) {
-      debugLog.print(`check failed: ${describe(error)}`);
+      debugLog.print(`check failed: ${errorText(error)}`);
       return failed;
     } finally {
       await TipDialog.hideTipDialog();
@@ -162,7 +159,7 @@ export class TabPersonFlow {
     try {
       await this.deps.forum.openMessagePage();
     } catch (error) {
-      debugLog.print(`messages page: ${describe(error)}`);
+      debugLog.print(`messages page: ${errorText(error)}`);
       return;
     }
     if ((user.commentUnread ?? 0) > 0 && this.live) {

@@ -2,8 +2,8 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import { AppEventValue } from '@/blocs/appEvent';
 import { type ContentHost, getProductData } from '@/blocs/contentCaches';
-import { describeError } from '@/blocs/onlinePlatform';
 import { Pair, type ProductGood } from '@/models/appModels';
+import { errorText } from '@/utils/errorText';
 import { debugLog } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';
 
@@ -80,7 +80,7 @@ export class TabProductFlow {
         if (generation === this.generation && !this.disposed) this.subject.next({ kind: 'done', goods });
       },
       (error: unknown) => {
-        debugLog.print(`TabProduct: ${describeError(error)}`);
+        debugLog.print(`TabProduct: ${errorText(error)}`);
         if (generation === this.generation && !this.disposed) this.subject.next({ kind: 'failed' });
       },
     );

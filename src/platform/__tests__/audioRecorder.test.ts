@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { createExpoAudioRecorder, type ExpoAudioModule, pathOfFileUri } from '@/platform/expoAudioRecorder';
 
-import { NodeAudioRecorder } from '../../../test/node/audioRecorder';
-import { probeCodecs, runTool } from '../../../test/node/ffmpeg';
+import { NodeAudioRecorder } from '@test/node/audioRecorder';
+import { probeCodecs, runTool } from '@test/node/ffmpeg';
 
 /** A stand-in for `expo-audio` that records what the recorder was told. */
 function expoAudio(options: { failPrepare?: boolean; uri?: string | null } = {}) {

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { nodeFileCache } from '../../../test/node/fileCache';
-import { type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { nodeFileSystem } from '../../../test/node/files';
+import { nodeFileCache } from '@test/node/fileCache';
+import { type ScriptedHttpServer, startScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { nodeFileSystem } from '@test/node/files';
 import { cacheFileName, createFileCache } from '../cachedFiles';
 
 describe('file cache for network files', () => {

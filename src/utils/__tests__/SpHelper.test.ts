@@ -3,12 +3,12 @@ import path from 'node:path';
 import { AppComponent, AppConfig, MyDevicePush } from '@/models/appModels';
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
-import { captureLogLines } from '../../../test/node/logCapture';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { captureLogLines } from '@test/node/logCapture';
 import { SpHelper } from '../SpHelper';
 import { SpUtil } from '../sp_util';
 import { SpKeys } from '../spKeys';
-import { tempDir } from '../../../test/tempDir';
+import { tempDir } from '@test/tempDir';
 
 function freshStore() {
   const file = path.join(tempDir('sphelper-'), 'prefs.json');

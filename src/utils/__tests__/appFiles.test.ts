@@ -4,29 +4,9 @@ import path from 'node:path';
 
 import type { FileSystem } from '@/platform/files';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import {
-  canOpenLocal,
-  childPath,
-  clearFolder,
-  createAppFileRoot,
-  createPhotoVideoPath,
-  ensureAppFolders,
-  getCacheDir,
-  getFilePathByExplorer,
-  getMultiPhotosByExplorer,
-  getSDCardDirAsync,
-  getVideoThumb,
-  getVideoThumbPath,
-  isImage,
-  isVideo,
-  mimeTypeOf,
-  openWithSystem,
-  safeFileName,
-  setAppFilesPlatform,
-  testPhotoVideoPath,
-  type VideoThumbChannel,
-} from '../appFiles';
+import { nodeFileSystem } from '@test/node/files';
+import { clearFolder, createAppFileRoot, createPhotoVideoPath, ensureAppFolders, getCacheDir, getFilePathByExplorer, getMultiPhotosByExplorer, getSDCardDirAsync, getVideoThumb, getVideoThumbPath, mimeTypeOf, openWithSystem, setAppFilesPlatform, testPhotoVideoPath, type VideoThumbChannel } from '../appFiles';
+import { canOpenLocal, childPath, isImage, isVideo, safeFileName } from '../fileNames';
 import { Logger } from '../logger';
 import { Utils } from '../utils';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { CaptureFiles } from '../captureFiles';
-import { nodeFileSystem } from '../../../test/node/files';
+import { nodeFileSystem } from '@test/node/files';
 
 let dir: string;
 let photos: string;

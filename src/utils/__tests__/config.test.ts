@@ -17,6 +17,14 @@ describe('the build configuration', () => {
     expect(appServerBase()).toBe(`https://127.0.0.1:${expected}`);
   });
 
+  it('takes the forum server from the build, its port by the same rule', () => {
+    applyBuildConfig({ forumHost: '127.0.0.1', forumPort: '8444' });
+    expect(endpoints()).toMatchObject({ forumHost: '127.0.0.1', forumPort: 8444 });
+    resetConfig();
+    applyBuildConfig({ forumHost: '127.0.0.1', forumPort: '84x4' });
+    expect(endpoints()).toMatchObject({ forumHost: '127.0.0.1', forumPort: 443 });
+  });
+
   it('takes the link-card camera from the build, its ports by the same rule', () => {
     applyBuildConfig({ linkCardHost: '127.0.0.1', linkCardHttpPort: '8123', linkCardUploadPort: 70000 });
     expect(endpoints()).toMatchObject({ linkCardHost: '127.0.0.1', linkCardHttpPort: 8123, linkCardUploadPort: 80 });

@@ -1,4 +1,4 @@
-import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
+import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '@test/peers/appServer';
 import { appServerBase, overrideConfig, resetConfig } from '../config';
 import { DioUtil, encodeQuery, HttpClient, HttpError } from '../dio_util';
 import { Logger } from '../logger';

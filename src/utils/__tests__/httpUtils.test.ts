@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { ChannelError } from '@/platform/utilityChannel';
 
-import { nodeFileSystem } from '../../../test/node/files';
-import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
-import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '../../../test/peers/appServer';
+import { nodeFileSystem } from '@test/node/files';
+import { recordingUtilityChannel } from '@test/node/utilityChannel';
+import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '@test/peers/appServer';
 import { appServerBase, overrideConfig, resetConfig } from '../config';
 import { DioUtil } from '../dio_util';
 import {

@@ -8,7 +8,7 @@ import {
   scriptedGeoLocation,
   scriptedPermissions,
   type ScriptedGeoLocation,
-} from '../../../test/node/location';
+} from '@test/node/location';
 import { CommonLocation } from '../CommonLocation';
 import {
   _geolocatorPositionInternal,

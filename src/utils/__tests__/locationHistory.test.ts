@@ -1,5 +1,5 @@
-import { openFreshSettings } from '../../../test/node/location';
-import { type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
+import { openFreshSettings } from '@test/node/location';
+import { type ScriptedHttpServer, startScriptedHttpServer } from '@test/peers/scriptedHttp';
 import { CommonLocation } from '../CommonLocation';
 import { overrideConfig, resetConfig } from '../config';
 import {

@@ -6,7 +6,7 @@ import { S } from '@/generated/l10n';
 import { FadeRoute, navigationRef, NavigatorUtil, pageElement, pushPage, setUrlLauncher, type UrlLauncher } from '@/utils/navigator_util';
 import { usePage } from '@/widgets/PageRoute';
 
-import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
+import { goBack, renderApp, settle, track } from '@test/ui/pageSteps';
 
 /** Records what is handed to the system's browser; `openable` says what the system can open. */
 class RecordingLauncher implements UrlLauncher {

@@ -1,10 +1,10 @@
 import path from 'node:path';
 
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
 import { Logger } from '../logger';
 import { SpUtil } from '../sp_util';
 import { SpKeys } from '../spKeys';
-import { tempDir } from '../../../test/tempDir';
+import { tempDir } from '@test/tempDir';
 
 function freshStore() {
   const file = path.join(tempDir('sp-'), 'prefs.json');

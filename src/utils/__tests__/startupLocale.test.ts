@@ -3,12 +3,12 @@ import path from 'node:path';
 import { AppLocalizationDelegate } from '@/generated/l10n';
 import type { PhoneLocale } from '@/platform/startup';
 
-import { fileKeyValueBackend, memorySecureBackend } from '../../../test/node/keyValueStore';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
 import { SpUtil } from '../sp_util';
 import { SpKeys } from '../spKeys';
 import { resolveAppLocale } from '../startupLocale';
 import { Utils } from '../utils';
-import { tempDir } from '../../../test/tempDir';
+import { tempDir } from '@test/tempDir';
 
 async function openStore(choice: string | undefined) {
   SpUtil.closeForTests();

@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import { ChannelError } from '@/platform/utilityChannel';
 
-import { recordingUtilityChannel } from '../../../test/node/utilityChannel';
-import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../test/peers/appServer';
-import { htmlBody, type LinkCardCamera, startLinkCardCamera } from '../../../test/peers/linkCardCamera';
-import { refusedPort } from '../../../test/peers/refusedPort';
+import { recordingUtilityChannel } from '@test/node/utilityChannel';
+import { type AppServerPeer, appServerEndpoints, startAppServer } from '@test/peers/appServer';
+import { htmlBody, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
+import { refusedPort } from '@test/peers/refusedPort';
 import { overrideConfig, resetConfig } from '../config';
 import { Logger } from '../logger';
 import { createUtilityChannel, getGetNetString, restartQecmServer, sendNetString } from '../utilityChannel';

@@ -2,9 +2,9 @@ import { createServer } from 'node:net';
 
 import { FakeLocaroChannel, Locaro } from 'locaro';
 
-import { openFreshSettings, scriptedGeoLocation } from '../../../test/node/location';
-import { type Answer, type ScriptedHttpServer, startScriptedHttpServer } from '../../../test/peers/scriptedHttp';
-import { makeTestCertificate, trustingAgent } from '../../../test/peers/tls';
+import { openFreshSettings, scriptedGeoLocation } from '@test/node/location';
+import { type Answer, type ScriptedHttpServer, startScriptedHttpServer } from '@test/peers/scriptedHttp';
+import { makeTestCertificate, trustingAgent } from '@test/peers/tls';
 import { overrideConfig, resetConfig } from '../config';
 import { setLocationServices } from '../location';
 import { LocationAtTime } from '../locationHistory';

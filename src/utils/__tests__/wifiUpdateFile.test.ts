@@ -4,15 +4,16 @@ import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { captureLogLines } from '../../../test/node/logCapture';
-import { nodeFileSystem } from '../../../test/node/files';
-import { nodeConnect } from '../../../test/node/socket';
+import { captureLogLines } from '@test/node/logCapture';
+import { nodeFileSystem } from '@test/node/files';
+import { nodeConnect } from '@test/node/socket';
 import {
   DEFAULT_KEPT_BYTES,
   FirmwareUploadPort,
   type UploadAnswer,
   type UploadConnection,
-} from '../../../test/peers/linkCardCamera';
+} from '@test/peers/linkCardCamera';
+import { dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import type { FileReader } from '@/platform/files';
@@ -21,7 +22,7 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 
 import { firmwareFileName, setWifiUpdatePlatform, UPLOAD_CHUNK_BYTES, wifiUpdateFile } from '../wifiUpdateFile';
 import { SocketManager, UploadAnswerReader } from '../WifiUpdateSocket';
-import { pause } from '../../../test/wait';
+import { pause } from '@test/wait';
 
 const REBOOT_WAIT = 150;
 
@@ -41,7 +42,7 @@ beforeEach(async () => {
     endpoints: { linkCardHost: '127.0.0.1', linkCardUploadPort: peer.port },
     waits: { rebootWait: REBOOT_WAIT },
   });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}) });
+  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
 });
 
 afterEach(async () => {
@@ -282,6 +283,7 @@ describe('a streamed image', () => {
     setWifiUpdatePlatform({
       connect: nodeConnect,
       files: { ...files, openReader: async (p) => wrap(await files.openReader(p), p) },
+      ui: dialogUploadUi,
     });
   }
 
@@ -290,7 +292,7 @@ describe('a streamed image', () => {
     const file = path.join(dir, 'big.img');
     fs.writeFileSync(file, bytes);
     const queued: number[] = [];
-    setWifiUpdatePlatform({ connect: queueWatchingConnect(queued), files: nodeFileSystem({}) });
+    setWifiUpdatePlatform({ connect: queueWatchingConnect(queued), files: nodeFileSystem({}), ui: dialogUploadUi });
     // The camera stops reading for a while once the head is in: the sender must wait for it.
     peer.answer = { chunks: ['100%\n'], pauseMs: 300 };
     const arrival = peer.nextUpload();

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { pushPage } from '@/utils/navigator_util';
 
-import { goBack, renderApp, settle, track } from '../../../test/ui/pageSteps';
+import { goBack, renderApp, settle, track } from '@test/ui/pageSteps';
 import { usePage, usePageBack } from '../PageRoute';
 
 /** A page that stays on back until it has been asked `stays` times; each answer may be late. */

@@ -8,8 +8,8 @@ import { navigationRef, NavigatorUtil, pushPage, setUrlLauncher } from '@/utils/
 
 import { QLogoProgressIndicator } from '../QLogoProgressIndicator';
 import { WebScaffold } from '../WebScaffold';
-import { goBack, renderApp, settle } from '../../../test/ui/pageSteps';
-import { webViews } from '../../../test/ui/webPages';
+import { goBack, renderApp, settle } from '@test/ui/pageSteps';
+import { webViews } from '@test/ui/webPages';
 
 const START = 'https://app.example.com/appData/pages/manual/';
 

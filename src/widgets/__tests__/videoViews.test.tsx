@@ -11,7 +11,7 @@ import { overrideConfig, resetConfig } from '@/utils/config';
 import { Sdk1VideoView } from '@/widgets/Sdk1VideoView';
 import { VideoView } from '@/widgets/VideoView';
 
-import { playerInfo, withFakePlayer } from '../../../test/ui/fakePlayer';
+import { playerInfo, withFakePlayer } from '@test/ui/fakePlayer';
 
 const kit = withFakePlayer();
 const URL = 'rtsp://127.0.0.1/stream0';

@@ -17,12 +17,12 @@ import { SpKeys } from '@/utils/spKeys';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { captureLogLines } from '../../../../test/node/logCapture';
-import { onlineSuite } from '../../../../test/node/onlineKit';
-import { startDevAppServer } from '../../../../test/peers/appServer';
-import { refusedPort } from '../../../../test/peers/refusedPort';
-import { AppHarness } from '../../../../test/ui/AppHarness';
-import { until } from '../../../../test/wait';
+import { captureLogLines } from '@test/node/logCapture';
+import { onlineSuite } from '@test/node/onlineKit';
+import { startDevAppServer } from '@test/peers/appServer';
+import { refusedPort } from '@test/peers/refusedPort';
+import { AppHarness } from '@test/ui/AppHarness';
+import { until } from '@test/wait';
 
 const suite = onlineSuite(() => startDevAppServer());
 const log = captureLogLines();

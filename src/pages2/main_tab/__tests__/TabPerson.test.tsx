@@ -10,6 +10,7 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { AppConfig } from '@/models/appModels';
@@ -22,16 +23,16 @@ import { SpKeys } from '@/utils/spKeys';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileCache } from '../../../../test/node/fileCache';
-import { nodeFileSystem } from '../../../../test/node/files';
-import { manualNetworkMonitor } from '../../../../test/node/network';
-import { RecordingPrompts } from '../../../../test/node/onlineKit';
-import { openRecordingStore } from '../../../../test/node/recordingKeyValueStore';
-import { nodeConnect } from '../../../../test/node/socket';
-import { type AppServerPeer, appServerEndpoints, startAppServer } from '../../../../test/peers/appServer';
-import { refusedPort } from '../../../../test/peers/refusedPort';
-import { AppHarness } from '../../../../test/ui/AppHarness';
-import { recordToasts } from '../../../../test/ui/toastRecorder';
+import { nodeFileCache } from '@test/node/fileCache';
+import { nodeFileSystem } from '@test/node/files';
+import { manualNetworkMonitor } from '@test/node/network';
+import { RecordingPrompts } from '@test/node/onlineKit';
+import { openRecordingStore } from '@test/node/recordingKeyValueStore';
+import { nodeConnect } from '@test/node/socket';
+import { type AppServerPeer, appServerEndpoints, startAppServer } from '@test/peers/appServer';
+import { refusedPort } from '@test/peers/refusedPort';
+import { AppHarness } from '@test/ui/AppHarness';
+import { recordToasts } from '@test/ui/toastRecorder';
 import { type ForumPort, type ForumUser, noForum, type PersonHeadInfoProps } from '../forum/forumPort';
 import { TabPersonWidget } from '../TabPerson';
 
@@ -65,7 +66,7 @@ beforeEach(async () => {
   });
   await openRecordingStore();
   ({ texts: toasts, stop: stopWatching } = recordToasts());
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   render(
     <BlocProvider bloc={bloc}>
       <AppHarness />

@@ -9,11 +9,11 @@ import { catalogueFocus, chipsOf } from '@/pages2/main_tab/tabProductFlow';
 import { TabProduct } from '@/pages2/main_tab/TabProduct';
 import { Utils } from '@/utils/utils';
 
-import { captureLogLines } from '../../../../test/node/logCapture';
-import { onlineSuite } from '../../../../test/node/onlineKit';
-import { startDevAppServer } from '../../../../test/peers/appServer';
-import { AppHarness } from '../../../../test/ui/AppHarness';
-import { nodePageTable } from '../../../../test/ui/nodePageTable';
+import { captureLogLines } from '@test/node/logCapture';
+import { onlineSuite } from '@test/node/onlineKit';
+import { startDevAppServer } from '@test/peers/appServer';
+import { AppHarness } from '@test/ui/AppHarness';
+import { nodePageTable } from '@test/ui/nodePageTable';
 
 const suite = onlineSuite(() => startDevAppServer());
 captureLogLines();

@@ -15,9 +15,9 @@ import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 import { AppNewsMsgWidget } from '@/widgets/AppNewsMsgWidget';
 
-import { openRecordingStore } from '../../../../test/node/recordingKeyValueStore';
-import { goBack, renderApp, settle } from '../../../../test/ui/pageSteps';
-import { webPageAddresses } from '../../../../test/ui/webPages';
+import { openRecordingStore } from '@test/node/recordingKeyValueStore';
+import { goBack, renderApp, settle } from '@test/ui/pageSteps';
+import { webPageAddresses } from '@test/ui/webPages';
 
 const entry = (n: number): JsonObject => ({
   img: `n${n}.png`,

@@ -7,6 +7,7 @@ import { S } from '@/generated/l10n';
 import type { PhotoLibrary, PickedPicture, PictureData } from '@/platform/photoLibrary';
 import { lastPathComponent } from '@/platform/pictureData';
 import { FAIL_IMAGE } from '@/res/imagePaths';
+import { errorText } from '@/utils/errorText';
 import { uploadFile } from '@/utils/httpUtils';
 import { debugLog } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';
@@ -58,10 +59,6 @@ export interface FeedbackDeps {
   /** Closes the page (after the upload's success toast). */
   closePage: () => void;
   confirmExit: ConfirmExit;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function failToast(text: string): void {
@@ -118,7 +115,7 @@ export class FeedbackFlow {
     try {
       picked = await this.deps.library.pickImages(max);
     } catch (error) {
-      debugLog.print(`pick failed: ${describe(error)}`);
+      debugLog.print(`pick failed: ${errorText(error)}`);
       return;
     }
     if (!this.live || picked.length === 0) return;
@@ -154,7 +151,7 @@ export class FeedbackFlow {
       },
       (error: unknown) => {
         this.loading.delete(id);
-        if (this.live) this.state.set({ thumbnailErrors: { ...this.state.value.thumbnailErrors, [id]: describe(error) } });
+        if (this.live) this.state.set({ thumbnailErrors: { ...this.state.value.thumbnailErrors, [id]: errorText(error) } });
       },
     );
   }
@@ -189,7 +186,7 @@ export class FeedbackFlow {
         parts.push({ name: lastPathComponent(picture.name), data });
       }
     } catch (error) {
-      debugLog.print(`picture data failed: ${describe(error)}`);
+      debugLog.print(`picture data failed: ${errorText(error)}`);
       await TipDialog.hideTipDialog();
       showFailToast();
       return false;

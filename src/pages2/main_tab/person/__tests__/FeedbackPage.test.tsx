@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceModels';
@@ -18,15 +19,15 @@ import { SpUtil } from '@/utils/sp_util';
 import { dialogTransferUi } from '@/dialog/transferUi';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileSystem } from '../../../../../test/node/files';
-import { manualNetworkMonitor } from '../../../../../test/node/network';
-import { libraryPicture, scriptedPhotoLibrary } from '../../../../../test/node/photoLibrary';
-import { openRecordingStore } from '../../../../../test/node/recordingKeyValueStore';
-import { nodeConnect } from '../../../../../test/node/socket';
-import { type AppServerPeer, appServerEndpoints, jsonAnswer, type RecordedRequest, startAppServer } from '../../../../../test/peers/appServer';
-import { AppHarness } from '../../../../../test/ui/AppHarness';
-import { nodePageTable } from '../../../../../test/ui/nodePageTable';
-import { recordToasts } from '../../../../../test/ui/toastRecorder';
+import { nodeFileSystem } from '@test/node/files';
+import { manualNetworkMonitor } from '@test/node/network';
+import { libraryPicture, scriptedPhotoLibrary } from '@test/node/photoLibrary';
+import { openRecordingStore } from '@test/node/recordingKeyValueStore';
+import { nodeConnect } from '@test/node/socket';
+import { type AppServerPeer, appServerEndpoints, jsonAnswer, type RecordedRequest, startAppServer } from '@test/peers/appServer';
+import { AppHarness } from '@test/ui/AppHarness';
+import { nodePageTable } from '@test/ui/nodePageTable';
+import { recordToasts } from '@test/ui/toastRecorder';
 
 let server: AppServerPeer;
 let library: ReturnType<typeof scriptedPhotoLibrary>;
@@ -50,7 +51,7 @@ beforeEach(async () => {
   await openRecordingStore();
   ({ texts: toasts, stop: stopWatching } = recordToasts());
   library = scriptedPhotoLibrary();
-  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   render(
     <BlocProvider bloc={bloc}>
       <AppHarness pages={nodePageTable(undefined, { photoLibrary: library })} />

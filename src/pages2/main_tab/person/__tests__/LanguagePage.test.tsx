@@ -11,8 +11,8 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import fixture from '../../../../../test/fixtures/quotedCatalogueRows.json';
-import { renderAppRoot } from '../../../../../test/ui/appRoot';
+import fixture from '@test/fixtures/quotedCatalogueRows.json';
+import { renderAppRoot } from '@test/ui/appRoot';
 import { LanguagePage } from '../LanguagePage';
 
 const english = [

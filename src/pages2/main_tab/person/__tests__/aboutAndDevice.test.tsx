@@ -10,10 +10,10 @@ import { gotoAbout, gotoCameraInfo } from '@/navigation/navigation';
 import { setUrlLauncher } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileCache } from '../../../../../test/node/fileCache';
-import { RecordingPrompts } from '../../../../../test/node/onlineKit';
-import { renderApp, settle } from '../../../../../test/ui/pageSteps';
-import { webPageAddresses } from '../../../../../test/ui/webPages';
+import { nodeFileCache } from '@test/node/fileCache';
+import { RecordingPrompts } from '@test/node/onlineKit';
+import { renderApp, settle } from '@test/ui/pageSteps';
+import { webPageAddresses } from '@test/ui/webPages';
 
 let opened: string[];
 let bloc: ApplicationBloc;

@@ -1,4 +1,4 @@
-import { scriptedPhotoLibrary } from '../../../../../test/node/photoLibrary';
+import { scriptedPhotoLibrary } from '@test/node/photoLibrary';
 import { FeedbackFlow, type FocusableField } from '../feedbackFlow';
 
 function field(focused: boolean): FocusableField & { blurs: number } {

@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/utils/navigator_util';
 
-import { AppHarness } from '../../../../../../test/ui/AppHarness';
-import { settleUntil } from '../../../../../../test/ui/albumMediaSteps';
+import { AppHarness } from '@test/ui/AppHarness';
+import { settleUntil } from '@test/ui/albumMediaSteps';
 import { createForumNavigation } from '../forumNavigation';
 import { createForumPageTable } from '../forumPageTable';
 import { pageAt } from '../PhotoViewGalleryScreen';

@@ -5,9 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { navigationRef, type PageParams } from '@/utils/navigator_util';
 import { usePage } from '@/widgets/PageRoute';
 
-import { captureLogLines } from '../../../../../../test/node/logCapture';
-import { settleUntil } from '../../../../../../test/ui/albumMediaSteps';
-import { renderAppRoot } from '../../../../../../test/ui/pageSteps';
+import { captureLogLines } from '@test/node/logCapture';
+import { settleUntil } from '@test/ui/albumMediaSteps';
+import { renderAppRoot } from '@test/ui/pageSteps';
 import { createForumNavigation, type ForumNavigation, type ForumPageTable, useForumNavigation } from '../forumNavigation';
 import { createForumPageTable } from '../forumPageTable';
 

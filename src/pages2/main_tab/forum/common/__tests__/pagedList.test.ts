@@ -1,4 +1,4 @@
-import { captureLogLines } from '../../../../../../test/node/logCapture';
+import { captureLogLines } from '@test/node/logCapture';
 import {
   initialPagedListState,
   type PagedListAction,
