@@ -10,11 +10,11 @@ import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
-import { nodeAppendFilePart } from '../../../../../test/node/formFile';
-import { captureLogLines } from '../../../../../test/node/logCapture';
-import { nodeRandomValues } from '../../../../../test/node/randomValues';
-import { type Answer, forumAnswer, readForm } from '../../../../../test/peers/forumServer';
-import { until } from '../../../../../test/wait';
+import { nodeAppendFilePart } from '@test/node/formFile';
+import { captureLogLines } from '@test/node/logCapture';
+import { nodeRandomValues } from '@test/node/randomValues';
+import { type Answer, forumAnswer, readForm } from '@test/peers/forumServer';
+import { until } from '@test/wait';
 import { createForumPort } from '../createForumPort';
 import {
   canShowForum,

@@ -1,8 +1,8 @@
 import { ForumEvent } from '@/blocs/forumEvent';
 
-import { captureLogLines } from '../../../../../test/node/logCapture';
-import { type Answer, forumAnswer } from '../../../../../test/peers/forumServer';
-import { pause } from '../../../../../test/wait';
+import { captureLogLines } from '@test/node/logCapture';
+import { type Answer, forumAnswer } from '@test/peers/forumServer';
+import { pause } from '@test/wait';
 import {
   addViewCount,
   cancelCollectMoment,

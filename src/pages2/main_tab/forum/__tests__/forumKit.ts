@@ -5,17 +5,18 @@ import path from 'node:path';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import type { ForumEvent } from '@/blocs/forumEvent';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 
-import { fileKeyValueBackend, memorySecureBackend } from '../../../../../test/node/keyValueStore';
-import { manualNetworkMonitor } from '../../../../../test/node/network';
-import { nodeConnect } from '../../../../../test/node/socket';
-import { type ForumServerOptions, type ForumServerPeer, forumEndpoints, startForumServer } from '../../../../../test/peers/forumServer';
-import { tempDir } from '../../../../../test/tempDir';
+import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
+import { manualNetworkMonitor } from '@test/node/network';
+import { nodeConnect } from '@test/node/socket';
+import { type ForumServerOptions, type ForumServerPeer, forumEndpoints, startForumServer } from '@test/peers/forumServer';
+import { tempDir } from '@test/tempDir';
 import { ForumUtils } from '../forumUtils';
 
 export interface ForumKit {
@@ -50,7 +51,7 @@ export function forumKit(serverOptions: () => Promise<ForumServerOptions> = asyn
     ForumUtils.currentUser = undefined;
     ForumUtils.lastOptTimestamp = 0;
     kit.peer.reset();
-    kit.bloc ??= new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect) });
+    kit.bloc ??= new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
     kit.events = [];
     const subscription = kit.bloc.eventBus.on().subscribe((event) => kit.events.push(event));
     unsubscribe = () => subscription.unsubscribe();

@@ -9,13 +9,13 @@ import { HttpClient, HttpError } from '@/utils/dio_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 
-import { nodeAppendFilePart } from '../../../../../test/node/formFile';
-import { captureLogLines } from '../../../../../test/node/logCapture';
-import { nodeRandomValues, scriptedRandomValues } from '../../../../../test/node/randomValues';
-import { forumAnswer } from '../../../../../test/peers/forumServer';
-import { BUCKET_PATH, type ObjectStorePeer, STORE_FIELDS, startObjectStore } from '../../../../../test/peers/objectStore';
-import { makeTestCertificate } from '../../../../../test/peers/tls';
-import { until } from '../../../../../test/wait';
+import { nodeAppendFilePart } from '@test/node/formFile';
+import { captureLogLines } from '@test/node/logCapture';
+import { nodeRandomValues, scriptedRandomValues } from '@test/node/randomValues';
+import { forumAnswer } from '@test/peers/forumServer';
+import { BUCKET_PATH, type ObjectStorePeer, STORE_FIELDS, startObjectStore } from '@test/peers/objectStore';
+import { makeTestCertificate } from '@test/peers/tls';
+import { until } from '@test/wait';
 import {
   getOssCredit,
   getRandom,

@@ -1,5 +1,5 @@
-import { captureLogLines } from '../../../../../test/node/logCapture';
-import { type Answer, forumAnswer } from '../../../../../test/peers/forumServer';
+import { captureLogLines } from '@test/node/logCapture';
+import { type Answer, forumAnswer } from '@test/peers/forumServer';
 import { ForumUser } from '../forumModels';
 import { registerOrNot, registerWithVertification } from '../forumRegister';
 import { ForumUtils } from '../forumUtils';

@@ -1,9 +1,9 @@
 import { ForumEvent } from '@/blocs/forumEvent';
 import { overrideConfig } from '@/utils/config';
 
-import { captureLogLines } from '../../../../../test/node/logCapture';
-import { type Answer, forumAnswer } from '../../../../../test/peers/forumServer';
-import { pause, until } from '../../../../../test/wait';
+import { captureLogLines } from '@test/node/logCapture';
+import { type Answer, forumAnswer } from '@test/peers/forumServer';
+import { pause, until } from '@test/wait';
 import {
   notifyAddMomentComment,
   notifyDeleteMoment,
