@@ -33,10 +33,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openGuide(through: WifiSettingsOpener | undefined = opener) {
+/** Opens the guide over `through` (the recording opener unless another, or none, is named). */
+async function openGuide(...through: [WifiSettingsOpener | undefined] | []) {
   const results: (boolean | undefined)[] = [];
   act(() => {
-    void showConnectDevice(through).then((v) => results.push(v));
+    void showConnectDevice(through.length === 0 ? opener : through[0]).then((v) => results.push(v));
   });
   await act(async () => {});
   return results;
