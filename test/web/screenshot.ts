@@ -291,10 +291,12 @@ async function driveApp(context: BrowserContext, base: string, errors: string[],
     ['about page after its site link opened a window, which reached nothing outside', async () => {
       const before = refused.length;
       const opened = context.waitForEvent('page', WAIT);
-      await page.getByText('https://www.norvane.com', { exact: true }).click();
+      const link = page.getByRole('link').filter({ hasText: /^https?:\/\// }).first();
+      const host = new URL(await link.innerText()).hostname;
+      await link.click();
       const window = await opened;
       await window.waitForLoadState('domcontentloaded', WAIT).catch(() => undefined);
-      if (!refused.slice(before).includes('www.norvane.com')) throw new Error(`the window's request was not refused: ${refused.slice(before).join(', ')}`);
+      if (!refused.slice(before).includes(host)) throw new Error(`the window's request to ${host} was not refused: ${refused.slice(before).join(', ')}`);
       await window.close();
       await page.getByText('NorvaneZadeduz', { exact: true }).waitFor(WAIT);
     }],
