@@ -26,6 +26,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { type AppServerPeer, startDevAppServer } from '../peers/appServer';
 
+import { expoCliEnv } from '../expoCli';
+
 const here = __dirname;
 const repoRoot = resolve(here, '../..');
 // The builds lie outside the repository, so that linters and type checks never read them; one
@@ -60,6 +62,9 @@ const scenes: Record<string, string> = {
   labels: 'Veyra 25',
   libraryPicker: 'Accessible assets',
   libraryRefused: "the phone's photo library is not available in the browser preview",
+  regionPicker: 'Albania',
+  devicePicker: 'Veyra 25',
+  choiceSheet: 'System Photo',
 };
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */
@@ -79,15 +84,7 @@ function build(projectDir: string, dist: string, env: Record<string, string> = {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: projectDir,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      ...env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-    },
+    env: { ...expoCliEnv(), ...env },
   });
 }
 
