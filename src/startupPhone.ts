@@ -43,7 +43,6 @@ import type { AppEnvironment } from '@/startup';
 import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
 import type { AppServices } from '@/utils/appServices';
 import { applyBuildConfig, type BuildExtra } from '@/utils/config';
-import { setStreamConfig } from '@/utils/dio_util';
 import { setTransferPlatform } from '@/utils/httpUtils';
 import { applyPermissions, getLocation, setLocationServices } from '@/utils/location';
 import type { PageTable } from '@/utils/navigator_util';
@@ -85,7 +84,6 @@ export function phoneAppServices(): AppServices {
 /** Hands `services` to the modules that keep them. Start-up calls it once, first. */
 export function bindPhonePlatform(services: AppServices): void {
   applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
-  setStreamConfig(services.streamConfig);
   Utils.utilsChannel = createUtilityChannel({ thumbnailer: services.thumbnailer });
   setAppFilesPlatform({
     files: services.files,
@@ -95,13 +93,13 @@ export function bindPhonePlatform(services: AppServices): void {
     opener: services.opener,
     shareSheet: services.shareSheet,
   });
-  setTransferPlatform({ files: services.files, ui: services.transferUi });
+  setTransferPlatform({ files: services.files, ui: services.transferUi, streamConfig: services.streamConfig });
   setLocationServices({ platform: services.geoLocation, locaro: services.locaro, permissions: services.permissions });
   setWifiUpdatePlatform({ connect: services.connect, files: services.files, ui: services.uploadUi });
   setOnlinePlatform({
     packageInfo: services.packageInfo,
     fileCache: services.fileCache,
-    prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener })),
+    prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener, streamConfig: services.streamConfig })),
     openRemoteUpdatePage: (component) => openRemoteUpdatePage(component, services.wifiSettings),
   });
   configurePlavix({ native: createPhonePlavixNative() });

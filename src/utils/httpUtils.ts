@@ -1,3 +1,5 @@
+import type { AxiosRequestConfig } from 'axios';
+
 import type { FileSystem } from '@/platform/files';
 import { joinPath } from '@/platform/paths';
 
@@ -29,6 +31,8 @@ export interface TransferUi {
 export interface TransferPlatform {
   files: FileSystem;
   ui: TransferUi;
+  /** The axios options of streamed answers on this platform (downloads); none in Node. */
+  streamConfig?: Partial<AxiosRequestConfig>;
 }
 
 let platform: TransferPlatform | undefined;
@@ -147,7 +151,7 @@ export async function downLoadFileLogic(
   onProgress?: (received: number, total: number) => void,
 ): Promise<string> {
   if (!folder) return '';
-  const { files, ui } = current();
+  const { files, ui, streamConfig } = current();
   const name = downloadFileName(url);
   const target = name === undefined ? undefined : childPath(folder, name);
   if (target === undefined) {
@@ -160,7 +164,7 @@ export async function downLoadFileLogic(
   try {
     writer = files.openWriter(part);
     const status = await DioUtil.getInstance().download(url, writer, {
-      options: { sendTimeout: waits().downloadSend, receiveTimeout: 0 },
+      options: { sendTimeout: waits().downloadSend, receiveTimeout: 0, streamConfig },
       onReceiveProgress: onProgress,
     });
     writer.close();
