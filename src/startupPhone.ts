@@ -44,7 +44,7 @@ import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/uti
 import type { AppServices } from '@/utils/appServices';
 import { applyBuildConfig, type BuildExtra } from '@/utils/config';
 import { setTransferPlatform } from '@/utils/httpUtils';
-import { applyPermissions, getLocation, setLocationServices } from '@/utils/location';
+import { AppLocation } from '@/utils/location';
 import type { PageTable } from '@/utils/navigator_util';
 import { NetApi } from '@/utils/NetApi';
 import { channelVideoThumbs, createUtilityChannel } from '@/utils/utilityChannel';
@@ -66,6 +66,7 @@ export function phoneAppServices(): AppServices {
     geoLocation: nativeGeoLocation,
     locaro: nativeLocaro,
     permissions: nativeRuntimePermissions,
+    location: new AppLocation({ platform: nativeGeoLocation, locaro: nativeLocaro, permissions: nativeRuntimePermissions }),
     microphone: nativeMicrophonePermission,
     recorder: nativeAudioRecorder,
     merge: nativeMergeChannel,
@@ -94,7 +95,6 @@ export function bindPhonePlatform(services: AppServices): void {
     shareSheet: services.shareSheet,
   });
   setTransferPlatform({ files: services.files, ui: services.transferUi, streamConfig: services.streamConfig });
-  setLocationServices({ platform: services.geoLocation, locaro: services.locaro, permissions: services.permissions });
   setWifiUpdatePlatform({ connect: services.connect, files: services.files, ui: services.uploadUi });
   setOnlinePlatform({
     packageInfo: services.packageInfo,
@@ -115,7 +115,7 @@ export function bindPhonePlatform(services: AppServices): void {
 export function phonePageTable(services: AppServices): PageTable {
   return appPageTable({
     createFtpBloc: (camera) => new FtpBloc(camera, { connect: services.connect }),
-    seaLevel: { os: services.os, location: services.geoLocation, settings: services.systemSettings, wifiSettings: services.wifiSettings },
+    seaLevel: { os: services.os, location: services.geoLocation, locator: services.location, settings: services.systemSettings, wifiSettings: services.wifiSettings },
     photoLibrary: services.photoLibrary,
     liveView: {
       files: services.files,
@@ -134,9 +134,9 @@ export function phoneAppEnvironment(services: AppServices): AppEnvironment {
   return {
     getFullPath: (text) => NetApi.getFullPath(text),
     fileCache: services.fileCache,
-    applyPermissions,
+    applyPermissions: () => services.location.applyPermissions(),
     locationPermission: services.geoLocation,
-    getLocation,
+    getLocation: (ms) => services.location.getLocation(ms),
     getSDCardDirAsync,
     createAppFileRoot,
     createRockCameraBloc: () => new RockCameraBloc(services.connect, dialogSdk1Ui),

@@ -1,6 +1,7 @@
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import type { SeaLevelPlatform } from '@/fun/WeatherSettingPage';
 import { appPageTable, type PageTableDeps } from '@/pageTable';
+import { AppLocation } from '@/utils/location';
 import type { PageTable } from '@/utils/navigator_util';
 
 import { nodeLiveView } from '../node/liveView';
@@ -10,6 +11,12 @@ import { nodePanTilt } from '../node/panTilt';
 import { scriptedPhotoLibrary } from '../node/photoLibrary';
 import { nodeConnect } from '../node/socket';
 import { RecordingSettingsOpener } from '../node/systemSettings';
+
+/** An iOS phone with a scripted location service (fixes from it alone) and a recording settings opener. */
+function nodeSeaLevel(): SeaLevelPlatform {
+  const location = scriptedGeoLocation();
+  return { os: 'ios', location, locator: new AppLocation({ platform: location }), settings: new RecordingSettingsOpener() };
+}
 
 /**
  * The app's page table for view tests: each album's FTP session over node:net, the
@@ -21,7 +28,7 @@ import { RecordingSettingsOpener } from '../node/systemSettings';
 export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTableDeps> = {}): PageTable {
   return appPageTable({
     createFtpBloc: (camera) => new FtpBloc(camera, { connect: nodeConnect }),
-    seaLevel: seaLevel ?? { os: 'ios', location: scriptedGeoLocation(), settings: new RecordingSettingsOpener() },
+    seaLevel: seaLevel ?? nodeSeaLevel(),
     photoLibrary: scriptedPhotoLibrary(),
     liveView: nodeLiveView(),
     panTilt: nodePanTilt(),

@@ -23,6 +23,7 @@ import {
 } from '@/navigation/navigation';
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
+import { AppLocation } from '@/utils/location';
 import { navigationRef } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
@@ -49,7 +50,8 @@ let made: MadeSession[];
 /** The bridge the sessions connect to; it withholds its ready message, so that no session opens. */
 let peer: BridgePeer;
 let bloc: ApplicationBloc;
-const seaLevel = { os: 'ios', location: scriptedGeoLocation(), settings: new RecordingSettingsOpener() };
+const geo = scriptedGeoLocation();
+const seaLevel = { os: 'ios', location: geo, locator: new AppLocation({ platform: geo }), settings: new RecordingSettingsOpener() };
 
 const folders = { appRootDir: Utils.appRootDir, appPhotoDir: Utils.appPhotoDir, appVideoDir: Utils.appVideoDir };
 
