@@ -25,6 +25,7 @@ import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
+import type { WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 import { WebScaffold } from '@/widgets/WebScaffold';
 
 /** What the app's pages need from the composition root. */
@@ -41,6 +42,8 @@ export interface PageTableDeps {
   panTilt: PanTiltFacilities;
   /** The photo library of the app's own picker, and the settings page it opens for full access. */
   libraryPicker: { library: MediaLibrary; settings: SystemSettingsOpener };
+  /** The connections, files and views of the link card's firmware upload. */
+  linkUpload: WifiUpdatePlatform;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -64,7 +67,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     ),
     localAlbum: (folder, opt) => <LocalAlbum folder={folder} opt={opt} />,
     album: (path, opt) => <FileManager path={path} opt={opt} />,
-    linkWifiUpdate: () => <LinkWifiUpdatePage />,
+    linkWifiUpdate: () => <LinkWifiUpdatePage upload={deps.linkUpload} />,
     rockWifiUpdate: () => <RockWifiUpdatePageSdk2 />,
     seaLevelPressure: () => <WeatherSettingPage platform={deps.seaLevel} />,
     wifiSetting: (camera) => <WifiSettingPage camera={camera} />,

@@ -49,7 +49,7 @@ import type { PageTable } from '@/utils/navigator_util';
 import { NetApi } from '@/utils/NetApi';
 import { channelVideoThumbs, createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
-import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
+import type { WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
 /** The phone's facilities; in the browser preview the same names resolve to their web twins. */
 export function phoneAppServices(): AppServices {
@@ -82,6 +82,11 @@ export function phoneAppServices(): AppServices {
   };
 }
 
+/** The link card's firmware upload over the phone's sockets, files and dialogs. */
+function linkUpload(services: AppServices): WifiUpdatePlatform {
+  return { connect: services.connect, files: services.files, ui: services.uploadUi };
+}
+
 /** Hands `services` to the modules that keep them. Start-up calls it once, first. */
 export function bindPhonePlatform(services: AppServices): void {
   applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
@@ -95,12 +100,11 @@ export function bindPhonePlatform(services: AppServices): void {
     shareSheet: services.shareSheet,
   });
   setTransferPlatform({ files: services.files, ui: services.transferUi, streamConfig: services.streamConfig });
-  setWifiUpdatePlatform({ connect: services.connect, files: services.files, ui: services.uploadUi });
   setOnlinePlatform({
     packageInfo: services.packageInfo,
     fileCache: services.fileCache,
     prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener, streamConfig: services.streamConfig })),
-    openRemoteUpdatePage: (component) => openRemoteUpdatePage(component, services.wifiSettings),
+    openRemoteUpdatePage: (component) => openRemoteUpdatePage(component, linkUpload(services), services.wifiSettings),
   });
   configurePlavix({ native: createPhonePlavixNative() });
 }
@@ -126,6 +130,7 @@ export function phonePageTable(services: AppServices): PageTable {
     },
     panTilt: { files: services.files, keepAwake: services.keepAwake, orientation: services.orientation, haptics: services.haptics },
     libraryPicker: { library: nativeMediaLibrary, settings: services.systemSettings },
+    linkUpload: linkUpload(services),
   });
 }
 

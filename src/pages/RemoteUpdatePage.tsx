@@ -14,6 +14,7 @@ import { getGoodHeight } from '@/utils/formats';
 import { NetApi } from '@/utils/NetApi';
 import { pushPage } from '@/utils/navigator_util';
 import { SpHelper } from '@/utils/SpHelper';
+import type { WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 import { AppBar } from '@/widgets/AppBar';
 import { usePage } from '@/widgets/PageRoute';
 
@@ -44,9 +45,12 @@ function versionLine(component: RemoteDeviceUpdateComponent): string {
  */
 export function RemoteUpdatePage({
   component,
+  upload,
   wifiSettings,
 }: {
   component: RemoteDeviceUpdateComponent;
+  /** The connections, files and views of the link-card firmware upload. */
+  upload: WifiUpdatePlatform;
   wifiSettings?: WifiSettingsOpener;
 }) {
   const bloc = useAppBloc();
@@ -56,6 +60,7 @@ export function RemoteUpdatePage({
       new RemoteUpdateFlow({
         host: bloc,
         component,
+        upload,
         closePage: () => page?.close(),
         context: page,
         wifiSettings,
@@ -99,11 +104,16 @@ export function RemoteUpdatePage({
 }
 
 /**
- * Pushes the offered-update page for `component` as a full page, its connection guide opening the
- * Wi-Fi settings through `wifiSettings`; finishes when it has been closed.
+ * Pushes the offered-update page for `component` as a full page, uploading to a link card over
+ * `upload`, its connection guide opening the Wi-Fi settings through `wifiSettings`; finishes
+ * when it has been closed.
  */
-export async function openRemoteUpdatePage(component: RemoteDeviceUpdateComponent, wifiSettings?: WifiSettingsOpener): Promise<void> {
-  await pushPage(<RemoteUpdatePage component={component} wifiSettings={wifiSettings} />);
+export async function openRemoteUpdatePage(
+  component: RemoteDeviceUpdateComponent,
+  upload: WifiUpdatePlatform,
+  wifiSettings?: WifiSettingsOpener,
+): Promise<void> {
+  await pushPage(<RemoteUpdatePage component={component} upload={upload} wifiSettings={wifiSettings} />);
 }
 
 const BUTTON_HEIGHT = 48;

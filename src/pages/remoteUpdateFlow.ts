@@ -15,7 +15,7 @@ import { SpHelper } from '@/utils/SpHelper';
 import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
 import { Utils } from '@/utils/utils';
-import { wifiUpdateFile, wifiUpdateFiles } from '@/utils/wifiUpdateFile';
+import { wifiUpdateFile, type WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
 /** The steps of an offered firmware update. */
 export enum RemoteOptStep {
@@ -64,6 +64,8 @@ export interface RemoteUpdateDeps {
   host: RemoteUpdateHost;
   /** The offered component. */
   component: RemoteDeviceUpdateComponent;
+  /** The connections, files and views of the link-card firmware upload. */
+  upload: WifiUpdatePlatform;
   /** Deletes the downloaded image; the firmware upload's file system when not given. */
   files?: Pick<FileSystem, 'remove' | 'fileExists'>;
   /** Closes the page. */
@@ -391,7 +393,7 @@ export class RemoteUpdateFlow {
 
   private async uploadToLinkCard(path: string): Promise<boolean> {
     try {
-      return await wifiUpdateFile(Utils.mainPageCtx, path, {
+      return await wifiUpdateFile(this.deps.upload, Utils.mainPageCtx, path, {
         progressCallback: (text) => {
           const progress = linkProgressOf(text);
           this.state.set(progress === undefined ? { statusText: text } : { statusText: text, progress });
@@ -423,7 +425,7 @@ export class RemoteUpdateFlow {
 
   private deleteImage(path: string): void {
     try {
-      const files = this.deps.files ?? wifiUpdateFiles();
+      const files = this.deps.files ?? this.deps.upload.files;
       if (files.fileExists(path)) files.remove(path);
     } catch (error) {
       print(`deleting the firmware image: ${String(error)}`);

@@ -4,6 +4,7 @@ import { appPageTable, type PageTableDeps } from '@/pageTable';
 import { AppLocation } from '@/utils/location';
 import type { PageTable } from '@/utils/navigator_util';
 
+import { nodeLinkUpload } from '../node/linkUpload';
 import { nodeLiveView } from '../node/liveView';
 import { scriptedGeoLocation } from '../node/location';
 import { ScriptedMediaLibrary } from '../node/mediaLibrary';
@@ -33,6 +34,7 @@ export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTab
     liveView: nodeLiveView(),
     panTilt: nodePanTilt(),
     libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
+    linkUpload: nodeLinkUpload(),
     ...deps,
   });
 }

@@ -24,6 +24,7 @@ import { Utils } from '@/utils/utils';
 
 import { nodeFileCache } from '@test/node/fileCache';
 import { nodeFileSystem } from '@test/node/files';
+import { nodeLinkUpload } from '@test/node/linkUpload';
 import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
 import { manualNetworkMonitor } from '@test/node/network';
 import { nodeConnect } from '@test/node/socket';
@@ -198,7 +199,7 @@ describe('the firmware offer', () => {
         packageInfo: async () => ({ buildNumber: '41', packageName: 'com.norvane.zadeduz' }),
         fileCache: nodeFileCache(mkdtempSync(path.join(tmpdir(), 'files-'))),
         prompts: createUpdatePrompts(updater),
-        openRemoteUpdatePage,
+        openRemoteUpdatePage: (offered) => openRemoteUpdatePage(offered, nodeLinkUpload()),
       });
       bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
       await harness();

@@ -35,6 +35,7 @@ import { nodeConnect } from '@test/node/socket';
 import { RecordingSettingsOpener } from '@test/node/systemSettings';
 import { BridgePeer } from '@test/peers/bridgePeer';
 import { goBack, renderApp, settle, track } from '@test/ui/pageSteps';
+import { nodeLinkUpload } from '@test/node/linkUpload';
 import { nodeLiveView } from '@test/node/liveView';
 import { nodePanTilt } from '@test/node/panTilt';
 
@@ -80,6 +81,7 @@ beforeEach(async () => {
       liveView: nodeLiveView(),
       panTilt: nodePanTilt(),
       libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
+      linkUpload: nodeLinkUpload(),
     }),
   );
 });

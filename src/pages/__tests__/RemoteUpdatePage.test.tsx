@@ -8,7 +8,7 @@ import React from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
-import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '@/models/deviceModels';
@@ -21,9 +21,9 @@ import { SpUtil } from '@/utils/sp_util';
 import { dialogTransferUi } from '@/dialog/transferUi';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
-import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
 import { nodeFileSystem } from '@test/node/files';
+import { nodeLinkUpload } from '@test/node/linkUpload';
 import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
 import { manualNetworkMonitor } from '@test/node/network';
 import { nodeConnect } from '@test/node/socket';
@@ -77,7 +77,6 @@ beforeEach(async () => {
   Utils.appOtherDir = dir;
   Utils.utilsChannel = createUtilityChannel();
   setTransferPlatform({ files: nodeFileSystem({}), ui: dialogTransferUi });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
   bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   render(
     <BlocProvider bloc={bloc}>
@@ -101,7 +100,7 @@ afterEach(async () => {
 async function openPage(): Promise<{ closed: boolean }> {
   const state = { closed: false };
   await act(async () => {
-    void openRemoteUpdatePage(component).then(() => (state.closed = true));
+    void openRemoteUpdatePage(component, nodeLinkUpload()).then(() => (state.closed = true));
   });
   await screen.findByTestId('RemoteUpdatePage');
   return state;

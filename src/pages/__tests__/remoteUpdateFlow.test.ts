@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
-import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { closeDialog, currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '@/models/deviceModels';
@@ -17,9 +17,9 @@ import { SpUtil } from '@/utils/sp_util';
 import { dialogTransferUi } from '@/dialog/transferUi';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
-import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
 import { nodeFileSystem } from '@test/node/files';
+import { nodeLinkUpload } from '@test/node/linkUpload';
 import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
 import { captureLogLines } from '@test/node/logCapture';
 import { manualNetworkMonitor } from '@test/node/network';
@@ -119,7 +119,6 @@ beforeEach(async () => {
   Utils.appOtherDir = dir;
   Utils.utilsChannel = createUtilityChannel();
   setTransferPlatform({ files: nodeFileSystem({}), ui: dialogTransferUi });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
   bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   flows = [];
 });
@@ -181,6 +180,7 @@ function start(component = offer()): Run {
   run.flow = new RemoteUpdateFlow({
     host: bloc,
     component,
+    upload: nodeLinkUpload(),
     files: nodeFileSystem({}),
     closePage: () => void run.closes++,
   });
