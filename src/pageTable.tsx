@@ -23,7 +23,7 @@ import { LibraryPickerPage } from '@/pages2/main_tab/forum/publish/LibraryPicker
 import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
-import type { AppFolder, PageTable } from '@/utils/navigator_util';
+import type { AppFolder, PageTable, UrlLauncher } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 import type { WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 import { WebScaffold } from '@/widgets/WebScaffold';
@@ -44,6 +44,8 @@ export interface PageTableDeps {
   libraryPicker: { library: MediaLibrary; settings: SystemSettingsOpener };
   /** The connections, files and views of the link card's firmware upload. */
   linkUpload: WifiUpdatePlatform;
+  /** The system's browser, where addresses leave the app. */
+  browser: UrlLauncher;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -90,5 +92,6 @@ export function appPageTable(deps: PageTableDeps): PageTable {
         access={access}
       />
     ),
+    browser: deps.browser,
   };
 }

@@ -5,7 +5,7 @@
  */
 import Constants from 'expo-constants';
 import { configurePlavix, createPhonePlavixNative } from 'plavix';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { getAppConfig } from '@/blocs/appConfig';
 import { FtpBloc } from '@/blocs/ftp_bloc';
@@ -131,6 +131,7 @@ export function phonePageTable(services: AppServices): PageTable {
     panTilt: { files: services.files, keepAwake: services.keepAwake, orientation: services.orientation, haptics: services.haptics },
     libraryPicker: { library: nativeMediaLibrary, settings: services.systemSettings },
     linkUpload: linkUpload(services),
+    browser: Linking,
   });
 }
 

@@ -11,6 +11,7 @@ import { ScriptedMediaLibrary } from '../node/mediaLibrary';
 import { nodePanTilt } from '../node/panTilt';
 import { scriptedPhotoLibrary } from '../node/photoLibrary';
 import { nodeConnect } from '../node/socket';
+import { RecordingOpener } from '../node/systemOpener';
 import { RecordingSettingsOpener } from '../node/systemSettings';
 
 /** An iOS phone with a scripted location service (fixes from it alone) and a recording settings opener. */
@@ -35,6 +36,7 @@ export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTab
     panTilt: nodePanTilt(),
     libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
     linkUpload: nodeLinkUpload(),
+    browser: new RecordingOpener(),
     ...deps,
   });
 }

@@ -9,7 +9,6 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
-import { DialogHost } from '@/dialog/DialogHost';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { MyDevicePush } from '@/models/appModels';
@@ -17,7 +16,7 @@ import { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
 import { AppUpdater } from '@/dialog/appUpdate';
 import { Logger } from '@/utils/logger';
-import { navigationRef, setUrlLauncher } from '@/utils/navigator_util';
+import { navigationRef } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
@@ -29,7 +28,8 @@ import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueSto
 import { manualNetworkMonitor } from '@test/node/network';
 import { nodeConnect } from '@test/node/socket';
 import { RecordingOpener } from '@test/node/systemOpener';
-import { AppHarness } from '@test/ui/AppHarness';
+import { AppHarness } from '@test/ui/AppHarness';import { nodePageTable } from '@test/ui/nodePageTable';
+
 import { createUpdatePrompts, showMyDevicePush, showUpdateDialog } from '../updatePrompts';
 
 let opener: RecordingOpener;
@@ -49,7 +49,6 @@ beforeEach(async () => {
   await SpUtil.getInstance();
   opener = new RecordingOpener();
   updater = new AppUpdater({ os: 'android', files: nodeFileSystem({}), opener });
-  setUrlLauncher(opener);
   Utils.deviceLocale = 'en';
   Utils.mainPageCtx = {};
 });
@@ -59,7 +58,6 @@ afterEach(() => {
   Logger.sink = sink;
   jest.useRealTimers();
   Utils.mainPageCtx = undefined;
-  setUrlLauncher(undefined);
 });
 
 /** Runs the pending timers and what they start, a few rounds deep. */
@@ -76,7 +74,7 @@ describe('the device message', () => {
     new MyDevicePush({ id: 4, title: 'Service notice', contentUrl: 'Hello', level: 0, time: 1700, ...fields });
 
   async function open(message: MyDevicePush) {
-    render(<DialogHost />);
+    render(<AppHarness pages={nodePageTable(undefined, { browser: opener })} />);
     let closed = false;
     act(() => {
       void showMyDevicePush({}, message).then(() => {
@@ -154,7 +152,7 @@ describe('the firmware offer', () => {
   });
 
   async function harness() {
-    render(<AppHarness />);
+    render(<AppHarness pages={nodePageTable(undefined, { browser: opener })} />);
     await flush();
   }
 

@@ -32,6 +32,7 @@ import { scriptedGeoLocation } from '@test/node/location';
 import { ScriptedMediaLibrary } from '@test/node/mediaLibrary';
 import { scriptedPhotoLibrary } from '@test/node/photoLibrary';
 import { nodeConnect } from '@test/node/socket';
+import { RecordingOpener } from '@test/node/systemOpener';
 import { RecordingSettingsOpener } from '@test/node/systemSettings';
 import { BridgePeer } from '@test/peers/bridgePeer';
 import { goBack, renderApp, settle, track } from '@test/ui/pageSteps';
@@ -82,6 +83,7 @@ beforeEach(async () => {
       panTilt: nodePanTilt(),
       libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
       linkUpload: nodeLinkUpload(),
+      browser: new RecordingOpener(),
     }),
   );
 });

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Linking } from 'react-native';
 
 import { S } from '@/generated/l10n';
-import { NavigatorUtil, setUrlLauncher } from '@/utils/navigator_util';
+import { NavigatorUtil } from '@/utils/navigator_util';
 
 import { QLogoProgressIndicator } from '../QLogoProgressIndicator';
-import { goBack, renderApp, settle } from '@test/ui/pageSteps';
+import { goBack, renderApp, settle } from '@test/ui/pageSteps';import { nodePageTable } from '@test/ui/nodePageTable';
+
 import { webViews } from '@test/ui/webPages';
 
 const START = 'https://app.example.com/appData/pages/manual/';
@@ -19,14 +20,12 @@ beforeAll(async () => {
 beforeEach(async () => {
   jest.useFakeTimers();
   opened = [];
-  setUrlLauncher({ canOpenURL: async () => true, openURL: async (url) => void opened.push(url) });
-  await renderApp();
+  await renderApp(nodePageTable(undefined, { browser: { canOpenURL: async () => true, openURL: async (url) => void opened.push(url) } }));
   act(() => NavigatorUtil.pushWeb('Manual', START));
   await settle();
 });
 
 afterEach(() => {
-  setUrlLauncher(undefined);
   jest.useRealTimers();
 });
 

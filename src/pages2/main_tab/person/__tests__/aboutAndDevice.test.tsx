@@ -7,12 +7,12 @@ import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceMod
 import type { PackageInfo } from '@/platform/packageInfo';
 import { makerContacts, overrideConfig, resetConfig } from '@/utils/config';
 import { gotoAbout, gotoCameraInfo } from '@/navigation/navigation';
-import { setUrlLauncher } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileCache } from '@test/node/fileCache';
 import { RecordingPrompts } from '@test/node/onlineKit';
-import { renderApp, settle } from '@test/ui/pageSteps';
+import { renderApp, settle } from '@test/ui/pageSteps';import { nodePageTable } from '@test/ui/nodePageTable';
+
 import { webPageAddresses } from '@test/ui/webPages';
 
 let opened: string[];
@@ -29,15 +29,13 @@ beforeAll(async () => {
 beforeEach(async () => {
   jest.useFakeTimers();
   opened = [];
-  setUrlLauncher({ canOpenURL: async () => true, openURL: async (url) => void opened.push(url) });
   overrideConfig({ endpoints: { appServerHost: 'app.example.com' } });
   Utils.device_id = 'android-5d1c0a7e';
   usePackageInfo(async () => ({ buildNumber: '42', packageName: 'com.norvane.zadeduz' }));
-  bloc = await renderApp();
+  bloc = await renderApp(nodePageTable(undefined, { browser: { canOpenURL: async () => true, openURL: async (url) => void opened.push(url) } }));
 });
 
 afterEach(() => {
-  setUrlLauncher(undefined);
   resetConfig();
   jest.useRealTimers();
 });
