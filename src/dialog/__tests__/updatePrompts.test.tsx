@@ -28,8 +28,8 @@ import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueSto
 import { manualNetworkMonitor } from '@test/node/network';
 import { nodeConnect } from '@test/node/socket';
 import { RecordingOpener } from '@test/node/systemOpener';
-import { AppHarness } from '@test/ui/AppHarness';import { nodePageTable } from '@test/ui/nodePageTable';
-
+import { AppHarness } from '@test/ui/AppHarness';
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { createUpdatePrompts, showMyDevicePush, showUpdateDialog } from '../updatePrompts';
 
 let opener: RecordingOpener;

@@ -5,8 +5,8 @@ import { S } from '@/generated/l10n';
 import { NavigatorUtil } from '@/utils/navigator_util';
 
 import { QLogoProgressIndicator } from '../QLogoProgressIndicator';
-import { goBack, renderApp, settle } from '@test/ui/pageSteps';import { nodePageTable } from '@test/ui/nodePageTable';
-
+import { goBack, renderApp, settle } from '@test/ui/pageSteps';
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { webViews } from '@test/ui/webPages';
 
 const START = 'https://app.example.com/appData/pages/manual/';

@@ -1,5 +1,8 @@
 import React from 'react';
 
+import { DeviceSelectPage } from '../account/DeviceSelectPage';
+import { RegionSelectPage } from '../account/RegionSelectPage';
+
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
 
@@ -11,5 +14,7 @@ import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
 export function createForumPageTable(): ForumPageTable {
   return {
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
+    regionPicker: (answer, currentCountry) => <RegionSelectPage answer={answer} currentCountry={currentCountry} />,
+    devicePicker: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
   };
 }

@@ -11,8 +11,8 @@ import { Utils } from '@/utils/utils';
 
 import { nodeFileCache } from '@test/node/fileCache';
 import { RecordingPrompts } from '@test/node/onlineKit';
-import { renderApp, settle } from '@test/ui/pageSteps';import { nodePageTable } from '@test/ui/nodePageTable';
-
+import { renderApp, settle } from '@test/ui/pageSteps';
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { webPageAddresses } from '@test/ui/webPages';
 
 let opened: string[];
