@@ -23,6 +23,7 @@ import { LibraryPickerPage } from '@/pages2/main_tab/forum/publish/LibraryPicker
 import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
+import type { Transfers } from '@/utils/httpUtils';
 import type { AppFolder, PageTable, UrlLauncher } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 import type { WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
@@ -46,6 +47,8 @@ export interface PageTableDeps {
   linkUpload: WifiUpdatePlatform;
   /** The system's browser, where addresses leave the app. */
   browser: UrlLauncher;
+  /** The feedback form's upload with its percent dialog and toasts. */
+  transfers: Pick<Transfers, 'uploadFile'>;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -79,7 +82,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,
     panTiltView: () => <Sdk1VideoPage facilities={deps.panTilt} />,
     newsList: () => <TabAppNews />,
-    feedback: () => <FeedbackPage library={deps.photoLibrary} />,
+    feedback: () => <FeedbackPage library={deps.photoLibrary} transfers={deps.transfers} />,
     about: () => <AboutPage />,
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,

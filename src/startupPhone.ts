@@ -43,7 +43,7 @@ import type { AppEnvironment } from '@/startup';
 import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
 import type { AppServices } from '@/utils/appServices';
 import { applyBuildConfig, type BuildExtra } from '@/utils/config';
-import { setTransferPlatform } from '@/utils/httpUtils';
+import { Transfers } from '@/utils/httpUtils';
 import { AppLocation } from '@/utils/location';
 import type { PageTable } from '@/utils/navigator_util';
 import { NetApi } from '@/utils/NetApi';
@@ -87,6 +87,11 @@ function linkUpload(services: AppServices): WifiUpdatePlatform {
   return { connect: services.connect, files: services.files, ui: services.uploadUi };
 }
 
+/** Uploads, downloads and the catalogue cache over the phone's files, dialogs and streaming fetch. */
+function transfersOf(services: AppServices): Transfers {
+  return new Transfers({ files: services.files, ui: services.transferUi, streamConfig: services.streamConfig });
+}
+
 /** Hands `services` to the modules that keep them. Start-up calls it once, first. */
 export function bindPhonePlatform(services: AppServices): void {
   applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
@@ -99,12 +104,13 @@ export function bindPhonePlatform(services: AppServices): void {
     opener: services.opener,
     shareSheet: services.shareSheet,
   });
-  setTransferPlatform({ files: services.files, ui: services.transferUi, streamConfig: services.streamConfig });
   setOnlinePlatform({
     packageInfo: services.packageInfo,
     fileCache: services.fileCache,
     prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener, streamConfig: services.streamConfig })),
-    openRemoteUpdatePage: (component) => openRemoteUpdatePage(component, linkUpload(services), services.wifiSettings),
+    transfers: transfersOf(services),
+    openRemoteUpdatePage: (component) =>
+      openRemoteUpdatePage(component, { upload: linkUpload(services), transfers: transfersOf(services), wifiSettings: services.wifiSettings }),
   });
   configurePlavix({ native: createPhonePlavixNative() });
 }
@@ -131,6 +137,7 @@ export function phonePageTable(services: AppServices): PageTable {
     panTilt: { files: services.files, keepAwake: services.keepAwake, orientation: services.orientation, haptics: services.haptics },
     libraryPicker: { library: nativeMediaLibrary, settings: services.systemSettings },
     linkUpload: linkUpload(services),
+    transfers: transfersOf(services),
     browser: Linking,
   });
 }

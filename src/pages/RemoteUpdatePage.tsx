@@ -8,17 +8,18 @@ import { useFlowState } from '@/blocs/flowState';
 import { CircularProgress } from '@/dialog/DialogBodies';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/deviceModels';
-import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { backNormalColor, floatDividerNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { getGoodHeight } from '@/utils/formats';
 import { NetApi } from '@/utils/NetApi';
 import { pushPage } from '@/utils/navigator_util';
 import { SpHelper } from '@/utils/SpHelper';
-import type { WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 import { AppBar } from '@/widgets/AppBar';
 import { usePage } from '@/widgets/PageRoute';
 
-import { RemoteOptStep, RemoteUpdateFlow } from './remoteUpdateFlow';
+import { RemoteOptStep, RemoteUpdateFlow, type RemoteUpdateDeps } from './remoteUpdateFlow';
+
+/** What the offered-update page downloads and uploads with, and the Wi-Fi settings its connection guide opens. */
+export type RemoteUpdateFacilities = Pick<RemoteUpdateDeps, 'upload' | 'transfers' | 'wifiSettings'>;
 
 /** The app bloc of the page's provider, else the app's one. */
 function useAppBloc(): ApplicationBloc {
@@ -45,13 +46,10 @@ function versionLine(component: RemoteDeviceUpdateComponent): string {
  */
 export function RemoteUpdatePage({
   component,
-  upload,
-  wifiSettings,
+  facilities: { upload, transfers, wifiSettings },
 }: {
   component: RemoteDeviceUpdateComponent;
-  /** The connections, files and views of the link-card firmware upload. */
-  upload: WifiUpdatePlatform;
-  wifiSettings?: WifiSettingsOpener;
+  facilities: RemoteUpdateFacilities;
 }) {
   const bloc = useAppBloc();
   const page = usePage();
@@ -61,6 +59,7 @@ export function RemoteUpdatePage({
         host: bloc,
         component,
         upload,
+        transfers,
         closePage: () => page?.close(),
         context: page,
         wifiSettings,
@@ -104,16 +103,11 @@ export function RemoteUpdatePage({
 }
 
 /**
- * Pushes the offered-update page for `component` as a full page, uploading to a link card over
- * `upload`, its connection guide opening the Wi-Fi settings through `wifiSettings`; finishes
- * when it has been closed.
+ * Pushes the offered-update page for `component` as a full page, downloading and uploading
+ * through `facilities`; finishes when it has been closed.
  */
-export async function openRemoteUpdatePage(
-  component: RemoteDeviceUpdateComponent,
-  upload: WifiUpdatePlatform,
-  wifiSettings?: WifiSettingsOpener,
-): Promise<void> {
-  await pushPage(<RemoteUpdatePage component={component} upload={upload} wifiSettings={wifiSettings} />);
+export async function openRemoteUpdatePage(component: RemoteDeviceUpdateComponent, facilities: RemoteUpdateFacilities): Promise<void> {
+  await pushPage(<RemoteUpdatePage component={component} facilities={facilities} />);
 }
 
 const BUTTON_HEIGHT = 48;

@@ -8,7 +8,7 @@ import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/dev
 import type { FileSystem } from '@/platform/files';
 import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { waits } from '@/utils/config';
-import { downLoadFileLogic } from '@/utils/httpUtils';
+import type { Transfers } from '@/utils/httpUtils';
 import { debugLog, print } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';
 import { SpHelper } from '@/utils/SpHelper';
@@ -66,6 +66,8 @@ export interface RemoteUpdateDeps {
   component: RemoteDeviceUpdateComponent;
   /** The connections, files and views of the link-card firmware upload. */
   upload: WifiUpdatePlatform;
+  /** Downloads the offered image with the download's toasts. */
+  transfers: Pick<Transfers, 'downLoadFileLogic'>;
   /** Deletes the downloaded image; the firmware upload's file system when not given. */
   files?: Pick<FileSystem, 'remove' | 'fileExists'>;
   /** Closes the page. */
@@ -196,7 +198,7 @@ export class RemoteUpdateFlow {
     debugLog.print(`download:${url}`);
     let path = '';
     try {
-      path = await downLoadFileLogic(this.deps.context, url, Utils.appOtherDir, (received, total) => {
+      path = await this.deps.transfers.downLoadFileLogic(this.deps.context, url, Utils.appOtherDir, (received, total) => {
         if (total > 0) this.state.set({ progress: received / total });
       });
     } catch (error) {

@@ -13,6 +13,7 @@ import { scriptedPhotoLibrary } from '../node/photoLibrary';
 import { nodeConnect } from '../node/socket';
 import { RecordingOpener } from '../node/systemOpener';
 import { RecordingSettingsOpener } from '../node/systemSettings';
+import { nodeTransfers } from '../node/transfers';
 
 /** An iOS phone with a scripted location service (fixes from it alone) and a recording settings opener. */
 function nodeSeaLevel(): SeaLevelPlatform {
@@ -37,6 +38,7 @@ export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTab
     libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
     linkUpload: nodeLinkUpload(),
     browser: new RecordingOpener(),
+    transfers: nodeTransfers(),
     ...deps,
   });
 }

@@ -24,6 +24,7 @@ import { Utils } from '@/utils/utils';
 import { nodeFileCache } from '@test/node/fileCache';
 import { nodeFileSystem } from '@test/node/files';
 import { nodeLinkUpload } from '@test/node/linkUpload';
+import { nodeTransfers } from '@test/node/transfers';
 import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
 import { manualNetworkMonitor } from '@test/node/network';
 import { nodeConnect } from '@test/node/socket';
@@ -197,7 +198,8 @@ describe('the firmware offer', () => {
         packageInfo: async () => ({ buildNumber: '41', packageName: 'com.norvane.zadeduz' }),
         fileCache: nodeFileCache(mkdtempSync(path.join(tmpdir(), 'files-'))),
         prompts: createUpdatePrompts(updater),
-        openRemoteUpdatePage: (offered) => openRemoteUpdatePage(offered, nodeLinkUpload()),
+        transfers: nodeTransfers(),
+        openRemoteUpdatePage: (offered) => openRemoteUpdatePage(offered, { upload: nodeLinkUpload(), transfers: nodeTransfers() }),
       });
       bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
       await harness();

@@ -34,6 +34,7 @@ import { scriptedPhotoLibrary } from '@test/node/photoLibrary';
 import { nodeConnect } from '@test/node/socket';
 import { RecordingOpener } from '@test/node/systemOpener';
 import { RecordingSettingsOpener } from '@test/node/systemSettings';
+import { nodeTransfers } from '@test/node/transfers';
 import { BridgePeer } from '@test/peers/bridgePeer';
 import { goBack, renderApp, settle, track } from '@test/ui/pageSteps';
 import { nodeLinkUpload } from '@test/node/linkUpload';
@@ -84,6 +85,7 @@ beforeEach(async () => {
       libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
       linkUpload: nodeLinkUpload(),
       browser: new RecordingOpener(),
+      transfers: nodeTransfers(),
     }),
   );
 });

@@ -10,11 +10,9 @@ import { closeDialog, currentToast, openDialogs, resetOverlayForTests } from '@/
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import { overrideConfig, resetConfig } from '@/utils/config';
-import { setTransferPlatform } from '@/utils/httpUtils';
 import { SpHelper } from '@/utils/SpHelper';
 import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
-import { dialogTransferUi } from '@/dialog/transferUi';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
@@ -36,6 +34,7 @@ import {
   type RemoteUpdateState,
 } from '../remoteUpdateFlow';
 import { pause, until } from '@test/wait';
+import { nodeTransfers } from '@test/node/transfers';
 
 const FIRMWARE_PATH = '/appData/firmware/wifiGui-106.bin';
 const IMAGE = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7) % 256));
@@ -118,7 +117,6 @@ beforeEach(async () => {
   await SpUtil.getInstance();
   Utils.appOtherDir = dir;
   Utils.utilsChannel = createUtilityChannel();
-  setTransferPlatform({ files: nodeFileSystem({}), ui: dialogTransferUi });
   bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   flows = [];
 });
@@ -181,6 +179,7 @@ function start(component = offer()): Run {
     host: bloc,
     component,
     upload: nodeLinkUpload(),
+    transfers: nodeTransfers(),
     files: nodeFileSystem({}),
     closePage: () => void run.closes++,
   });

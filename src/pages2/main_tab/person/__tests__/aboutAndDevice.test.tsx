@@ -12,6 +12,7 @@ import { Utils } from '@/utils/utils';
 import { nodeFileCache } from '@test/node/fileCache';
 import { RecordingPrompts } from '@test/node/onlineKit';
 import { renderApp, settle } from '@test/ui/pageSteps';
+import { nodeTransfers } from '@test/node/transfers';
 import { nodePageTable } from '@test/ui/nodePageTable';
 import { webPageAddresses } from '@test/ui/webPages';
 
@@ -19,7 +20,7 @@ let opened: string[];
 let bloc: ApplicationBloc;
 
 function usePackageInfo(packageInfo: () => Promise<PackageInfo>): void {
-  setOnlinePlatform({ packageInfo, fileCache: nodeFileCache('/tmp/unused'), prompts: new RecordingPrompts(), openRemoteUpdatePage: async () => {} });
+  setOnlinePlatform({ packageInfo, fileCache: nodeFileCache('/tmp/unused'), prompts: new RecordingPrompts(), transfers: nodeTransfers(), openRemoteUpdatePage: async () => {} });
 }
 
 beforeAll(async () => {
