@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { type AxiosRequestConfig, getAdapter } from 'axios';
+
 import { ChannelError } from '@/platform/utilityChannel';
 
 import { nodeFileSystem } from '@test/node/files';
@@ -173,6 +175,21 @@ describe('downLoadFileLogic', () => {
     expect(fs.readFileSync(saved).equals(image)).toBe(true);
     expect(progress.at(-1)).toEqual([5000, 5000]);
     expect(fs.readdirSync(dir)).toEqual(['cam v2.bin']);
+  });
+
+  it('fetches the file through the platform\'s stream options', async () => {
+    server.route('/fw/a.bin', { body: image });
+    const fetched: string[] = [];
+    const streamConfig: Partial<AxiosRequestConfig> = {
+      adapter: (config) => {
+        fetched.push(config.url ?? '');
+        return getAdapter('http')(config);
+      },
+    };
+    const streaming = new Transfers({ files: nodeFileSystem({ temporaryDir: dir }), ui: views.ui, streamConfig });
+    const saved = await streaming.downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, dir);
+    expect(fs.readFileSync(saved).equals(image)).toBe(true);
+    expect(fetched).toEqual([`${server.base}/fw/a.bin`]);
   });
 
   it('reports -1 as the total when the server gives no size', async () => {
