@@ -95,6 +95,7 @@ export function LinkWifiUpdatePage({ upload }: { upload: WifiUpdatePlatform }) {
       selected={selected}
       onChoose={() => void choose()}
       onStart={start}
+      onBack={page ? () => page.goBack() : undefined}
     />
   );
 }
