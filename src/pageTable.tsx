@@ -23,9 +23,12 @@ import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import { LibraryPickerPage } from '@/pages2/main_tab/forum/publish/LibraryPickerPage';
 import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
+import type { WebContentView } from '@/platform/webContent';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
-import type { AppFolder, PageTable } from '@/utils/navigator_util';
+import type { Transfers } from '@/utils/httpUtils';
+import type { AppFolder, PageTable, UrlLauncher } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
+import type { WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 import { WebScaffold } from '@/widgets/WebScaffold';
 
 /** What the app's pages need from the composition root. */
@@ -40,10 +43,18 @@ export interface PageTableDeps {
   photoLibrary: PhotoLibrary;
   /** The file, keep-awake, orientation and haptic facilities of the pan/tilt live view. */
   panTilt: PanTiltFacilities;
+  /** What the in-app web pages draw their address with. */
+  webContent: WebContentView;
   /** The photo library of the app's own picker, and the settings page it opens for full access. */
   libraryPicker: { library: MediaLibrary; settings: SystemSettingsOpener };
   /** The forum the personal tab shows the header of; none: no forum. */
   forum?: ForumPort;
+  /** The connections, files and views of the link card's firmware upload. */
+  linkUpload: WifiUpdatePlatform;
+  /** The system's browser, where addresses leave the app. */
+  browser: UrlLauncher;
+  /** The feedback form's upload with its percent dialog and toasts. */
+  transfers: Pick<Transfers, 'uploadFile'>;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -67,17 +78,17 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     ),
     localAlbum: (folder, opt) => <LocalAlbum folder={folder} opt={opt} />,
     album: (path, opt) => <FileManager path={path} opt={opt} />,
-    linkWifiUpdate: () => <LinkWifiUpdatePage />,
+    linkWifiUpdate: () => <LinkWifiUpdatePage upload={deps.linkUpload} />,
     rockWifiUpdate: () => <RockWifiUpdatePageSdk2 />,
     seaLevelPressure: () => <WeatherSettingPage platform={deps.seaLevel} />,
     wifiSetting: (camera) => <WifiSettingPage camera={camera} />,
-    webPage: (title, url) => <WebScaffold title={title} url={url} />,
+    webPage: (title, url) => <WebScaffold title={title} url={url} content={deps.webContent} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
     language: () => <LanguagePage />,
     liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,
     panTiltView: () => <Sdk1VideoPage facilities={deps.panTilt} />,
     newsList: () => <TabAppNews />,
-    feedback: () => <FeedbackPage library={deps.photoLibrary} />,
+    feedback: () => <FeedbackPage library={deps.photoLibrary} transfers={deps.transfers} />,
     about: () => <AboutPage />,
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
@@ -90,5 +101,6 @@ export function appPageTable(deps: PageTableDeps): PageTable {
         access={access}
       />
     ),
+    browser: deps.browser,
   };
 }

@@ -23,6 +23,7 @@ import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 import { openGalleryScene } from './forumGalleryScene';
+import { openForumHomeScene } from './forumHomeScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -58,6 +59,7 @@ export const SCENES: Record<string, () => void> = {
   devicePicker: openDevicePickerScene,
   choiceSheet: openChoiceSheetScene,
   login: openLoginScene,
+  forumHome: () => void openForumHomeScene(),
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

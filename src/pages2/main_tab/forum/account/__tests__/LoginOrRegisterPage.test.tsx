@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetOverlayForTests } from '@/dialog/overlay';
+import { AppLocation } from '@/utils/location';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
@@ -40,7 +41,7 @@ async function openLogin(openedByLoginEvent = false) {
   renderAppRoot();
   const result = { done: false, word: undefined as string | undefined };
   act(() => {
-    void createForumNavigation(createForumPageTable())
+    void createForumNavigation(createForumPageTable({ location: new AppLocation({}) }))
       .openLogin(openedByLoginEvent)
       .then((word) => {
         result.done = true;

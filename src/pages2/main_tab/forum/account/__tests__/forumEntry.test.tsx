@@ -4,6 +4,7 @@ import { ForumEvent } from '@/blocs/forumEvent';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { AppConfig } from '@/models/appModels';
 import { navigationRef } from '@/utils/navigator_util';
+import { AppLocation } from '@/utils/location';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
@@ -51,7 +52,7 @@ async function openMainPage() {
   const forum = createForumPort({
     appendFilePart: nodeAppendFilePart,
     getRandomValues: nodeRandomValues,
-    navigation: createForumNavigation(createForumPageTable()),
+    navigation: createForumNavigation(createForumPageTable({ location: new AppLocation({}) })),
   });
   await renderMainPage({ forum, bloc: kit.bloc });
   toasts = recordToasts();
