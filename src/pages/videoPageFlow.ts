@@ -2,6 +2,7 @@ import type { Fuselo } from 'fuselo';
 import type { Observable, Subscription } from 'rxjs';
 
 import { AppEventValue } from '@/blocs/appEvent';
+import { FlowState } from '@/blocs/flowState';
 import { TipDialog } from '@/dialog/TipDialog';
 import { showFailToast, showReasonToast, showSuccessTipToast, showSuccessToast, ToastDialog } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
@@ -132,8 +133,8 @@ function describe(error: unknown): string {
 export class VideoPageFlow {
   /** The stream address; undefined when the bridge reported no camera address. */
   readonly url: string | undefined;
-  private current: VideoPageState;
-  private readonly listeners = new Set<() => void>();
+  /** What the page shows. */
+  readonly state: FlowState<VideoPageState>;
   private readonly deps: VideoPageDeps;
   private recording: Recording | undefined;
   /** Names of photos and recordings under way, whose files may not be written yet. */
@@ -160,28 +161,13 @@ export class VideoPageFlow {
     } else {
       this.url = rtspUrl(endpoints().linkCardHost, '/1/h264major');
     }
-    this.current = {
+    this.state = new FlowState<VideoPageState>({
       optMode: VideoOptMode.photo,
       isRecording: false,
       recordAudio: false,
       justPhotoPath: undefined,
       location: undefined,
-    };
-  }
-
-  get state(): VideoPageState {
-    return this.current;
-  }
-
-  /** Calls `listener` after every change; answers the unsubscribe call. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private update(patch: Partial<VideoPageState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    });
   }
 
   /**
@@ -194,50 +180,50 @@ export class VideoPageFlow {
       this.rockPlayTipSubscription = host.rockCameraBloc.playTipResult.subscribe((tip) => void this.onPlayTip(tip));
     }
     host.clearAppEvent();
-    this.update({ location: getCacheLocation() });
+    this.state.set({ location: getCacheLocation() });
     this.appEventSubscription = host.appEventStream.subscribe((event) => void this.onAppEvent(event));
     this.deps.keepAwake.activate(KEEP_AWAKE_TAG).catch((error: unknown) => logger.log(`keep awake failed: ${describe(error)}`));
   }
 
   /** The location pin: the cached location as a toast, when there is one. */
   tapLocation(): void {
-    const location = this.current.location;
+    const location = this.state.value.location;
     if (location) showSuccessTipToast(`latitude:${location.latitude}\nlongitude:${location.longitude}`);
   }
 
   /** The microphone: asks the permission; refused switches phone audio off, granted toggles it. */
   async tapMicrophone(): Promise<void> {
-    if (this.current.isRecording) return;
+    if (this.state.value.isRecording) return;
     let granted = false;
     try {
       granted = (await this.deps.microphone.requestMicrophone()) === 'granted';
     } catch (error) {
       logger.log(`microphone permission failed: ${describe(error)}`);
     }
-    this.update({ recordAudio: granted ? !this.current.recordAudio : false });
+    this.state.set({ recordAudio: granted ? !this.state.value.recordAudio : false });
   }
 
   /** "Video" and "Photo"; "Photo" does nothing while recording. */
   selectMode(mode: VideoOptMode): void {
-    if (mode === VideoOptMode.photo && this.current.isRecording) return;
-    if (this.current.optMode !== mode) this.update({ optMode: mode });
+    if (mode === VideoOptMode.photo && this.state.value.isRecording) return;
+    if (this.state.value.optMode !== mode) this.state.set({ optMode: mode });
   }
 
   /** The gear: the stream stops while the camera's Wi-Fi settings are open, and plays again after. */
   async tapSettings(): Promise<void> {
-    if (this.current.isRecording) return;
+    if (this.state.value.isRecording) return;
     await this.awayFromStream(() => this.deps.pages.wifiSetting(this.deps.camera));
   }
 
   /** The photo album; the stream keeps playing. */
   async tapPhotoAlbum(): Promise<void> {
-    if (this.current.isRecording) return;
+    if (this.state.value.isRecording) return;
     await this.deps.pages.localPhotos();
   }
 
   /** The video album: the stream stops while it is open (it may play a video), and plays again after. */
   async tapVideoAlbum(): Promise<void> {
-    if (this.current.isRecording) return;
+    if (this.state.value.isRecording) return;
     await this.awayFromStream(() => this.deps.pages.localVideos());
   }
 
@@ -294,7 +280,7 @@ export class VideoPageFlow {
 
   private async shutter(): Promise<void> {
     const base = getDateTimeAsFileName(this.deps.now?.() ?? new Date());
-    if (this.current.optMode === VideoOptMode.photo) await this.takePhoto(base);
+    if (this.state.value.optMode === VideoOptMode.photo) await this.takePhoto(base);
     else if (this.recording) await this.stopByShutter();
     else await this.startRecording(base);
   }
@@ -318,12 +304,12 @@ export class VideoPageFlow {
       return;
     }
     this.hasCaptured = true;
-    this.update({ justPhotoPath: joinPath(folder, name + PHOTO_EXTENSION) });
+    this.state.set({ justPhotoPath: joinPath(folder, name + PHOTO_EXTENSION) });
   }
 
   private async startRecording(base: string): Promise<void> {
     const { video: videoDir, cache } = this.deps.folders();
-    const withAudio = this.current.recordAudio;
+    const withAudio = this.state.value.recordAudio;
     let recording: Recording | undefined;
     let ok = false;
     try {
@@ -343,7 +329,7 @@ export class VideoPageFlow {
       return;
     }
     this.recording = recording;
-    this.update({ isRecording: true });
+    this.state.set({ isRecording: true });
     if (recording.soundPath !== undefined) {
       const soundPath = recording.soundPath;
       recording.audio = (async () => {
@@ -363,7 +349,7 @@ export class VideoPageFlow {
   private takeRecording(): Recording | undefined {
     const recording = this.recording;
     this.recording = undefined;
-    if (recording) this.update({ isRecording: false });
+    if (recording) this.state.set({ isRecording: false });
     return recording;
   }
 
@@ -378,7 +364,7 @@ export class VideoPageFlow {
       logger.log(`recording stop failed: ${describe(error)}`);
       if (!this.recording && !this.leaving) {
         this.recording = recording;
-        this.update({ isRecording: true });
+        this.state.set({ isRecording: true });
       }
       return;
     }
@@ -535,13 +521,13 @@ export class VideoPageFlow {
     } catch (error) {
       logger.log(`dispose failed: ${describe(error)}`);
     }
-    const location = this.current.location;
+    const location = this.state.value.location;
     if (this.hasCaptured && location?.valid) savePositionAtTime(location);
     this.appEventSubscription?.unsubscribe();
     this.appEventSubscription = undefined;
     this.rockPlayTipSubscription?.unsubscribe();
     this.rockPlayTipSubscription = undefined;
     this.deps.keepAwake.deactivate(KEEP_AWAKE_TAG).catch((error: unknown) => logger.log(`keep awake failed: ${describe(error)}`));
-    this.listeners.clear();
+    this.state.clear();
   }
 }
