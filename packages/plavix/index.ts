@@ -27,8 +27,8 @@ export { PlavixMediaPlayerManager } from './src/engine/plavix_controller_manager
 export { PlavixOption, PlavixOptionCategory, PlavixOptionSet } from './src/entity/options';
 export { VideoInfo } from './src/entity/video_info';
 export { PlavixError } from './src/error';
-export { PlavixConfig } from './src/helper/config';
-export { type LogLevel, LogUtils } from './src/helper/logutil';
+export { type LogLevel, PlavixConfig } from './src/helper/config';
+export { LogUtils } from './src/helper/logutil';
 export { type FakeCall, type FakeFileWriter, FakePlavixNative, type FakeScript } from './src/native/fakePlavixNative';
 export { configurePlavix, type PlavixNavigator, type PlavixSetup } from './src/plavixplayer';
 export { TimeHelper } from './src/helper/time_helper';
