@@ -13,32 +13,23 @@ import type { KeepAwake } from '@/platform/keepAwake';
 import type { MicrophonePermission } from '@/platform/permissions';
 import { CaptureFiles, PHOTO_EXTENSION, SOUND_EXTENSION, VIDEO_EXTENSION } from '@/utils/captureFiles';
 import type { CommonLocation } from '@/utils/CommonLocation';
-import { BusyGate, waitAtMost } from '@/utils/busyGate';
+import { BusyGate } from '@/utils/busyGate';
 import { endpoints, rtspUrl, waits } from '@/utils/config';
 import { getDateTimeAsFileName } from '@/utils/formats';
 import { getCacheLocation } from '@/utils/location';
 import { savePositionAtTime } from '@/utils/locationHistory';
 import { Logger } from '@/utils/logger';
 
-/** The capture mode of the live view's shutter. */
-export enum VideoOptMode {
-  photo = 'photo',
-  video = 'video',
-}
-
-/** What the live view uses of its player controller (it owns and releases it). */
-export interface LivePlayer {
-  /** Writes a snapshot to `filePath` + "/" + `fileName` + ".png"; false unless playing. */
-  photo(fileName: string, filePath: string): Promise<boolean>;
-  /** Starts recording into `filePath` + "/" + `fileName` + ".mp4"; false unless playing. */
-  record_video_start(fileName: string, filePath: string): Promise<boolean>;
-  /** Stops the recording under way; the file is complete when it returns. */
-  record_video_stop(): Promise<boolean>;
-  setNetworkDataSource(url: string): Promise<void>;
-  /** Stops the stream; all its effects are done when the promise settles. */
-  reset(): Promise<void>;
-  dispose(): Promise<void>;
-}
+import {
+  type LivePlayer,
+  playSource,
+  RecordingStop,
+  resetPlayer,
+  resetThenRelease,
+  restartsOnReconnect,
+  takeReservedPhoto,
+  VideoOptMode,
+} from './liveCapture';
 
 /** What the live view uses of the bridge client. */
 export interface LiveViewBridge {
@@ -110,6 +101,7 @@ interface Recording {
 
 const KEEP_AWAKE_TAG = 'VideoPage';
 const logger = Logger.of('VideoPage');
+const log = (line: string) => logger.log(line);
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -142,7 +134,7 @@ export class VideoPageFlow {
   private readonly reservedVideos = new Set<string>();
   private readonly shutterTaps = new BusyGate();
   /** The player's stop of a recording, while it runs. */
-  private stopping: Promise<unknown> | undefined;
+  private readonly stop = new RecordingStop();
   /** Counts pauses, resumes and the leave: a deferred reset that a later one overtook is skipped. */
   private lifeEvents = 0;
   /** True while a page that stopped the stream on purpose (Wi-Fi settings, video album) is open. */
@@ -241,31 +233,22 @@ export class VideoPageFlow {
   }
 
   private resetPlayer(): Promise<void> {
-    return this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
+    return resetPlayer(this.deps.player, log);
   }
 
   /** Waits for the player's stop of a recording still running, at most `waits().recordingStopBound`. */
   private async stopDone(): Promise<void> {
-    const stopping = this.stopping;
-    if (stopping && !(await waitAtMost(stopping, waits().recordingStopBound))) {
-      logger.log('recording stop did not finish in time');
-    }
+    if (!(await this.stop.done(waits().recordingStopBound))) logger.log('recording stop did not finish in time');
   }
 
   /** The player's stop of the recording; answers false when it failed. Errors are thrown. */
   private playerStop(): Promise<boolean> {
-    const stop = this.deps.player.record_video_stop();
-    this.stopping = stop;
-    const clear = () => {
-      if (this.stopping === stop) this.stopping = undefined;
-    };
-    stop.then(clear, clear);
-    return stop;
+    return this.stop.track(this.deps.player.record_video_stop());
   }
 
   private playAgain(): void {
     if (this.url === undefined || this.leaving) return;
-    void this.deps.player.setNetworkDataSource(this.url).catch((error: unknown) => logger.log(`source failed: ${describe(error)}`));
+    void playSource(this.deps.player, this.url, log);
   }
 
   /**
@@ -287,19 +270,8 @@ export class VideoPageFlow {
 
   private async takePhoto(base: string): Promise<void> {
     const folder = this.deps.folders().photo;
-    let ok = false;
-    let name = base;
-    try {
-      if (folder === undefined) throw new Error('no photo folder');
-      name = this.deps.captures.photoName(base, folder, this.reservedPhotos);
-      this.reservedPhotos.add(name);
-      ok = await this.deps.player.photo(name, folder);
-    } catch (error) {
-      logger.log(`photo failed: ${describe(error)}`);
-    } finally {
-      this.reservedPhotos.delete(name);
-    }
-    if (!ok || folder === undefined) {
+    const name = await takeReservedPhoto(this.deps.player, this.deps.captures, base, folder, this.reservedPhotos, log);
+    if (name === undefined || folder === undefined) {
       ToastDialog.toastFail(S.current.fail);
       return;
     }
@@ -486,7 +458,7 @@ export class VideoPageFlow {
       await this.stopSilently();
       if (this.leaving || this.away) return;
       const url = this.url;
-      if (url.startsWith('http') || url.startsWith('rtsp')) void this.resetPlayer().then(() => this.playAgain());
+      if (restartsOnReconnect(url)) void this.resetPlayer().then(() => this.playAgain());
     } finally {
       this.reconnecting = false;
     }
@@ -510,17 +482,7 @@ export class VideoPageFlow {
       await this.finish(recording, false);
     }
     await this.stopDone();
-    const { player } = this.deps;
-    try {
-      await player.reset();
-    } catch (error) {
-      logger.log(`reset failed: ${describe(error)}`);
-    }
-    try {
-      await player.dispose();
-    } catch (error) {
-      logger.log(`dispose failed: ${describe(error)}`);
-    }
+    await resetThenRelease(this.deps.player, log);
     const location = this.state.value.location;
     if (this.hasCaptured && location?.valid) savePositionAtTime(location);
     this.appEventSubscription?.unsubscribe();

@@ -22,7 +22,8 @@ import { nodeFileSystem } from '@test/node/files';
 import { openFreshSettings } from '@test/node/location';
 import { tempDir } from '@test/tempDir';
 import { pause, until } from '@test/wait';
-import { type LivePlayer, type LiveViewPages, VideoOptMode, VideoPageFlow } from '../videoPageFlow';
+import { type LivePlayer, VideoOptMode } from '../liveCapture';
+import { type LiveViewPages, VideoPageFlow } from '../videoPageFlow';
 
 const NAME = '03-07@090503';
 const logLines = captureLogLines();
