@@ -15,39 +15,28 @@ import type { Haptics } from '@/platform/haptics';
 import type { CommonLocation } from '@/utils/CommonLocation';
 import { waits } from '@/utils/config';
 import { getDateTimeAsFileName } from '@/utils/formats';
-import { BusyGate, waitAtMost } from '@/utils/busyGate';
+import { BusyGate } from '@/utils/busyGate';
 import { Logger, print } from '@/utils/logger';
 import { SUCCESS_IMAGE } from '@/res/imagePaths';
 
+import {
+  type CaptureNames,
+  type LivePlayer,
+  playSource,
+  RecordingStop,
+  resetPlayer,
+  resetThenRelease,
+  restartsOnReconnect,
+  takeReservedPhoto,
+  VideoOptMode,
+} from './liveCapture';
 import type { Sdk1Captures } from './sdk1VideoPageFlow';
 
 const log = Logger.of('Sdk1VideoPage');
+const logLine = (line: string) => log.log(line);
 
 /** The "Success" toast of a photo, in milliseconds. */
 export const PHOTO_TOAST_MS = 500;
-
-/** The kind of the last capture started. */
-export enum VideoOptMode {
-  photo = 'photo',
-  video = 'video',
-}
-
-/** The player calls the page makes (a `PlavixMediaController` gives them). */
-export interface Sdk1Player {
-  photo(fileName: string, filePath: string): Promise<boolean>;
-  record_video_start(fileName: string, filePath: string): Promise<boolean>;
-  record_video_stop(): Promise<boolean>;
-  reset(): Promise<void>;
-  dispose(): Promise<void>;
-  setNetworkDataSource(url: string): Promise<void>;
-}
-
-/** Capture names that no earlier capture took, and file removal. */
-export interface CaptureNames {
-  /** Throws when no free name is found. */
-  photoName(base: string, photoDir: string, reserved?: ReadonlySet<string>): string;
-  recordingName(base: string, videoDir: string, cacheDir?: string, reserved?: ReadonlySet<string>): string;
-}
 
 /** The app state the page listens to. */
 export interface Sdk1AppHost {
@@ -56,7 +45,7 @@ export interface Sdk1AppHost {
 }
 
 export interface Sdk1CaptureDeps {
-  player: Sdk1Player;
+  player: LivePlayer;
   names: CaptureNames;
   haptics: Haptics;
   host: Sdk1AppHost;
@@ -87,7 +76,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   videoPath: string | undefined;
   recording = false;
   hasCaptured = false;
-  private stopping: Promise<unknown> | undefined;
+  private readonly stop = new RecordingStop();
   private appEvents: Subscription | undefined;
   /** Counts pauses, resumes and the leave, so that a deferred reset that a later one overtook is skipped. */
   private lifeEvents = 0;
@@ -130,19 +119,8 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     const dir = this.deps.photoDir();
     const base = this.captureName();
     this.deps.haptics.selection();
-    let ok = false;
-    let name: string | undefined;
-    try {
-      if (dir === undefined) throw new Error('no photo folder');
-      name = this.deps.names.photoName(base, dir, this.reservedPhotos);
-      this.reservedPhotos.add(name);
-      ok = await this.deps.player.photo(name, dir);
-    } catch (error) {
-      print(`photo failed: ${describe(error)}`);
-    } finally {
-      if (name !== undefined) this.reservedPhotos.delete(name);
-    }
-    if (!ok || dir === undefined) {
+    const name = await takeReservedPhoto(this.deps.player, this.deps.names, base, dir, this.reservedPhotos, print);
+    if (name === undefined || dir === undefined) {
       ToastDialog.toastFail(S.current.fail);
       return;
     }
@@ -189,26 +167,22 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     this.recording = false;
     const name = this.recordingName;
     this.recordingName = undefined;
-    const stop = this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${describe(error)}`));
-    this.stopping = stop;
+    const stop = this.stop.track(this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${describe(error)}`)));
     void stop.finally(() => {
       if (name !== undefined) this.reservedVideos.delete(name);
-      if (this.stopping === stop) this.stopping = undefined;
     });
     return stop;
   }
 
   /** Waits for a recording's stop still running, at most the bound. */
   private async stopDone(): Promise<void> {
-    const stopping = this.stopping;
-    if (!stopping) return;
-    if (!(await waitAtMost(stopping, this.deps.recordingStopBoundMs ?? waits().recordingStopBound))) {
+    if (!(await this.stop.done(this.deps.recordingStopBoundMs ?? waits().recordingStopBound))) {
       log.log('recording stop did not finish in time; the player is reset anyway');
     }
   }
 
   private resetPlayer(): Promise<void> {
-    return this.deps.player.reset().catch((error: unknown) => log.log(`reset failed: ${describe(error)}`));
+    return resetPlayer(this.deps.player, logLine);
   }
 
   private onAppEvent(event: AppEventValue): void {
@@ -225,7 +199,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
         if (turn !== this.lifeEvents || this.leaving) return;
         await this.resetPlayer();
         if (this.deps.url !== undefined && turn === this.lifeEvents && !this.leaving) {
-          await this.deps.player.setNetworkDataSource(this.deps.url).catch((error: unknown) => log.log(`source failed: ${describe(error)}`));
+          await playSource(this.deps.player, this.deps.url, logLine);
         }
       });
     }
@@ -249,11 +223,9 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     }
     await this.stopDone();
     if (this.leaving) return;
-    if (url.startsWith('http') || url.startsWith('rtsp')) {
+    if (restartsOnReconnect(url)) {
       await this.resetPlayer();
-      if (!this.leaving) {
-        await this.deps.player.setNetworkDataSource(url).catch((error: unknown) => log.log(`source failed: ${describe(error)}`));
-      }
+      if (!this.leaving) await playSource(this.deps.player, url, logLine);
     }
   }
 
@@ -273,9 +245,6 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     this.appEvents?.unsubscribe();
     this.appEvents = undefined;
     if (this.hasCaptured && this.deps.location?.valid) this.deps.savePosition(this.deps.location);
-    return this.stopDone().then(async () => {
-      await this.resetPlayer();
-      await this.deps.player.dispose().catch((error: unknown) => log.log(`dispose failed: ${describe(error)}`));
-    });
+    return this.stopDone().then(() => resetThenRelease(this.deps.player, logLine));
   }
 }
