@@ -1,8 +1,7 @@
 /**
  * What both live views do alike with their player: the capture mode, the player's calls, the
  * photo under a reserved name, the wait for a recording's stop, the stream's restart and the
- * reset-then-release at the leave. Failures are logged through the caller's `log` and answered
- * as values; nothing here throws.
+ * reset-then-release at the leave.
  */
 import { waitAtMost } from '@/utils/busyGate';
 import { errorText } from '@/utils/errorText';
@@ -38,39 +37,49 @@ export interface CaptureNames {
 export type CaptureLog = (line: string) => void;
 
 /**
- * A snapshot named from `base` into `folder` (none: the app has no photo folder yet). The name
- * stays in `reserved` while the player writes it, so that a photo of the same second gets its
- * own suffix. Answers the name taken, or undefined when the photo failed (logged).
+ * One live view's player with what both views do alike around it: the photo under a reserved
+ * name, the wait for a recording's stop before any reset or release, the stream's restart and
+ * the reset-then-release at the leave. Failures go to `log` and are answered as values.
  */
-export async function takeReservedPhoto(
-  player: LivePlayer,
-  names: CaptureNames,
-  base: string,
-  folder: string | undefined,
-  reserved: Set<string>,
-  log: CaptureLog,
-): Promise<string | undefined> {
-  let ok = false;
-  let name: string | undefined;
-  try {
-    if (folder === undefined) throw new Error('no photo folder');
-    name = names.photoName(base, folder, reserved);
-    reserved.add(name);
-    ok = await player.photo(name, folder);
-  } catch (error) {
-    log(`photo failed: ${errorText(error)}`);
-  } finally {
-    if (name !== undefined) reserved.delete(name);
-  }
-  return ok ? name : undefined;
-}
-
-/** The player's stop of a recording while it runs, so that no reset or release cuts it short. */
-export class RecordingStop {
+export class LiveCapture {
+  /** The player's stop of a recording, while it runs. */
   private stopping: Promise<unknown> | undefined;
 
-  /** Keeps `stop` until it settles; answers it. */
-  track<T>(stop: Promise<T>): Promise<T> {
+  constructor(
+    readonly player: LivePlayer,
+    private readonly log: CaptureLog,
+  ) {}
+
+  /**
+   * A snapshot named from `base` into `folder` (none: the app has no photo folder yet). The
+   * name stays in `reserved` while the player writes it, so that a photo of the same second gets
+   * its own suffix. Answers the name taken, or undefined when the photo failed (told to
+   * `failed`, the capture log unless given).
+   */
+  async photo(
+    names: CaptureNames,
+    base: string,
+    folder: string | undefined,
+    reserved: Set<string>,
+    failed: CaptureLog = this.log,
+  ): Promise<string | undefined> {
+    let ok = false;
+    let name: string | undefined;
+    try {
+      if (folder === undefined) throw new Error('no photo folder');
+      name = names.photoName(base, folder, reserved);
+      reserved.add(name);
+      ok = await this.player.photo(name, folder);
+    } catch (error) {
+      failed(`photo failed: ${errorText(error)}`);
+    } finally {
+      if (name !== undefined) reserved.delete(name);
+    }
+    return ok ? name : undefined;
+  }
+
+  /** Keeps the recording's `stop` until it settles, for {@link stopDone}; answers it. */
+  trackStop<T>(stop: Promise<T>): Promise<T> {
     this.stopping = stop;
     const clear = () => {
       if (this.stopping === stop) this.stopping = undefined;
@@ -80,33 +89,33 @@ export class RecordingStop {
   }
 
   /**
-   * Settles once the stop under way settled, or after `boundMs` milliseconds; at once when none
-   * runs. Answers false when the bound passed first. Never rejects.
+   * Settles once a recording's stop under way settled, or after `boundMs` milliseconds; at once
+   * when none runs. Answers false when the bound passed first. Never rejects.
    */
-  async done(boundMs: number): Promise<boolean> {
+  async stopDone(boundMs: number): Promise<boolean> {
     const stopping = this.stopping;
     if (!stopping) return true;
     return waitAtMost(stopping, boundMs);
   }
-}
 
-/** Stops the player's stream; a failure is logged. */
-export function resetPlayer(player: LivePlayer, log: CaptureLog): Promise<void> {
-  return player.reset().catch((error: unknown) => log(`reset failed: ${errorText(error)}`));
-}
+  /** Stops the stream; a failure is logged. */
+  reset(): Promise<void> {
+    return this.player.reset().catch((error: unknown) => this.log(`reset failed: ${errorText(error)}`));
+  }
 
-/** Plays `url`; a failure is logged. */
-export function playSource(player: LivePlayer, url: string, log: CaptureLog): Promise<void> {
-  return player.setNetworkDataSource(url).catch((error: unknown) => log(`source failed: ${errorText(error)}`));
+  /** Plays `url`; a failure is logged. */
+  play(url: string): Promise<void> {
+    return this.player.setNetworkDataSource(url).catch((error: unknown) => this.log(`source failed: ${errorText(error)}`));
+  }
+
+  /** The leave: the stream stops, then the player is released; failures are logged. */
+  async release(): Promise<void> {
+    await this.reset();
+    await this.player.dispose().catch((error: unknown) => this.log(`dispose failed: ${errorText(error)}`));
+  }
 }
 
 /** True for a stream address that a reconnect restarts (HTTP or RTSP). */
 export function restartsOnReconnect(url: string): boolean {
   return url.startsWith('http') || url.startsWith('rtsp');
-}
-
-/** The leave: the stream stops, then the player is released; failures are logged. */
-export async function resetThenRelease(player: LivePlayer, log: CaptureLog): Promise<void> {
-  await resetPlayer(player, log);
-  await player.dispose().catch((error: unknown) => log(`dispose failed: ${errorText(error)}`));
 }

@@ -19,21 +19,10 @@ import { BusyGate } from '@/utils/busyGate';
 import { Logger, print } from '@/utils/logger';
 import { SUCCESS_IMAGE } from '@/res/imagePaths';
 
-import {
-  type CaptureNames,
-  type LivePlayer,
-  playSource,
-  RecordingStop,
-  resetPlayer,
-  resetThenRelease,
-  restartsOnReconnect,
-  takeReservedPhoto,
-  VideoOptMode,
-} from './liveCapture';
+import { type CaptureNames, LiveCapture, type LivePlayer, restartsOnReconnect, VideoOptMode } from './liveCapture';
 import type { Sdk1Captures } from './sdk1VideoPageFlow';
 
 const log = Logger.of('Sdk1VideoPage');
-const logLine = (line: string) => log.log(line);
 
 /** The "Success" toast of a photo, in milliseconds. */
 export const PHOTO_TOAST_MS = 500;
@@ -76,7 +65,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   videoPath: string | undefined;
   recording = false;
   hasCaptured = false;
-  private readonly stop = new RecordingStop();
+  private readonly capture: LiveCapture;
   private appEvents: Subscription | undefined;
   /** Counts pauses, resumes and the leave, so that a deferred reset that a later one overtook is skipped. */
   private lifeEvents = 0;
@@ -88,7 +77,9 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   private recordingName: string | undefined;
   private readonly recordTaps = new BusyGate();
 
-  constructor(private readonly deps: Sdk1CaptureDeps) {}
+  constructor(private readonly deps: Sdk1CaptureDeps) {
+    this.capture = new LiveCapture(deps.player, (line) => log.log(line));
+  }
 
   isRecording(): boolean {
     return this.recording;
@@ -119,7 +110,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     const dir = this.deps.photoDir();
     const base = this.captureName();
     this.deps.haptics.selection();
-    const name = await takeReservedPhoto(this.deps.player, this.deps.names, base, dir, this.reservedPhotos, print);
+    const name = await this.capture.photo(this.deps.names, base, dir, this.reservedPhotos, print);
     if (name === undefined || dir === undefined) {
       ToastDialog.toastFail(S.current.fail);
       return;
@@ -167,7 +158,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     this.recording = false;
     const name = this.recordingName;
     this.recordingName = undefined;
-    const stop = this.stop.track(this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${describe(error)}`)));
+    const stop = this.capture.trackStop(this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${describe(error)}`)));
     void stop.finally(() => {
       if (name !== undefined) this.reservedVideos.delete(name);
     });
@@ -176,13 +167,9 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
 
   /** Waits for a recording's stop still running, at most the bound. */
   private async stopDone(): Promise<void> {
-    if (!(await this.stop.done(this.deps.recordingStopBoundMs ?? waits().recordingStopBound))) {
+    if (!(await this.capture.stopDone(this.deps.recordingStopBoundMs ?? waits().recordingStopBound))) {
       log.log('recording stop did not finish in time; the player is reset anyway');
     }
-  }
-
-  private resetPlayer(): Promise<void> {
-    return resetPlayer(this.deps.player, logLine);
   }
 
   private onAppEvent(event: AppEventValue): void {
@@ -190,16 +177,16 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
       const turn = ++this.lifeEvents;
       if (this.recording) void this.stopRecording();
       void this.stopDone().then(() => {
-        if (turn === this.lifeEvents) return this.resetPlayer();
+        if (turn === this.lifeEvents) return this.capture.reset();
         return undefined;
       });
     } else if (event === AppEventValue.AppResume) {
       const turn = ++this.lifeEvents;
       void this.stopDone().then(async () => {
         if (turn !== this.lifeEvents || this.leaving) return;
-        await this.resetPlayer();
+        await this.capture.reset();
         if (this.deps.url !== undefined && turn === this.lifeEvents && !this.leaving) {
-          await playSource(this.deps.player, this.deps.url, logLine);
+          await this.capture.play(this.deps.url);
         }
       });
     }
@@ -224,8 +211,8 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     await this.stopDone();
     if (this.leaving) return;
     if (restartsOnReconnect(url)) {
-      await this.resetPlayer();
-      if (!this.leaving) await playSource(this.deps.player, url, logLine);
+      await this.capture.reset();
+      if (!this.leaving) await this.capture.play(url);
     }
   }
 
@@ -245,6 +232,6 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     this.appEvents?.unsubscribe();
     this.appEvents = undefined;
     if (this.hasCaptured && this.deps.location?.valid) this.deps.savePosition(this.deps.location);
-    return this.stopDone().then(() => resetThenRelease(this.deps.player, logLine));
+    return this.stopDone().then(() => this.capture.release());
   }
 }

@@ -20,16 +20,7 @@ import { getCacheLocation } from '@/utils/location';
 import { savePositionAtTime } from '@/utils/locationHistory';
 import { Logger } from '@/utils/logger';
 
-import {
-  type LivePlayer,
-  playSource,
-  RecordingStop,
-  resetPlayer,
-  resetThenRelease,
-  restartsOnReconnect,
-  takeReservedPhoto,
-  VideoOptMode,
-} from './liveCapture';
+import { LiveCapture, type LivePlayer, restartsOnReconnect, VideoOptMode } from './liveCapture';
 
 /** What the live view uses of the bridge client. */
 export interface LiveViewBridge {
@@ -101,7 +92,6 @@ interface Recording {
 
 const KEEP_AWAKE_TAG = 'VideoPage';
 const logger = Logger.of('VideoPage');
-const log = (line: string) => logger.log(line);
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -134,7 +124,7 @@ export class VideoPageFlow {
   private readonly reservedVideos = new Set<string>();
   private readonly shutterTaps = new BusyGate();
   /** The player's stop of a recording, while it runs. */
-  private readonly stop = new RecordingStop();
+  private readonly capture: LiveCapture;
   /** Counts pauses, resumes and the leave: a deferred reset that a later one overtook is skipped. */
   private lifeEvents = 0;
   /** True while a page that stopped the stream on purpose (Wi-Fi settings, video album) is open. */
@@ -147,6 +137,7 @@ export class VideoPageFlow {
 
   constructor(deps: VideoPageDeps) {
     this.deps = deps;
+    this.capture = new LiveCapture(deps.player, (line) => logger.log(line));
     if (deps.camera === WifiCamera.RockchipSdk2) {
       const ip = deps.host.rockCameraBloc.rockCameraInfo.ip;
       this.url = ip ? rtspUrl(ip, '/stream0') : undefined;
@@ -224,7 +215,7 @@ export class VideoPageFlow {
     this.away = true;
     try {
       await this.stopDone();
-      void this.resetPlayer();
+      void this.capture.reset();
       await page();
     } finally {
       this.away = false;
@@ -232,23 +223,19 @@ export class VideoPageFlow {
     this.playAgain();
   }
 
-  private resetPlayer(): Promise<void> {
-    return resetPlayer(this.deps.player, log);
-  }
-
   /** Waits for the player's stop of a recording still running, at most `waits().recordingStopBound`. */
   private async stopDone(): Promise<void> {
-    if (!(await this.stop.done(waits().recordingStopBound))) logger.log('recording stop did not finish in time');
+    if (!(await this.capture.stopDone(waits().recordingStopBound))) logger.log('recording stop did not finish in time');
   }
 
   /** The player's stop of the recording; answers false when it failed. Errors are thrown. */
   private playerStop(): Promise<boolean> {
-    return this.stop.track(this.deps.player.record_video_stop());
+    return this.capture.trackStop(this.deps.player.record_video_stop());
   }
 
   private playAgain(): void {
     if (this.url === undefined || this.leaving) return;
-    void playSource(this.deps.player, this.url, log);
+    void this.capture.play(this.url);
   }
 
   /**
@@ -270,7 +257,7 @@ export class VideoPageFlow {
 
   private async takePhoto(base: string): Promise<void> {
     const folder = this.deps.folders().photo;
-    const name = await takeReservedPhoto(this.deps.player, this.deps.captures, base, folder, this.reservedPhotos, log);
+    const name = await this.capture.photo(this.deps.captures, base, folder, this.reservedPhotos);
     if (name === undefined || folder === undefined) {
       ToastDialog.toastFail(S.current.fail);
       return;
@@ -422,13 +409,13 @@ export class VideoPageFlow {
     if (event === AppEventValue.AppPause) {
       const turn = ++this.lifeEvents;
       await this.stopSilently();
-      if (turn === this.lifeEvents) void this.resetPlayer();
+      if (turn === this.lifeEvents) void this.capture.reset();
     } else if (event === AppEventValue.AppResume) {
       if (this.leaving) return;
       const turn = ++this.lifeEvents;
       await this.stopDone();
       if (turn !== this.lifeEvents || this.leaving) return;
-      await this.resetPlayer();
+      await this.capture.reset();
       if (turn === this.lifeEvents) this.playAgain();
     }
   }
@@ -436,7 +423,7 @@ export class VideoPageFlow {
   private async onPlayTip(tip: string): Promise<void> {
     if (tip !== 'stop' || this.leaving) return;
     await this.stopSilently();
-    void this.resetPlayer();
+    void this.capture.reset();
     showReasonToast(S.current.videoStreamStopexit, { timeout: 5000 });
     this.deps.closePage();
   }
@@ -458,7 +445,7 @@ export class VideoPageFlow {
       await this.stopSilently();
       if (this.leaving || this.away) return;
       const url = this.url;
-      if (restartsOnReconnect(url)) void this.resetPlayer().then(() => this.playAgain());
+      if (restartsOnReconnect(url)) void this.capture.reset().then(() => this.playAgain());
     } finally {
       this.reconnecting = false;
     }
@@ -482,7 +469,7 @@ export class VideoPageFlow {
       await this.finish(recording, false);
     }
     await this.stopDone();
-    await resetThenRelease(this.deps.player, log);
+    await this.capture.release();
     const location = this.state.value.location;
     if (this.hasCaptured && location?.valid) savePositionAtTime(location);
     this.appEventSubscription?.unsubscribe();
