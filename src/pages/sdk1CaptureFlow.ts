@@ -20,7 +20,7 @@ import { Logger, print } from '@/utils/logger';
 import { SUCCESS_IMAGE } from '@/res/imagePaths';
 
 import { type CaptureNames, LiveCapture, type LivePlayer, restartsOnReconnect, VideoOptMode } from './liveCapture';
-import type { Sdk1Captures } from './sdk1VideoPageFlow';
+import type { Sdk1Captures } from './panTilt/sdk1VideoPageFlow';
 
 const log = Logger.of('Sdk1VideoPage');
 
