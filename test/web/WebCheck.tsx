@@ -22,6 +22,7 @@ import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 import { openGalleryScene } from './forumGalleryScene';
+import { openForumHomeScene } from './forumHomeScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -56,6 +57,7 @@ export const SCENES: Record<string, () => void> = {
   regionPicker: openRegionPickerScene,
   devicePicker: openDevicePickerScene,
   choiceSheet: openChoiceSheetScene,
+  forumHome: () => void openForumHomeScene(),
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
