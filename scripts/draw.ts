@@ -601,6 +601,15 @@ const forumImages: Record<string, { size: number; layers: Layer[] }> = {
       { shape: stroke(0.46, 0.54, 0.8, 0.2, w), color: WHITE },
     ],
   },
+  // A cross in a ring: empty the field.
+  'delete.png': {
+    size: 64,
+    layers: [
+      { shape: ring(0.5, 0.5, 0.4, w), color: WHITE },
+      { shape: stroke(0.34, 0.34, 0.66, 0.66, w), color: WHITE },
+      { shape: stroke(0.66, 0.34, 0.34, 0.66, w), color: WHITE },
+    ],
+  },
   // An arrow leaving a tray: pass the moment on.
   'forward.png': {
     size: 96,

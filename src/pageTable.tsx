@@ -19,6 +19,7 @@ import { FeedbackPage } from '@/pages2/main_tab/person/FeedbackPage';
 import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
 import { TabAppNews } from '@/pages2/main_tab/TabAppNews';
 import { TabPersonWidget } from '@/pages2/main_tab/TabPerson';
+import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import { LibraryPickerPage } from '@/pages2/main_tab/forum/publish/LibraryPickerPage';
 import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
@@ -46,6 +47,8 @@ export interface PageTableDeps {
   webContent: WebContentView;
   /** The photo library of the app's own picker, and the settings page it opens for full access. */
   libraryPicker: { library: MediaLibrary; settings: SystemSettingsOpener };
+  /** The forum the personal tab shows the header of; none: no forum. */
+  forum?: ForumPort;
   /** The connections, files and views of the link card's firmware upload. */
   linkUpload: WifiUpdatePlatform;
   /** The system's browser, where addresses leave the app. */
@@ -89,7 +92,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     about: () => <AboutPage />,
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
-    personalTab: () => <TabPersonWidget />,
+    personalTab: () => <TabPersonWidget forum={deps.forum} />,
     libraryPicker: (maxCount, access) => (
       <LibraryPickerPage
         library={deps.libraryPicker.library}

@@ -18,10 +18,14 @@ import { createUpdatePrompts } from '@/dialog/updatePrompts';
 import { chooseMultiPhotos } from '@/navigation/navigation';
 import { appPageTable } from '@/pageTable';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
-import { noForum } from '@/pages2/main_tab/forum/forumPort';
+import { createForumNavigation } from '@/pages2/main_tab/forum/common/forumNavigation';
+import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTable';
+import { createForumPort } from '@/pages2/main_tab/forum/createForumPort';
+import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import { nativeAudioRecorder } from '@/platform/audioRecorder.native';
 import { nativeFileCache } from '@/platform/fileCache.native';
 import { nativeFileSystem } from '@/platform/files.native';
+import { appendFilePart } from '@/platform/formFile.native';
 import { nativeHaptics } from '@/platform/haptics.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
 import { nativeKeepAwake } from '@/platform/keepAwake.native';
@@ -33,6 +37,7 @@ import { nativePackageInfo } from '@/platform/packageInfo.native';
 import { nativeMicrophonePermission, nativeRuntimePermissions } from '@/platform/permissions.native';
 import { nativePhotoLibrary } from '@/platform/photoLibrary.native';
 import { nativeDocumentPicker } from '@/platform/pickers.native';
+import { getRandomValues } from '@/platform/randomValues.native';
 import { nativeShareSheet } from '@/platform/shareSheet.native';
 import { nativeConnect } from '@/platform/socket.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
@@ -80,7 +85,18 @@ export function phoneAppServices(): AppServices {
     fileCache: nativeFileCache,
     transferUi: dialogTransferUi,
     uploadUi: dialogUploadUi,
+    appendFilePart,
+    getRandomValues,
   };
+}
+
+/** The forum over `services`, its pages opened through the app's forum page table. */
+export function phoneForum(services: AppServices): ForumPort {
+  return createForumPort({
+    appendFilePart: services.appendFilePart,
+    getRandomValues: services.getRandomValues,
+    navigation: createForumNavigation(createForumPageTable({ location: services.location })),
+  });
 }
 
 /** The link card's firmware upload over the phone's sockets, files and dialogs. */
@@ -142,6 +158,7 @@ export function phonePageTable(services: AppServices): PageTable {
     linkUpload: linkUpload(services),
     transfers: transfersOf(services),
     browser: Linking,
+    forum: phoneForum(services),
   });
 }
 
@@ -157,8 +174,8 @@ export function phoneAppEnvironment(services: AppServices): AppEnvironment {
     createAppFileRoot,
     createRockCameraBloc: () => new RockCameraBloc(services.connect, dialogSdk1Ui),
     fetchAppConfig: getAppConfig,
-    // The forum is not built yet: the shell shows no forum header and opens no forum page.
-    forum: noForum,
+    // Shown wherever the app configuration enables it.
+    forum: phoneForum(services),
     wifiSettings: services.wifiSettings,
   };
 }

@@ -128,6 +128,7 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/forum/search.png': require('../../assets/forum/search.png'),
   'assets/forum/publish.png': require('../../assets/forum/publish.png'),
   'assets/forum/forward.png': require('../../assets/forum/forward.png'),
+  'assets/forum/delete.png': require('../../assets/forum/delete.png'),
   'assets/forum/anonymous.png': require('../../assets/forum/anonymous.png'),
 };
 

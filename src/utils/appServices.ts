@@ -4,6 +4,7 @@ import type { Locaro } from 'locaro';
 import type { AudioRecorder } from '@/platform/audioRecorder';
 import type { FileCache } from '@/platform/fileCache';
 import type { FileSystem } from '@/platform/files';
+import type { AppendFilePart } from '@/platform/formFile';
 import type { Haptics } from '@/platform/haptics';
 import type { KeepAwake } from '@/platform/keepAwake';
 import type { GeoLocationPlatform } from '@/platform/location';
@@ -13,6 +14,7 @@ import type { PackageInfoSource } from '@/platform/packageInfo';
 import type { MicrophonePermission, RuntimePermissions } from '@/platform/permissions';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { DocumentPicker } from '@/platform/pickers';
+import type { GetRandomValues } from '@/platform/randomValues';
 import type { ShareSheet } from '@/platform/shareSheet';
 import type { Connect } from '@/platform/socket';
 import type { SystemOpener } from '@/platform/systemOpener';
@@ -63,4 +65,8 @@ export interface AppServices {
   transferUi: TransferUi;
   /** What the link-card firmware upload shows: the busy dialog and the toasts. */
   uploadUi: UploadUi;
+  /** Adds a file of the phone's storage to a multipart form (the forum's avatar upload). */
+  appendFilePart: AppendFilePart;
+  /** Cryptographic random bytes (the names of the forum's uploaded pictures). */
+  getRandomValues: GetRandomValues;
 }

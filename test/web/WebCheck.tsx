@@ -17,6 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
+import { openLoginScene } from './forumAccountScenes';
 import { openChoiceSheetScene, openDevicePickerScene, openRegionPickerScene } from './forumPickerScenes';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
@@ -57,6 +58,7 @@ export const SCENES: Record<string, () => void> = {
   regionPicker: openRegionPickerScene,
   devicePicker: openDevicePickerScene,
   choiceSheet: openChoiceSheetScene,
+  login: openLoginScene,
   forumHome: () => void openForumHomeScene(),
 };
 

@@ -67,6 +67,7 @@ const scenes: Record<string, string> = {
   regionPicker: 'Albania',
   devicePicker: 'Veyra 25',
   choiceSheet: 'System Photo',
+  login: 'Get code',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
 };
 
@@ -318,6 +319,18 @@ async function driveApp(context: BrowserContext, base: string, errors: string[],
       await page.goto(`${base}/?page=panTiltView`);
       await page.getByTestId('ptzLeft').waitFor(WAIT);
       await page.getByTestId('ptzRight').waitFor(WAIT);
+    }],
+    // A stored configuration that enables the forum: the bar offers it, and without a login a tap opens the login page.
+    ['forum entry of a configuration that enables the forum', async () => {
+      await page.goto(`${base}/`);
+      // The store keeps each value as JSON: the configuration is a text holding its JSON.
+      const config = JSON.stringify(JSON.stringify({ discussUrl: 'appForum', components: [] }));
+      await page.evaluate((value) => localStorage.setItem('sp:key_app_config', value), config);
+      await page.reload();
+      await page.getByTestId('main-page').waitFor(WAIT);
+      await page.getByText('Forum', { exact: true }).click();
+      await page.getByText('Get code', { exact: true }).waitFor(WAIT);
+      await page.getByText('Guest mode', { exact: true }).waitFor(WAIT);
     }],
   ];
   let reached = 0;

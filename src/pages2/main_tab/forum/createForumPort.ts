@@ -4,6 +4,8 @@ import type { AppendFilePart } from '@/platform/formFile';
 import type { GetRandomValues } from '@/platform/randomValues';
 import { print } from '@/utils/logger';
 
+import type { ForumNavigation } from './common/forumNavigation';
+
 import {
   canShowForum,
   checkLoginSuccess,
@@ -22,6 +24,8 @@ export interface ForumDeps {
   appendFilePart: AppendFilePart;
   /** Cryptographic random bytes (the names of uploaded pictures). */
   getRandomValues: GetRandomValues;
+  /** How the forum's pages open (the openers over the app's forum page table); without it the login and profile pages refuse. */
+  navigation?: ForumNavigation;
 }
 
 /** The forum's screens the shell mounts, built by whoever builds the forum (services import no screen). */
@@ -42,14 +46,22 @@ function describe(error: unknown): string {
 /**
  * The forum as the app's shell uses it: the login state, its check and finish, the profile read
  * and the stored login's removal are real and never reject (a failure gives false or none and a
- * log line); the home page is `screens`' own; the pages the forum does not offer yet refuse as
- * {@link noForum}'s do.
+ * log line); the home page is `screens`' own; the login page and the profile editor open through
+ * `deps.navigation`; the pages the forum does not offer yet refuse as {@link noForum}'s do.
  */
 export function createForumPort(deps: ForumDeps, screens: ForumScreens = {}): ForumPort & { readonly deps: ForumDeps } {
+  const navigation = deps.navigation;
   return {
     ...noForum,
     deps,
     ForumPageHome: screens.ForumPageHome,
+    ...(navigation && {
+      // With `finishLogin` the page finishes the login itself and answers none once it has closed.
+      openLoginPage: (finishLogin: boolean) => navigation.openLogin(finishLogin),
+      openPersonInfoPage: async () => {
+        await navigation.openProfileEditor();
+      },
+    }),
     canShowForum,
     initUserInfo,
     userId: () => ForumUtils.userId,

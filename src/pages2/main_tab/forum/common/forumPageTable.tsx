@@ -4,6 +4,7 @@ import type { AppLocation } from '@/utils/location';
 import { getDetailLocation } from '@/utils/weather';
 
 import { DeviceSelectPage } from '../account/DeviceSelectPage';
+import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
 
 import type { ForumPageTable } from './forumNavigation';
@@ -23,6 +24,7 @@ export interface ForumPageDeps {
 export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
   return {
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
+    login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
     regionPicker: (answer, currentCountry) => (
       <RegionSelectPage answer={answer} currentCountry={currentCountry} locate={() => getDetailLocation(deps.location)} />
     ),

@@ -61,9 +61,9 @@ describe('the forum openers', () => {
     expect(logs.lines).toEqual([`[ForumNavigation]no ${name} page in this app`]);
   });
 
-  test('the app builds the gallery and the two pickers so far', () => {
+  test('the app builds the gallery, the login page and the two pickers so far', () => {
     const table = createForumPageTable({ location: new AppLocation({}) });
-    expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual(['gallery', 'regionPicker', 'devicePicker']);
+    expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual(['gallery', 'login', 'regionPicker', 'devicePicker']);
   });
 
   test('a page answers its result word, and pages it opens get the same openers', async () => {
