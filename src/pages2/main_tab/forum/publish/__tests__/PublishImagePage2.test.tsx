@@ -13,12 +13,27 @@ import { RecordingPictureEncoder } from '@test/node/pictureEncoder';
 import { nodeRandomValues } from '@test/node/randomValues';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { renderAppRoot } from '@test/ui/pageSteps';
+import { type ObjectStorePeer, startObjectStore } from '@test/peers/objectStore';
+import { makeTestCertificate } from '@test/peers/tls';
+import { forumKit, rawRequests, storeLogin } from '../../__tests__/forumKit';
 import { createForumNavigation } from '../../common/forumNavigation';
+import { ForumUser } from '../../forumModels';
+import { ForumUtils } from '../../forumUtils';
 import { createForumPageTable } from '../../common/forumPageTable';
 import { PLACEHOLDER_ID } from '../publishImageFlow';
 import type { PublishServices } from '../PublishImagePage2';
 
+let store: ObjectStorePeer;
+const kit = forumKit(async () => {
+  const certificate = await makeTestCertificate();
+  store = await startObjectStore({ certificate });
+  return { certificate, ossCredential: () => store.credential() };
+});
 captureLogLines();
+
+afterAll(async () => {
+  await store.close();
+});
 
 let library: ScriptedMediaLibrary;
 let keyboard: ManualKeyboard;
@@ -146,5 +161,21 @@ describe('PublishImagePage2', () => {
     fireEvent.press(screen.getByText('Yes'));
     await settleUntil(() => result.done, { what: 'the page to close' });
     expect(result.word).toBeUndefined();
+  });
+
+  it('publishes the description and a loaded picture, and the opener gets "refresh"', async () => {
+    storeLogin(kit.peer.login(7));
+    ForumUtils.userId = 7;
+    ForumUtils.currentUser = ForumUser.fromJson({ id: 7, name: 'fox' });
+    const result = await openPublish();
+    await add([libraryAsset('a', 4000, 3000, 'IMG_1.HEIC')]);
+    fireEvent(screen.getByTestId('thumbnail-IMG_1.HEIC'), 'load');
+    fireEvent.changeText(screen.getByTestId('publish-description'), 'a walk');
+    fireEvent.press(screen.getByText('Publish'));
+    await settleUntil(() => result.done, { what: 'the page to close' });
+    expect(result.word).toBe('refresh');
+    const sent = rawRequests(kit.peer).find((q) => q.path === '/moment/publishMoment');
+    expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ momentType: 'IMAGE', imageList: [{ width: 800, height: 600 }], textContent: 'a walk' });
+    expect(store.forms.map((form) => form.find((p) => p.field === 'Filename')?.value)).toEqual(['IMG_1.png']);
   });
 });
