@@ -22,6 +22,7 @@ import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 import { openGalleryScene } from './forumGalleryScene';
+import { openPublishScene } from './publishPageScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -51,6 +52,7 @@ export const SCENES: Record<string, () => void> = {
   localView: openLocalViewScene,
   gallery: openGalleryScene,
   labels: openLabelsScene,
+  publish: openPublishScene,
   libraryPicker: openLibraryPickerScene,
   libraryRefused: openLibraryRefusalScene,
   regionPicker: openRegionPickerScene,
