@@ -13,27 +13,15 @@ import { RecordingPictureEncoder } from '@test/node/pictureEncoder';
 import { nodeRandomValues } from '@test/node/randomValues';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { renderAppRoot } from '@test/ui/pageSteps';
-import { type ObjectStorePeer, startObjectStore } from '@test/peers/objectStore';
-import { makeTestCertificate } from '@test/peers/tls';
-import { forumKit, rawRequests, storeLogin } from '../../__tests__/forumKit';
+import { rawRequests } from '../../__tests__/forumKit';
 import { createForumNavigation } from '../../common/forumNavigation';
-import { ForumUser } from '../../forumModels';
-import { ForumUtils } from '../../forumUtils';
 import { createForumPageTable } from '../../common/forumPageTable';
 import { PLACEHOLDER_ID } from '../publishImageFlow';
 import type { PublishServices } from '../PublishImagePage2';
+import { publishKit } from './publishKit';
 
-let store: ObjectStorePeer;
-const kit = forumKit(async () => {
-  const certificate = await makeTestCertificate();
-  store = await startObjectStore({ certificate });
-  return { certificate, ossCredential: () => store.credential() };
-});
+const publishing = publishKit();
 captureLogLines();
-
-afterAll(async () => {
-  await store.close();
-});
 
 let library: ScriptedMediaLibrary;
 let keyboard: ManualKeyboard;
@@ -164,9 +152,7 @@ describe('PublishImagePage2', () => {
   });
 
   it('publishes the description and a loaded picture, and the opener gets "refresh"', async () => {
-    storeLogin(kit.peer.login(7));
-    ForumUtils.userId = 7;
-    ForumUtils.currentUser = ForumUser.fromJson({ id: 7, name: 'fox' });
+    publishing.logIn(7);
     const result = await openPublish();
     await add([libraryAsset('a', 4000, 3000, 'IMG_1.HEIC')]);
     fireEvent(screen.getByTestId('thumbnail-IMG_1.HEIC'), 'load');
@@ -174,8 +160,8 @@ describe('PublishImagePage2', () => {
     fireEvent.press(screen.getByText('Publish'));
     await settleUntil(() => result.done, { what: 'the page to close' });
     expect(result.word).toBe('refresh');
-    const sent = rawRequests(kit.peer).find((q) => q.path === '/moment/publishMoment');
+    const sent = rawRequests(publishing.forum.peer).find((q) => q.path === '/moment/publishMoment');
     expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ momentType: 'IMAGE', imageList: [{ width: 800, height: 600 }], textContent: 'a walk' });
-    expect(store.forms.map((form) => form.find((p) => p.field === 'Filename')?.value)).toEqual(['IMG_1.png']);
+    expect(publishing.store.forms.map((form) => form.find((p) => p.field === 'Filename')?.value)).toEqual(['IMG_1.png']);
   });
 });

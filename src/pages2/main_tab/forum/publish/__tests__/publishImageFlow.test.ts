@@ -12,38 +12,23 @@ import { captureLogLines } from '@test/node/logCapture';
 import { libraryAsset, ScriptedMediaLibrary } from '@test/node/mediaLibrary';
 import { pictureHeader, RecordingPictureEncoder } from '@test/node/pictureEncoder';
 import { nodeRandomValues } from '@test/node/randomValues';
-import { type ObjectStorePeer, startObjectStore } from '@test/peers/objectStore';
-import { makeTestCertificate } from '@test/peers/tls';
 import { tempDir } from '@test/tempDir';
 import { until } from '@test/wait';
-import { ForumUser } from '../../forumModels';
-import { ForumUtils } from '../../forumUtils';
-import { forumKit, rawRequests, storeLogin } from '../../__tests__/forumKit';
+import { rawRequests } from '../../__tests__/forumKit';
+import { publishKit } from './publishKit';
 import { type AlbumPicture, PLACEHOLDER_ID, PublishImageFlow, type PublishDeps } from '../publishImageFlow';
 
-let store: ObjectStorePeer;
-const kit = forumKit(async () => {
-  const certificate = await makeTestCertificate();
-  store = await startObjectStore({ certificate });
-  return { certificate, ossCredential: () => store.credential() };
-});
+const publishing = publishKit();
+const kit = publishing.forum;
+const store = () => publishing.store;
+const logIn = (userId: number) => publishing.logIn(userId);
 captureLogLines();
-
-afterAll(async () => {
-  await store.close();
-});
 
 const stopWatching: (() => void)[] = [];
 afterEach(() => {
   for (const stop of stopWatching.splice(0)) stop();
 });
 
-beforeEach(() => {
-  store.mode = 'accept';
-  store.refuseNth = 0;
-  store.forms.length = 0;
-  store.requests.length = 0;
-});
 
 interface Rig {
   flow: PublishImageFlow;
@@ -95,11 +80,6 @@ function rig(title: string, assets: LibraryAsset[] = []): Rig {
 const systemTitle = () => S.current.systemPhoto;
 const ids = (r: Rig) => r.flow.state.value.entries.map((e) => e.id);
 
-function logIn(userId: number): void {
-  storeLogin(kit.peer.login(userId));
-  ForumUtils.userId = userId;
-  ForumUtils.currentUser = ForumUser.fromJson({ id: userId, name: 'fox' });
-}
 
 /** Tip texts in the order shown. */
 function watchTip(): string[] {
@@ -180,7 +160,7 @@ describe('publishing', () => {
     await until(() => kit.events.length > 0 || toast !== undefined);
     expect(currentToast()?.text).toBe(toast);
     expect(rawRequests(kit.peer)).toEqual([]);
-    expect(store.requests).toEqual([]);
+    expect(store().requests).toEqual([]);
     if (toast === undefined) expect(kit.events.map((e) => [e.action, e.target])).toEqual([['may_try_login', '/moment/publishMoment']]);
   });
 
@@ -210,12 +190,12 @@ describe('publishing', () => {
     expect(openDialogs()).toEqual([]);
     expect(r.encoder.calls.map((c) => c.split(' ').slice(1).join(' '))).toEqual(['800x600 png', '800x2 png', '640x480 png']);
     // The library's output is PNG whatever the source's name says.
-    const names = store.forms.map((form) => form.find((p) => p.field === 'Filename')?.value);
+    const names = store().forms.map((form) => form.find((p) => p.field === 'Filename')?.value);
     expect(names).toEqual(['IMG_1.png', 'b.png', 'c.png']);
-    const keys = store.forms.map((form) => String(form.find((p) => p.field === 'key')?.value));
+    const keys = store().forms.map((form) => String(form.find((p) => p.field === 'key')?.value));
     expect(keys.every((key) => key.endsWith('.png'))).toBe(true);
     const publish = rawRequests(kit.peer).find((q) => q.path === '/moment/publishMoment');
-    const urls = keys.map((key) => `${store.base}/forum-bucket/${key}`);
+    const urls = keys.map((key) => `${store().base}/forum-bucket/${key}`);
     expect(JSON.parse(publish?.body ?? '{}')).toEqual({
       momentType: 'IMAGE',
       imageList: [
@@ -241,7 +221,7 @@ describe('publishing', () => {
   });
 
   it.each<[string, (r: Rig) => void]>([
-    ['a refused second upload', () => void (store.refuseNth = 2)],
+    ['a refused second upload', () => void (store().refuseNth = 2)],
     ['a second picture that cannot be made', (r) => void (r.encoder.failOn = 2)],
   ])('stops at %s: tip closed, failure toast, nothing published, page kept', async (_case, script) => {
     logIn(7);
