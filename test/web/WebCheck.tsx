@@ -22,6 +22,7 @@ import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 import { openGalleryScene } from './forumGalleryScene';
+import { openForumHomeScene } from './forumHomeScene';
 import { openPublishScene } from './publishPageScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
@@ -58,6 +59,7 @@ export const SCENES: Record<string, () => void> = {
   regionPicker: openRegionPickerScene,
   devicePicker: openDevicePickerScene,
   choiceSheet: openChoiceSheetScene,
+  forumHome: () => void openForumHomeScene(),
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

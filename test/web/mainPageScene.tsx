@@ -25,7 +25,8 @@ const servedFiles: FileCache = {
   removeFile: async () => undefined,
 };
 
-const memory = () => {
+/** A settings store half that keeps its values in the page's memory. */
+export const memory = () => {
   const values: Record<string, string> = {};
   return {
     loadAll: async () => ({ ...values }),
@@ -35,7 +36,8 @@ const memory = () => {
   };
 };
 
-const noBridge = (): never => {
+/** The browser has no camera link. */
+export const noBridge = (): never => {
   throw new Error('no camera link in the browser');
 };
 
@@ -66,6 +68,8 @@ export async function openMainPageScene(): Promise<void> {
       showSoftwareUpdate: async () => true,
       showMyDevicePush: async () => undefined,
     },
+    // The preview keeps no catalogue file.
+    transfers: { getCacheJson: async () => undefined, setCacheJson: async () => undefined },
     openRemoteUpdatePage: async () => undefined,
   });
   const bloc = new ApplicationBloc({

@@ -1,5 +1,8 @@
 import React from 'react';
 
+import type { AppLocation } from '@/utils/location';
+import { getDetailLocation } from '@/utils/weather';
+
 import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
 import { AddLabelPage } from '../publish/AddLabelPage';
@@ -8,26 +11,30 @@ import { PublishImagePage2, type PublishServices } from '../publish/PublishImage
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
 
-/** The facilities the forum's pages work with. */
-export interface ForumPageServices {
+/** What the forum's pages need from the composition root. */
+export interface ForumPageDeps {
+  /** The app's position fixes, behind the country the region picker detects. */
+  location: Pick<AppLocation, 'getLocation'>;
   /** The publish and labels pages' facilities; without them neither page is in the table. */
   publish?: PublishServices;
 }
 
 /**
- * The forum's pages as this app builds them: the one module that imports them. Whoever builds
- * the forum hands the table to `createForumNavigation`; the pages not listed here are not built
- * into the app yet.
+ * The forum's pages as this app builds them over `deps`: the one module that imports them.
+ * Whoever builds the forum hands the table to `createForumNavigation`; the pages not listed here
+ * are not built into the app yet.
  */
-export function createForumPageTable(services: ForumPageServices = {}): ForumPageTable {
-  const { publish } = services;
+export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
+  const { publish } = deps;
   return {
     ...(publish && {
       publish: (title: string) => <PublishImagePage2 title={title} services={publish} />,
       labels: (labels: string[]) => <AddLabelPage labels={labels} keyboardVisibility={publish.keyboard.observe()} />,
     }),
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
-    regionPicker: (answer, currentCountry) => <RegionSelectPage answer={answer} currentCountry={currentCountry} />,
+    regionPicker: (answer, currentCountry) => (
+      <RegionSelectPage answer={answer} currentCountry={currentCountry} locate={() => getDetailLocation(deps.location)} />
+    ),
     devicePicker: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
   };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { AppLocation } from '@/utils/location';
 import { navigationRef, type PageParams } from '@/utils/navigator_util';
 import { usePage } from '@/widgets/PageRoute';
 
@@ -63,9 +64,9 @@ describe('the forum openers', () => {
   });
 
   test('the app builds the gallery and the two pickers so far', () => {
-    const table = createForumPageTable();
+    const table = createForumPageTable({ location: new AppLocation({}) });
     expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual(['gallery', 'regionPicker', 'devicePicker']);
-    const withPublishing = createForumPageTable({ publish: {} as PublishServices });
+    const withPublishing = createForumPageTable({ location: new AppLocation({}), publish: {} as PublishServices });
     expect(openers.map(([name]) => name).filter((name) => withPublishing[name] !== undefined)).toEqual([
       'publish',
       'labels',
@@ -77,7 +78,7 @@ describe('the forum openers', () => {
 
   test('a page answers its result word, and pages it opens get the same openers', async () => {
     renderAppRoot();
-    const forum = createForumNavigation({ ...createForumPageTable(), publish: (title) => <StandIn word={`refresh after ${title}`} /> });
+    const forum = createForumNavigation({ ...createForumPageTable({ location: new AppLocation({}) }), publish: (title) => <StandIn word={`refresh after ${title}`} /> });
     let answer: string | undefined;
     act(() => void forum.openPublish('Device Photo').then((word) => (answer = word)));
     await settleUntil(() => screen.queryByText('pictures') !== null, { what: 'the publish stand-in' });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import type { LibraryAsset } from '@/platform/mediaLibrary';
+import { AppLocation } from '@/utils/location';
 
 import { nodeFileSystem } from '@test/node/files';
 import { nodeAppendFilePart } from '@test/node/formFile';
@@ -55,7 +56,7 @@ afterEach(() => {
 /** Opens the publish page through the forum's openers; answers the state of its result. */
 async function openPublish() {
   renderAppRoot();
-  const forum = createForumNavigation(createForumPageTable({ publish: services() }));
+  const forum = createForumNavigation(createForumPageTable({ location: new AppLocation({}), publish: services() }));
   const result = { done: false, word: undefined as string | undefined };
   act(
     () =>
