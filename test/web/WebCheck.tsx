@@ -24,6 +24,7 @@ import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 import { openGalleryScene } from './forumGalleryScene';
 import { openForumHomeScene } from './forumHomeScene';
+import { openPublishScene } from './publishPageScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -53,6 +54,7 @@ export const SCENES: Record<string, () => void> = {
   localView: openLocalViewScene,
   gallery: openGalleryScene,
   labels: openLabelsScene,
+  publish: openPublishScene,
   libraryPicker: openLibraryPickerScene,
   libraryRefused: openLibraryRefusalScene,
   regionPicker: openRegionPickerScene,

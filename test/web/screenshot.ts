@@ -62,6 +62,7 @@ const scenes: Record<string, string> = {
   mainPage: 'Lumo 35',
   gallery: '3/5',
   labels: 'Veyra 25',
+  publish: 'Add label',
   libraryPicker: 'Accessible assets',
   libraryRefused: "the phone's photo library is not available in the browser preview",
   regionPicker: 'Albania',

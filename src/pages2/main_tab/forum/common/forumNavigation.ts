@@ -54,6 +54,8 @@ export interface ForumPageTable {
   search?(): ReactElement;
   /** The publish page titled `title`, which also says where its pictures come from; closes with "refresh" after a publish. */
   publish?(title: string): ReactElement;
+  /** The labels page: edits `labels`, the caller's own list, in place. */
+  labels?(labels: string[]): ReactElement;
   /** The full-screen pictures, opening at `index`. */
   gallery?(images: readonly GalleryPicture[], index: number): ReactElement;
   /** The login page; closes with its result word. */
@@ -79,6 +81,7 @@ export interface ForumNavigation {
   openUserPage(userId: number, initialTab: number, options?: { fade?: boolean }): Promise<string | undefined>;
   openSearch(): Promise<void>;
   openPublish(title: string): Promise<string | undefined>;
+  openLabels(labels: string[]): Promise<void>;
   /** The gallery, through the fading route. */
   openGallery(images: readonly GalleryPicture[], index: number): Promise<void>;
   openLogin(openedByLoginEvent: boolean): Promise<string | undefined>;
@@ -131,6 +134,10 @@ export function createForumNavigation(table: ForumPageTable): ForumNavigation {
     openPublish: async (title) => {
       const build = bound('publish');
       return text(await open('publish', build && (() => build(title))));
+    },
+    openLabels: async (labels) => {
+      const build = bound('labels');
+      await open('labels', build && (() => build(labels)));
     },
     openGallery: async (images, index) => {
       const build = bound('gallery');

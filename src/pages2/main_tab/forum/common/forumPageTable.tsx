@@ -6,6 +6,8 @@ import { getDetailLocation } from '@/utils/weather';
 import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
+import { AddLabelPage } from '../publish/AddLabelPage';
+import { PublishImagePage2, type PublishServices } from '../publish/PublishImagePage2';
 
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
@@ -14,6 +16,8 @@ import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
 export interface ForumPageDeps {
   /** The app's position fixes, behind the country the region picker detects. */
   location: Pick<AppLocation, 'getLocation'>;
+  /** The publish and labels pages' facilities; without them neither page is in the table. */
+  publish?: PublishServices;
 }
 
 /**
@@ -22,7 +26,12 @@ export interface ForumPageDeps {
  * are not built into the app yet.
  */
 export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
+  const { publish } = deps;
   return {
+    ...(publish && {
+      publish: (title: string) => <PublishImagePage2 title={title} services={publish} />,
+      labels: (labels: string[]) => <AddLabelPage labels={labels} keyboardVisibility={publish.keyboard.observe()} />,
+    }),
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
     regionPicker: (answer, currentCountry) => (

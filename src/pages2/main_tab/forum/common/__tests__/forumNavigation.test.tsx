@@ -11,6 +11,7 @@ import { settleUntil } from '@test/ui/albumMediaSteps';
 import { renderAppRoot } from '@test/ui/pageSteps';
 import { createForumNavigation, type ForumNavigation, type ForumPageTable, useForumNavigation } from '../forumNavigation';
 import { createForumPageTable } from '../forumPageTable';
+import type { PublishServices } from '../../publish/PublishImagePage2';
 
 const pictures = [1, 2, 3, 4, 5].map((n) => ({ url: `http://127.0.0.1:9/p${n}.jpg`, width: 10, height: 10 }));
 const stackDepth = () => navigationRef.getRootState()?.routes.length ?? 0;
@@ -42,6 +43,7 @@ describe('the forum openers', () => {
     ['userPage', (forum) => forum.openUserPage(3, 0, { fade: true })],
     ['search', (forum) => forum.openSearch()],
     ['publish', (forum) => forum.openPublish('System Photo')],
+    ['labels', (forum) => forum.openLabels([])],
     ['gallery', (forum) => forum.openGallery(pictures, 0)],
     ['login', (forum) => forum.openLogin(true)],
     ['profileEditor', (forum) => forum.openProfileEditor()],
@@ -64,6 +66,15 @@ describe('the forum openers', () => {
   test('the app builds the gallery, the login page and the two pickers so far', () => {
     const table = createForumPageTable({ location: new AppLocation({}) });
     expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual(['gallery', 'login', 'regionPicker', 'devicePicker']);
+    const withPublishing = createForumPageTable({ location: new AppLocation({}), publish: {} as PublishServices });
+    expect(openers.map(([name]) => name).filter((name) => withPublishing[name] !== undefined)).toEqual([
+      'publish',
+      'labels',
+      'gallery',
+      'login',
+      'regionPicker',
+      'devicePicker',
+    ]);
   });
 
   test('a page answers its result word, and pages it opens get the same openers', async () => {
