@@ -128,6 +128,8 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/forum/search.png': require('../../assets/forum/search.png'),
   'assets/forum/publish.png': require('../../assets/forum/publish.png'),
   'assets/forum/forward.png': require('../../assets/forum/forward.png'),
+  'assets/forum/reply.png': require('../../assets/forum/reply.png'),
+  'assets/forum/write.png': require('../../assets/forum/write.png'),
 };
 
 /** The bundled image at asset path `path`, or none when no image is bundled under it. */
