@@ -34,6 +34,8 @@ export interface PagedListViewProps<T> {
   firstRefresh?: boolean;
   /** Shown in place of the items while there are none. */
   empty?: ReactElement;
+  /** Scrolls above the items, away before them. */
+  header?: ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -50,6 +52,7 @@ export function PagedListView<T>({
   pullDown = true,
   firstRefresh = false,
   empty,
+  header,
   style,
   contentContainerStyle,
   testID = 'paged-list',
@@ -76,6 +79,7 @@ export function PagedListView<T>({
       }
       onEndReached={() => void controller.loadMore()}
       onEndReachedThreshold={0.2}
+      ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={<Footer state={state.footer} />}
       initialNumToRender={5}

@@ -10,6 +10,7 @@ import { settleUntil } from '@test/ui/albumMediaSteps';
 import { renderAppRoot } from '@test/ui/pageSteps';
 import { createForumNavigation, type ForumNavigation, type ForumPageTable, useForumNavigation } from '../forumNavigation';
 import { createForumPageTable } from '../forumPageTable';
+import { Moment, MomentComment } from '../../forumModels';
 
 const pictures = [1, 2, 3, 4, 5].map((n) => ({ url: `http://127.0.0.1:9/p${n}.jpg`, width: 10, height: 10 }));
 const stackDepth = () => navigationRef.getRootState()?.routes.length ?? 0;
@@ -36,8 +37,8 @@ describe('the forum openers', () => {
 
   /** Each opener with the table entry it needs. */
   const openers: [keyof ForumPageTable, (forum: ForumNavigation) => Promise<unknown>][] = [
-    ['momentDetail', (forum) => forum.openMomentDetail({ id: 42 })],
-    ['replyThread', (forum) => forum.openReplyThread({ comment: { id: 7 }, moment: { id: 42 }, fromNotification: false })],
+    ['momentDetail', (forum) => forum.openMomentDetail(Moment.fromJson({ id: 42 }))],
+    ['replyThread', (forum) => forum.openReplyThread({ comment: MomentComment.fromJson({ id: 7 }), moment: Moment.fromJson({ id: 42 }), fromNotification: false })],
     ['userPage', (forum) => forum.openUserPage(3, 0, { fade: true })],
     ['search', (forum) => forum.openSearch()],
     ['publish', (forum) => forum.openPublish('System Photo')],
