@@ -20,4 +20,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 
+// Inline requires: a module is evaluated where one of its names is first used, not where it is
+// imported, so that start-up evaluates what the first screen needs and each page with its
+// libraries is evaluated when it is first opened.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

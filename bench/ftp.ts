@@ -4,9 +4,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BridgeFtpSide } from '../bridge/ftpSide';
-import { BridgeServer } from '../bridge/server';
-import { SimulatedRockCamera } from '../bridge/simulatedCamera';
 import { nodeConnect } from '../test/node/socket';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { WifiCamera } from '@/models/wifiCamera';
@@ -17,11 +14,14 @@ import { fixed, goal, interleave, MB, MiB, report, seconds } from './harness';
 const SIZE = 50 * MiB;
 const NAME = 'MOV_0001.mp4';
 
-/** The FTP camera of the tests in a process of its own, serving `root`; gives its port. */
-async function startFtpCamera(root: string, password: string): Promise<{ port: number; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../test/peers/ftpCameraMain.ts'), '--root', root, '--port', '0'], {
+/**
+ * A program of this repository in a process of its own (`script` with `args`), listening on
+ * 127.0.0.1 on a port the system chose; gives the port that its first lines name.
+ */
+async function startProgram(script: string, args: string[], env: Record<string, string> = {}): Promise<{ port: number; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', script), ...args], {
     cwd: path.join(__dirname, '..'),
-    env: { ...process.env, CAMERA_FTP_PASSWORD: password },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolve, reject) => {
@@ -31,7 +31,7 @@ async function startFtpCamera(root: string, password: string): Promise<{ port: n
       const found = /127\.0\.0\.1:(\d+)/.exec(out);
       if (found) resolve(Number(found[1]));
     });
-    child.once('exit', (code) => reject(new Error(`the FTP camera ended (${code})`)));
+    child.once('exit', (code) => reject(new Error(`${script} ended (${code})`)));
   });
   return { port, stop: () => child.kill('SIGTERM') };
 }
@@ -65,13 +65,10 @@ export async function ftpBench(): Promise<void> {
   fs.closeSync(fd);
   // A password of this run only, for a server on loopback.
   const password = randomBytes(6).toString('hex');
-  const camera = await startFtpCamera(root, password);
-  const bridge = new BridgeServer({
-    camera: new SimulatedRockCamera(),
-    ftp: new BridgeFtpSide({ server: { host: '127.0.0.1', port: camera.port }, log: () => undefined }),
-    log: () => undefined,
-  });
-  const bridgePort = await bridge.listen(0, '127.0.0.1');
+  const camera = await startProgram('test/peers/ftpCameraMain.ts', ['--root', root, '--port', '0'], { CAMERA_FTP_PASSWORD: password });
+  // The bridge is a program of its own beside the app, as on the phone; curl is one too.
+  const bridge = await startProgram('bridge/main.ts', ['--port', '0', '--ftp', `127.0.0.1:${camera.port}`]);
+  const bridgePort = bridge.port;
   overrideConfig({
     endpoints: { bridgeHost: '127.0.0.1', bridgePort, linkCardHost: '127.0.0.1', ftpPort: camera.port, ftpPassword: password },
   });
@@ -89,15 +86,25 @@ export async function ftpBench(): Promise<void> {
     await bloc.connectFtp();
     const open = await opened.at(0);
     if (!open.startsWith('success')) throw new Error(`the FTP session did not open: ${open}`);
+    // The album lists a folder before any of its files is downloaded.
+    const listings = new Values();
+    bloc.ftpDirResult.subscribe((value) => listings.add(value));
+    await bloc.doHostOpt('ftp_dir', ['/']);
+    if (!(await listings.at(0)).startsWith(`${NAME}<>`)) throw new Error('the listing does not name the file');
 
-    const ours = () =>
-      seconds(async () => {
-        const count = results.list.length;
+    // Each side's figure is its transfer alone: the copy is removed after the clock stops, as
+    // curl's is, so that neither pays for unlinking 50 MiB.
+    const ours = async () => {
+      const count = results.list.length;
+      const taken = await seconds(async () => {
         await bloc.doHostOpt('ftp_get', [`/${NAME}`, 'TRUE']);
         const result = await results.at(count);
-        if (result !== 'success' || fs.statSync(target).size !== SIZE) throw new Error(`download failed: ${result}`);
-        fs.rmSync(target);
+        if (result !== 'success') throw new Error(`download failed: ${result}`);
       });
+      if (fs.statSync(target).size !== SIZE) throw new Error('the download is short');
+      fs.rmSync(target);
+      return taken;
+    };
     const out = path.join(dir, 'curl.out');
     const curl = () =>
       new Promise<number>((resolve, reject) => {
@@ -114,13 +121,13 @@ export async function ftpBench(): Promise<void> {
         // The login goes in on stdin, not on the command line.
         child.stdin?.end(`user = "${endpoints().ftpUser}:${password}"\n`);
       });
-    const { ours: a, peer: b } = await interleave(ours, curl, 9);
-    report('ftp', '50 MiB download from the FTP camera', `FtpBloc → bridge ${fixed(SIZE / MB / a, 0)} MB/s`, `curl ftp:// ${fixed(SIZE / MB / b, 0)} MB/s`, b / a);
+    const { ours: a, peer: b } = await interleave(ours, curl, 21);
+    report('ftp', '50 MiB download, listed folder', `FtpBloc → bridge ${fixed(SIZE / MB / a, 0)} MB/s`, `curl ftp:// ${fixed(SIZE / MB / b, 0)} MB/s`, b / a);
     goal({ name: 'FTP download: 50 MiB vs curl ftp://', value: b / a, at: 'least', bound: 0.85 });
   } finally {
     await bloc.disconnectFtp();
     bloc.dispose();
-    await bridge.close();
+    bridge.stop();
     camera.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,6 +1,8 @@
 import { EventEmitter } from 'node:events';
 
 import { FtpBloc } from '@/blocs/ftp_bloc';
+import { parseFtpListing } from '@/filemanager/ftpService';
+import { HybridFile, OpenMode } from '@/filemanager/HybridFile';
 import { WifiCamera } from '@/models/wifiCamera';
 import type { ByteSocket, Connect } from '@/platform/socket';
 
@@ -22,7 +24,7 @@ class FedSocket extends EventEmitter {
   }
 }
 
-/** An `FtpBloc` over a fed connection; `listings` counts the values on `ftpDirResult`. */
+/** An `FtpBloc` over a fed connection; `last` gives the latest value on `ftpDirResult`. */
 async function fedBloc(): Promise<{ socket: FedSocket; bloc: FtpBloc; last: () => string }> {
   const socket = new FedSocket();
   const connect: Connect = () => {
@@ -47,10 +49,14 @@ export async function listingBench(): Promise<void> {
     const replyReads = reads(new TextEncoder().encode(`ftp_dir_result::${text};`), 4096);
     const json = new TextEncoder().encode(JSON.stringify(Array.from({ length: count }, (_, i) => listingEntry(i))));
     const jsonReads = reads(json, 4096);
+    // Ours goes as far as the album's rows: the reply framed by the bloc, read by the album's
+    // listing parser, and one camera entry made per row as the album's FTP driver makes them.
     const ours = () =>
       seconds(() => {
         for (const read of replyReads) socket.read(read);
-        if (last().length !== text.length) throw new Error('the listing did not arrive whole');
+        const { entries } = parseFtpListing(last(), '/');
+        const rows = entries.map((entry) => new HybridFile(entry.path, OpenMode.FTP, entry.modified, entry.length, entry.isDir));
+        if (rows.length !== count) throw new Error('the listing did not arrive whole');
       });
     // The peer gets the same reads: decoded as they come, joined once, parsed once.
     const peer = () =>
@@ -64,11 +70,11 @@ export async function listingBench(): Promise<void> {
     report(
       'listing',
       `${count.toLocaleString('en')} entries, 4 KB reads`,
-      `FtpBloc ${fixed(a * 1000, 1)} ms`,
-      `JSON.parse ${fixed(b * 1000, 1)} ms`,
+      `FtpBloc → rows ${fixed(a * 1000, 1)} ms`,
+      `JSON.parse → objects ${fixed(b * 1000, 1)} ms`,
       a / b,
     );
-    if (count === 100_000) goal({ name: 'listing: 100,000 entries, times JSON.parse', value: a / b, at: 'most', bound: 3 });
+    goal({ name: `listing: ${count.toLocaleString('en')} entries to rows, times JSON.parse`, value: a / b, at: 'most', bound: 3 });
   }
   bloc.dispose();
 }

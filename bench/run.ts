@@ -1,5 +1,5 @@
 // `npm run bench [-- NAME...]`: the benchmarks beside their peer tools (framing, listing,
-// upload, ftp, album, merge, grid, joystick, statusFrames; all of them without a name). Everything talks to
+// upload, ftp, album, merge, grid, joystick, statusFrames, startup; all of them without a name). Everything talks to
 // 127.0.0.1 only.
 import { Logger } from '@/utils/logger';
 
@@ -12,6 +12,7 @@ import { fixed, goals } from './harness';
 import { joystickBench } from './joystick';
 import { listingBench } from './listing';
 import { mergeBench } from './merge';
+import { startupBench } from './startup';
 import { statusFramesBench } from './statusFrames';
 import { uploadBench } from './upload';
 
@@ -28,6 +29,7 @@ const benches: Record<string, () => Promise<void>> = {
   merge: mergeBench,
   joystick: () => joystickBench(),
   statusFrames: () => statusFramesBench(),
+  startup: startupBench,
 };
 
 async function main(): Promise<void> {

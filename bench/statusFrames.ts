@@ -2,8 +2,10 @@
  * `npx tsx bench/statusFrames.ts [--seconds N]` (or `npm run bench -- statusFrames`): a camera
  * writing 100 status frames a second for N seconds (60 by default) on a real loopback status
  * link, only azimuth and pitch moving, into the pan/tilt page's controller. Prints the frames
- * taken, the page rebuilds (which should stay at the one of the first frame), the dial and
- * scale updates, and the process's CPU time.
+ * taken, the page rebuilds, the dial and scale updates, and the process's CPU time. The page
+ * rebuilds twice and no more: once when the status link opens (the page shows whether it is
+ * up) and once for the first frame (its zoom and palette differ from the page's start values);
+ * frames that move only azimuth and pitch update the dial and scale alone.
  */
 import net from 'node:net';
 
@@ -17,7 +19,7 @@ import { Sdk1VideoPageFlow } from '@/pages/sdk1VideoPageFlow';
 
 import { encodeStatusFrame } from '../bridge/statusFrame';
 import { nodeConnect } from '../test/node/socket';
-import { fixed, runAsScript } from './harness';
+import { fixed, goal, runAsScript } from './harness';
 
 const FRAMES_PER_SECOND = 100;
 
@@ -73,9 +75,10 @@ export async function statusFramesBench(seconds = 60): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 200));
   const cpu = process.cpuUsage(cpuBefore);
   console.log(
-    `frames    ${n} sent in ${seconds} s, only azimuth and pitch   taken ${frames}, page rebuilds ${rebuilds}, ` +
+    `frames    ${n} sent in ${seconds} s, only azimuth and pitch   taken ${frames}, page rebuilds ${rebuilds} (link up, first frame), ` +
       `dial ${dial}, scale ${scale}, CPU ${fixed((cpu.user + cpu.system) / 1000, 0)} ms (${fixed((cpu.user + cpu.system) / 10 / seconds / 1000, 2)} %)`,
   );
+  goal({ name: 'status frames: page rebuilds (link up, first frame)', value: rebuilds, at: 'most', bound: 2 });
   for (const sub of subs) sub.unsubscribe();
   flow.leave();
   await bloc.disconnect1108();

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { createWriteStream, promises as fs } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -41,7 +41,18 @@ interface SessionState {
   client?: Client;
   /** FTP steps of one connection run one after another. */
   queue: Promise<void>;
+  /** Sizes in bytes of the files of the last folder listed, by absolute path. */
+  listedSizes?: Map<string, number>;
 }
+
+/**
+ * Bytes the download's file stream holds before it stops reading the data connection. The
+ * stream's own default (16 KiB) pauses the connection at every 64 KiB read until the disk write
+ * is back; with room for a few reads, the connection keeps flowing and the waiting reads go to
+ * the disk in one write.
+ */
+const DOWNLOAD_BUFFER_BYTES = 1024 * 1024;
+
 
 /** Failure texts travel in one message: no ";" and no "::". */
 function messageText(text: string): string {
@@ -191,7 +202,9 @@ export class BridgeFtpSide implements FtpHandler {
       return;
     }
     try {
-      const { value, leftOut } = listingValue(await client.list(remote));
+      const entries = await client.list(remote);
+      state.listedSizes = sizesOf(remote, entries);
+      const { value, leftOut } = listingValue(entries);
       for (const name of leftOut) this.log(`#${session.id} not listed (name cannot travel): ${JSON.stringify(name)}`);
       session.send('ftp_dir_result', value);
     } catch (error) {
@@ -208,7 +221,7 @@ export class BridgeFtpSide implements FtpHandler {
     if (!client) return void session.send('ftp_get_result', 'Download failed: not connected to the camera');
     if (!folders) return void session.send('ftp_get_result', 'Download failed: no download folders');
     try {
-      if (request.isFile) await this.download(client, request.remote, folders, session);
+      if (request.isFile) await this.download(client, request.remote, folders, session, state.listedSizes?.get(request.remote));
       else await this.downloadFolder(client, request.remote, folders, session);
       session.send('ftp_get_result', 'success');
     } catch (error) {
@@ -226,11 +239,15 @@ export class BridgeFtpSide implements FtpHandler {
       }
       const child = `${remote.replace(/\/+$/, '')}/${entry.name}`;
       if (entry.isDirectory) await this.downloadFolder(client, child, folders, session);
-      else await this.download(client, child, folders, session);
+      else await this.download(client, child, folders, session, knownSize(entry));
     }
   }
 
-  private async download(client: Client, remote: string, folders: DownloadFolders, session: BridgeSession): Promise<void> {
+  /**
+   * Downloads `remote` into its folder. `listedSize` (bytes, from a listing) spares the SIZE
+   * request that the progress reports need otherwise.
+   */
+  private async download(client: Client, remote: string, folders: DownloadFolders, session: BridgeSession, listedSize?: number): Promise<void> {
     const name = safeFileName(remote);
     const kind = name === undefined ? undefined : mediaKindOf(name);
     const folder = kind === 'photo' ? folders.photo : kind === 'video' ? folders.video : folders.other;
@@ -239,11 +256,13 @@ export class BridgeFtpSide implements FtpHandler {
     const stat = await fs.stat(folder);
     if (!stat.isDirectory()) throw new Error('the download folder is missing');
 
-    let size = 0;
-    try {
-      size = await client.size(remote);
-    } catch {
-      // Without a size the transfer reports 0 until it is complete.
+    let size = listedSize ?? 0;
+    if (listedSize === undefined) {
+      try {
+        size = await client.size(remote);
+      } catch {
+        // Without a size the transfer reports 0 until it is complete.
+      }
     }
     let last = -1;
     const report = (percent: number) => {
@@ -252,12 +271,21 @@ export class BridgeFtpSide implements FtpHandler {
       session.send('ftp_progress', `get,${percent},${name}`);
     };
     const partial = `${target}.part`;
+    // Opened first, so that a file that cannot be made fails this download alone, not the session.
+    const file = createWriteStream('', { fd: await fs.open(partial, 'w'), highWaterMark: DOWNLOAD_BUFFER_BYTES });
+    const closed = new Promise<void>((resolve) => file.once('close', resolve));
+    // Errors of the file reach the transfer through the library; this keeps them off the process.
+    file.on('error', () => undefined);
     report(0);
     client.trackProgress((info) => report(size > 0 ? Math.min(99, Math.floor((info.bytes * 100) / size)) : 0));
     try {
-      await client.downloadTo(partial, remote);
+      await client.downloadTo(file, remote);
+      await closed;
+      if (file.errored) throw file.errored;
       await fs.rename(partial, target);
     } catch (error) {
+      file.destroy();
+      await closed;
       await fs.rm(partial, { force: true });
       throw error;
     } finally {
@@ -299,4 +327,21 @@ export class BridgeFtpSide implements FtpHandler {
       session.send('ftp_rename_result', `Rename failed: ${describe(error)}`);
     }
   }
+}
+
+/** A listed entry's size in bytes when the listing gave a usable one. */
+function knownSize(entry: FileInfo): number | undefined {
+  return Number.isSafeInteger(entry.size) && entry.size >= 0 ? entry.size : undefined;
+}
+
+/** The files' sizes of a listing of `folder`, by absolute path; undefined for a relative folder. */
+function sizesOf(folder: string, entries: readonly FileInfo[]): Map<string, number> | undefined {
+  if (!folder.startsWith('/')) return undefined;
+  const sizes = new Map<string, number>();
+  const parent = folder.replace(/\/+$/, '');
+  for (const entry of entries) {
+    const size = knownSize(entry);
+    if (!entry.isDirectory && size !== undefined) sizes.set(`${parent}/${entry.name}`, size);
+  }
+  return sizes;
 }

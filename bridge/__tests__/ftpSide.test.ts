@@ -163,6 +163,55 @@ describe('FTP session through the real bridge', () => {
     expect(bridgeLines.some((l) => l.includes('not downloaded') && l.includes('slash.jpg'))).toBe(true);
   });
 
+  it('asks the camera for a size only for a file that no listing of its folder gave', async () => {
+    const opened = record(bloc.ftpOpenResult);
+    const dir = record(bloc.ftpDirResult);
+    const got = record(bloc.ftpGetResult);
+    const progress = record(bloc.dpFtpProgress);
+    await bloc.connectFtp();
+    await opened.next();
+    const sizeRequests = () => camera.commands.filter((c) => c.startsWith('SIZE'));
+
+    await bloc.doHostOpt('ftp_get', ['/CLIP.MP4', 'TRUE']);
+    expect(await got.next()).toBe('success');
+    expect(sizeRequests()).toEqual(['SIZE /CLIP.MP4']);
+
+    await bloc.doHostOpt('ftp_dir', ['/']);
+    await dir.next();
+    // The file grows after the listing: the copy is whole all the same, its progress stays in order.
+    const grown = randomBytes(2_500_000);
+    fs.writeFileSync(path.join(cameraRoot, 'IMG_0001.JPG'), grown);
+    const before = progress.values.length;
+    await bloc.doHostOpt('ftp_get', ['/IMG_0001.JPG', 'TRUE']);
+    expect(await got.next(1)).toBe('success');
+    expect(fs.readFileSync(path.join(appRoot, 'infrared', 'photos', 'IMG_0001.JPG')).equals(grown)).toBe(true);
+    const percents = progress.values.slice(before).map((v) => Number(v.split(',')[1]));
+    expect(percents[0]).toBe(0);
+    expect(percents.at(-1)).toBe(100);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+
+    await bloc.doHostOpt('ftp_get', ['/DCIM', 'FALSE']);
+    expect(await got.next(2)).toBe('success');
+    // A file of another folder than the one listed last is asked for again.
+    await bloc.doHostOpt('ftp_get', ['/trash/old.jpg', 'TRUE']);
+    expect(await got.next(3)).toBe('success');
+    expect(sizeRequests()).toEqual(['SIZE /CLIP.MP4', 'SIZE /trash/old.jpg']);
+  });
+
+  it('fails a download whose file cannot be made alone, and the session downloads on', async () => {
+    const opened = record(bloc.ftpOpenResult);
+    const got = record(bloc.ftpGetResult);
+    await bloc.connectFtp();
+    await opened.next();
+    const photos = path.join(appRoot, 'infrared', 'photos');
+    fs.mkdirSync(path.join(photos, 'IMG_0001.JPG.part'));
+    await bloc.doHostOpt('ftp_get', ['/IMG_0001.JPG', 'TRUE']);
+    expect(await got.next()).toMatch(/^Download failed: .*EISDIR/);
+    await bloc.doHostOpt('ftp_get', ['/DCIM/a.png', 'TRUE']);
+    expect(await got.next(1)).toBe('success');
+    expect(fs.readFileSync(path.join(photos, 'a.png'), 'utf8')).toBe('a.png');
+  });
+
   it.each([
     ['a name the phone cannot use', '/DCIM/back\\slash.jpg', /^Download failed: the file name cannot be used/],
     ['a file the camera does not have', '/missing.jpg', /^Download failed: 5\d\d/],

@@ -74,7 +74,8 @@ export function refuseFtpArgs(command: string, args: readonly string[]): string 
  * One FTP session over the bridge for one album page.
  *
  * `ftpOpenResult`, `ftpDirResult`, `ftpDelResult`, `ftpGetResult` and `ftpRenameResult` replay
- * their last value to a new listener; `dpFtpProgress`, `doToast` and `doExt` do not.
+ * their last value to a new listener; `dpFtpProgress`, `doToast`, `doExt` and `connectionLost`
+ * do not.
  */
 export class FtpBloc implements BlocBase {
   private readonly openSubject = new ReplaySubject<string>(1);
@@ -85,12 +86,15 @@ export class FtpBloc implements BlocBase {
   private readonly progressSubject = new Subject<string>();
   private readonly toastSubject = new Subject<string>();
   private readonly extSubject = new Subject<string>();
+  private readonly lostSubject = new Subject<void>();
 
   private readonly connection: BridgeConnection;
   private disposed = false;
   /** Counts the ends of the session (`disconnectFtp`, `dispose`): a retry begun before one is not made. */
   private ends = 0;
   private pendingTest: ((answer: boolean) => void) | undefined;
+  /** True while this bloc itself closes or replaces its connection: that end is no loss. */
+  private endingItself = false;
 
   /**
    * @param camera the camera kind the probe found: `LinkCard` and `RockchipSdk2` name their kind
@@ -109,6 +113,7 @@ export class FtpBloc implements BlocBase {
       onRead: (read) => this.handleAll(read.messages),
       onFinish: (read) => this.handleAll(read.messages),
       onError: (what, error) => log.log(`${ERROR_LINES[what]}: ${describe(error)}`),
+      onEnded: () => this.onEnded(),
     });
   }
 
@@ -153,6 +158,31 @@ export class FtpBloc implements BlocBase {
   }
 
   /**
+   * Fires when the open connection ended without this bloc asking (the bridge closed it, or it
+   * failed): no answer to a command already sent will come. No replay.
+   */
+  get connectionLost(): Observable<void> {
+    return this.lostSubject.asObservable();
+  }
+
+  /** Runs `change` (an open or close of the connection), whose end of the old connection is asked for. */
+  private endingOwn<T>(change: () => T): T {
+    this.endingItself = true;
+    try {
+      return change();
+    } finally {
+      this.endingItself = false;
+    }
+  }
+
+  private onEnded(): void {
+    this.pendingTest?.(false);
+    if (this.endingItself || this.disposed) return;
+    log.log('the bridge connection ended');
+    this.lostSubject.next();
+  }
+
+  /**
    * Opens the session's connection. When the first attempt fails, asks for a bridge restart,
    * waits `waits().ftpRestartPause` (1.5 s) and tries once more; a second failure publishes
    * "retry_connect" on `doExt`. Completes once reading has started or the failure is published.
@@ -164,7 +194,7 @@ export class FtpBloc implements BlocBase {
   async connectFtp(): Promise<void> {
     const ends = this.ends;
     if (this.connection.isOpen) {
-      await this.connection.close('ftp_close::;');
+      await this.endingOwn(() => this.connection.close('ftp_close::;'));
       if (ends !== this.ends) return;
     }
     let connected = await this.internalConnectFtp();
@@ -192,7 +222,7 @@ export class FtpBloc implements BlocBase {
    */
   async internalConnectFtp(): Promise<boolean> {
     log.log('connectFtp');
-    return this.connection.open();
+    return this.endingOwn(() => this.connection.open());
   }
 
   /**
@@ -234,10 +264,10 @@ export class FtpBloc implements BlocBase {
   /** Writes "ftp_close::;" and closes the connection; at once, writing nothing, when none is open. */
   disconnectFtp(): Promise<void> {
     this.ends += 1;
-    return this.connection.close('ftp_close::;');
+    return this.endingOwn(() => this.connection.close('ftp_close::;'));
   }
 
-  /** Stops reading and ends the eight streams. The connection is left to {@link disconnectFtp}. */
+  /** Stops reading and ends the nine streams. The connection is left to {@link disconnectFtp}. */
   dispose(): void {
     this.disposed = true;
     this.ends += 1;
@@ -253,6 +283,7 @@ export class FtpBloc implements BlocBase {
       this.progressSubject,
       this.toastSubject,
       this.extSubject,
+      this.lostSubject,
     ]) {
       subject.complete();
     }

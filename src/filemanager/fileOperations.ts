@@ -100,7 +100,8 @@ export class FileOperations<E extends AlbumEntry> {
    * Deletes the chosen entries without asking. On the camera each delete is sent and the driver
    * refreshes once the last result is in. Locally, the app's three folders (chosen at the app
    * folder) are emptied and kept; everything else is removed; the thumbnails of all that went
-   * are dropped, and the folder is listed again. A delete the file system refuses stops there.
+   * are dropped, and the folder is listed again. A delete the file system refuses stops there
+   * with "Fail"; the folder is listed again all the same, since entries before it are gone.
    */
   async onFileOptDeleteTap(): Promise<void> {
     const chosen = [...this.host.selectedFiles];
@@ -128,7 +129,7 @@ export class FileOperations<E extends AlbumEntry> {
       }
     } catch (error) {
       log.log(`delete failed: ${errorText(error)}`);
-      return;
+      this.deps.showFailToast();
     }
     for (const path of gone) await this.forgetThumbnails(path);
     await this.host.enterDirectory(this.host.currentDirPath);
@@ -163,7 +164,8 @@ export class FileOperations<E extends AlbumEntry> {
   /**
    * Renames the first chosen entry to a typed name of letters and digits; a file keeps its
    * extension. "Fail" for the app's three folders (without asking), for a name that is not
-   * letters and digits, for a name the folder already has, and for a local target that exists.
+   * letters and digits, for a name the folder already has, for a local target that exists, and
+   * for a local rename the file system refuses (the folder is then listed again).
    */
   async onFileOptEditTap(): Promise<void> {
     const entry = this.host.selectedFiles[0];
@@ -199,7 +201,7 @@ export class FileOperations<E extends AlbumEntry> {
       this.deps.files.move(entry.entity?.path ?? entry.path, target);
     } catch (error) {
       log.log(`rename failed: ${errorText(error)}`);
-      return;
+      this.deps.showFailToast();
     }
     await this.host.enterDirectory(this.host.currentDirPath);
   }

@@ -5,6 +5,7 @@ import type { FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
 import { ToastDialog } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import { FAIL_IMAGE, SUCCESS_IMAGE } from '@/res/imagePaths';
+import { waits } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 
 const log = Logger.of('FtpService');
@@ -133,6 +134,12 @@ export interface FtpServiceOptions<E> {
  * shows, sends the listing, download, delete and rename commands through the route's
  * {@link FtpBloc}, and handles their results (listing, toasts, download progress and waits,
  * counted deletes, refreshes). Results that arrive after {@link destroy} are not handled.
+ *
+ * One listing is outstanding at a time: the reply carries no folder, so a folder entered while
+ * one is awaited is asked for once it has come, and each reply fills the folder it answers. A
+ * listing that does not come within `waits().ftpListingBound` counts as lost. When the bridge
+ * ends the connection, or a listing is lost, every wait fails at once and the page shows the
+ * connection failure with its retry (a new session, so that no late reply lands on a folder).
  */
 export class FtpService<E extends FtpEntryRef> {
   /** The camera folder to list; the page sets it before each listing. */
@@ -148,15 +155,18 @@ export class FtpService<E extends FtpEntryRef> {
   private readonly subscriptions: Subscription[] = [];
   private readonly listeners = new Set<() => void>();
   private snap: FtpServiceSnapshot = { state: FtpState.connecting, downloading: false };
-  /** Folders whose listing was asked for and has not come, oldest first: results come in order. */
-  private readonly listingsAsked: FtpFolder<E>[] = [];
+  /** The folder whose listing was sent and has not come. */
+  private listingOut: FtpFolder<E> | undefined;
+  /** The folder to list once the outstanding listing has come. */
+  private listingNext: FtpFolder<E> | undefined;
+  private listingTimer: ReturnType<typeof setTimeout> | undefined;
   private downloadWait: ((ok: boolean) => void) | undefined;
   private progress = { percent: 0, text: '' };
   private progressDrawnAt = Number.NEGATIVE_INFINITY;
   private progressTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
-  /** Subscribes to the session's eight result streams and connects (`create`). */
+  /** Subscribes to the session's result streams and its connection loss, and connects (`create`). */
   constructor(options: FtpServiceOptions<E>) {
     this.ftpBloc = options.ftpBloc;
     this.host = options.host;
@@ -173,6 +183,7 @@ export class FtpService<E extends FtpEntryRef> {
     on(bloc.ftpRenameResult, (value) => this.onRenameResult(value));
     on(bloc.ftpDelResult, (value) => this.onDelResult(value));
     on(bloc.doToast, (value) => this.onToast(value));
+    this.subscriptions.push(bloc.connectionLost.subscribe(() => this.destroyed || this.onConnectionLost()));
     this.connect();
   }
 
@@ -212,17 +223,36 @@ export class FtpService<E extends FtpEntryRef> {
     this.connect();
   }
 
-  /** Lists `currentDir`: state "listing", then "ftp_dir" with its path. */
+  /**
+   * Lists `currentDir`: state "listing", then "ftp_dir" with its path (once an outstanding
+   * listing has come). A listing that cannot be written shows the connection failure.
+   */
   async dir(): Promise<void> {
     if (this.destroyed) return;
     const folder = this.currentDir;
     this.update({ state: FtpState.listing });
-    this.listingsAsked.push(folder);
-    if (!(await this.ftpBloc.doHostOpt('ftp_dir', [folder.path]))) {
-      const at = this.listingsAsked.indexOf(folder);
-      if (at >= 0) this.listingsAsked.splice(at, 1);
-      log.log(`ftp_dir not sent for ${folder.path}`);
+    if (this.listingOut) {
+      this.listingNext = folder;
+      return;
     }
+    await this.sendListing(folder);
+  }
+
+  private async sendListing(folder: FtpFolder<E>): Promise<void> {
+    this.listingOut = folder;
+    this.listingTimer = setTimeout(() => {
+      log.log(`no listing of ${folder.path} within ${waits().ftpListingBound} ms`);
+      this.onConnectionLost();
+    }, waits().ftpListingBound);
+    if (await this.ftpBloc.doHostOpt('ftp_dir', [folder.path])) return;
+    log.log(`ftp_dir not sent for ${folder.path}`);
+    if (this.listingOut === folder && !this.destroyed) this.onConnectionLost();
+  }
+
+  private endListing(): void {
+    clearTimeout(this.listingTimer);
+    this.listingTimer = undefined;
+    this.listingOut = undefined;
   }
 
   /** Sends "ftp_get" for `entry` ("TRUE" for a file, "FALSE" for a folder); settles once written. */
@@ -263,10 +293,17 @@ export class FtpService<E extends FtpEntryRef> {
     });
   }
 
-  /** Stops handling results and closes the session ("ftp_close::;"); the route disposes the bloc. */
+  /**
+   * Stops handling results and closes the session ("ftp_close::;"); the route disposes the bloc.
+   * A download wait still open answers false.
+   */
   async destroy(): Promise<void> {
     if (this.destroyed) return;
     this.destroyed = true;
+    const wait = this.downloadWait;
+    this.downloadWait = undefined;
+    wait?.(false);
+    this.endListing();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     if (this.progressTimer !== undefined) clearTimeout(this.progressTimer);
     this.progressTimer = undefined;
@@ -296,13 +333,30 @@ export class FtpService<E extends FtpEntryRef> {
   }
 
   private onDirResult(value: string): void {
-    const folder = this.listingsAsked.shift() ?? this.currentDir;
+    const folder = this.listingOut;
+    if (!folder) {
+      log.log('a listing came that was not asked for');
+      return;
+    }
+    this.endListing();
     const { entries, skipped } = parseFtpListing(value, folder.path);
     for (const reason of skipped) log.log(`listing of ${folder.path}: left out ${reason}`);
     folder.children = entries.map(this.makeEntry);
     folder.hasListed = true;
+    const next = this.listingNext;
+    this.listingNext = undefined;
     // An older folder's listing fills that folder only; the page waits for the newest one.
-    if (this.listingsAsked.length === 0 && folder === this.currentDir) this.update({ state: FtpState.listed });
+    if (next) void this.sendListing(next);
+    else if (folder === this.currentDir) this.update({ state: FtpState.listed });
+  }
+
+  /** The bridge ended the connection or lost a reply: no answer will come, so every wait fails now. */
+  private onConnectionLost(): void {
+    this.endListing();
+    this.listingNext = undefined;
+    this.pendingDeletes = 0;
+    if (this.downloadWait) this.onGetResult(S.current.fail);
+    this.update({ state: FtpState.failed });
   }
 
   private onProgress(value: string): void {

@@ -2,7 +2,9 @@
  * The pan/tilt page's player side: photos and recordings straight into the app's folders (no
  * phone audio), the app's pause and resume, the watchdog's reconnects and the leave. A recording
  * is never cut short by the player's reset: pause, reconnect and leave wait for its stop first,
- * for at most the configuration's `recordingStopBound`.
+ * for at most the configuration's `recordingStopBound`. Record taps are ignored while a start or
+ * stop of theirs runs (for at most `waits().shutterBusy`), and a recording's name stays taken
+ * until its stop is over, so a same-second recording gets its own suffix.
  */
 import type { Observable, Subscription } from 'rxjs';
 
@@ -13,6 +15,7 @@ import type { Haptics } from '@/platform/haptics';
 import type { CommonLocation } from '@/utils/CommonLocation';
 import { waits } from '@/utils/config';
 import { getDateTimeAsFileName } from '@/utils/formats';
+import { BusyGate, waitAtMost } from '@/utils/busyGate';
 import { Logger, print } from '@/utils/logger';
 import { SUCCESS_IMAGE } from '@/res/imagePaths';
 
@@ -69,6 +72,8 @@ export interface Sdk1CaptureDeps {
   /** Draws the page again. */
   rebuild: () => void;
   recordingStopBoundMs?: number;
+  /** The clock of the capture names. */
+  now?: () => Date;
 }
 
 function describe(error: unknown): string {
@@ -87,8 +92,12 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   /** Counts pauses, resumes and the leave, so that a deferred reset that a later one overtook is skipped. */
   private lifeEvents = 0;
   private leaving = false;
-  /** Names of photos whose files may not be written yet. */
+  /** Names of photos and recordings whose files may not be written yet. */
   private readonly reservedPhotos = new Set<string>();
+  private readonly reservedVideos = new Set<string>();
+  /** The name of the recording under way. */
+  private recordingName: string | undefined;
+  private readonly recordTaps = new BusyGate();
 
   constructor(private readonly deps: Sdk1CaptureDeps) {}
 
@@ -107,14 +116,19 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   }
 
   toggleRecording(): void {
-    void this.record();
+    if (this.leaving) return;
+    this.recordTaps.run(() => this.record(), waits().shutterBusy)?.catch((error: unknown) => log.log(`recording failed: ${describe(error)}`));
+  }
+
+  private captureName(): string {
+    return getDateTimeAsFileName(this.deps.now?.() ?? new Date());
   }
 
   private async photo(): Promise<void> {
     if (this.recording) return;
     this.optMode = VideoOptMode.photo;
     const dir = this.deps.photoDir();
-    const base = getDateTimeAsFileName();
+    const base = this.captureName();
     this.deps.haptics.selection();
     let ok = false;
     let name: string | undefined;
@@ -150,18 +164,22 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     this.deps.haptics.selection();
     const dir = this.deps.videoDir();
     let ok = false;
+    let name: string | undefined;
     try {
       if (dir === undefined) throw new Error('no video folder');
-      const name = this.deps.names.recordingName(getDateTimeAsFileName(), dir);
+      name = this.deps.names.recordingName(this.captureName(), dir, undefined, this.reservedVideos);
+      this.reservedVideos.add(name);
       this.videoPath = `${dir}/${name}.mp4`;
       ok = await this.deps.player.record_video_start(name, dir);
     } catch (error) {
       print(`record start failed: ${describe(error)}`);
     }
     if (!ok) {
+      if (name !== undefined) this.reservedVideos.delete(name);
       ToastDialog.toastFail(S.current.fail);
       return;
     }
+    this.recordingName = name;
     this.recording = true;
     this.deps.rebuild();
   }
@@ -169,29 +187,24 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   /** Stops the recording under way; the stop's answer is not looked at. */
   private stopRecording(): Promise<unknown> {
     this.recording = false;
+    const name = this.recordingName;
+    this.recordingName = undefined;
     const stop = this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${describe(error)}`));
     this.stopping = stop;
     void stop.finally(() => {
+      if (name !== undefined) this.reservedVideos.delete(name);
       if (this.stopping === stop) this.stopping = undefined;
     });
     return stop;
   }
 
   /** Waits for a recording's stop still running, at most the bound. */
-  private stopDone(): Promise<void> {
+  private async stopDone(): Promise<void> {
     const stopping = this.stopping;
-    if (!stopping) return Promise.resolve();
-    const bound = this.deps.recordingStopBoundMs ?? waits().recordingStopBound;
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        log.log('recording stop did not finish in time; the player is reset anyway');
-        resolve();
-      }, bound);
-      void stopping.finally(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
+    if (!stopping) return;
+    if (!(await waitAtMost(stopping, this.deps.recordingStopBoundMs ?? waits().recordingStopBound))) {
+      log.log('recording stop did not finish in time; the player is reset anyway');
+    }
   }
 
   private resetPlayer(): Promise<void> {

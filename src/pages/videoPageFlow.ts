@@ -12,6 +12,7 @@ import type { KeepAwake } from '@/platform/keepAwake';
 import type { MicrophonePermission } from '@/platform/permissions';
 import { CaptureFiles, PHOTO_EXTENSION, SOUND_EXTENSION, VIDEO_EXTENSION } from '@/utils/captureFiles';
 import type { CommonLocation } from '@/utils/CommonLocation';
+import { BusyGate, waitAtMost } from '@/utils/busyGate';
 import { endpoints, rtspUrl, waits } from '@/utils/config';
 import { getDateTimeAsFileName } from '@/utils/formats';
 import { getCacheLocation } from '@/utils/location';
@@ -123,6 +124,10 @@ function describe(error: unknown): string {
  * when the merge fails or the microphone never started, as its silent video moved there under
  * the capture name: the cache never holds the only copy. Shutter taps are ignored while a
  * capture runs, for at most `waits().shutterBusy`.
+ *
+ * The player's stop of a recording is awaited (for at most `waits().recordingStopBound`) before
+ * anything resets or releases the player, and a reset that a later pause or resume overtook is
+ * skipped, so that it cannot stop the stream the resume restarted.
  */
 export class VideoPageFlow {
   /** The stream address; undefined when the bridge reported no camera address. */
@@ -134,7 +139,13 @@ export class VideoPageFlow {
   /** Names of photos and recordings under way, whose files may not be written yet. */
   private readonly reservedPhotos = new Set<string>();
   private readonly reservedVideos = new Set<string>();
-  private shutterRun: Promise<void> | undefined;
+  private readonly shutterTaps = new BusyGate();
+  /** The player's stop of a recording, while it runs. */
+  private stopping: Promise<unknown> | undefined;
+  /** Counts pauses, resumes and the leave: a deferred reset that a later one overtook is skipped. */
+  private lifeEvents = 0;
+  /** True while a page that stopped the stream on purpose (Wi-Fi settings, video album) is open. */
+  private away = false;
   private hasCaptured = false;
   private reconnecting = false;
   private leaving = false;
@@ -215,9 +226,7 @@ export class VideoPageFlow {
   /** The gear: the stream stops while the camera's Wi-Fi settings are open, and plays again after. */
   async tapSettings(): Promise<void> {
     if (this.current.isRecording) return;
-    void this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
-    await this.deps.pages.wifiSetting(this.deps.camera);
-    this.playAgain();
+    await this.awayFromStream(() => this.deps.pages.wifiSetting(this.deps.camera));
   }
 
   /** The photo album; the stream keeps playing. */
@@ -229,9 +238,43 @@ export class VideoPageFlow {
   /** The video album: the stream stops while it is open (it may play a video), and plays again after. */
   async tapVideoAlbum(): Promise<void> {
     if (this.current.isRecording) return;
-    void this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
-    await this.deps.pages.localVideos();
+    await this.awayFromStream(() => this.deps.pages.localVideos());
+  }
+
+  /** Stops the stream (once a recording's stop is done) while `page` is open, and plays again after. */
+  private async awayFromStream(page: () => Promise<void>): Promise<void> {
+    this.away = true;
+    try {
+      await this.stopDone();
+      void this.resetPlayer();
+      await page();
+    } finally {
+      this.away = false;
+    }
     this.playAgain();
+  }
+
+  private resetPlayer(): Promise<void> {
+    return this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
+  }
+
+  /** Waits for the player's stop of a recording still running, at most `waits().recordingStopBound`. */
+  private async stopDone(): Promise<void> {
+    const stopping = this.stopping;
+    if (stopping && !(await waitAtMost(stopping, waits().recordingStopBound))) {
+      logger.log('recording stop did not finish in time');
+    }
+  }
+
+  /** The player's stop of the recording; answers false when it failed. Errors are thrown. */
+  private playerStop(): Promise<boolean> {
+    const stop = this.deps.player.record_video_stop();
+    this.stopping = stop;
+    const clear = () => {
+      if (this.stopping === stop) this.stopping = undefined;
+    };
+    stop.then(clear, clear);
+    return stop;
   }
 
   private playAgain(): void {
@@ -244,20 +287,9 @@ export class VideoPageFlow {
    * ignored (it answers at once), until the capture ends or `waits().shutterBusy` has passed.
    */
   tapShutter(): Promise<void> {
-    if (this.shutterRun || this.leaving) return Promise.resolve();
-    const run = this.shutter().catch((error: unknown) => logger.log(`capture failed: ${describe(error)}`));
-    let limit: ReturnType<typeof setTimeout> | undefined;
-    const bounded = new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(limit);
-        if (this.shutterRun === bounded) this.shutterRun = undefined;
-        resolve();
-      };
-      limit = setTimeout(done, waits().shutterBusy);
-      void run.then(done);
-    });
-    this.shutterRun = bounded;
-    return run;
+    if (this.leaving) return Promise.resolve();
+    const run = this.shutterTaps.run(() => this.shutter(), waits().shutterBusy);
+    return run ? run.catch((error: unknown) => logger.log(`capture failed: ${describe(error)}`)) : Promise.resolve();
   }
 
   private async shutter(): Promise<void> {
@@ -338,8 +370,9 @@ export class VideoPageFlow {
   private async stopByShutter(): Promise<void> {
     const recording = this.takeRecording();
     if (!recording) return;
+    let stopped: boolean;
     try {
-      await this.deps.player.record_video_stop();
+      stopped = await this.playerStop();
     } catch (error) {
       // The stop failed: the recording goes on as far as the page knows.
       logger.log(`recording stop failed: ${describe(error)}`);
@@ -350,13 +383,19 @@ export class VideoPageFlow {
       return;
     }
     this.hasCaptured = true;
+    // Without phone audio the player puts the file in the video folder itself; a failed stop left it elsewhere.
+    if (!stopped && recording.soundPath === undefined && !this.deps.captures.exists(recording.videoPath)) {
+      this.reservedVideos.delete(recording.name);
+      showFailToast();
+      return;
+    }
     await this.finish(recording, true);
   }
 
   /** Stops the player's recording, whatever it answers; errors are logged. */
   private async stopPlayerRecording(): Promise<void> {
     try {
-      await this.deps.player.record_video_stop();
+      await this.playerStop();
     } catch (error) {
       logger.log(`recording stop failed: ${describe(error)}`);
     }
@@ -413,56 +452,55 @@ export class VideoPageFlow {
   /** A stop that is no capture of the user's (app pause, stream stop, reconnect): silent. */
   private async stopSilently(): Promise<void> {
     const recording = this.takeRecording();
-    if (!recording) return;
+    if (!recording) {
+      await this.stopDone();
+      return;
+    }
     await this.stopPlayerRecording();
     await this.finish(recording, false);
   }
 
   private async onAppEvent(event: AppEventValue): Promise<void> {
     if (event === AppEventValue.AppPause) {
+      const turn = ++this.lifeEvents;
       await this.stopSilently();
-      void this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
+      if (turn === this.lifeEvents) void this.resetPlayer();
     } else if (event === AppEventValue.AppResume) {
       if (this.leaving) return;
-      try {
-        await this.deps.player.reset();
-      } catch (error) {
-        logger.log(`reset failed: ${describe(error)}`);
-      }
-      this.playAgain();
+      const turn = ++this.lifeEvents;
+      await this.stopDone();
+      if (turn !== this.lifeEvents || this.leaving) return;
+      await this.resetPlayer();
+      if (turn === this.lifeEvents) this.playAgain();
     }
   }
 
   private async onPlayTip(tip: string): Promise<void> {
     if (tip !== 'stop' || this.leaving) return;
     await this.stopSilently();
-    void this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
+    void this.resetPlayer();
     showReasonToast(S.current.videoStreamStopexit, { timeout: 5000 });
     this.deps.closePage();
   }
 
   /**
    * The watchdog's reconnect, on the next turn: a recording under way is stopped and kept
-   * (merged or moved) first, then the stream restarts. Nothing without a stream address, and
-   * nothing while an earlier reconnect still runs.
+   * (merged or moved) first, then the stream restarts. Nothing without a stream address,
+   * nothing while an earlier reconnect still runs, and nothing while a page that stopped the
+   * stream on purpose is open.
    */
   tryReconnect(): void {
     setTimeout(() => void this.reconnect(), 0);
   }
 
   private async reconnect(): Promise<void> {
-    if (this.url === undefined || this.reconnecting || this.leaving) return;
+    if (this.url === undefined || this.reconnecting || this.leaving || this.away) return;
     this.reconnecting = true;
     try {
       await this.stopSilently();
-      if (this.leaving) return;
+      if (this.leaving || this.away) return;
       const url = this.url;
-      if (url.startsWith('http') || url.startsWith('rtsp')) {
-        void this.deps.player
-          .reset()
-          .catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`))
-          .then(() => this.playAgain());
-      }
+      if (url.startsWith('http') || url.startsWith('rtsp')) void this.resetPlayer().then(() => this.playAgain());
     } finally {
       this.reconnecting = false;
     }
@@ -470,19 +508,22 @@ export class VideoPageFlow {
 
   /**
    * Leaving the page: a capture still running is awaited; a recording is stopped, counted as a
-   * capture and finished silently; the player is reset and released; after a capture the cached
+   * capture and finished silently; once the player's stop is done (bounded), the player is
+   * reset and released; after a capture the cached
    * location (when valid) goes into the history; the subscriptions end and the screen may sleep.
    */
   async leave(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
-    await this.shutterRun;
+    this.lifeEvents += 1;
+    await this.shutterTaps.idle;
     const recording = this.takeRecording();
     if (recording) {
       await this.stopPlayerRecording();
       this.hasCaptured = true;
       await this.finish(recording, false);
     }
+    await this.stopDone();
     const { player } = this.deps;
     try {
       await player.reset();

@@ -51,6 +51,8 @@ export class MainPageFlow {
   private readonly selected = new BehaviorSubject<number>(BAR_DEVICE);
   private subscription: Subscription | undefined;
   private loginPageOpen = false;
+  /** True while the live-view road runs, from the tap to the close of its page. */
+  private liveViewRunning = false;
 
   constructor(
     private readonly actions: MainPageActions,
@@ -102,9 +104,20 @@ export class MainPageFlow {
   /**
    * The live-view entry: behind the busy tip (closed exactly once) the probe, then the bridge
    * session the camera kind needs, the live-view page, and the stop and disconnect after it.
-   * A step that fails closes the tip, disconnects the bridge and opens no page.
+   * A step that fails closes the tip, disconnects the bridge and opens no page. A tap while the
+   * road runs (up to the page's close) is ignored.
    */
   async liveViewRoad(): Promise<void> {
+    if (this.liveViewRunning) return;
+    this.liveViewRunning = true;
+    try {
+      await this.runLiveViewRoad();
+    } finally {
+      this.liveViewRunning = false;
+    }
+  }
+
+  private async runLiveViewRoad(): Promise<void> {
     const { actions } = this;
     const bridge = actions.bridge;
     let tipOpen = true;

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
-import { getLocales } from 'expo-localization';
 // The package's entry offers the change listener only inside its hook; start-up needs it outside views.
 import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
 import React, { type ReactElement, useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus, View } from 'react-native';
 
-import type { LifecycleState, PhoneLocale, PreferredLocales } from './startup';
+import { firstDeviceLocale } from './deviceLocale.native';
+import type { LifecycleState, PreferredLocales } from './startup';
 
 /**
  * Registers the app's root component at once, as the platform expects when the bundle has
@@ -30,20 +30,9 @@ export function registerRootHost(): (root: ReactElement) => void {
   };
 }
 
-function firstLocale(): PhoneLocale | undefined {
-  const locale = getLocales()[0];
-  if (!locale?.languageCode) return undefined;
-  const country = locale.languageRegionCode ?? locale.regionCode;
-  return {
-    languageCode: locale.languageCode,
-    ...(locale.languageScriptCode ? { scriptCode: locale.languageScriptCode } : {}),
-    ...(country ? { countryCode: country } : {}),
-  };
-}
-
-/** The preferred languages, through expo-localization. */
+/** The preferred languages: the first from the platform, their changes through expo-localization. */
 export const deviceLocales: PreferredLocales = {
-  first: firstLocale,
+  first: firstDeviceLocale,
   onChange(listener) {
     const subscription = addLocaleListener(() => listener());
     return () => subscription.remove();

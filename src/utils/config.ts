@@ -55,6 +55,10 @@ export interface Endpoints {
   legalPagesHost: string;
   /** The app's page in the iOS app store (an "itms-apps:" or "https:" address); "" when the build gives none. */
   iosAppStoreUrl: string;
+  /** The maker's web site (an http or https address), sales e-mail and service telephone, shown on the about and feedback pages. */
+  makerWebSite: string;
+  makerEmail: string;
+  makerTel: string;
   /**
    * A public web page over HTTPS that the sea-level-pressure page asks for when the app server's
    * privacy page does not answer, to tell whether the phone reaches the internet.
@@ -76,6 +80,11 @@ export interface Waits {
   ftpTestConnect: number;
   /** FTP session: pause after asking the native side to restart the bridge. */
   ftpRestartPause: number;
+  /**
+   * Camera album: the longest wait for a folder's listing. A reply that does not come in time
+   * counts as lost: the album shows the connection failure, whose retry opens a new session.
+   */
+  ftpListingBound: number;
   /** Link-card firmware upload: wait for the camera's reboot after "100%". */
   rebootWait: number;
   /** Prompt timer tick, waiting for the main page. */
@@ -138,7 +147,11 @@ export interface Waits {
   shutterBusy: number;
   /** Live view: period of the video view's watchdog, which asks for a reconnect while the stream is not playing. */
   videoWatchdog: number;
-  /** Pan/tilt live view: the longest wait for a recording's stop before the player is reset anyway. */
+  /**
+   * Live views: the longest wait for a recording's stop before the player is reset or released
+   * anyway. Above the player's own wait for the stop (5 s), so that the page never releases the
+   * player while the player still finishes the file.
+   */
   recordingStopBound: number;
   /** Forum requests and registration: connect and receive time-outs. */
   forumConnect: number;
@@ -167,17 +180,22 @@ const defaultEndpoints: Endpoints = {
   ftpUser: 'root',
   ftpPassword: '',
   appServerScheme: 'https',
-  appServerHost: 'app.norvane.com',
+  // Hosts and contacts the build does not give are reserved names (".invalid", ".example") and a
+  // number of a range kept for fiction, so that an unconfigured build reaches nobody's server.
+  appServerHost: 'app.norvane.invalid',
   appServerPort: 443,
-  forumHost: 'forum.norvane.com',
+  forumHost: 'forum.norvane.invalid',
   forumPort: 443,
-  weatherBase: 'https://weather.norvane.com',
+  weatherBase: 'https://weather.norvane.invalid',
   weatherKey: '',
-  geocodeBase: 'https://geocode.norvane.com',
+  geocodeBase: 'https://geocode.norvane.invalid',
   geocodeKey: '',
   httpClientExtras: {},
   legalPagesHost: '',
   iosAppStoreUrl: '',
+  makerWebSite: 'https://www.norvane.example',
+  makerEmail: 'sales@norvane.example',
+  makerTel: '+44 20 7946 0958',
   internetCheckUrl: 'https://www.example.com/',
   seaLevelModel: 'Veyra 25',
 };
@@ -190,6 +208,7 @@ const defaultWaits: Waits = {
   play: 5000,
   ftpTestConnect: 500,
   ftpRestartPause: 1500,
+  ftpListingBound: 60000,
   rebootWait: 20000,
   promptTick: 1000,
   connectivityGrace: 5000,
@@ -227,7 +246,7 @@ const defaultWaits: Waits = {
   seaLevelConnectLimit: 120000,
   shutterBusy: 30000,
   videoWatchdog: 7000,
-  recordingStopBound: 4000,
+  recordingStopBound: 6000,
   forumConnect: 15000,
   forumReceive: 15000,
   forumLoginSettle: 500,
@@ -283,6 +302,9 @@ export interface BuildExtra {
   geocodeKey?: string;
   ftpPassword?: string;
   iosAppStoreUrl?: string;
+  makerWebSite?: string;
+  makerEmail?: string;
+  makerTel?: string;
   /** The app server's port (a development server), as a number or a decimal text. */
   appServerPort?: number | string;
   /** The forum server's port (a development server), by the same rule. */
@@ -314,6 +336,9 @@ export function applyBuildConfig(extra: BuildExtra | null | undefined): void {
     'ftpPassword',
     'iosAppStoreUrl',
     'linkCardHost',
+    'makerWebSite',
+    'makerEmail',
+    'makerTel',
   ] as const) {
     const value = extra[key];
     if (typeof value === 'string' && value !== '') patch[key] = value;
@@ -356,11 +381,17 @@ export function privacyPolicyUrl(): string {
   return `${legalPagesBase()}/privacy?showContent=2`;
 }
 
-/** The maker's contacts, shown on the about and feedback pages. */
+/** The maker's contacts, shown on the about and feedback pages; read from the configuration at each use. */
 export const makerContacts = {
   /** The maker's web site; an http or https address. */
-  webSite: 'https://www.norvane.com',
-  salesEmail: 'sales@norvane.com',
-  serviceTel: '+86 755 2665 8800',
+  get webSite(): string {
+    return current.endpoints.makerWebSite;
+  },
+  get salesEmail(): string {
+    return current.endpoints.makerEmail;
+  },
+  get serviceTel(): string {
+    return current.endpoints.makerTel;
+  },
   copyright: 'Copyright © 2026 Norvane Technology Co., Ltd. All rights reserved.',
 } as const;

@@ -23,7 +23,8 @@ const SHOWING = new Set([PlavixStatus.playing, PlavixStatus.pause, PlavixStatus.
  * The shared behaviour of the video views. On mount: the iOS option set is emptied, and the
  * source `url` is handed to the controller (network or file; none sets nothing). While mounted:
  * a watchdog runs `onReconnect` every `waits().videoWatchdog` ms while the stream is not
- * playing, where "playing" starts with `playing` and ends only with `complete` or `error`.
+ * playing, where "playing" starts with `playing` and ends with `complete`, `error` or a reset
+ * (no source), so that a stream that does not come back after a reset is asked for again.
  * The controller is never released here: its owner does that.
  */
 export function useVideoSource(
@@ -57,7 +58,9 @@ export function useVideoSource(
   useObservable(controller.videoInfoStream, controller.videoInfo);
   useEffect(() => {
     const follow = (status: PlavixStatus) => {
-      if (status === PlavixStatus.complete || status === PlavixStatus.error) streamPlaying.current = false;
+      if (status === PlavixStatus.complete || status === PlavixStatus.error || status === PlavixStatus.noDatasource) {
+        streamPlaying.current = false;
+      }
       else if (status === PlavixStatus.playing) streamPlaying.current = true;
     };
     follow(controller.plavixStatus);

@@ -8,7 +8,7 @@ import { showNinePicture } from '@/widgets/NinePicture';
 import { pause, type UntilOptions } from '../wait';
 
 /** Waits for `condition`, letting each step's answers and renders run inside act. */
-export async function settleUntil(condition: () => boolean, options: UntilOptions): Promise<void> {
+export async function settleUntil(condition: () => boolean, options: UntilOptions = {}): Promise<void> {
   const ms = options.ms ?? 8000;
   const end = Date.now() + ms;
   for (;;) {
@@ -18,14 +18,20 @@ export async function settleUntil(condition: () => boolean, options: UntilOption
   }
 }
 
-/** A horizontal drag in the swipe viewer that goes down at `from` and moves to `to` (to `from` when none). */
-export function dragViewer(from: number, to = from): void {
+/**
+ * A horizontal drag in the swipe viewer that goes down at `from` and moves to `to` (to `from`
+ * when none); the picture it shows reads its place line inside the same act.
+ */
+export async function dragViewer(from: number, to = from): Promise<void> {
   const events = [
     { state: State.BEGAN, absoluteX: from },
     { state: State.ACTIVE, absoluteX: to },
     { state: State.END, absoluteX: to },
   ];
-  act(() => fireGestureHandler(getByGestureTestId('picture-viewer-drag'), events));
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('picture-viewer-drag'), events);
+    await pause(0);
+  });
 }
 
 export const viewerShown = (): boolean => screen.queryByTestId('picture-viewer') !== null;

@@ -20,6 +20,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { expoCliEnv } from '../expoCli';
+
 const here = __dirname;
 const repoRoot = resolve(here, '../..');
 // The builds lie outside the repository, so that linters and type checks never read them; one
@@ -67,14 +69,7 @@ function build(projectDir: string, dist: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: projectDir,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-    },
+    env: expoCliEnv(),
   });
 }
 

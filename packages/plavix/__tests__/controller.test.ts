@@ -122,6 +122,22 @@ describe('setting a source', () => {
     await c.dispose();
   });
 
+  it('a new source unbinds the replaced player\'s receiver: a late event of the old player reaches nobody', async () => {
+    const c = new PlavixMediaController();
+    await c.setNetworkDataSource('rtsp://127.0.0.1:1/old');
+    // The phone may still deliver an event of the old player after its release was asked for.
+    kit.fake.script('dispose', null);
+    await c.setNetworkDataSource(URL);
+    expect(c.textureId).toBe(2);
+    await settle();
+    const answer = await kit.fake.emit(1, 'prepare', infoMap({ isPlaying: true, width: 1280, height: 720 }));
+    await settle();
+    expect(answer).toEqual({ kind: 'notImplemented' });
+    expect([c.plavixStatus, c.videoInfo.width]).toEqual([PlavixStatus.prepared, undefined]);
+    expect((await kit.fake.emit(2, 'prepare', infoMap({ isPlaying: true }))).kind).toBe('value');
+    await c.dispose();
+  });
+
   it('a replaced set-up whose "create" fails does not reset the newer player', async () => {
     const held = gate<void>();
     kit.fake.script('create', () => held.promise.then(() => ({ kind: 'error', code: 'late' })));

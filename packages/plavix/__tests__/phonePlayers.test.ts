@@ -1,6 +1,7 @@
 import type { PlavixEvent } from '../src/channel';
 import { PHONE_PLAYER_ERRORS, type PhoneFiles, type PhonePlayerHandle, PhonePlayers } from '../src/native/phonePlayers';
 import { createPhoneSystem } from '../src/native/phoneSystem';
+import { until } from '@test/wait';
 
 /** Files as a set of paths; moves are recorded. */
 function memoryFiles() {
@@ -125,6 +126,96 @@ describe('the phone players', () => {
       expect(events).toEqual([]);
       expect(players.views()).toEqual([]);
     }
+  });
+
+  describe('with the view answering record changes later, as LibVLC does', () => {
+    const staged = '/cache/plavix-recordings/vlc-record.mp4';
+    /** The record calls wait for `answer()`, which sends the change the view would report. */
+    function laterAnswers() {
+      const kit = setUp();
+      const pending: (() => void)[] = [];
+      kit.handle.onRecord = (folder) =>
+        void pending.push(() => {
+          if (folder) kit.players.onRecordChanged(kit.id, { isRecording: true, path: null });
+          else {
+            kit.store.files.add(staged);
+            kit.players.onRecordChanged(kit.id, { isRecording: false, path: `file://${staged}` });
+          }
+        });
+      const answer = async () => {
+        await until(() => pending.length > 0, { what: 'a record call' });
+        pending.shift()!();
+      };
+      const start = (name: string) => kit.players.command(kit.id, 'record_video_start', { fileName: name, filePath: '/videos', textureId: kit.id });
+      return { ...kit, answer, start };
+    }
+
+    it('a dispose during a stop waits for its answer and the file lands in place', async () => {
+      const { players, store, id, answer, start } = laterAnswers();
+      const started = start('12-26@101010');
+      await answer();
+      expect(await started).toEqual({ kind: 'value', value: true });
+      const stop = players.command(id, 'record_video_stop', { textureId: id });
+      let disposed = false;
+      const dispose = players.dispose(id).then(() => (disposed = true));
+      // A later turn: a dispose that did not wait is over by then.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(disposed).toBe(false);
+      expect(players.views()).toHaveLength(1);
+      await answer();
+      expect(await stop).toEqual({ kind: 'value', value: true });
+      await dispose;
+      expect(store.moves).toEqual([[staged, '/videos/12-26@101010.mp4']]);
+      expect(players.views()).toEqual([]);
+    });
+
+    it('a dispose during a start waits for it, then stops and keeps the file', async () => {
+      const { players, store, id, calls, answer, start } = laterAnswers();
+      const started = start('12-26@101010');
+      const dispose = players.dispose(id);
+      await answer();
+      expect(await started).toEqual({ kind: 'value', value: true });
+      await answer();
+      await dispose;
+      expect(calls.filter(([m]) => m === 'record')).toEqual([['record', ['/cache/plavix-recordings']], ['record', []]]);
+      expect(store.moves).toEqual([[staged, '/videos/12-26@101010.mp4']]);
+    });
+
+    it('refuses a start while a stop runs, and the stop keeps its file', async () => {
+      const { players, store, id, answer, start } = laterAnswers();
+      const first = start('12-26@101010');
+      await answer();
+      await first;
+      const stop = players.command(id, 'record_video_stop', { textureId: id });
+      expect(await start('12-26@101010_1')).toEqual({ kind: 'value', value: false });
+      await answer();
+      expect(await stop).toEqual({ kind: 'value', value: true });
+      expect(store.moves).toEqual([[staged, '/videos/12-26@101010.mp4']]);
+    });
+
+    it('a stop during a start waits for the start and then stops it', async () => {
+      const { players, store, id, answer, start } = laterAnswers();
+      const started = start('12-26@101010');
+      const stop = players.command(id, 'record_video_stop', { textureId: id });
+      await answer();
+      expect(await started).toEqual({ kind: 'value', value: true });
+      await answer();
+      expect(await stop).toEqual({ kind: 'value', value: true });
+      expect(store.moves).toEqual([[staged, '/videos/12-26@101010.mp4']]);
+    });
+  });
+
+  it.each([
+    ['the width', { width: 480, height: 360 }],
+    ['the height', { width: 640, height: 480 }],
+    ['both sides', { width: 1280, height: 720 }],
+  ])('reports a change of %s as a size change', (_, size) => {
+    const { players, events, id } = setUp();
+    players.onFirstPlay(id, { width: 640, height: 360, length: 0 });
+    players.onFirstPlay(id, { width: 640, height: 360, length: 0 });
+    players.onFirstPlay(id, { ...size, length: 0 });
+    expect(methods(events)).toEqual(['prepare', 'sizeChange']);
+    expect(events[1]!.args).toMatchObject(size);
   });
 
   it('lays the picture over the texture view shown last, with its turns, and back when it goes', () => {

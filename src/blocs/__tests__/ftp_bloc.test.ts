@@ -379,6 +379,24 @@ describe('commands and replies', () => {
 });
 
 describe('ending', () => {
+  it('tells of a connection the bridge ended, but not of one it closed or replaced itself', async () => {
+    const { bloc, connection } = await openSession();
+    let losses = 0;
+    bloc.connectionLost.subscribe(() => (losses += 1));
+    const second = peer.nextConnection();
+    await bloc.connectFtp();
+    await (await second).waitFor('qecm');
+    await connection.closed;
+    expect(losses).toBe(0);
+    peer.last.end();
+    await until(() => losses === 1, { what: 'the loss' });
+    expect(await bloc.testQecmConnect()).toBe(false);
+    await bloc.connectFtp();
+    await bloc.disconnectFtp();
+    await peer.last.closed;
+    expect(losses).toBe(1);
+  });
+
   it('disconnectFtp writes "ftp_close::;" once and closes', async () => {
     useFolders();
     const { bloc, connection } = await openSession();

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import { PlavixConfig } from 'plavix';
 
 import type { ApplicationBloc } from '@/blocs/application_bloc';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
@@ -28,6 +29,7 @@ const PASSWORD = '2121';
 const exactSpaces = getDefaultNormalizer({ collapseWhitespace: false });
 const row = (name: string) => screen.getByTestId(`row ${name}`);
 const sink = Logger.sink;
+const { sink: playerSink } = PlavixConfig;
 
 let appRoot: string;
 
@@ -52,10 +54,18 @@ function enabledButtons(): string[] {
     .map((button) => button.props.accessibilityLabel as string);
 }
 
-async function press(label: string): Promise<void> {
+/** The list's batched redraw of its rows after a change (every 50 ms) lands inside the tap's act. */
+const LIST_BATCH_MS = 60;
+
+async function tapInside(tap: () => void): Promise<void> {
   await act(async () => {
-    fireEvent.press(within(screen.getByTestId('file-opt-bar')).getByRole('button', { name: label }));
+    tap();
+    await pause(LIST_BATCH_MS);
   });
+}
+
+async function press(label: string): Promise<void> {
+  await tapInside(() => fireEvent.press(within(screen.getByTestId('file-opt-bar')).getByRole('button', { name: label })));
 }
 
 async function longPress(name: string): Promise<void> {
@@ -70,6 +80,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   Logger.sink = () => undefined;
+  // The popup's player logs its set-up; on the console it would redraw the log box.
+  PlavixConfig.sink = () => undefined;
   appRoot = tempDir('camera-album-app-');
   for (const key of ['sdCardDir', 'appRootDir', 'appPhotoDir', 'appVideoDir', 'appOtherDir'] as const) Utils[key] = undefined;
   setAppFilesPlatform({
@@ -83,6 +95,7 @@ afterEach(async () => {
   act(() => resetOverlayForTests());
   HybridFileIcon.iconCaches.clear();
   Logger.sink = sink;
+  PlavixConfig.sink = playerSink;
   resetConfig();
 });
 
@@ -98,10 +111,16 @@ describe('the camera album over the real bridge', () => {
       waits: { bridgeCloseGrace: 200 },
     });
     renderAppRoot(nodePageTable());
+    // The root's log box reads its state on the next turn after it mounts: inside act.
+    await act(() => pause(0));
   });
 
   afterEach(async () => {
-    await peers.close();
+    // The album sees the bridge go: its connection-lost state lands inside act.
+    await act(async () => {
+      await peers.close();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
   });
 
   it('lists, downloads, renames and deletes through the bar, files checked on both sides', async () => {
@@ -112,7 +131,7 @@ describe('the camera album over the real bridge', () => {
 
     await longPress('a.jpg');
     expect(enabledButtons()).toEqual(['Delete', 'Download', 'Edit', 'All']);
-    await act(async () => fireEvent.press(within(row('clip.mp4')).getByRole('checkbox')));
+    await tapInside(() => fireEvent.press(within(row('clip.mp4')).getByRole('checkbox')));
     expect(enabledButtons()).toEqual(['Delete', 'Download', 'All']);
     await press('Download');
     await waitFor(() => currentToast()?.text === 'Success', 'the success toast');
@@ -124,7 +143,7 @@ describe('the camera album over the real bridge', () => {
     await press('All');
     await press('All');
     expect(enabledButtons()).toEqual(['All']);
-    await act(async () => fireEvent.press(within(row('a.jpg')).getByRole('checkbox')));
+    await tapInside(() => fireEvent.press(within(row('a.jpg')).getByRole('checkbox')));
     await press('Edit');
     await waitFor(() => screen.queryByPlaceholderText('Enter file name') !== null, 'the rename dialog');
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Enter file name'), 'b'));
@@ -134,7 +153,7 @@ describe('the camera album over the real bridge', () => {
     expect(enabledButtons()).toEqual([]);
 
     await longPress('b.jpg');
-    await act(async () => fireEvent.press(within(row('D')).getByRole('checkbox')));
+    await tapInside(() => fireEvent.press(within(row('D')).getByRole('checkbox')));
     await press('Delete');
     await waitFor(() => hasRow('clip.mp4') && !hasRow('b.jpg') && !hasRow('D'), 'the listing after the deletes');
     expect(fs.readdirSync(cameraRoot)).toEqual(['clip.mp4']);
@@ -160,10 +179,15 @@ describe('the camera album against a scripted bridge', () => {
       waits: { bridgeCloseGrace: 200, ftpTestConnect: 150 },
     });
     appBloc = renderAppRoot(nodePageTable());
+    await act(() => pause(0));
   });
 
   afterEach(async () => {
-    await peer.close();
+    // The album sees the bridge go: its connection-lost state lands inside act.
+    await act(async () => {
+      await peer.close();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
   });
 
   it('shows a camera folder and a file with its date and size, and disables the bar on entering a folder', async () => {

@@ -165,12 +165,15 @@ describe('local delete', () => {
     expect(fs.readdirSync(Utils.appPhotoDir!)).toEqual([]);
   });
 
-  it('stops without refreshing when the file system refuses', async () => {
-    write(`${Utils.appPhotoDir}/a.jpg`);
-    const page = new TestPage(Utils.appPhotoDir!).chose('a.jpg');
-    fs.rmSync(`${Utils.appPhotoDir}/a.jpg`);
+  it('says "Fail" and lists the folder again when the file system refuses, so entries already removed go', async () => {
+    const dir = Utils.appPhotoDir!;
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) write(`${dir}/${name}`);
+    const page = new TestPage(dir).chose('a.jpg', 'b.jpg', 'c.jpg');
+    fs.rmSync(`${dir}/b.jpg`);
     await new FileOperations(page, deps()).onFileOptDeleteTap();
-    expect(page.entered).toEqual([]);
+    expect(calls).toEqual(['Fail']);
+    expect(page.entered).toEqual([dir]);
+    expect(page.files.map((entry) => entry.name)).toEqual(['c.jpg']);
     expect(logLines.some((line) => line.startsWith('[FileManager]delete failed'))).toBe(true);
   });
 });
@@ -215,6 +218,19 @@ describe('local rename', () => {
     expect(calls.filter((c) => c === 'Fail')).toHaveLength(2);
     expect(fs.readFileSync(`${dir}/d.jpg`, 'utf8')).toBe('d');
     expect(fs.readFileSync(`${dir}/a.jpg`, 'utf8')).toBe('a');
+  });
+
+  it('says "Fail" and lists the folder again when the file system refuses the move', async () => {
+    const dir = Utils.appPhotoDir!;
+    write(`${dir}/a.jpg`);
+    write(`${dir}/c.jpg`);
+    typed = 'b';
+    const page = new TestPage(dir).chose('a.jpg');
+    fs.rmSync(`${dir}/a.jpg`);
+    await new FileOperations(page, deps()).onFileOptEditTap();
+    expect(calls.filter((c) => c === 'Fail')).toEqual(['Fail']);
+    expect(page.entered).toEqual([dir]);
+    expect(page.files.map((entry) => entry.name)).toEqual(['c.jpg']);
   });
 
   it.each(['photos', 'videos', 'others'])('on the app\'s %s folder gives "Fail" without a dialog', async (name) => {

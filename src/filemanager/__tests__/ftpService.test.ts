@@ -243,6 +243,14 @@ describe('against a scripted bridge', () => {
     return { ...opened, connection: peer.last };
   }
 
+  /** Presses the retry: a new connection, on which the folder `dir` is listed again. */
+  async function retryLists(service: FtpService<FtpListedEntry>, dir: string) {
+    const again = peer.nextConnection();
+    service.retry();
+    await (await again).waitFor(`ftp_dir::${dir};`);
+    await until(() => service.state === FtpState.listed, { what: 'the new listing' });
+  }
+
   it('writes the commands exactly as the bridge reads them', async () => {
     peer.on('ftp_dir:://A', reply('ftp_dir_result::;'));
     const { page, service, connection } = await listed('A<>1<>0<>0,a.jpg<>0<>5<>7,D<>1<>0<>0');
@@ -316,19 +324,48 @@ describe('against a scripted bridge', () => {
     expect(states).toEqual([FtpState.connecting]);
   });
 
-  it('ignores results that arrive after the page was left', async () => {
+  it('ignores results that arrive after the page was left; the download wait it left answers false', async () => {
     peer.on('ftp_get:://a.jpg,TRUE', reply('ftp_progress::get,50,a.jpg;ftp_get_result::success;', { delayMs: 150 }));
     const { service, bar, connection } = await listed('a.jpg<>0<>5<>7');
     const waiting = service.downloadAndWait(entry('//a.jpg'));
-    let settled = false;
-    void waiting.then(() => (settled = true));
     await connection.waitFor('ftp_get:://a.jpg,TRUE;');
     await service.destroy();
+    expect(await waiting).toBe(false);
     await connection.closed;
     await pause(200);
-    expect(settled).toBe(false);
     expect(bar.draws).toEqual([]);
     expect(service.state).toBe(FtpState.listed);
+  });
+
+  it('when the bridge closes the link: a download fails at once, the retry shows, a folder entered then does not spin, and the retry lists again', async () => {
+    const { page, service, connection, states } = await listed('A<>1<>0<>0,a.jpg<>0<>5<>7');
+    const waiting = service.downloadAndWait(entry('//a.jpg'));
+    await connection.waitFor('ftp_get:://a.jpg,TRUE;');
+    connection.end();
+    expect(await waiting).toBe(false);
+    expect(service.downloading).toBe(false);
+    expect(toasts).toEqual([S.current.fail]);
+    expect(service.state).toBe(FtpState.failed);
+    page.enterDirectory('//A');
+    await until(() => service.state === FtpState.failed, { what: 'the failure of the unwritten listing' });
+    expect(states.slice(-3)).toEqual([FtpState.failed, FtpState.listing, FtpState.failed]);
+    peer.on('ftp_dir:://A', reply('ftp_dir_result::inA<>0<>1<>1;'));
+    await retryLists(service, '//A');
+    expect(page.names()).toEqual(['inA']);
+  });
+
+  it('a listing that never comes counts as lost: the retry shows, and no later listing lands on the wrong folder', async () => {
+    overrideConfig({ waits: { ftpListingBound: 100 } });
+    // This bridge answers a failed listing with its toast alone.
+    peer.on('ftp_dir:://A', reply('toast::fail,2000,gone;'));
+    peer.on('ftp_dir:://B', reply('ftp_dir_result::inB<>0<>1<>1;'));
+    const { page, service, connection } = await listed('A<>1<>0<>0,B<>1<>0<>0');
+    page.enterDirectory('//A');
+    page.enterDirectory('//B');
+    await until(() => service.state === FtpState.failed, { what: 'the lost listing' });
+    expect(connection.text()).not.toContain('ftp_dir:://B');
+    await retryLists(service, '//B');
+    expect(page.names()).toEqual(['inB']);
   });
 
   it('reads a listing split over many writes whole, and shows the good entries of a malformed one', async () => {

@@ -9,7 +9,7 @@ import { showPhotoOrVideo } from '@/navigation/navigation';
 
 import { writeMp4, writePng } from '@test/node/mediaFiles';
 import { tempDir } from '@test/tempDir';
-import { withFakePlayer } from '@test/ui/fakePlayer';
+import { playerInfo, withFakePlayer } from '@test/ui/fakePlayer';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { renderAppRoot } from '@test/ui/pageSteps';
 import { pause } from '@test/wait';
@@ -60,7 +60,7 @@ describe('one-file popup', () => {
     expect(kit.fake.callsOf('setFileDataSource')).toHaveLength(0);
   });
 
-  it('gives a local video to the player as its file source in the video view, and releases the player on closing', async () => {
+  it('gives a local video to the player as its file source, shows it once it plays, and releases the player on closing', async () => {
     const file = path.join(root, '02-14@111500.MP4');
     writeMp4(file, Date.now());
     // The fake native side plays only the files it is told exist.
@@ -71,6 +71,13 @@ describe('one-file popup', () => {
     expect(kit.fake.callsOf('setFileDataSource')[0]?.args).toEqual(expect.objectContaining({ path: file }));
     expect(kit.fake.livePlayers).toHaveLength(1);
     expect(screen.getByTestId('video-view')).toBeTruthy();
+    expect(screen.getByTestId('video-wait')).toBeTruthy();
+    const [id] = kit.fake.livePlayers as [number];
+    const info = playerInfo({ isPlaying: true, duration: 12 });
+    kit.fake.setInfo(id, info);
+    await act(() => kit.fake.emit(id, 'prepare', info));
+    await settleUntil(() => screen.queryByTestId('video-picture') !== null, { what: 'the playing video' });
+    expect(screen.queryByTestId('video-wait')).toBeNull();
     await close();
     await settleUntil(() => kit.fake.livePlayers.length === 0, { what: 'the player to be released' });
   });

@@ -19,7 +19,7 @@ import { AppHarness } from '@test/ui/AppHarness';
 import { entranceDone } from '@test/ui/pageSteps';
 import { scriptedPicker } from '@test/ui/scriptedPicker';
 import { RockWifiUpdatePageSdk2 } from '../RockWifiUpdatePageSdk2';
-import { pause } from '@test/wait';
+import { pause, until } from '@test/wait';
 
 const SHOW_RESULT = 250;
 const wait = { timeout: 4000 };
@@ -98,6 +98,14 @@ describe('the upgrade', () => {
     await screen.findByText(`Selected firmware:${file}`, {}, wait);
   }
 
+  /** The camera sends `text`; the page's answer to it (the busy dialog) lands in the same act. */
+  async function sendAndSettle(text: string, shown: () => boolean): Promise<void> {
+    await act(async () => {
+      await session.send(reply(text));
+      await until(shown, { ms: wait.timeout, what: `the answer to ${text}` });
+    });
+  }
+
   const busyTitle = () => {
     const tip = openDialogs().find((d) => d.content.kind === 'tip')?.content;
     return tip?.kind === 'tip' ? tip.title : undefined;
@@ -119,12 +127,12 @@ describe('the upgrade', () => {
     act(() => systemBackOnDialog(dialog?.id ?? -1));
     expect(busyTitle()).toBe('Upload file...');
 
-    await act(() => session.send(reply('rock_camera_upgrade_progress::40,writing flash;')));
-    await waitFor(() => expect(busyTitle()).toBe('writing flash'), wait);
-    await act(() => session.send(reply('rock_camera_upgrade_result::success,Upgrade ok, restarting;')));
-    await waitFor(() => expect(busyTitle()).toBe('Upgrade ok'), wait);
-    await act(() => session.send(reply('rock_camera_upgrade_progress::90,late;')));
-    await act(() => pause(50));
+    await sendAndSettle('rock_camera_upgrade_progress::40,writing flash;', () => busyTitle() === 'writing flash');
+    await sendAndSettle('rock_camera_upgrade_result::success,Upgrade ok, restarting;', () => busyTitle() === 'Upgrade ok');
+    await act(async () => {
+      await session.send(reply('rock_camera_upgrade_progress::90,late;'));
+      await pause(50);
+    });
     expect(busyTitle()).toBe('Upgrade ok');
     await waitFor(() => expect(openDialogs()).toHaveLength(0), wait);
     expect(currentToast()).toBeUndefined();
@@ -155,8 +163,7 @@ describe('the upgrade', () => {
     await choose('/sd/fw/cam.img');
     fireEvent.press(screen.getByText('Start upgrading'));
     await act(() => session.waitFor('rock_camera::upgrade,/sd/fw/cam.img;'));
-    await act(() => session.send(reply('rock_camera_upgrade_result::success,Upgrade ok;')));
-    await waitFor(() => expect(busyTitle()).toBe('Upgrade ok'), wait);
+    await sendAndSettle('rock_camera_upgrade_result::success,Upgrade ok;', () => busyTitle() === 'Upgrade ok');
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(screen.queryByTestId('RockWifiUpdatePageSdk2')).toBeNull(), wait);
     await waitFor(() => expect(openDialogs()).toHaveLength(0), wait);

@@ -146,7 +146,8 @@ describe('a second-generation camera', () => {
     await openPage(WifiCamera.RockchipSdk2);
     fireEvent.changeText(screen.getByPlaceholderText('Input the new password'), 'abcdefgh');
     fireEvent.press(screen.getByText('Submit'));
-    await session.waitFor('rock_camera::set_pwd,abcdefgh;');
+    // The page's busy dialog shows and goes while the camera is written to: inside act.
+    await act(() => session.waitFor('rock_camera::set_pwd,abcdefgh;'));
     await waitFor(() => expect(currentToast()?.text).toBe('Success'), wait);
 
     await act(() => bloc.rockCameraBloc.disconnectQecm());

@@ -48,22 +48,24 @@ const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map(
   CATALOGUE_LOCALE_NAMES.map((name) => [name, loadNow]),
 );
 
+// Each catalogue's module is reached only inside its source, so that the bundle's inline
+// requires evaluate the chosen language's catalogue alone, when it is first asked for.
 const catalogueSources = new Map<string, CatalogueSource>([
-  ['cs', messages_cs],
-  ['da', messages_da],
-  ['de', messages_de],
-  ['en', messages_en],
-  ['es', messages_es],
-  ['fr', messages_fr],
-  ['hu', messages_hu],
-  ['it', messages_it],
-  ['nb', messages_nb],
-  ['nl', messages_nl],
-  ['pl', messages_pl],
-  ['pt', messages_pt],
-  ['ru', messages_ru],
-  ['sv', messages_sv],
-  ['zh_CN', messages_zh_CN],
+  ['cs', () => messages_cs()],
+  ['da', () => messages_da()],
+  ['de', () => messages_de()],
+  ['en', () => messages_en()],
+  ['es', () => messages_es()],
+  ['fr', () => messages_fr()],
+  ['hu', () => messages_hu()],
+  ['it', () => messages_it()],
+  ['nb', () => messages_nb()],
+  ['nl', () => messages_nl()],
+  ['pl', () => messages_pl()],
+  ['pt', () => messages_pt()],
+  ['ru', () => messages_ru()],
+  ['sv', () => messages_sv()],
+  ['zh_CN', () => messages_zh_CN()],
 ]);
 
 /**

@@ -172,8 +172,11 @@ async function press(text: string) {
 }
 
 async function leave() {
+  const released = () => timeline.filter((step) => step === 'release').length;
+  const before = released();
+  const hadPlayer = fake.livePlayers.length > 0;
   act(() => navigationRef.goBack());
-  await act(() => until(() => timeline.includes('release'), { what: 'the release' }));
+  await act(() => until(() => fake.livePlayers.length === 0 && (!hadPlayer || released() > before), { what: 'the release' }));
   await settle(50);
 }
 
@@ -358,6 +361,7 @@ describe('the other pages', () => {
     act(() => navigationRef.goBack());
     await settle(200);
     expect(sources()).toHaveLength(restarts ? 2 : 1);
+    await leave();
   });
 });
 

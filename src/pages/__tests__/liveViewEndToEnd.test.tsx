@@ -61,15 +61,28 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => resetOverlayForTests());
+  // The page's release of its player, and the player's last deliveries, land inside act.
+  await act(async () => {
+    resetOverlayForTests();
+    await native.close();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
   await bridge.stop();
-  await native.close();
   configurePlavix({ native: undefined });
   Object.assign(Utils, folders);
   resetConfig();
   Logger.sink = sink;
   PlavixConfig.sink = playerSink;
 });
+
+/** Reads a file's codecs while the page keeps playing: its player's updates land inside act. */
+async function codecsOf(file: string): Promise<string[]> {
+  let codecs: string[] = [];
+  await act(async () => {
+    codecs = await probeCodecs(file);
+  });
+  return codecs;
+}
 
 /** Waits for `condition`, letting the views draw between the checks. */
 async function waitFor(condition: () => boolean, what: string) {
@@ -86,7 +99,11 @@ async function recordTwoSecondsWithAudio() {
     void pushPage(<VideoPage camera={WifiCamera.RockchipSdk2} facilities={live} />);
   });
   await waitFor(() => screen.queryByTestId('video-picture') !== null, 'the camera picture');
-  fireEvent.press(screen.getByTestId('live-mic'));
+  // The permission's answer turns phone audio on inside the same act.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('live-mic'));
+    await new Promise((resolve) => setImmediate(resolve));
+  });
   await waitFor(() => live.asked.length === 1, 'the microphone');
   fireEvent.press(screen.getByText('Video'));
   fireEvent.press(screen.getByTestId('live-shutter'));
@@ -103,7 +120,7 @@ describe('a recording of the camera with phone audio', () => {
     const files = fs.readdirSync(videos);
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(CAPTURE);
-    expect((await probeCodecs(path.join(videos, files[0] as string))).sort()).toEqual(['aac', 'h264']);
+    expect((await codecsOf(path.join(videos, files[0] as string))).sort()).toEqual(['aac', 'h264']);
     expect(fs.readdirSync(cache)).toEqual([]);
     act(() => navigationRef.goBack());
   });
@@ -115,7 +132,7 @@ describe('a recording of the camera with phone audio', () => {
     const files = fs.readdirSync(videos);
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(CAPTURE);
-    expect(await probeCodecs(path.join(videos, files[0] as string))).toEqual(['h264']);
+    expect(await codecsOf(path.join(videos, files[0] as string))).toEqual(['h264']);
     expect(fs.readdirSync(cache).filter((name) => name.endsWith('.mp4'))).toEqual([]);
     act(() => navigationRef.goBack());
   });

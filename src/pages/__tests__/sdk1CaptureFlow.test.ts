@@ -1,46 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { Subject } from 'rxjs';
 
 import { AppEventValue } from '@/blocs/appEvent';
 import { currentToast, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
+import { CaptureFiles } from '@/utils/captureFiles';
 import { CommonLocation } from '@/utils/CommonLocation';
-import { waits } from '@/utils/config';
+import { overrideConfig, resetConfig, waits } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 
+import { PHONE_CAPTURE_TIMEOUT_MS } from '../../../packages/plavix/src/native/phonePlayers';
+import { nodeFileSystem } from '@test/node/files';
 import { RecordingHaptics } from '@test/node/haptics';
+import { tempDir } from '@test/tempDir';
 import { until } from '@test/wait';
 import { Sdk1CaptureFlow, type Sdk1Player } from '../sdk1CaptureFlow';
 
-/** A player that records its calls; its recording stop finishes when the test says so. */
+/**
+ * A player that records its calls and writes its captures' files, as the phone does: a photo at
+ * once, a recording when its stop finishes. Starts and stops finish when the test says so once
+ * held.
+ */
 class ScriptedPlayer implements Sdk1Player {
   readonly calls: string[] = [];
   captures = true;
   private stopDone: (() => void) | undefined;
+  private startDone: (() => void) | undefined;
   holdStops = false;
+  holdStarts = false;
+  private target: string | undefined;
 
   async photo(name: string, dir: string) {
     this.calls.push(`photo ${dir}/${name}`);
+    if (this.captures) fs.writeFileSync(path.join(dir, `${name}.png`), 'png');
     return this.captures;
   }
-  async record_video_start(name: string, dir: string) {
+  record_video_start(name: string, dir: string) {
     this.calls.push(`start ${dir}/${name}`);
-    return this.captures;
+    if (this.captures) this.target = path.join(dir, `${name}.mp4`);
+    if (!this.holdStarts) return Promise.resolve(this.captures);
+    return new Promise<boolean>((resolve) => {
+      this.startDone = () => resolve(this.captures);
+    });
   }
   record_video_stop() {
     this.calls.push('stop');
-    if (!this.holdStops) {
+    const target = this.target;
+    this.target = undefined;
+    const finish = () => {
+      if (target !== undefined) fs.writeFileSync(target, 'mp4');
       this.calls.push('stopped');
-      return Promise.resolve(true);
-    }
+      return true;
+    };
+    if (!this.holdStops) return Promise.resolve(finish());
     return new Promise<boolean>((resolve) => {
-      this.stopDone = () => {
-        this.calls.push('stopped');
-        resolve(true);
-      };
+      this.stopDone = () => resolve(finish());
     });
   }
   finishStop() {
     this.stopDone?.();
+  }
+  finishStart() {
+    this.startDone?.();
   }
   async reset() {
     this.calls.push('reset');
@@ -58,6 +81,8 @@ let player: ScriptedPlayer;
 let events: Subject<AppEventValue>;
 let saved: CommonLocation[];
 let rebuilds: number;
+let photoDir: string;
+let videoDir: string;
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
@@ -69,26 +94,29 @@ beforeEach(() => {
   events = new Subject();
   saved = [];
   rebuilds = 0;
+  photoDir = tempDir('sdk1-photos-');
+  videoDir = tempDir('sdk1-videos-');
 });
 
 afterEach(() => {
   resetOverlayForTests();
   Logger.sink = sink;
   jest.useRealTimers();
+  resetConfig();
 });
 
+/** One second of the capture names. */
+const SECOND = new Date(2026, 11, 26, 10, 10, 10);
+
 function newFlow(location: CommonLocation | undefined = new CommonLocation(false, 48.1, 11.5, true)) {
-  let base = 0;
   const flow = new Sdk1CaptureFlow({
     player,
-    names: {
-      photoName: (name) => `${name}_${++base}`,
-      recordingName: (name) => `${name}_${++base}`,
-    },
+    names: new CaptureFiles(nodeFileSystem({})),
+    now: () => SECOND,
     haptics: new RecordingHaptics(),
     host: { appEventStream: events, clearAppEvent: () => undefined },
-    photoDir: () => '/app/photos',
-    videoDir: () => '/app/videos',
+    photoDir: () => photoDir,
+    videoDir: () => videoDir,
     url: 'rtsp://127.0.0.1/stream0',
     location,
     savePosition: (l) => void saved.push(l),
@@ -103,7 +131,7 @@ describe('captures', () => {
     const flow = newFlow();
     flow.takePhoto();
     await until(() => flow.justPhotoPath !== undefined);
-    expect(flow.justPhotoPath).toMatch(/^\/app\/photos\/.+@.+_1\.png$/);
+    expect(flow.justPhotoPath).toBe(`${photoDir}/12-26@101010.png`);
     expect(currentToast()).toMatchObject({ text: 'Success', image: 'assets/images/chose.png', durationMs: 500 });
     flow.toggleRecording();
     await until(() => flow.isRecording());
@@ -129,10 +157,74 @@ describe('captures', () => {
     const flow = newFlow();
     flow.toggleRecording();
     await until(() => flow.isRecording());
-    expect(flow.videoPath).toMatch(/^\/app\/videos\/.+\.mp4$/);
+    expect(flow.videoPath).toBe(`${videoDir}/12-26@101010.mp4`);
     flow.toggleRecording();
     await until(() => flow.hasCaptured);
     expect([flow.isRecording(), flow.videoPath]).toEqual([false, undefined]);
+  });
+});
+
+describe('record taps in quick succession', () => {
+  it.each([
+    ['start', (): unknown => (player.holdStarts = true), (): unknown => player.finishStart()],
+    ['stop', (): unknown => (player.holdStops = true), (): unknown => player.finishStop()],
+  ] as const)('ignores taps while a %s runs, and takes them again after it', async (what, hold, finish) => {
+    const flow = newFlow();
+    if (what === 'stop') {
+      flow.toggleRecording();
+      await until(() => flow.isRecording());
+    }
+    hold();
+    flow.toggleRecording();
+    await until(() => player.calls.at(-1) === (what === 'start' ? `start ${videoDir}/12-26@101010` : 'stop'));
+    flow.toggleRecording();
+    flow.toggleRecording();
+    const during = [...player.calls];
+    finish();
+    await until(() => (what === 'start' ? flow.isRecording() : flow.hasCaptured));
+    // The tap's own run ends on a later turn than the flag it set.
+    await Promise.resolve();
+    flow.toggleRecording();
+    await until(() => player.calls.length > during.length + (what === 'stop' ? 1 : 0));
+    expect(player.calls.slice(during.length)).toEqual(
+      what === 'start' ? ['stop', 'stopped'] : ['stopped', `start ${videoDir}/12-26@101010_2`],
+    );
+  });
+
+  it('gives a recording started while an earlier one is still being finished a name of its own', async () => {
+    const flow = newFlow();
+    flow.toggleRecording();
+    await until(() => flow.isRecording());
+    player.holdStops = true;
+    // The watchdog's reconnect stops the recording; its file is not written until the stop ends.
+    flow.tryReconnect();
+    await until(() => player.calls.at(-1) === 'stop');
+    player.holdStops = false;
+    flow.toggleRecording();
+    await until(() => flow.isRecording());
+    player.finishStop();
+    flow.toggleRecording();
+    await until(() => !flow.isRecording() && player.calls.filter((c) => c === 'stopped').length === 2);
+    expect(player.calls.filter((c) => c.startsWith('start'))).toEqual([`start ${videoDir}/12-26@101010`, `start ${videoDir}/12-26@101010_2`]);
+    expect(fs.readdirSync(videoDir).sort()).toEqual(['12-26@101010.mp4', '12-26@101010_2.mp4']);
+  });
+
+  it('waits for a stop longer than the phone player does before it releases the player', () => {
+    expect(waits().recordingStopBound).toBeGreaterThan(PHONE_CAPTURE_TIMEOUT_MS);
+  });
+
+  it('releases the tap lock of a start that never answers after its bound', async () => {
+    overrideConfig({ waits: { shutterBusy: 20 } });
+    const flow = newFlow();
+    player.holdStarts = true;
+    flow.toggleRecording();
+    await until(() => player.calls.length === 1);
+    player.holdStarts = false;
+    await until(() => {
+      flow.toggleRecording();
+      return player.calls.length === 2;
+    });
+    expect(player.calls).toEqual([`start ${videoDir}/12-26@101010`, `start ${videoDir}/12-26@101010_2`]);
   });
 });
 

@@ -55,6 +55,19 @@ function commands(from = 0): string[] {
     .slice(from);
 }
 
+const MARKER = 'rock_camera::get_setting,marker';
+
+/**
+ * The bridge's commands up to a marker sent now, on the same connection after everything the
+ * flow has sent: once the marker has arrived, what came before it is all that was sent.
+ */
+async function commandsBeforeMarker(): Promise<string[]> {
+  await bloc.doCameraOpt(['get_setting', 'marker']);
+  await connection.waitFor(`${MARKER};`);
+  const all = commands();
+  return all.slice(0, all.lastIndexOf(MARKER));
+}
+
 function newFlow(): Sdk1VideoPageFlow {
   return new Sdk1VideoPageFlow({
     camera: bloc,
@@ -280,8 +293,7 @@ describe('commands', () => {
   ])('%s', async (_what, act, expected) => {
     act();
     await until(() => commands().length >= expected.length);
-    await pause(50);
-    expect(commands()).toEqual(expected);
+    expect(await commandsBeforeMarker()).toEqual(expected);
   });
 
   it('shuts the camera down only after "Yes"', async () => {
@@ -412,8 +424,7 @@ describe('joystick reports', () => {
     handle.parser(c + 5, c);
     handle.release();
     await until(() => commands().filter((t) => t === 'rock_camera::bar,0,0').length === 3);
-    await pause(100);
-    const sent = commands();
+    const sent = await commandsBeforeMarker();
     expect(sent.slice(-3)).toEqual(Array(3).fill('rock_camera::bar,0,0'));
     expect(new Set(sent.slice(0, -3))).toEqual(new Set([`rock_camera::bar,${max},0`]));
   });
@@ -425,16 +436,14 @@ describe('joystick reports', () => {
     await until(() => commands().length >= 2);
     handle.cancel();
     await until(() => commands().filter((t) => t === 'rock_camera::bar,0,0').length === 3);
-    await pause(100);
-    expect(commands().slice(-4)).toEqual(['rock_camera::bar,0,-26', ...Array(3).fill('rock_camera::bar,0,0')]);
+    expect((await commandsBeforeMarker()).slice(-4)).toEqual(['rock_camera::bar,0,-26', ...Array(3).fill('rock_camera::bar,0,0')]);
   });
 
   it('sends a movement once and a stop three times', async () => {
     flow.onJoystick(26, 0);
     flow.onJoystick(0, 0);
     await until(() => commands().length === 4);
-    await pause(50);
-    expect(commands()).toEqual(['rock_camera::bar,26,0', ...Array(3).fill('rock_camera::bar,0,0')]);
+    expect(await commandsBeforeMarker()).toEqual(['rock_camera::bar,26,0', ...Array(3).fill('rock_camera::bar,0,0')]);
   });
 });
 

@@ -22,7 +22,7 @@ import { nodeFileSystem } from '@test/node/files';
 import { openFreshSettings } from '@test/node/location';
 import { tempDir } from '@test/tempDir';
 import { pause, until } from '@test/wait';
-import { type LivePlayer, VideoOptMode, VideoPageFlow } from '../videoPageFlow';
+import { type LivePlayer, type LiveViewPages, VideoOptMode, VideoPageFlow } from '../videoPageFlow';
 
 const NAME = '03-07@090503';
 const logLines = captureLogLines();
@@ -32,7 +32,10 @@ class ScriptedPlayer implements LivePlayer {
   playing = true;
   /** Calls held open until the test lets them go. */
   holdStop?: Promise<void>;
+  /** What a stop answers; a failed stop writes no file. */
+  stopAnswer = true;
   private recording?: string;
+  private stopsRunning = 0;
 
   constructor(private readonly log: string[]) {}
 
@@ -52,18 +55,24 @@ class ScriptedPlayer implements LivePlayer {
 
   async record_video_stop() {
     this.log.push('record_video_stop');
-    await this.holdStop;
-    if (this.recording) fs.writeFileSync(this.recording, 'video');
+    this.stopsRunning += 1;
+    try {
+      await this.holdStop;
+    } finally {
+      this.stopsRunning -= 1;
+    }
+    if (this.recording && this.stopAnswer) fs.writeFileSync(this.recording, 'video');
     this.recording = undefined;
-    return true;
+    return this.stopAnswer;
   }
 
   async setNetworkDataSource(url: string) {
     this.log.push(`setNetworkDataSource ${url}`);
   }
 
+  /** A reset while a stop runs would cut the recording short: it is logged apart. */
   async reset() {
-    this.log.push('reset');
+    this.log.push(this.stopsRunning > 0 ? 'reset during a stop' : 'reset');
   }
 
   async dispose() {
@@ -101,7 +110,7 @@ const merged = (answer = true) => (args: { videoPath: string; audioPath: string;
   return answer;
 };
 
-function makeFlow(camera = WifiCamera.RockchipSdk2, ip = '127.0.0.1') {
+function makeFlow(camera = WifiCamera.RockchipSdk2, ip = '127.0.0.1', pages: Partial<LiveViewPages> = {}) {
   const keepAwake: KeepAwake = {
     activate: async (tag) => void awake.push(`on ${tag}`),
     deactivate: async (tag) => void awake.push(`off ${tag}`),
@@ -127,6 +136,7 @@ function makeFlow(camera = WifiCamera.RockchipSdk2, ip = '127.0.0.1') {
       wifiSetting: async () => void log.push('wifiSetting'),
       localPhotos: async () => void log.push('localPhotos'),
       localVideos: async () => void log.push('localVideos'),
+      ...pages,
     },
     closePage: () => void (closed += 1),
     now: () => new Date(2024, 2, 7, 9, 5, 3),
@@ -246,6 +256,115 @@ describe('the shutter while a capture runs', () => {
     flow.selectMode(VideoOptMode.photo);
     await flow.tapShutter();
     expect(ls(photos)).toEqual([`${NAME}.png`]);
+  });
+});
+
+/** A later turn: whatever a call started without waiting (its promises, a zero timer) has run. */
+const laterTurn = () => pause(1);
+
+/** Holds the player's stops until the answered function is called. */
+function holdStops(): () => void {
+  let release!: () => void;
+  player.holdStop = new Promise((resolve) => (release = resolve));
+  return () => release();
+}
+
+describe('a stop still running', () => {
+  const triggers: [string, (flow: VideoPageFlow) => unknown][] = [
+    ['the gear', (flow) => flow.tapSettings()],
+    ['the video album', (flow) => flow.tapVideoAlbum()],
+    ['an app pause', () => events.next(AppEventValue.AppPause)],
+    ['a reconnect', (flow) => flow.tryReconnect()],
+  ];
+
+  it.each(triggers)('by the shutter: %s resets the player only once the stop has answered', async (_what, trigger) => {
+    const flow = makeFlow();
+    flow.selectMode(VideoOptMode.video);
+    await flow.tapShutter();
+    const release = holdStops();
+    const stopping = flow.tapShutter();
+    await until(() => log.includes('record_video_stop'));
+    void trigger(flow);
+    await laterTurn();
+    release();
+    await stopping;
+    await until(() => log.some((l) => l.startsWith('reset')), { what: 'the reset' });
+    expect(log.filter((l) => l.startsWith('reset'))).toEqual(['reset']);
+    expect(ls(videos)).toEqual([`${NAME}.mp4`]);
+  });
+
+  it.each([
+    // The leave overtakes the pause: its own reset is the only one.
+    ['a reconnect', (flow: VideoPageFlow) => void flow.tryReconnect(), ['reset', 'reset']],
+    ['the leave', (flow: VideoPageFlow) => void flow.leave(), ['reset', 'dispose']],
+  ])('by an app pause: %s waits for it too', async (_what, trigger, after) => {
+    const flow = makeFlow();
+    flow.selectMode(VideoOptMode.video);
+    await flow.tapShutter();
+    const release = holdStops();
+    events.next(AppEventValue.AppPause);
+    await until(() => log.includes('record_video_stop'));
+    trigger(flow);
+    await laterTurn();
+    release();
+    await until(() => log.filter((l) => l.startsWith('reset') || l === 'dispose').length === 2, { what: 'the player calls after the stop' });
+    expect(log.filter((l) => l.startsWith('reset') || l === 'dispose')).toEqual(after);
+    expect(ls(videos)).toEqual([`${NAME}.mp4`]);
+  });
+
+  it('that never answers holds the leave for the bound only, then the player is released', async () => {
+    overrideConfig({ waits: { shutterBusy: 30, recordingStopBound: 30 } });
+    player.holdStop = new Promise(() => undefined);
+    const flow = makeFlow();
+    flow.selectMode(VideoOptMode.video);
+    await flow.tapShutter();
+    void flow.tapShutter();
+    await until(() => log.includes('record_video_stop'));
+    events.next(AppEventValue.AppPause);
+    await flow.leave();
+    expect(log.slice(-2)).toEqual(['reset during a stop', 'dispose']);
+  });
+
+  it('a pause and a quick resume: the resume plays again after the stop, and the pause resets nothing after it', async () => {
+    const flow = makeFlow();
+    flow.selectMode(VideoOptMode.video);
+    await flow.tapShutter();
+    const release = holdStops();
+    log.length = 0;
+    events.next(AppEventValue.AppPause);
+    await until(() => log.includes('record_video_stop'));
+    events.next(AppEventValue.AppResume);
+    await laterTurn();
+    release();
+    await until(() => ls(videos).length === 1 && log.some((l) => l.startsWith('setNetworkDataSource')), { what: 'the kept video and the new source' });
+    await laterTurn();
+    expect(log).toEqual(['record_video_stop', 'reset', 'setNetworkDataSource rtsp://127.0.0.1/stream0']);
+  });
+
+  it('a stop that fails without phone audio says "Fail"', async () => {
+    player.stopAnswer = false;
+    const flow = makeFlow();
+    flow.selectMode(VideoOptMode.video);
+    await flow.tapShutter();
+    await flow.tapShutter();
+    expect(shown.at(-1)).toBe('toast Fail 2000');
+    expect(flow.state.isRecording).toBe(false);
+  });
+
+  it('the watchdog does not restart the stream while the Wi-Fi settings are open', async () => {
+    let closeSettings!: () => void;
+    const settingsOpen = new Promise<void>((resolve) => (closeSettings = resolve));
+    const flow = makeFlow(WifiCamera.RockchipSdk2, '127.0.0.1', { wifiSetting: () => settingsOpen });
+    log.length = 0;
+    const settings = flow.tapSettings();
+    flow.tryReconnect();
+    await laterTurn();
+    closeSettings();
+    await settings;
+    await until(() => log.some((l) => l.startsWith('setNetworkDataSource')));
+    flow.tryReconnect();
+    await until(() => log.length === 4, { what: 'the later reconnect' });
+    expect(log).toEqual(['reset', 'setNetworkDataSource rtsp://127.0.0.1/stream0', 'reset', 'setNetworkDataSource rtsp://127.0.0.1/stream0']);
   });
 });
 

@@ -24,7 +24,8 @@ import { refusedPort } from '@test/peers/refusedPort';
 import { startScriptedHttpServer } from '@test/peers/scriptedHttp';
 import { StatusCameraPeer } from '@test/peers/sdk1StatusCamera';
 import { RecordingLivePages, renderMainPage } from '@test/ui/mainPageRoot';
-import { until } from '@test/wait';
+import { settleUntil as until } from '@test/ui/albumMediaSteps';
+import { pause } from '@test/wait';
 
 /** A forum seam whose answers the test sets and whose calls it reads. */
 class TestForum implements ForumPort {
@@ -62,7 +63,12 @@ class TestForum implements ForumPort {
 
 const selectedEntry = () =>
   [0, 1, 2, 3].filter((i) => screen.queryByTestId(`bar-item-${i}`, { includeHiddenElements: true })?.props.accessibilityState?.selected === true);
-const tap = (index: number) => act(() => fireEvent.press(screen.getByTestId(`bar-item-${index}`)));
+/** Taps a bar entry; the tab it opens reads what it shows inside the same act. */
+const tap = (index: number) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(`bar-item-${index}`));
+    await pause(0);
+  });
 const sink = Logger.sink;
 
 beforeAll(async () => {

@@ -64,6 +64,16 @@ describe('the live-view entry road', () => {
     expect(flow.currentIndex).toBe(0);
   });
 
+  it('ignores a second tap while the road runs, up to the close of its page, and takes one after', async () => {
+    const { calls, flow } = recordingActions(WifiCamera.RockchipSdk1);
+    const first = flow.onTapBottomBarIndex(1);
+    await flow.onTapBottomBarIndex(1);
+    await first;
+    expect(calls.filter((c) => c === 'probe')).toHaveLength(1);
+    await flow.onTapBottomBarIndex(1);
+    expect(calls.filter((c) => c === 'probe')).toHaveLength(2);
+  });
+
   it('disconnects a first-generation session when its page fails, and lets the failure through', async () => {
     const { calls, flow } = recordingActions(WifiCamera.RockchipSdk1, 'openLiveView');
     await expect(flow.liveViewRoad()).rejects.toThrow('page failed');

@@ -1,4 +1,4 @@
-import { applyBuildConfig, appServerBase, endpoints, overrideConfig, resetConfig, rtspUrl } from '../config';
+import { applyBuildConfig, appServerBase, endpoints, makerContacts, overrideConfig, resetConfig, rtspUrl } from '../config';
 
 afterEach(() => resetConfig());
 
@@ -33,7 +33,26 @@ describe('the build configuration', () => {
   it('takes the store page and ignores empty values', () => {
     applyBuildConfig({ iosAppStoreUrl: 'itms-apps://apps.apple.com/app/id1', forumHost: '' });
     expect(endpoints().iosAppStoreUrl).toBe('itms-apps://apps.apple.com/app/id1');
-    expect(endpoints().forumHost).toBe('forum.norvane.com');
+    expect(endpoints().forumHost).toBe('forum.norvane.invalid');
+  });
+
+  it('takes the maker\'s contacts from the build', () => {
+    applyBuildConfig({ makerWebSite: 'https://maker.example.org', makerEmail: 'desk@maker.example.org', makerTel: '+1 202 555 0143' });
+    expect([makerContacts.webSite, makerContacts.salesEmail, makerContacts.serviceTel]).toEqual(['https://maker.example.org', 'desk@maker.example.org', '+1 202 555 0143']);
+  });
+});
+
+describe('values the build does not give', () => {
+  const hostOf = (address: string) => new URL(address.includes('://') ? address : `https://${address}`).hostname;
+
+  it('name only reserved hosts, so that an unconfigured build reaches nobody\'s server', () => {
+    const e = endpoints();
+    const hosts = [e.appServerHost, e.forumHost, hostOf(e.weatherBase), hostOf(e.geocodeBase), hostOf(makerContacts.webSite), makerContacts.salesEmail.split('@')[1]!];
+    for (const host of hosts) expect(host).toMatch(/\.(invalid|example)$/);
+  });
+
+  it('give a telephone number of the range kept for drama (+44 20 7946 0000 to 0999)', () => {
+    expect(makerContacts.serviceTel.replace(/\s/g, '')).toMatch(/^\+442079460\d{3}$/);
   });
 });
 

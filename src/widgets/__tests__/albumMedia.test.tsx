@@ -10,7 +10,7 @@ import { S } from '@/generated/l10n';
 import { floatAnimationColor, floatNormalColor } from '@/res/styles';
 import { setAppFilesPlatform, type VideoThumbChannel } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
-import { forgetLocationHistoryForTests, LocationAtTime, readPostisionAtTime } from '@/utils/locationHistory';
+import { forgetLocationHistoryForTests, getLocationInfomation, LocationAtTime, readPostisionAtTime } from '@/utils/locationHistory';
 import { navigationRef, pageTable, pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
@@ -86,9 +86,12 @@ beforeEach(async () => {
   await act(() => pause(0));
 });
 
+/** The list's batched rows (drawn every 50 ms) land inside the opening's act. */
+const LIST_BATCH_MS = 60;
+
 async function openAlbum(opt: FileManagerOpt): Promise<void> {
   act(() => void pushPage(pageTable().album(root, opt)));
-  await act(() => pause(20));
+  await act(() => pause(LIST_BATCH_MS));
 }
 
 async function closeTop(): Promise<void> {
@@ -160,16 +163,16 @@ describe('swipe viewer', () => {
     [1, 100, 160, 'one.png'],
   ])('on picture %i a drag from %i to %i shows %s', async (start, from, to, shown) => {
     await openViewer(three(), start);
-    dragViewer(from, to);
+    await dragViewer(from, to);
     expect(shownName(names)).toBe(shown);
   });
 
   it('keeps the picture for a drag that reports no move, whatever the last drag ended at', async () => {
     await openViewer(three(), 0);
-    dragViewer(300, 200);
+    await dragViewer(300, 200);
     expect(shownName(names)).toBe('two.png');
     // Compared with the last drag's end (200), this would be a drag to the right of 160.
-    dragViewer(360);
+    await dragViewer(360);
     expect(shownName(names)).toBe('two.png');
   });
 
@@ -209,6 +212,21 @@ describe('swipe viewer', () => {
 describe('place line', () => {
   const placeText = viewerPlace;
 
+  /**
+   * The look-ups the app made, up to a marker: a look-up made now of the second session, whose
+   * failure is never kept, so it always asks; once its request has come, the requests before it
+   * are all the app made.
+   */
+  async function lookUpsBeforeMarker(): Promise<number> {
+    const marker = { name: '01-01@000009.png', modified: T + 20_000 };
+    const before = geocoder.requests.length;
+    await act(async () => {
+      await getLocationInfomation(marker);
+    });
+    expect(geocoder.requests.length).toBe(before + 1);
+    return before;
+  }
+
   it.each([
     ['a capture before the first session', '01-01@000000.png', T, ADDRESS, 1],
     ['a capture whose session look-up fails', '01-01@000001.png', T + 20_000, 'lat:48.10000,lng:11.50000', 1],
@@ -219,8 +237,7 @@ describe('place line', () => {
     await openViewer([entry(name, modified)], 0);
     if (requests > 0) await settleUntil(() => geocoder.requests.length === requests, { what: 'the look-up' });
     await settleUntil(() => placeText() === expected, { what: `the place "${expected}"` });
-    await act(() => pause(50));
-    expect(geocoder.requests).toHaveLength(requests);
+    expect(await lookUpsBeforeMarker()).toBe(requests);
   });
 
   it('pages back and forth over pictures of one session without a new look-up', async () => {
@@ -228,15 +245,14 @@ describe('place line', () => {
     await openViewer([entry('a@1.png', T), entry('b@2.png', T + 10)], 0);
     await settleUntil(() => placeText() === ADDRESS, { what: 'the address' });
     const asked = geocoder.requests.length;
-    dragViewer(160, 100);
+    await dragViewer(160, 100);
     expect(shownName(['a@1.png', 'b@2.png'])).toBe('b@2.png');
     await settleUntil(() => placeText() === ADDRESS, { what: 'the second picture\'s address' });
-    dragViewer(100, 160);
+    await dragViewer(100, 160);
     expect(shownName(['a@1.png', 'b@2.png'])).toBe('a@1.png');
     await settleUntil(() => placeText() === ADDRESS, { what: 'the first picture\'s address' });
-    await act(() => pause(50));
     expect(asked).toBeLessThanOrEqual(1);
-    expect(geocoder.requests).toHaveLength(asked);
+    expect(await lookUpsBeforeMarker()).toBe(asked);
   });
 
   it('drops the late answer of a picture swiped past, so the line belongs to the shown picture', async () => {
@@ -244,9 +260,10 @@ describe('place line', () => {
     slowFailure = 400;
     await openViewer([entry('late@1.png', T + 20_000), entry('now@2.png', T)], 0);
     await settleUntil(() => geocoder.requests.some((request) => request.path.includes('48.1')), { what: 'the slow look-up' });
-    dragViewer(160, 100);
+    await dragViewer(160, 100);
     await settleUntil(() => placeText() === ADDRESS, { what: 'the shown picture\'s address' });
-    await act(() => pause(700));
+    // The marker's own failure waits as long, after the late one: once it is in, so is the late answer.
+    await lookUpsBeforeMarker();
     expect(shownName(['late@1.png', 'now@2.png'])).toBe('now@2.png');
     expect(placeText()).toBe(ADDRESS);
   });

@@ -16,11 +16,18 @@ import { playerInfo, withFakePlayer } from '@test/ui/fakePlayer';
 const kit = withFakePlayer();
 const URL = 'rtsp://127.0.0.1/stream0';
 
+/**
+ * A later turn: every delivery already scheduled (promises, the player's asap deliveries) has
+ * run. Node's own immediate, taken before any test fakes the timers.
+ */
+const realImmediate = setImmediate;
+const nextTurn = () => new Promise((resolve) => realImmediate(resolve));
+
 /** Runs `work` and lets the player's deliveries that it causes reach the view, inside one act. */
 async function run(work: () => unknown = () => undefined) {
   await act(async () => {
     await work();
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await nextTurn();
   });
 }
 
@@ -39,7 +46,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(async () => {
     await controller.dispose();
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await nextTurn();
   });
   resetConfig();
 });
@@ -140,16 +147,17 @@ describe('the watchdog', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  const tick = () => act(() => jest.advanceTimersByTime(7000));
+  // The timers' answers (the controller's information requests) land inside the same act.
+  const tick = () => run(() => jest.advanceTimersByTime(7000));
 
   it('asks for a reconnect every 7 s while the stream has not played', async () => {
     const onReconnect = jest.fn();
     render(<VideoView controller={controller} url={URL} onReconnect={onReconnect} height={300} />);
     await flush();
-    act(() => jest.advanceTimersByTime(6999));
+    await run(() => jest.advanceTimersByTime(6999));
     expect(onReconnect).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    tick();
+    await run(() => jest.advanceTimersByTime(1));
+    await tick();
     expect(onReconnect).toHaveBeenCalledTimes(2);
   });
 
@@ -161,35 +169,38 @@ describe('the watchdog', () => {
     render(<VideoView controller={controller} url={URL} onReconnect={onReconnect} height={300} />);
     await flush();
     await play();
-    tick();
+    await tick();
     // A paused or ended player reports that it does not play.
     kit.fake.setInfo(1, playerInfo({ isPlaying: false }));
     await run(() => controller.pause());
-    tick();
+    await tick();
     expect(onReconnect).not.toHaveBeenCalled();
     await run(end);
-    tick();
+    await tick();
     expect(onReconnect).toHaveBeenCalledTimes(1);
   });
 
-  it('does not ask after the player was reset, once it had played', async () => {
+  it('asks again after the player was reset, once it had played', async () => {
     const onReconnect = jest.fn();
     render(<Sdk1VideoView controller={controller} url={URL} onReconnect={onReconnect} height={300} maxWidth={800} overlayBuilder={() => null} />);
     await flush();
     await play();
+    await tick();
+    expect(onReconnect).not.toHaveBeenCalled();
     await run(() => controller.reset());
     expect(controller.plavixStatus).toBe(PlavixStatus.noDatasource);
-    tick();
-    tick();
-    expect(onReconnect).not.toHaveBeenCalled();
+    await tick();
+    expect(onReconnect).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing without a reconnect call, and stops when the view goes', async () => {
     const view = render(<VideoView controller={controller} url={URL} height={300} />);
     await flush();
-    tick();
+    await tick();
+    // The controller's own information refresh stays (its owner releases it); the watchdog goes.
+    const timers = jest.getTimerCount();
     view.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(timers - 1);
     expect(controller.plavixStatus).not.toBe(PlavixStatus.disposed);
   });
 });

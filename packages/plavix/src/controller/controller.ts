@@ -156,8 +156,11 @@ export class PlavixMediaController extends PlavixMediaControllerStreamMixin<Plav
     this.addPlavixPlayerOptions([PlavixPlatform.android, PlavixPlatform.ios], [start]);
     const previous = this.textureId !== undefined ? this.plugin : undefined;
     if (previous) {
-      // Taken out first, so that an overlapping set-up does not release it a second time.
+      // Taken out first, so that an overlapping set-up does not release it a second time; its
+      // receiver goes with it, so that a late event of the old player reaches nobody.
       this.plugin = undefined;
+      this.eventChannel?.dispose();
+      this.eventChannel = undefined;
       await previous.dispose();
     }
     if (generation !== this.setupGeneration) return false;

@@ -57,7 +57,11 @@ interface Player {
   prepared: boolean;
   ended: boolean;
   disposed: boolean;
+  /** Set once "dispose" began: commands are refused, the record answer still lands. */
+  releasing: boolean;
   recording?: { target: string };
+  /** The record start or stop under way; settles (never rejects) when it is over. */
+  recordChange?: Promise<boolean>;
   snapshotWaiter?: Waiter<string>;
   recordWaiter?: Waiter<{ isRecording: boolean; path: string | null }>;
 }
@@ -156,15 +160,22 @@ export class PhonePlayers {
       prepared: false,
       ended: false,
       disposed: false,
+      releasing: false,
     });
     this.changed();
     return id;
   }
 
-  /** Finalises a running recording, then drops the player (its view goes, releasing it). */
+  /**
+   * Waits for a record start or stop under way, finalises a running recording, then drops the
+   * player (its view goes, releasing it). The player stays bound until then, so the record
+   * answer still finds it.
+   */
   async dispose(id: number): Promise<void> {
     const player = this.players.get(id);
-    if (!player || player.disposed) return;
+    if (!player || player.releasing) return;
+    player.releasing = true;
+    await player.recordChange;
     if (player.recording) await this.stopRecording(player);
     player.disposed = true;
     this.players.delete(id);
@@ -173,7 +184,7 @@ export class PhonePlayers {
 
   async command(id: number, method: string, args: PlavixMap): Promise<PlavixAnswer> {
     const player = this.players.get(id);
-    if (!player || player.disposed) return { kind: 'error', code: 'noPlayer', message: `no player ${id}` };
+    if (!player || player.releasing) return { kind: 'error', code: 'noPlayer', message: `no player ${id}` };
     const handle = player.handle;
     switch (method) {
       case 'setNetworkDataSource':
@@ -206,9 +217,19 @@ export class PhonePlayers {
       case 'photo':
         return ok(await this.photo(player, `${String(args.filePath)}/${String(args.fileName)}.png`));
       case 'record_video_start':
-        return ok(await this.startRecording(player, `${String(args.filePath)}/${String(args.fileName)}.mp4`));
-      case 'record_video_stop':
-        return ok(player.recording ? await this.stopRecording(player) : false);
+        // One record change at a time: a start while another start or a stop runs is refused.
+        if (player.recordChange || player.recording) return ok(false);
+        return ok(await this.changeRecording(player, () => this.startRecording(player, `${String(args.filePath)}/${String(args.fileName)}.mp4`)));
+      case 'record_video_stop': {
+        // Taken at once, so that a dispose arriving next waits for this stop.
+        const before = player.recordChange;
+        return ok(
+          await this.changeRecording(player, async () => {
+            await before;
+            return player.recording ? this.stopRecording(player) : false;
+          }),
+        );
+      }
       default:
         return { kind: 'notImplemented' };
     }
@@ -226,9 +247,22 @@ export class PhonePlayers {
     return false;
   }
 
+  private changeRecording(player: Player, change: () => Promise<boolean>): Promise<boolean> {
+    const run = change();
+    const settled = run.then(
+      (done) => done,
+      () => false,
+    );
+    player.recordChange = settled;
+    void settled.then(() => {
+      if (player.recordChange === settled) player.recordChange = undefined;
+    });
+    return run;
+  }
+
   private async startRecording(player: Player, target: string): Promise<boolean> {
     const handle = player.handle;
-    if (!handle || player.recording) return false;
+    if (!handle) return false;
     const change = await waitFor<{ isRecording: boolean; path: string | null }>(player, 'recordWaiter', () =>
       handle.record(this.files.stagingDir()),
     );
@@ -287,7 +321,7 @@ export class PhonePlayers {
       player.width = media.width;
       player.height = media.height;
       this.send(id, 'prepare', this.info(player));
-    } else if (media.width !== player.width && media.height !== player.height) {
+    } else if (media.width !== player.width || media.height !== player.height) {
       player.width = media.width;
       player.height = media.height;
       this.send(id, 'sizeChange', this.info(player));

@@ -22,7 +22,7 @@ import { onlineSuite } from '@test/node/onlineKit';
 import { startDevAppServer } from '@test/peers/appServer';
 import { refusedPort } from '@test/peers/refusedPort';
 import { AppHarness } from '@test/ui/AppHarness';
-import { until } from '@test/wait';
+import { settleUntil as until } from '@test/ui/albumMediaSteps';
 
 const suite = onlineSuite(() => startDevAppServer());
 const log = captureLogLines();
@@ -111,6 +111,8 @@ describe('the media tiles', () => {
     const tile = StyleSheet.flatten(screen.getAllByTestId('home-tile')[0]!.props.style) as { width: number; height: number };
     expect(tile.width).toBeCloseTo((width * 0.94 - (columns - 1) * 8) / columns, 5);
     expect(tile.width / tile.height).toBeCloseTo(aspect, 5);
+    // The carousel's read ends inside the test.
+    await until(() => screen.queryByTestId('home-slider-placeholder') === null, { what: 'the carousel read' });
   });
 });
 
@@ -191,7 +193,9 @@ describe('"Remote files"', () => {
     renderHome();
     await waitFor(() => expect(screen.getByLabelText('Remote files')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('Remote files')));
-    await waitFor(() => expect(openDialogs().map((d) => d.content.kind)).toEqual(['connectGuide']), { timeout: 8000 });
+    await until(() => openDialogs().some((d) => d.content.kind === 'connectGuide'), { ms: 8000, what: 'the connection guide' });
+    expect(openDialogs().map((d) => d.content.kind)).toEqual(['connectGuide']);
+    await until(() => screen.queryByTestId('home-slider-placeholder') === null, { what: 'the carousel read' });
     Utils.utilsChannel = undefined;
   });
 });

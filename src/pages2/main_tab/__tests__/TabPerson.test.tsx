@@ -32,6 +32,7 @@ import { nodeConnect } from '@test/node/socket';
 import { type AppServerPeer, appServerEndpoints, startAppServer } from '@test/peers/appServer';
 import { refusedPort } from '@test/peers/refusedPort';
 import { AppHarness } from '@test/ui/AppHarness';
+import { settleUntil } from '@test/ui/albumMediaSteps';
 import { recordToasts } from '@test/ui/toastRecorder';
 import { type ForumPort, type ForumUser, noForum, type PersonHeadInfoProps } from '../forum/forumPort';
 import { TabPersonWidget } from '../TabPerson';
@@ -138,7 +139,8 @@ describe('personal tab', () => {
       overrideConfig({ endpoints: appServerEndpoints(server) });
       await showTab();
       fireEvent.press(screen.getByText('Suggestion And Feedback'));
-      await screen.findByText('Submit', {}, { timeout: 5000 });
+      // The check's answer pushes the form: inside act.
+      await settleUntil(() => screen.queryByText('Submit') !== null, { ms: 5000, what: 'the feedback form' });
       expect(server.requests.map((r) => r.path)).toEqual(['/appData/isServerRun']);
       expect(openDialogs()).toEqual([]);
       expect(toasts).toEqual([]);
@@ -164,7 +166,9 @@ describe('personal tab', () => {
     setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: folder }) });
     await showTab();
     fireEvent.press(screen.getByText(row));
-    expect(await screen.findAllByText(shown)).not.toHaveLength(0);
+    await settleUntil(() => screen.queryAllByText(shown).length > 0, { ms: 5000, what: `the page of "${row}"` });
+    // A list's batched rows (every 50 ms) are drawn inside act too.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   });
 });
 
