@@ -2,6 +2,7 @@ import React from 'react';
 import { NEVER, type Observable } from 'rxjs';
 
 import { MomentCommentDetailPage } from '../home/comment/MomentCommentDetailPage';
+import { MomentDetailPage } from '../home/MomentDetailPage';
 
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
@@ -20,6 +21,7 @@ export interface ForumPageDeps {
 export function createForumPageTable({ keyboardVisibility = NEVER }: ForumPageDeps = {}): ForumPageTable {
   return {
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
+    momentDetail: (moment) => <MomentDetailPage moment={moment} keyboardVisibility={keyboardVisibility} />,
     replyThread: (args) => <MomentCommentDetailPage {...args} keyboardVisibility={keyboardVisibility} />,
   };
 }
