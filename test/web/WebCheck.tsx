@@ -21,6 +21,7 @@ import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 import { openGalleryScene } from './forumGalleryScene';
+import { openMomentDetailScene } from './momentDetailScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -52,6 +53,7 @@ export const SCENES: Record<string, () => void> = {
   labels: openLabelsScene,
   libraryPicker: openLibraryPickerScene,
   libraryRefused: openLibraryRefusalScene,
+  momentDetail: openMomentDetailScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -22,6 +22,8 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { expoCliEnv } from '../expoCli';
 
+import { type ForumRelay, startForumRelay } from './forumRelay';
+
 const here = __dirname;
 const repoRoot = resolve(here, '../..');
 // The builds lie outside the repository, so that linters and type checks never read them; one
@@ -53,7 +55,11 @@ const scenes: Record<string, string> = {
   labels: 'Veyra 25',
   libraryPicker: 'Accessible assets',
   libraryRefused: "the phone's photo library is not available in the browser preview",
+  momentDetail: 'Great shot!',
 };
+
+/** The development forum server the forum scenes reach; started with the check. */
+let forum: ForumRelay | undefined;
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -109,7 +115,8 @@ async function openPage(browser: Browser, errors: string[], label: () => string)
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`${label()}: console error: ${message.text()}`);
   });
-  await page.route('**/*', (route) => {
+  await page.route('**/*', async (route) => {
+    if (await forum?.handle(route)) return;
     const url = new URL(route.request().url());
     if (url.hostname === '127.0.0.1') return route.continue();
     // Refused without a network error in the page's console: the app sees a failed request.
@@ -213,7 +220,7 @@ async function driveScenes(browser: Browser, base: string, errors: string[], fai
   let rendered = 0;
   for (const [scene, text] of Object.entries(scenes)) {
     const page = await openPage(browser, errors, () => `scene ${scene}`);
-    await page.goto(`${base}/?scene=${scene}`);
+    await page.goto(`${base}/?scene=${scene}&forumPort=${forum?.port ?? 0}`);
     try {
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
       await page.waitForTimeout(800);
@@ -236,6 +243,7 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const app = await serve(appDist);
   const sceneSite = await serve(scenesDist);
+  forum = await startForumRelay();
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
   const errors: string[] = [];
   const failures: string[] = [];
@@ -246,6 +254,7 @@ async function main(): Promise<void> {
     await browser.close();
     app.server.close();
     sceneSite.server.close();
+    await forum.close();
   }
   console.log(`${errors.length} page errors`);
   if (errors.length > 0 || failures.length > 0) {

@@ -37,7 +37,7 @@ export function videoInfoTexts(moment: Moment): [string, string] | undefined {
 }
 
 /** One entry of the action row: an icon and, when it has one, its text in a box of fixed width. */
-function Counter({ icon, text, width = 60, color = floatNormalColor, onPress, label }: { icon: ReactNode; text?: string; width?: number; color?: string; onPress?: () => void; label: string }) {
+function Counter({ icon, text, width = 40, color = floatNormalColor, onPress, label }: { icon: ReactNode; text?: string; width?: number; color?: string; onPress?: () => void; label: string }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} disabled={!onPress} style={styles.counter}>
       {icon}
