@@ -20,5 +20,12 @@ module.exports = ({ config }) => ({
     linkCardHost: process.env.LINK_CARD_HOST,
     linkCardHttpPort: process.env.LINK_CARD_HTTP_PORT,
     linkCardUploadPort: process.env.LINK_CARD_UPLOAD_PORT,
+    // The development cameras' ports (npm run camera:rtsp and the bridge's first generation).
+    rtspPort: process.env.CAMERA_RTSP_PORT,
+    sdk1StatusPort: process.env.CAMERA_STATUS_PORT,
+    sdk1CgiPort: process.env.CAMERA_CGI_PORT,
+    // The browser preview's build carries no platform sections: it answers as the Android build.
+    androidPackage: config.android?.package,
+    androidVersionCode: config.android?.versionCode,
   },
 });

@@ -15,6 +15,7 @@ const moduleNameMapper = {
   '^locaro$': '<rootDir>/packages/locaro/index.ts',
   '^fuselo$': '<rootDir>/packages/fuselo/index.ts',
   '^plavix$': '<rootDir>/packages/plavix/index.ts',
+  '^stavora$': '<rootDir>/packages/stavora/index.ts',
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   '^react-native-tcp-socket$': '<rootDir>/test/node/tcpSocketModule.js',
 };

@@ -15,6 +15,8 @@ export interface SimulatedCameraOptions {
   generation?: 1 | 2;
   /** The address it reports. Loopback by default, so that nothing leaves the machine. */
   ip?: string;
+  /** The port it announces for its video stream; the real camera's 554 by default. */
+  rtspPort?: number;
   model?: string;
   firmwareVersion?: string;
   /** The second generation's identity; `wifiFwVersion` and `coreVersion` as "V1.5"-style texts. */
@@ -51,6 +53,8 @@ const defaultIdentity: JsonObject = {
 export class SimulatedRockCamera implements CameraLink {
   readonly generation: 1 | 2;
   ip: string;
+  /** The port announced for its video stream. */
+  readonly rtspPort: number;
   model: string;
   firmwareVersion: string;
   identity: JsonObject;
@@ -79,6 +83,7 @@ export class SimulatedRockCamera implements CameraLink {
   constructor(options: SimulatedCameraOptions = {}) {
     this.generation = options.generation ?? 2;
     this.ip = options.ip ?? '127.0.0.1';
+    this.rtspPort = options.rtspPort ?? 554;
     this.model = options.model ?? `Simulated RV${this.generation}`;
     this.firmwareVersion = options.firmwareVersion ?? '1.5.0';
     this.identity = options.identity ?? { ...defaultIdentity };
@@ -92,7 +97,7 @@ export class SimulatedRockCamera implements CameraLink {
     return {
       ip: this.ip,
       generation: this.generation,
-      rtspPort: 554,
+      rtspPort: this.rtspPort,
       model: this.model,
       firmwareVersion: this.firmwareVersion,
     };

@@ -581,7 +581,7 @@ for (const [name, ink] of Object.entries(ptzIcons)) {
   ptzImages[name.replace('.png', '_select.png')] = { size: 96, layers: ink(PTZ_GREEN) };
 }
 
-// The forum's bar and card icons: white lines on a transparent ground.
+// The forum's bar and card icons (white lines on a transparent ground) and its default user picture.
 const forumImages: Record<string, { size: number; layers: Layer[] }> = {
   // A magnifying glass.
   'search.png': {
@@ -631,6 +631,15 @@ const forumImages: Record<string, { size: number; layers: Layer[] }> = {
       { shape: stroke(0.26, 0.7, 0.74, 0.22, 0.14), color: WHITE },
       { shape: stroke(0.2, 0.8, 0.26, 0.7, w), color: WHITE },
       { shape: stroke(0.14, 0.88, 0.86, 0.88, w), color: WHITE },
+    ],
+  },
+  // The default user picture: a light figure on a grey disc.
+  'anonymous.png': {
+    size: 144,
+    layers: [
+      { shape: circle(0.5, 0.5, 0.5), color: [120, 124, 130, 255] },
+      { shape: circle(0.5, 0.4, 0.17), color: [225, 228, 232, 255] },
+      { shape: (x, y) => circle(0.5, 0.98, 0.34)(x, y) && circle(0.5, 0.5, 0.5)(x, y), color: [225, 228, 232, 255] },
     ],
   },
 };

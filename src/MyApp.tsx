@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
@@ -24,6 +24,7 @@ import {
 import { openAddressedPage } from '@/utils/previewAddress';
 import { resolveAppLocale } from '@/utils/startupLocale';
 import { AppRebuildProvider, useAppRebuild } from '@/utils/startupRebuild';
+import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 /** The app's title. */
@@ -83,13 +84,20 @@ export interface MyAppProps {
  * pages: one native stack with the first page, the named route "/MainPage2" and the route of
  * pushed pages, and the overlay above it. A new load, or a page's call of `rebuildAll`,
  * builds every page again without resolving the locale again. While it is shown, the pages'
- * entry points open what its page table builds.
+ * entry points open what its page table builds. It publishes the window's size as
+ * `Utils.screenSize` before any page is built, and again at each change.
  */
 export function MyApp({ locales, env, pages, overlay }: MyAppProps) {
   const bloc = useBloc(ApplicationBloc);
   const [texts, setTexts] = useState<S>();
   const [generation, setGeneration] = useState(0);
   usePageTable(pages);
+  const { width, height } = useWindowDimensions();
+  // Stored before the texts have loaded, that is before any page is built, so that the pages'
+  // first frame has the sizes.
+  useEffect(() => {
+    Utils.screenSize = { width, height };
+  }, [width, height]);
 
   useEffect(() => {
     let live = true;

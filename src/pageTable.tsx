@@ -22,6 +22,7 @@ import { TabPersonWidget } from '@/pages2/main_tab/TabPerson';
 import { LibraryPickerPage } from '@/pages2/main_tab/forum/publish/LibraryPickerPage';
 import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
+import type { WebContentView } from '@/platform/webContent';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
 import type { AppFolder, PageTable } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
@@ -39,6 +40,8 @@ export interface PageTableDeps {
   photoLibrary: PhotoLibrary;
   /** The file, keep-awake, orientation and haptic facilities of the pan/tilt live view. */
   panTilt: PanTiltFacilities;
+  /** What the in-app web pages draw their address with. */
+  webContent: WebContentView;
   /** The photo library of the app's own picker, and the settings page it opens for full access. */
   libraryPicker: { library: MediaLibrary; settings: SystemSettingsOpener };
 }
@@ -68,7 +71,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     rockWifiUpdate: () => <RockWifiUpdatePageSdk2 />,
     seaLevelPressure: () => <WeatherSettingPage platform={deps.seaLevel} />,
     wifiSetting: (camera) => <WifiSettingPage camera={camera} />,
-    webPage: (title, url) => <WebScaffold title={title} url={url} />,
+    webPage: (title, url) => <WebScaffold title={title} url={url} content={deps.webContent} />,
     photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
     language: () => <LanguagePage />,
     liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,

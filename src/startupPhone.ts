@@ -38,6 +38,7 @@ import { nativeConnect } from '@/platform/socket.native';
 import { nativeSystemOpener } from '@/platform/systemOpener.native';
 import { nativeSystemSettingsOpener } from '@/platform/systemSettings.native';
 import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
+import { NativeWebContent } from '@/platform/webContent.native';
 import { nativeWifiSettingsOpener } from '@/platform/wifiSettings.native';
 import type { AppEnvironment } from '@/startup';
 import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
@@ -112,7 +113,8 @@ export function bindPhonePlatform(services: AppServices): void {
  * the sea-level-pressure page over the phone's location service and settings pages, the feedback
  * form picks from the phone's photo library, the live view records and merges with the phone's
  * microphone and merge module, the pan/tilt view turns the screen and gives the phone's haptics,
- * and the app's photo-library picker reads the phone's library.
+ * the app's photo-library picker reads the phone's library, and the in-app web pages draw in
+ * the phone's web view.
  */
 export function phonePageTable(services: AppServices): PageTable {
   return appPageTable({
@@ -128,6 +130,7 @@ export function phonePageTable(services: AppServices): PageTable {
     },
     panTilt: { files: services.files, keepAwake: services.keepAwake, orientation: services.orientation, haptics: services.haptics },
     libraryPicker: { library: nativeMediaLibrary, settings: services.systemSettings },
+    webContent: NativeWebContent,
   });
 }
 

@@ -15,7 +15,7 @@ import { Logger } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
 import { SpUtil } from '@/utils/sp_util';
 
-import { parseBridgeArgs } from '../args';
+import { type BridgeArgs, parseBridgeArgs } from '../args';
 import { type BridgeSession, BridgeServer, frameSafeJson, type FtpHandler } from '../server';
 import { type SimulatedCameraOptions, SimulatedRockCamera } from '../simulatedCamera';
 import { tempDir } from '@test/tempDir';
@@ -232,6 +232,17 @@ describe('the bridge on the wire', () => {
     expect(client.text()).toBe('qecm_ready::ready;rock_camera_info::success,127.0.0.1,554,Simulated RV2,1.5.0,2;');
   });
 
+  it('announces the RTSP port the camera was given, where the development RTSP camera listens', async () => {
+    await bridge?.close();
+    await startBridge({ rtspPort: 8554 });
+    const client = await rawClient();
+    client.socket.write('qecm');
+    await client.waitFor('qecm_ready::');
+    client.socket.write('rock_camera::info;');
+    await client.waitFor('rock_camera_info::');
+    expect(client.text()).toBe('qecm_ready::ready;rock_camera_info::success,127.0.0.1,8554,Simulated RV2,1.5.0,2;');
+  });
+
   it('closes a connection that does not greet', async () => {
     const client = await rawClient();
     client.socket.write('hello;rock_camera::info;');
@@ -339,19 +350,30 @@ describe('frameSafeJson', () => {
 });
 
 describe('parseBridgeArgs', () => {
-  it.each<[string[], Record<string, string>, { port: number; generation: 1 | 2 }]>([
-    [[], {}, { port: 20088, generation: 2 }],
-    [[], { BRIDGE_PORT: '3000' }, { port: 3000, generation: 2 }],
-    [['--port', '4000'], { BRIDGE_PORT: '3000' }, { port: 4000, generation: 2 }],
-    [['--generation', '1', '--port', '0'], {}, { port: 0, generation: 1 }],
+  const dev = { rtspPort: 8554, statusPort: 18081, cgiPort: 18080 };
+  it.each<[string[], Record<string, string>, Partial<BridgeArgs>]>([
+    [[], {}, { port: 20088, generation: 2, ...dev }],
+    [[], { BRIDGE_PORT: '3000' }, { port: 3000, generation: 2, ...dev }],
+    [['--port', '4000'], { BRIDGE_PORT: '3000' }, { port: 4000, generation: 2, ...dev }],
+    [['--generation', '1', '--port', '0'], {}, { port: 0, generation: 1, ...dev }],
+    // Away from Metro's 8081 and the real camera's 554 unless asked for.
+    [['--rtsp-port', '554', '--status-port', '8081', '--cgi-port', '8080'], {}, { port: 20088, generation: 2, rtspPort: 554, statusPort: 8081, cgiPort: 8080 }],
+    [['--rtsp-port', '9554'], { CAMERA_RTSP_PORT: '7554', CAMERA_STATUS_PORT: '28081', CAMERA_CGI_PORT: '28080' }, { port: 20088, generation: 2, rtspPort: 9554, statusPort: 28081, cgiPort: 28080 }],
   ])('%j with %j', (argv, env, expected) => {
     expect(parseBridgeArgs(argv, env, 20088)).toEqual(expected);
   });
 
-  it.each([[['--port', 'x']], [['--port', '70000']], [['--port']], [['--generation', '3']], [['--verbose', '1']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseBridgeArgs(argv, {}, 20088)).toThrow();
-    },
-  );
+  it.each([
+    [['--port', 'x']],
+    [['--port', '70000']],
+    [['--port']],
+    [['--generation', '3']],
+    [['--verbose', '1']],
+    [['--rtsp-port', '0']],
+    [['--status-port', '65536']],
+    [['--cgi-port', '80a']],
+    [['--rtsp-port']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseBridgeArgs(argv, {}, 20088)).toThrow();
+  });
 });

@@ -287,7 +287,7 @@ describe('the FTP target without --ftp', () => {
 
 describe('parseBridgeArgs --ftp', () => {
   it('reads HOST:PORT', () => {
-    expect(parseBridgeArgs(['--ftp', '127.0.0.1:2121'], {}, 20088)).toEqual({
+    expect(parseBridgeArgs(['--ftp', '127.0.0.1:2121'], {}, 20088)).toMatchObject({
       port: 20088,
       generation: 2,
       ftp: { host: '127.0.0.1', port: 2121 },

@@ -67,6 +67,11 @@ it('reports the head turning with the bar, stopping with (0, 0), and the zoom an
   await until(() => (last()?.azimuth ?? 0) > 400);
   expect(last()?.pitch ?? 0).toBeGreaterThan(0);
   await bloc.doBar(0, 0);
+  // The stop has been written, not yet taken: the head turns on until the camera has it.
+  await until(() => {
+    const control = camera.controls.at(-1);
+    return control?.command === 'bar' && control.args.join(',') === '0,0';
+  });
   const stopped = camera.status.azimuth;
   await bloc.elecZoom(4);
   await until(() => last()?.zoomFactor === 4);

@@ -1,6 +1,6 @@
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { main } from '@/main';
 import { startupState } from '@/startup';
@@ -39,6 +39,20 @@ describe('first page', () => {
     expect(calls[0]).toBe('applyPermissions');
     expect(Utils.mainPageCtx).toBeDefined();
     expect(Utils.screenSize?.width).toBeGreaterThan(0);
+  });
+
+  it.each<[string, boolean]>([
+    ['opened on start', true],
+    ['opened by "Agree"', false],
+  ])('draws the main page\'s bar at the window\'s size from its first build when %s', async (_name, hasAgreement) => {
+    Utils.screenSize = undefined;
+    await renderAppRoot({ startup: { hasAgreement } });
+    if (!hasAgreement) fireEvent.press(screen.getByText('Agree'));
+    const item = await screen.findByTestId('bar-item-0');
+    const { height } = Dimensions.get('window');
+    // The bar is not built again after the main page's first build, so what it shows now is that build.
+    expect(StyleSheet.flatten(within(item).getByText('Device').props.style).fontSize).toBeCloseTo((12 * height) / 732);
+    expect(StyleSheet.flatten(within(item).getByTestId(/^bar-icon /).props.style).width).toBeCloseTo((25 * height) / 732);
   });
 
   it.each<[string, boolean, string]>([

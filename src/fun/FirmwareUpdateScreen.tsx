@@ -41,6 +41,8 @@ export interface FirmwareUpdateScreenProps {
   selected: string | undefined;
   onChoose: () => void;
   onStart: () => void;
+  /** The app bar's back arrow; no arrow without one. */
+  onBack?: () => void;
 }
 
 /**
@@ -48,11 +50,11 @@ export interface FirmwareUpdateScreenProps {
  * one), the chosen image with the warning not to power off, and the buttons to choose an image
  * and to start.
  */
-export function FirmwareUpdateScreen({ testID, loading, version, selected, onChoose, onStart }: FirmwareUpdateScreenProps) {
+export function FirmwareUpdateScreen({ testID, loading, version, selected, onChoose, onStart, onBack }: FirmwareUpdateScreenProps) {
   const s = S.current;
   return (
     <SafeAreaView style={styles.page} testID={testID}>
-      <AppBar title={s.wifi_firmware_update} />
+      <AppBar title={s.wifi_firmware_update} onBack={onBack} />
       {loading ? (
         <View style={styles.centre}>
           <QLogoProgressIndicator />

@@ -94,6 +94,7 @@ export function LinkWifiUpdatePage() {
       selected={selected}
       onChoose={() => void choose()}
       onStart={start}
+      onBack={page ? () => page.goBack() : undefined}
     />
   );
 }

@@ -8,6 +8,7 @@ import { showFailToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import { waits } from '@/utils/config';
 import { print } from '@/utils/logger';
+import { usePage } from '@/widgets/PageRoute';
 
 import { chooseFirmware, FirmwareUpdateScreen } from './FirmwareUpdateScreen';
 
@@ -46,6 +47,7 @@ async function endUpgradeAsFailed(upgrading: { current: boolean }): Promise<void
  * closes with the failure toast.
  */
 export function RockWifiUpdatePageSdk2() {
+  const page = usePage();
   const [bridge] = useState<ManualUpgradeBridge | undefined>(() => applicationBlocBak?.rockCameraBloc);
   const settings = useMemo(
     () =>
@@ -123,6 +125,7 @@ export function RockWifiUpdatePageSdk2() {
       selected={selected}
       onChoose={() => void choose()}
       onStart={() => void start()}
+      onBack={page ? () => page.goBack() : undefined}
     />
   );
 }

@@ -12,6 +12,7 @@ import { backNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styl
 import { getGoodHeight } from '@/utils/formats';
 import { print } from '@/utils/logger';
 import { AppBar } from '@/widgets/AppBar';
+import { usePage } from '@/widgets/PageRoute';
 
 /**
  * The check: refused with "Please try again later!" while a configuration fetch runs; otherwise
@@ -43,6 +44,7 @@ async function startCheck(bloc: ApplicationBloc): Promise<void> {
 export function CheckDeviceUpgradePage() {
   const bloc = useBloc(ApplicationBloc);
   const s = S.current;
+  const page = usePage();
   // A tap that comes before the busy dialog covers the button belongs to the check under way.
   const checking = useRef(false);
   const onCheck = () => {
@@ -57,7 +59,7 @@ export function CheckDeviceUpgradePage() {
 
   return (
     <SafeAreaView style={styles.page} testID="CheckDeviceUpgradePage">
-      <AppBar title={s.check_firmware_upgrade} />
+      <AppBar title={s.check_firmware_upgrade} onBack={page ? () => page.goBack() : undefined} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.steps}>{s.upgrade_step}</Text>
         <View style={{ height: getGoodHeight(30) }} />

@@ -130,6 +130,7 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/forum/forward.png': require('../../assets/forum/forward.png'),
   'assets/forum/reply.png': require('../../assets/forum/reply.png'),
   'assets/forum/write.png': require('../../assets/forum/write.png'),
+  'assets/forum/anonymous.png': require('../../assets/forum/anonymous.png'),
 };
 
 /** The bundled image at asset path `path`, or none when no image is bundled under it. */

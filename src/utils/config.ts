@@ -313,6 +313,10 @@ export interface BuildExtra {
   linkCardHost?: string;
   linkCardHttpPort?: number | string;
   linkCardUploadPort?: number | string;
+  /** The camera's RTSP, pan/tilt status and CGI ports (the development cameras'), likewise. */
+  rtspPort?: number | string;
+  sdk1StatusPort?: number | string;
+  sdk1CgiPort?: number | string;
 }
 
 /** A TCP port given as a number or a decimal text; undefined for anything else. */
@@ -343,7 +347,7 @@ export function applyBuildConfig(extra: BuildExtra | null | undefined): void {
     const value = extra[key];
     if (typeof value === 'string' && value !== '') patch[key] = value;
   }
-  for (const key of ['appServerPort', 'forumPort', 'linkCardHttpPort', 'linkCardUploadPort'] as const) {
+  for (const key of ['appServerPort', 'forumPort', 'linkCardHttpPort', 'linkCardUploadPort', 'rtspPort', 'sdk1StatusPort', 'sdk1CgiPort'] as const) {
     const port = portOf(extra[key]);
     if (port !== undefined) patch[key] = port;
   }

@@ -14,6 +14,8 @@ const addressedPages: Record<string, (pages: PageTable) => ReactElement> = {
   feedback: (pages) => pages.feedback(),
   about: (pages) => pages.about(),
   cameraInfo: (pages) => pages.cameraInfo(),
+  checkDeviceUpgrade: (pages) => pages.checkDeviceUpgrade(),
+  linkWifiUpdate: (pages) => pages.linkWifiUpdate(),
   newsList: (pages) => pages.newsList(),
   liveView: (pages) => pages.liveView(WifiCamera.LinkCard),
   panTiltView: (pages) => pages.panTiltView(),

@@ -1,19 +1,22 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { backNormalColor, floatNormalColor } from '@/res/styles';
+import { backNormalColor } from '@/res/styles';
 
-import { getHeadBottomLine } from './HeadBottomLine';
+import { AppBar } from './AppBar';
+import { usePage } from './PageRoute';
 
-/** A page inside the safe area on `backNormalColor`: the centred title over the head line, then `children`. */
+/**
+ * A page inside the safe area on `backNormalColor`: the app bar with the centred title over the
+ * head line, then `children`. On a pushed page the bar has the back arrow, which leaves the page
+ * as system back does.
+ */
 export function AppBarPage({ title, testID, children }: { title: string; testID: string; children?: ReactNode }) {
+  const page = usePage();
   return (
     <SafeAreaView style={styles.page} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      {getHeadBottomLine()}
+      <AppBar title={title} onBack={page ? () => page.goBack() : undefined} />
       {children}
     </SafeAreaView>
   );
@@ -21,5 +24,4 @@ export function AppBarPage({ title, testID, children }: { title: string; testID:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: backNormalColor },
-  title: { color: floatNormalColor, fontSize: 18, padding: 16, textAlign: 'center' },
 });

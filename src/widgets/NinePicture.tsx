@@ -15,7 +15,7 @@ import { PlaceText } from './PlaceLine';
 export const SWIPE_DISTANCE = 50;
 const MAX_DOT_RADIUS = 8;
 const PLACE_LINE_HEIGHT = 50;
-const DOTS_BOTTOM = 50;
+const DOTS_GAP = 16;
 
 /**
  * The picture shown after a drag of `delta` units (end minus start) from `current` of `count`:
@@ -105,33 +105,34 @@ function PictureWidget({ files, index }: PictureWidgetProps) {
           <View style={styles.placeLine}>
             <PlaceText key={entry.path} file={entry} testID="picture-viewer-place" />
           </View>
+          {/* Right under the picture and its place, clear of the album's bottom bar beneath the viewer. */}
+          <View style={styles.dots} testID="picture-viewer-dots">
+            {files.map((file, i) => (
+              <Pressable
+                key={i}
+                testID={`picture-viewer-dot ${i}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: i === currentIndex }}
+                hitSlop={Math.max(0, 12 - radius)}
+                onPress={() => {
+                  drag.reset();
+                  setCurrentIndex(i);
+                }}
+              >
+                <View
+                  testID={`picture-viewer-dot-fill ${i}`}
+                  style={{
+                    width: radius * 2,
+                    height: radius * 2,
+                    borderRadius: radius,
+                    backgroundColor: i === currentIndex ? floatAnimationColor : floatNormalColor,
+                  }}
+                />
+              </Pressable>
+            ))}
+          </View>
         </View>
       </GestureDetector>
-      <View style={styles.dots} pointerEvents="box-none">
-        {files.map((file, i) => (
-          <Pressable
-            key={i}
-            testID={`picture-viewer-dot ${i}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === currentIndex }}
-            hitSlop={Math.max(0, 12 - radius)}
-            onPress={() => {
-              drag.reset();
-              setCurrentIndex(i);
-            }}
-          >
-            <View
-              testID={`picture-viewer-dot-fill ${i}`}
-              style={{
-                width: radius * 2,
-                height: radius * 2,
-                borderRadius: radius,
-                backgroundColor: i === currentIndex ? floatAnimationColor : floatNormalColor,
-              }}
-            />
-          </Pressable>
-        ))}
-      </View>
     </View>
   );
 }
@@ -163,5 +164,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   name: { color: floatNormalColor },
   placeLine: { height: PLACE_LINE_HEIGHT, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 8 },
-  dots: { position: 'absolute', left: 0, right: 0, bottom: DOTS_BOTTOM, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  dots: { alignSelf: 'stretch', marginTop: DOTS_GAP, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
 });

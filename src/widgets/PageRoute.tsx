@@ -14,6 +14,8 @@ interface PageHandle {
   close(result?: unknown): void;
   /** Sets (or, with none, removes) the hook that decides whether the page goes on a back request. */
   setBackHook(hook: PageBackHook | undefined): void;
+  /** Leaves the page as system back does (the app bar's back arrow): its back hook, if any, decides. */
+  goBack(): void;
 }
 
 const PageContext = createContext<PageHandle | null>(null);
@@ -75,8 +77,9 @@ export function PageRouteScreen() {
         guardedNow.current = next !== undefined;
         setGuarded(next !== undefined);
       },
+      goBack: () => navigation.goBack(),
     }),
-    [key],
+    [key, navigation],
   );
 
   usePreventRemove(guarded && leaving === undefined, () => {

@@ -1,8 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { WebView } from 'react-native-webview';
 
 import { useFlowState } from '@/blocs/flowState';
+import type { WebContentView } from '@/platform/webContent';
 import { S } from '@/generated/l10n';
 import { globeIcon, moreIcon } from '@/res/shellIcons';
 import { backNormalColor, floatBackColor, floatNormalColor, TextStyles } from '@/res/styles';
@@ -16,19 +16,21 @@ import { BROWSER_MENU_VALUE, WebScaffoldFlow } from './webScaffoldFlow';
 export interface WebScaffoldProps {
   title: string;
   url: string;
+  /** Draws the page at `url` (the phone's web view, or the preview's stand-in). */
+  content: WebContentView;
 }
 
 /**
  * The in-app web page: the page at `url` under an app bar with `title` and a menu whose one
  * item opens `url` in the system's browser. The spinner shows until a page has finished. The
  * back arrow and the system back close the page at once, whatever the web history holds; when
- * the page goes it drops the keyboard connection the web view may have left. The web view gets
- * no file access and no bridge to the app.
+ * the page goes it drops the keyboard connection the web view may have left.
  */
-export function WebScaffold({ title, url }: WebScaffoldProps) {
+export function WebScaffold({ title, url, content: Content }: WebScaffoldProps) {
   const page = usePage();
   const [flow] = useState(() => new WebScaffoldFlow(url));
   const { loading, menuOpen } = useFlowState(flow.state);
+  const pageFinished = useCallback(() => flow.pageFinished(), [flow]);
   useEffect(
     () => () => {
       flow.dispose();
@@ -48,18 +50,13 @@ export function WebScaffold({ title, url }: WebScaffoldProps) {
         }
       />
       <View style={styles.body}>
-        <WebView
+        <Content
           style={styles.web}
-          source={{ uri: url }}
-          originWhitelist={['*']}
-          onShouldStartLoadWithRequest={(request) => flow.shouldStartLoad(request)}
-          onLoadEnd={() => flow.pageFinished()}
-          javaScriptEnabled
-          mediaPlaybackRequiresUserAction={false}
-          allowFileAccess={false}
-          allowFileAccessFromFileURLs={false}
-          allowUniversalAccessFromFileURLs={false}
-          setSupportMultipleWindows={false}
+          url={url}
+          onShouldStartLoad={(request) => flow.shouldStartLoad(request)}
+          onLoadEnd={pageFinished}
+          openInBrowserLabel={S.current.open_in_browser}
+          onOpenInBrowser={() => flow.onPopSelected(BROWSER_MENU_VALUE)}
         />
         {loading ? (
           <View style={styles.spinner} pointerEvents="none">

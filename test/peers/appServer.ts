@@ -106,6 +106,40 @@ function legalPage(dir: string, showContent: string | undefined): Answer {
 export interface DevAppServerOptions extends Omit<AppServerOptions, 'routes' | 'fallback'> {
   /** The fixture folder; {@link APP_SERVER_FIXTURES} by default. */
   fixtures?: string;
+  /**
+   * The web origins (such as the browser preview's "http://localhost:8081") whose pages may read
+   * the answers; none by default. Other origins get no cross-origin headers, so their pages
+   * cannot read anything.
+   */
+  corsOrigins?: readonly string[];
+}
+
+/**
+ * `script` with cross-origin answers for `origins`: a preflight from one of them is answered
+ * at once (GET and POST, the headers it asks for), and every answer to one of them names it.
+ */
+function allowingOrigins(origins: readonly string[], script: Answer | Handler): Handler {
+  return async (request) => {
+    const origin = request.headers.origin;
+    const allowed = origin !== undefined && origins.includes(origin);
+    if (request.method === 'OPTIONS' && origin !== undefined) {
+      if (!allowed) return { status: 403, body: '' };
+      const asked = request.headers['access-control-request-headers'];
+      return {
+        status: 204,
+        headers: {
+          'access-control-allow-origin': origin,
+          'access-control-allow-methods': 'GET, POST',
+          ...(typeof asked === 'string' ? { 'access-control-allow-headers': asked } : {}),
+          'access-control-max-age': '600',
+          vary: 'Origin',
+        },
+      };
+    }
+    const answer = typeof script === 'function' ? await script(request) : script;
+    if (!allowed) return answer;
+    return { ...answer, headers: { ...answer.headers, 'access-control-allow-origin': origin, vary: 'Origin' } };
+  };
 }
 
 /**
@@ -116,28 +150,31 @@ export interface DevAppServerOptions extends Omit<AppServerOptions, 'routes' | '
  * pages ("/privacy?showContent=1" and "=2", from "legal/"), and every file below "static/" by its path (news and
  * carousel content with their pictures, the boot advert, firmware images, the app package,
  * pages). "{{base}}" in the JSON fixtures stands for the server's own address. Fixtures are read
- * at each request, so edits show at once. Records every request like {@link startAppServer}.
+ * at each request, so edits show at once. Pages of the `corsOrigins` may read its answers.
+ * Records every request like {@link startAppServer}.
  */
 export async function startDevAppServer(options: DevAppServerOptions = {}): Promise<AppServerPeer> {
   const dir = path.resolve(options.fixtures ?? APP_SERVER_FIXTURES);
   const root = path.join(dir, 'static');
   let base = '';
+  const origins = options.corsOrigins ?? [];
+  const routes: Record<string, Answer | Handler> = {
+    '/appData/appConfig': (request) => {
+      const config = readFixture(dir, 'appConfig.json', base) as Record<string, unknown>;
+      const offers = offersFor(request.query, readFixture(dir, 'firmwareOffers.json', base));
+      return jsonAnswer(offers.length > 0 ? { ...config, remoteUpdateComponents: offers } : config);
+    },
+    '/appData/productGood/findByConPage': () => jsonAnswer(readFixture(dir, 'goods.json', base)),
+    '/appData/isServerRun': { headers: { 'content-type': 'text/plain' }, body: 'true' },
+    '/appData/feedback': (request) =>
+      request.method === 'POST' ? jsonAnswer({ success: true, message: 'ok' }) : { status: 405, body: 'POST only' },
+    '/privacy': (request) => legalPage(dir, request.query.showContent),
+  };
   const server = await startAppServer({
     certificate: options.certificate,
     port: options.port,
-    routes: {
-      '/appData/appConfig': (request) => {
-        const config = readFixture(dir, 'appConfig.json', base) as Record<string, unknown>;
-        const offers = offersFor(request.query, readFixture(dir, 'firmwareOffers.json', base));
-        return jsonAnswer(offers.length > 0 ? { ...config, remoteUpdateComponents: offers } : config);
-      },
-      '/appData/productGood/findByConPage': () => jsonAnswer(readFixture(dir, 'goods.json', base)),
-      '/appData/isServerRun': { headers: { 'content-type': 'text/plain' }, body: 'true' },
-      '/appData/feedback': (request) =>
-        request.method === 'POST' ? jsonAnswer({ success: true, message: 'ok' }) : { status: 405, body: 'POST only' },
-      '/privacy': (request) => legalPage(dir, request.query.showContent),
-    },
-    fallback: (request) => staticFile(root, request.path),
+    routes: Object.fromEntries(Object.entries(routes).map(([route, script]) => [route, allowingOrigins(origins, script)])),
+    fallback: allowingOrigins(origins, (request) => staticFile(root, request.path)),
   });
   base = server.base;
   return server;

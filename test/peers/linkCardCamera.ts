@@ -72,38 +72,61 @@ const HEAD_MAX = 64 * 1024;
 /** Bytes of each upload kept by default (enough for the requests of the tests). */
 export const DEFAULT_KEPT_BYTES = 64 * 1024;
 
-/** Finds `mark` in a stream of chunks, searching each chunk once (with the few bytes before it). */
+/** Finds the first of `marks` in a stream of chunks, searching each chunk once (with the few bytes before it). */
 class MarkSearch {
   private readonly parts: Buffer[] = [];
   private length = 0;
-  /** The last bytes seen, at most one fewer than the mark has. */
+  /** The last bytes seen, at most one fewer than the longest mark has. */
   private tail = Buffer.alloc(0);
+  private readonly longest: number;
 
-  constructor(private readonly mark: Buffer) {}
+  constructor(private readonly marks: readonly Buffer[]) {
+    this.longest = Math.max(...marks.map((mark) => mark.length));
+  }
 
   /**
-   * Adds `chunk`; gives the bytes before the mark and the bytes of `chunk` after it once the
-   * mark has arrived, null while it has not, undefined once more than {@link HEAD_MAX} bytes
-   * came without it.
+   * Adds `chunk`; gives the bytes before the mark and the bytes of `chunk` after it once a
+   * mark has arrived, null while none has, undefined once more than {@link HEAD_MAX} bytes
+   * came without one.
    */
   push(chunk: Buffer): { before: Buffer; after: Buffer } | null | undefined {
     const window = Buffer.concat([this.tail, chunk]);
-    const at = window.indexOf(this.mark);
+    let at = -1;
+    let markLength = 0;
+    for (const mark of this.marks) {
+      const found = window.indexOf(mark);
+      if (found >= 0 && (at < 0 || found < at)) {
+        at = found;
+        markLength = mark.length;
+      }
+    }
     if (at < 0) {
       this.parts.push(chunk);
       this.length += chunk.length;
-      this.tail = window.subarray(Math.max(0, window.length - (this.mark.length - 1)));
+      this.tail = window.subarray(Math.max(0, window.length - (this.longest - 1)));
       return this.length > HEAD_MAX ? undefined : null;
     }
     const end = this.length - this.tail.length + at;
     const all = Buffer.concat([...this.parts, chunk]);
-    return { before: all.subarray(0, end), after: all.subarray(end + this.mark.length) };
+    return { before: all.subarray(0, end), after: all.subarray(end + markLength) };
   }
 }
 
+/** The end of a request head: an empty line, after LF-only lines (the app's) or CRLF lines (any HTTP client's). */
+const HEAD_ENDS = [Buffer.from('\n\n'), Buffer.from('\n\r\n')];
+
+/** Where the body begins in `bytes` (after the head's empty line), or -1 while the head is incomplete. */
+function bodyStart(bytes: Buffer): number {
+  const starts = HEAD_ENDS.map((end) => {
+    const at = bytes.indexOf(end);
+    return at < 0 ? -1 : at + end.length;
+  }).filter((at) => at >= 0);
+  return starts.length === 0 ? -1 : Math.min(...starts);
+}
+
 /**
- * Reads one firmware request as it streams in: the head once (LF-only lines up to an empty
- * line), then the multipart body, whose image is counted and hashed as it passes and never
+ * Reads one firmware request as it streams in: the head once (LF-only or CRLF lines up to an
+ * empty line), then the multipart body, whose image is counted and hashed as it passes and never
  * kept. The image's length follows from Content-Length, the part head and the closing boundary.
  */
 export class FirmwareRequestReader {
@@ -118,8 +141,8 @@ export class FirmwareRequestReader {
   /** Why the request is not a well-formed firmware form, once that is known. */
   problem: string | undefined;
 
-  private readonly headSearch = new MarkSearch(Buffer.from('\n\n'));
-  private readonly partSearch = new MarkSearch(Buffer.from('\r\n\r\n'));
+  private readonly headSearch = new MarkSearch(HEAD_ENDS);
+  private readonly partSearch = new MarkSearch([Buffer.from('\r\n\r\n')]);
   private part: { fileName: string; closing: Buffer; imageLength: number } | undefined;
   private hash = createHash('sha256');
   private imageSeen = 0;
@@ -220,7 +243,7 @@ export class UploadConnection {
     return this.received > this.keptLength;
   }
 
-  /** The head (up to the first empty line, LF-only lines), or undefined while incomplete. */
+  /** The head (up to the first empty line), or undefined while incomplete. */
   get head(): string | undefined {
     return this.reader.head;
   }
@@ -228,8 +251,8 @@ export class UploadConnection {
   /** The kept bytes after the head's empty line. */
   get body(): Buffer {
     const bytes = this.bytes;
-    const end = bytes.indexOf('\n\n');
-    return end < 0 ? Buffer.alloc(0) : bytes.subarray(end + 2);
+    const start = bodyStart(bytes);
+    return start < 0 ? Buffer.alloc(0) : bytes.subarray(start);
   }
 
   /** The value of header `name` (any case) in the head. */
@@ -276,15 +299,16 @@ export class UploadConnection {
 export interface FirmwareUploadPortOptions {
   /** Bytes of each upload kept as they came (default {@link DEFAULT_KEPT_BYTES}); the image is hashed either way. */
   keptBytes?: number;
-  /** Told of each upload once it has arrived whole: its firmware file, or why it is none. */
+  /** Told of each upload once, when it has arrived whole or is known to be no firmware form: its file, or why it is none. */
   onUpload?: (upload: UploadConnection) => void;
 }
 
 /**
  * The link card's firmware upload port on 127.0.0.1: a raw TCP server that takes the POST
- * written line by line, reads it as it streams in (counting and hashing the image, keeping only
- * the first bytes), and answers each request from {@link answer} (progress lines, then an open,
- * closed or reset connection).
+ * written line by line (or any client's multipart upload), reads it as it streams in (counting
+ * and hashing the image, keeping only the first bytes), and answers each request from
+ * {@link answer} (progress lines, then an open, closed or reset connection). A request that is
+ * no firmware form is answered "error: " and the reason, and the connection closed.
  */
 export class FirmwareUploadPort {
   readonly uploads: UploadConnection[] = [];
@@ -328,10 +352,23 @@ export class FirmwareUploadPort {
     const answer = this.answer;
     let answered = false;
     let paused = false;
+    let told = false;
     socket.on('data', (chunk: Buffer) => {
+      if (answered && upload.problem !== undefined) return;
       const hadHead = upload.head !== undefined;
       const whole = upload.add(chunk);
-      if (whole) this.options.onUpload?.(upload);
+      if ((whole || upload.problem !== undefined) && !told) {
+        told = true;
+        this.options.onUpload?.(upload);
+      }
+      if (upload.problem !== undefined) {
+        // A request that is no firmware form gets an error, not the camera's progress.
+        if (!answered) {
+          answered = true;
+          void respond(socket, { chunks: [`error: ${upload.problem}\n`], end: 'close' });
+        }
+        return;
+      }
       if (!hadHead && upload.head !== undefined && answer.pauseMs !== undefined && !paused) {
         paused = true;
         socket.pause();

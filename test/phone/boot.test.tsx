@@ -36,8 +36,10 @@ function loadEntry(): ComponentType {
 }
 
 describe(`the phone build on ${Platform.OS}`, () => {
+  // Loaded while the file is read, outside any hook's bound: on a fresh checkout the first run
+  // transforms the whole app here, which on a loaded machine alone can take longer than a bound.
+  const App = loadEntry();
   beforeAll(async () => {
-    const App = loadEntry();
     render(<App />);
     await waitFor(() => expect(screen.getByText('Agree')).toBeTruthy(), bound);
   });

@@ -1,6 +1,7 @@
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import type { SeaLevelPlatform } from '@/fun/WeatherSettingPage';
 import { appPageTable, type PageTableDeps } from '@/pageTable';
+import { NativeWebContent } from '@/platform/webContent.native';
 import type { PageTable } from '@/utils/navigator_util';
 
 import { nodeLiveView } from '../node/liveView';
@@ -25,6 +26,7 @@ export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTab
     photoLibrary: scriptedPhotoLibrary(),
     liveView: nodeLiveView(),
     panTilt: nodePanTilt(),
+    webContent: NativeWebContent,
     libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
     ...deps,
   });

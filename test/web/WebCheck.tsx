@@ -17,6 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
+import { openChoiceSheetScene, openDevicePickerScene, openRegionPickerScene } from './forumPickerScenes';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
@@ -54,6 +55,9 @@ export const SCENES: Record<string, () => void> = {
   libraryPicker: openLibraryPickerScene,
   libraryRefused: openLibraryRefusalScene,
   momentDetail: openMomentDetailScene,
+  regionPicker: openRegionPickerScene,
+  devicePicker: openDevicePickerScene,
+  choiceSheet: openChoiceSheetScene,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,24 +1,30 @@
 /**
- * Web check: builds the app's browser preview (the repository's own project) and the small
- * project of toast and dialog scenes in this folder, serves each on 127.0.0.1 and drives them in
- * Chromium. The app: the agreement page, "Agree", the main page, a reload straight to the main
+ * Web check: builds the app's browser preview (the repository's own project, once as it stands
+ * and once against the development app server) and the small project of toast and dialog scenes
+ * in this folder, serves each on 127.0.0.1 and drives them in Chromium. The app: the agreement
+ * page, "Agree", the main page with its bar at the layout's size, a reload straight to the main
  * page, the language page, the camera's Wi-Fi settings page, the sea-level-pressure page with
- * its help alert, the personal tab, the feedback, about and device-information pages and the news
- * list. Each step and scene is printed once reached and saved as a screenshot in
- * test/web/.out/. Fails on a step or text not reached, and on any script error or
- * console error in a page. Requests to anything but the local server are refused before they
- * leave the browser.
+ * its help alert, "Check Device Upgrading" and the Wi-Fi firmware upgrade page (each with its
+ * back arrow), the personal tab, the feedback and about pages, a web page opened from the about
+ * page and closed again, the about page's site link, the device-information page and the news
+ * list; then the scenes, and the main page with the development app server's carousel and
+ * catalogue. Each step and scene is printed once reached and saved as a screenshot in
+ * test/web/.out/. Fails on a step or text not reached, and on any script error or console
+ * error in a page. Requests to anything but 127.0.0.1 are refused inside the browser, for every
+ * page and window it opens, and no host name is looked up.
  * Run: npm run check:web (needs /usr/bin/chromium); --no-build serves the last builds.
  */
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createHash, X509Certificate } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type AppServerPeer, startDevAppServer } from '../peers/appServer';
 
 import { expoCliEnv } from '../expoCli';
 
@@ -31,6 +37,9 @@ const repoRoot = resolve(here, '../..');
 const buildRoot = join(tmpdir(), `web-check-${createHash('sha1').update(repoRoot).digest('hex').slice(0, 12)}`);
 const appDist = join(buildRoot, 'app');
 const scenesDist = join(buildRoot, 'scenes');
+// The app built against the development app server, and the port that build points at.
+const onlineDist = join(buildRoot, 'online');
+const onlinePortFile = join(buildRoot, 'online-port');
 const out = join(here, '.out');
 
 /** Each scene with a text it must show. */
@@ -55,11 +64,17 @@ const scenes: Record<string, string> = {
   labels: 'Veyra 25',
   libraryPicker: 'Accessible assets',
   libraryRefused: "the phone's photo library is not available in the browser preview",
+  regionPicker: 'Albania',
+  devicePicker: 'Veyra 25',
+  choiceSheet: 'System Photo',
   momentDetail: 'Great shot!',
 };
 
 /** The development forum server the forum scenes reach; started with the check. */
 let forum: ForumRelay | undefined;
+
+/** Scenes that must draw at least one picture (their photos come from the check's server). */
+const scenesWithPictures = new Set(['photoGridSelect', 'pictureViewer']);
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -71,19 +86,32 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-function build(projectDir: string, dist: string): void {
+function build(projectDir: string, dist: string, env: Record<string, string> = {}): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: projectDir,
     stdio: 'inherit',
-    env: expoCliEnv(),
+    env: { ...expoCliEnv(), ...env },
   });
 }
 
 // The app server's fixture pictures, served under "/fixtures/" for the main page's scene.
 const fixtures = resolve(repoRoot, 'test/fixtures/appServer/static');
 
+// Pictures of the album scenes' photo folder ("/infrared/photos/<name>"): each name gets one of
+// the fixture pictures, always the same one.
+const albumPictures = ['component/slider/s1.png', 'component/slider/s2.png', 'component/news/n1.png', 'component/news/n2.png'].map(
+  (name) => join(fixtures, 'appData', name),
+);
+
+function albumPicture(path: string): string | undefined {
+  const match = /^\/infrared\/photos\/([^/]+\.(?:png|jpe?g))$/i.exec(path);
+  if (!match) return undefined;
+  const digest = createHash('sha1').update(match[1] as string).digest();
+  return albumPictures[(digest[0] as number) % albumPictures.length];
+}
+
 /**
- * Serves the built files of `dist` and the fixture pictures; paths outside them are refused,
+ * Serves the built files of `dist` and the fixture pictures (the album scenes' photos among them); paths outside them are refused,
  * unknown ones get the page.
  */
 function serve(dist: string): Promise<{ server: Server; base: string }> {
@@ -93,6 +121,12 @@ function serve(dist: string): Promise<{ server: Server; base: string }> {
     if (path.startsWith('/fixtures/')) {
       root = fixtures;
       path = path.slice('/fixtures'.length);
+    }
+    const picture = albumPicture(path);
+    if (picture !== undefined) {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      createReadStream(picture).pipe(res);
+      return;
     }
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) {
@@ -108,29 +142,72 @@ function serve(dist: string): Promise<{ server: Server; base: string }> {
   );
 }
 
-/** A page that notes its script errors and console errors, and reaches only the local server. */
-async function openPage(browser: Browser, errors: string[], label: () => string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 732 } });
-  page.on('pageerror', (e) => errors.push(`${label()}: page error: ${e.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${label()}: console error: ${message.text()}`);
-  });
-  await page.route('**/*', async (route) => {
+/**
+ * One browser context for all the check's pages, windows they open included: every request to
+ * anything but 127.0.0.1 is refused inside the browser and noted in `refused` (its host name),
+ * and host-name look-ups are refused by the browser's resolver (see `main`).
+ */
+async function openContext(browser: Browser, refused: string[]): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 732 } });
+  await context.route('**/*', async (route) => {
     if (await forum?.handle(route)) return;
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1') return route.continue();
+    const address = route.request().url();
+    if (!isOutside(address)) return route.continue();
+    refused.push(new URL(address).hostname);
     // Refused without a network error in the page's console: the app sees a failed request.
     return route.fulfill({ status: 503, body: '', headers: { 'access-control-allow-origin': '*' } });
   });
+  return context;
+}
+
+function isOutside(address: string): boolean {
+  try {
+    return new URL(address).hostname !== '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
+/** A page of the check's context that notes its script errors and console errors. */
+async function openPage(context: BrowserContext, errors: string[], label: () => string): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(`${label()}: page error: ${e.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    // The browser's note of a request this check refused (the camera's address, say) is no page fault.
+    if (message.text().startsWith('Failed to load resource') && isOutside(message.location().url)) return;
+    errors.push(`${label()}: console error: ${message.text()}`);
+  });
   return page;
+}
+
+/** The computed font size and icon width of the main page's first bar entry, in CSS pixels. */
+async function barSizes(page: Page): Promise<{ font: number; icon: number }> {
+  const item = page.getByTestId('bar-item-0');
+  const font = await item.getByText('Device', { exact: true }).evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+  const icon = await item.locator('img, [style*="background-image"]').first().evaluate((node) => node.getBoundingClientRect().width);
+  return { font, icon };
+}
+
+/** The viewport is 732 high, the layout's design height: the bar's label is 12 px, its icon 25 px. */
+async function expectBarAtDesignSize(page: Page): Promise<void> {
+  const sizes = await barSizes(page);
+  if (Math.abs(sizes.font - 12) > 0.5 || Math.abs(sizes.icon - 25) > 1) {
+    throw new Error(`the bar is drawn at ${sizes.font} px labels and ${sizes.icon} px icons, not 12 and 25`);
+  }
+}
+
+/** The top page's back arrow: shown, and a tap on it leaves for the page below. */
+function backArrow(page: Page) {
+  return page.getByLabel('back', { exact: true }).filter({ visible: true }).last();
 }
 
 const WAIT = { timeout: 20000 };
 
 /** The app's steps, in order; each waits for what its page shows. */
-async function driveApp(browser: Browser, base: string, errors: string[], failures: string[]): Promise<number> {
+async function driveApp(context: BrowserContext, base: string, errors: string[], failures: string[], refused: string[]): Promise<number> {
   let step = 'start';
-  const page = await openPage(browser, errors, () => `app ${step}`);
+  const page = await openPage(context, errors, () => `app ${step}`);
   const steps: [string, () => Promise<void>][] = [
     ['agreement page', async () => {
       await page.goto(`${base}/`);
@@ -141,6 +218,7 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
       await page.getByText('Agree', { exact: true }).click();
       await page.getByTestId('main-page').waitFor(WAIT);
       await page.getByText('Agree', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+      await expectBarAtDesignSize(page);
     }],
     ['main page after a reload', async () => {
       await page.reload();
@@ -155,17 +233,43 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
       await page.goto(`${base}/?page=wifiSetting`);
       await page.getByPlaceholder('Input the new ssid', { exact: true }).waitFor(WAIT);
       await page.getByText('Synchronize time', { exact: true }).waitFor(WAIT);
+      await backArrow(page).waitFor(WAIT);
     }],
     ['sea-level-pressure page with its help alert', async () => {
       await page.goto(`${base}/?page=seaLevelPressure`);
       await page.getByText('Help', { exact: true }).waitFor(WAIT);
       await page.getByText('Confirm', { exact: true }).click();
       await page.getByText('Start Check', { exact: true }).waitFor(WAIT);
+      await backArrow(page).waitFor(WAIT);
+    }],
+    ['"Check Device Upgrading" with its back arrow', async () => {
+      await page.goto(`${base}/?page=checkDeviceUpgrade`);
+      await page.getByText('Check Device Upgrading', { exact: true }).waitFor(WAIT);
+      await backArrow(page).waitFor(WAIT);
+      // No camera and no app server here: the check says there is nothing to offer.
+      await page.getByText('Start Check', { exact: true }).click();
+      await page.getByText('No new firmware found!', { exact: true }).waitFor(WAIT);
+      await page.getByText('No new firmware found!', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+    }],
+    ['main page after the back arrow of "Check Device Upgrading"', async () => {
+      await backArrow(page).click();
+      await page.getByText('Check Device Upgrading', { exact: true }).waitFor({ state: 'hidden', ...WAIT });
+      await page.getByTestId('main-page').waitFor(WAIT);
+      await expectBarAtDesignSize(page);
+    }],
+    ['Wi-Fi firmware upgrade page with its back arrow', async () => {
+      await page.goto(`${base}/?page=linkWifiUpdate`);
+      await page.getByText('WiFi firmware upgrade', { exact: true }).waitFor(WAIT);
+      await page.getByText('Choose firmware', { exact: true }).waitFor(WAIT);
+      await backArrow(page).waitFor(WAIT);
     }],
     ['personal tab', async () => {
       await page.goto(`${base}/?page=personalTab`);
       await page.getByText('About Norvane', { exact: true }).waitFor(WAIT);
       await page.getByText('System language', { exact: true }).waitFor(WAIT);
+      // No update on offer: the tap says so.
+      await page.getByText('Software Upgrade', { exact: true }).click();
+      await page.getByText('Fail', { exact: true }).waitFor(WAIT);
     }],
     ['feedback page', async () => {
       await page.goto(`${base}/?page=feedback`);
@@ -176,6 +280,29 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
       await page.goto(`${base}/?page=about`);
       await page.getByText('NorvaneZadeduz', { exact: true }).waitFor(WAIT);
       await page.getByText('Agreement', { exact: true }).waitFor(WAIT);
+    }],
+    ['web page opened from the about page', async () => {
+      await page.getByText('Agreement', { exact: true }).click();
+      await page.getByText('Open in browser', { exact: true }).waitFor(WAIT);
+      await page.getByText(/\/privacy\?showContent=1$/).waitFor(WAIT);
+    }],
+    ['about page after the web page has closed', async () => {
+      await backArrow(page).click();
+      await page.getByText('Open in browser', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+      await page.getByText('NorvaneZadeduz', { exact: true }).waitFor(WAIT);
+      await page.getByText('Agreement', { exact: true }).waitFor(WAIT);
+    }],
+    ['about page after its site link opened a window, which reached nothing outside', async () => {
+      const before = refused.length;
+      const opened = context.waitForEvent('page', WAIT);
+      const link = page.getByRole('link').filter({ hasText: /^https?:\/\// }).first();
+      const host = new URL(await link.innerText()).hostname;
+      await link.click();
+      const window = await opened;
+      await window.waitForLoadState('domcontentloaded', WAIT).catch(() => undefined);
+      if (!refused.slice(before).includes(host)) throw new Error(`the window's request to ${host} was not refused: ${refused.slice(before).join(', ')}`);
+      await window.close();
+      await page.getByText('NorvaneZadeduz', { exact: true }).waitFor(WAIT);
     }],
     ['device-information page', async () => {
       await page.goto(`${base}/?page=cameraInfo`);
@@ -215,19 +342,71 @@ async function driveApp(browser: Browser, base: string, errors: string[], failur
   return reached;
 }
 
+/**
+ * The preview built against the development app server: after "Agree" the main page shows the
+ * server's carousel pictures and catalogue, read across origins.
+ */
+async function driveOnline(context: BrowserContext, base: string, server: AppServerPeer, errors: string[], failures: string[]): Promise<boolean> {
+  const name = 'main page with the development app server\'s carousel and catalogue';
+  const page = await openPage(context, errors, () => `online ${name}`);
+  let reached = false;
+  try {
+    await page.goto(`${base}/`);
+    await page.getByText('Agree', { exact: true }).click(WAIT);
+    await page.getByTestId('main-page').waitFor(WAIT);
+    await page.getByText('Lumo 20', { exact: true }).first().waitFor(WAIT);
+    await page.waitForFunction(() => [...document.images].some((img) => /\/slider\/s\d\.png/.test(img.src) && img.complete && img.naturalWidth > 0), undefined, WAIT);
+    const asked = new Set(server.requests.map((r) => r.path));
+    for (const path of ['/appData/appConfig', '/appData/productGood/findByConPage']) {
+      if (!asked.has(path)) throw new Error(`the server was not asked for ${path}`);
+    }
+    await page.waitForTimeout(800);
+    reached = true;
+    console.log(`reached: ${name}`);
+  } catch (error) {
+    failures.push(`online: ${name} not reached: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  }
+  await page.screenshot({ path: join(out, 'online-main-page.png') });
+  await page.close();
+  return reached;
+}
+
+/** How many pictures the page has drawn (loaded with a size). */
+function picturesDrawn(page: Page): Promise<number> {
+  return page.evaluate(() => [...document.images].filter((img) => img.complete && img.naturalWidth > 0).length);
+}
+
+/** The picture viewer's dots lie above the album's bottom bar beneath it, not on it. */
+async function expectDotsAboveAlbumBar(page: Page): Promise<void> {
+  const dots = await page.getByTestId('picture-viewer-dots').boundingBox();
+  const bar = await page.getByText('Share', { exact: true }).first().boundingBox();
+  // The bar's icons sit above its labels: its top is well above the label's.
+  const barTop = bar ? bar.y - 30 : undefined;
+  if (!dots || barTop === undefined || dots.y + dots.height > barTop) {
+    throw new Error(`the viewer's dots (${JSON.stringify(dots)}) lie on the album's bottom bar (label at ${JSON.stringify(bar)})`);
+  }
+}
+
 /** Drives every scene; answers how many showed their text. */
-async function driveScenes(browser: Browser, base: string, errors: string[], failures: string[]): Promise<number> {
+async function driveScenes(context: BrowserContext, base: string, errors: string[], failures: string[]): Promise<number> {
   let rendered = 0;
   for (const [scene, text] of Object.entries(scenes)) {
-    const page = await openPage(browser, errors, () => `scene ${scene}`);
+    const page = await openPage(context, errors, () => `scene ${scene}`);
     await page.goto(`${base}/?scene=${scene}&forumPort=${forum?.port ?? 0}`);
     try {
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
       await page.waitForTimeout(800);
+      if (scenesWithPictures.has(scene) && (await picturesDrawn(page)) === 0) throw new Error('no picture drawn');
+      if (scene === 'pictureViewer') await expectDotsAboveAlbumBar(page);
+      if (scene === 'connectGuide') {
+        // A browser cannot open the system's Wi-Fi settings: the button says so.
+        await page.getByText('Connect Device WiFi', { exact: true }).click();
+        await page.getByText('Fail', { exact: true }).waitFor({ timeout: 15000 });
+      }
       console.log(`reached: scene ${scene}`);
       rendered += 1;
-    } catch {
-      failures.push(`${scene}: "${text}" not shown`);
+    } catch (error) {
+      failures.push(`${scene}: "${text}" not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
     }
     await page.screenshot({ path: join(out, `${scene}.png`) });
     await page.close();
@@ -235,28 +414,64 @@ async function driveScenes(browser: Browser, base: string, errors: string[], fai
   return rendered;
 }
 
+/** The development app server for the online build, on the port that build was made for (a free one for a new build). */
+async function startOnlineServer(rebuild: boolean): Promise<AppServerPeer> {
+  const port = rebuild ? 0 : Number(readFileSync(onlinePortFile, 'utf8'));
+  return startDevAppServer({ port, corsOrigins });
+}
+
+/** The browser's trust of exactly `certificate`: the base64 SHA-256 of its public key. */
+function publicKeyPin(certificate: string): string {
+  const key = new X509Certificate(certificate).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
+}
+
+// The preview's origin, filled in once its server listens; the app server reads it at each request.
+const corsOrigins: string[] = [];
+
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
+  const rebuild = !process.argv.includes('--no-build');
+  const appServer = await startOnlineServer(rebuild);
+  if (rebuild) {
     build(repoRoot, appDist);
     build(here, scenesDist);
+    build(repoRoot, onlineDist, { APP_SERVER_HOST: '127.0.0.1', APP_SERVER_PORT: String(appServer.port) });
+    writeFileSync(onlinePortFile, String(appServer.port));
   }
   mkdirSync(out, { recursive: true });
   const app = await serve(appDist);
   const sceneSite = await serve(scenesDist);
   forum = await startForumRelay();
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const online = await serve(onlineDist);
+  corsOrigins.push(online.base);
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: [
+      '--no-sandbox',
+      // No host name is looked up: only the loopback address is reachable, from any page or window.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      `--ignore-certificate-errors-spki-list=${publicKeyPin(appServer.certificate.cert)}`,
+    ],
+  });
   const errors: string[] = [];
   const failures: string[] = [];
+  const refused: string[] = [];
   try {
-    await driveApp(browser, app.base, errors, failures);
-    console.log(`${await driveScenes(browser, sceneSite.base, errors, failures)} scenes rendered`);
+    const context = await openContext(browser, refused);
+    await driveApp(context, app.base, errors, failures, refused);
+    console.log(`${await driveScenes(context, sceneSite.base, errors, failures)} scenes rendered`);
+    await driveOnline(context, online.base, appServer, errors, failures);
+    await context.close();
   } finally {
     await browser.close();
     app.server.close();
     sceneSite.server.close();
+    online.server.close();
+    await appServer.close();
     await forum.close();
   }
   console.log(`${errors.length} page errors`);
+  console.log(`${refused.length} outside requests refused${refused.length > 0 ? ` (${[...new Set(refused)].join(', ')})` : ''}`);
   if (errors.length > 0 || failures.length > 0) {
     console.error([...failures, ...errors].join('\n'));
     process.exit(1);

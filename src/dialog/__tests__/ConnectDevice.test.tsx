@@ -3,7 +3,7 @@ import React from 'react';
 
 import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { DialogHost } from '@/dialog/DialogHost';
-import { openDialogs, resetOverlayForTests } from '@/dialog/overlay';
+import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 
@@ -33,10 +33,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openGuide() {
+/** Opens the guide over `through` (the recording opener unless another, or none, is named). */
+async function openGuide(...through: [WifiSettingsOpener | undefined] | []) {
   const results: (boolean | undefined)[] = [];
   act(() => {
-    void showConnectDevice(opener).then((v) => results.push(v));
+    void showConnectDevice(through.length === 0 ? opener : through[0]).then((v) => results.push(v));
   });
   await act(async () => {});
   return results;
@@ -70,6 +71,17 @@ describe('connection guide', () => {
     expect(results).toEqual([true]);
     expect(screen.queryByText('Phone connect device WiFi')).toBeNull();
     expect(openDialogs()).toHaveLength(0);
+  });
+
+  it.each<[string, WifiSettingsOpener | undefined]>([
+    ['the system refuses', { open: async () => Promise.reject(new Error("a page cannot open the system's Wi-Fi settings")) }],
+    ['there is no way to them', undefined],
+  ])('shows the failure toast when the Wi-Fi settings cannot be opened because %s', async (_case, failing) => {
+    const results = await openGuide(failing);
+    act(() => fireEvent.press(screen.getByText('Connect Device WiFi')));
+    await act(async () => {});
+    expect(results).toEqual([true]);
+    expect(currentToast()).toMatchObject({ text: 'Fail', image: 'assets/images/fail.png' });
   });
 
   it.each<[string, () => void]>([

@@ -69,7 +69,7 @@ describe('the rows', () => {
     expect(screen.getByText('Reboot device after set password')).toBeTruthy();
     expect(screen.getByPlaceholderText('Input the new password').props.secureTextEntry).toBe(true);
     expect(screen.getByText("Synchronize phone's time to device")).toBeTruthy();
-    expect(buttons()).toEqual(['Submit', 'Submit', 'Synchronize time', 'WiFi firmware upgrade']);
+    expect(buttons()).toEqual(['back', 'Submit', 'Submit', 'Synchronize time', 'WiFi firmware upgrade']);
   });
 
   it('of a second-generation camera: password, clock and the firmware button, no name', async () => {
@@ -77,7 +77,7 @@ describe('the rows', () => {
     expect(screen.queryByPlaceholderText('Input the new ssid')).toBeNull();
     expect(screen.queryByText('Reboot device after set ssid')).toBeNull();
     expect(screen.getByPlaceholderText('Input the new password')).toBeTruthy();
-    expect(buttons()).toEqual(['Submit', 'Synchronize time', 'WiFi firmware upgrade']);
+    expect(buttons()).toEqual(['back', 'Submit', 'Synchronize time', 'WiFi firmware upgrade']);
   });
 
   it.each<[string, WifiCamera, string | undefined, string, string]>([

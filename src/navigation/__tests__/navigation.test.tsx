@@ -23,6 +23,7 @@ import {
 } from '@/navigation/navigation';
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
+import { NativeWebContent } from '@/platform/webContent.native';
 import { navigationRef } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
@@ -78,6 +79,7 @@ beforeEach(async () => {
       liveView: nodeLiveView(),
       panTilt: nodePanTilt(),
       libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
+      webContent: NativeWebContent,
     }),
   );
 });

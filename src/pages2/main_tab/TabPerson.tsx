@@ -110,7 +110,7 @@ export function TabPersonView(props: TabPersonViewProps) {
             <View style={{ width: 5 }} />
           </Row>
           <Divider m={m} />
-          <Row m={m} label={texts.software_update} onPress={props.update.active ? props.onSoftwareUpdate : undefined}>
+          <Row m={m} label={texts.software_update} onPress={props.onSoftwareUpdate}>
             {props.update.active ? newBadgeIcon(getGoodWidth(22), floatInfoColor) : <Text>{''}</Text>}
             <View style={{ width: 5 }} />
           </Row>

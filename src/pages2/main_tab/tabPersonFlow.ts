@@ -1,6 +1,6 @@
 import { FlowState } from '@/blocs/flowState';
 import { TipDialog } from '@/dialog/TipDialog';
-import { showReasonToast } from '@/dialog/ToastDialog';
+import { showFailToast, showReasonToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import type { AppConfig, AppSoftwareUpdate } from '@/models/appModels';
 import type { PackageInfo } from '@/platform/packageInfo';
@@ -117,10 +117,13 @@ export class TabPersonFlow {
     return { active: forThisApp && Number.isFinite(build) && build < offer.version, offer };
   }
 
-  /** The update row's tap: the update dialog while the row is active; nothing otherwise. */
+  /** The update row's tap: the update dialog while the row is active; otherwise the failure toast, as there is no update to run. */
   tapSoftwareUpdate(): void {
     const row = this.softwareUpdateRow();
-    if (!row.active) return;
+    if (!row.active) {
+      showFailToast();
+      return;
+    }
     debugLog.print(`download url:${this.deps.config().softwareUrl ?? ''}`);
     void this.deps.showSoftwareUpdate(row.offer);
   }

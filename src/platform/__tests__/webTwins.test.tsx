@@ -7,6 +7,7 @@ import ts from 'typescript';
 import { nativeFileCache } from '../fileCache.web';
 import { memoryFileSystem } from '../files.web';
 import { nativeSecureBackend } from '../keyValueStore.web';
+import { androidPackageInfo } from '../packageInfo.web';
 import { nativeRuntimePermissions } from '../permissions.web';
 import { nativeDocumentPicker } from '../pickers.web';
 import { nativeSystemOpener } from '../systemOpener.web';
@@ -55,6 +56,14 @@ describe('web twins', () => {
     ['video thumbnails', () => expoVideoThumbnailer('/storage/a.mp4', '/tmp/a.jpg'), 'video thumbnails'],
   ])('refuse %s at once, naming what the browser lacks', async (_name, call, what) => {
     await expect(call()).rejects.toThrow(new NotInBrowserError(what));
+  });
+
+  it('answer the package information of the Android build of the same configuration, so the configuration can be asked for', () => {
+    const app = JSON.parse(fs.readFileSync(path.resolve(platformDir, '../../app.json'), 'utf8')) as { expo: object };
+    const makeConfig = require('../../../app.config.js') as (input: { config: object }) => { extra: object };
+    expect(androidPackageInfo(makeConfig({ config: app.expo }).extra)).toEqual({ buildNumber: '1', packageName: 'com.keltrix.ambrisol.linkcam_app' });
+    expect(androidPackageInfo({ androidPackage: 'com.example.app', androidVersionCode: 42 })).toEqual({ buildNumber: '42', packageName: 'com.example.app' });
+    expect(androidPackageInfo({})).toBeUndefined();
   });
 
   it('fail every TCP connection as an unreachable peer does: an error, then close, after the listeners are attached', async () => {
@@ -174,6 +183,10 @@ describe('the browser file cache', () => {
         : new Response('', { status: 404 })) as typeof fetch;
     const stored = await nativeFileCache.downloadFile('http://127.0.0.1:1/ok.png');
     expect(await nativeFileCache.getFileFromCache('http://127.0.0.1:1/ok.png')).toBe(stored);
+    // A page draws a picture by address, not from its memory: the cached file is the address itself.
+    expect(stored).toBe('http://127.0.0.1:1/ok.png');
+    await nativeFileCache.removeFile('http://127.0.0.1:1/ok.png');
+    expect(await nativeFileCache.getFileFromCache('http://127.0.0.1:1/ok.png')).toBeUndefined();
     await expect(nativeFileCache.downloadFile('http://127.0.0.1:1/missing.png')).rejects.toThrow('HTTP 404');
     expect(await nativeFileCache.getFileFromCache('http://127.0.0.1:1/missing.png')).toBeUndefined();
   });

@@ -30,6 +30,12 @@ describe('the build configuration', () => {
     expect(endpoints()).toMatchObject({ linkCardHost: '127.0.0.1', linkCardHttpPort: 8123, linkCardUploadPort: 80 });
   });
 
+  it('takes the development cameras\' ports from the build, keeping the real camera\'s where none is given', () => {
+    applyBuildConfig({ rtspPort: '8554', sdk1StatusPort: 18081, sdk1CgiPort: '' });
+    expect(endpoints()).toMatchObject({ rtspPort: 8554, sdk1StatusPort: 18081, sdk1CgiPort: 8080 });
+    expect(rtspUrl('127.0.0.1', '/stream0')).toBe('rtsp://127.0.0.1:8554/stream0');
+  });
+
   it('takes the store page and ignores empty values', () => {
     applyBuildConfig({ iosAppStoreUrl: 'itms-apps://apps.apple.com/app/id1', forumHost: '' });
     expect(endpoints().iosAppStoreUrl).toBe('itms-apps://apps.apple.com/app/id1');

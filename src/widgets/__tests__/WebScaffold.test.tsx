@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, Linking } from 'react-native';
+import React from 'react';
+import { Keyboard, Linking, TextInput } from 'react-native';
 
 import { S } from '@/generated/l10n';
-import { NavigatorUtil, setUrlLauncher } from '@/utils/navigator_util';
+import { NativeWebContent as PreviewWebContent } from '@/platform/webContent.web';
+import { navigationRef, NavigatorUtil, pushPage, setUrlLauncher } from '@/utils/navigator_util';
 
 import { QLogoProgressIndicator } from '../QLogoProgressIndicator';
+import { WebScaffold } from '../WebScaffold';
 import { goBack, renderApp, settle } from '@test/ui/pageSteps';
 import { webViews } from '@test/ui/webPages';
 
@@ -124,5 +127,29 @@ describe('in-app web page', () => {
     expect(webView().allowFileAccess).toBe(false);
     expect(webView().injectedJavaScript).toBeUndefined();
     expect(webView().onMessage).toBeUndefined();
+  });
+});
+
+describe('in-app web page in the browser preview', () => {
+  beforeEach(async () => {
+    act(() => navigationRef.goBack());
+    await settle();
+    act(() => void pushPage(<WebScaffold title="Manual" url={START} content={PreviewWebContent} />));
+    await settle();
+  });
+
+  it('names the address without a spinner, opens it in the browser and closes back to the app', async () => {
+    expect(screen.getByText(START)).toBeTruthy();
+    expect(spinnerShown()).toBe(false);
+    fireEvent.press(screen.getByText('Open in browser'));
+    await settle();
+    expect(opened).toEqual([START]);
+    // The browser's text fields have no shared focus call: closing must not depend on it.
+    const state = jest.replaceProperty(TextInput as unknown as { State: object }, 'State', {});
+    fireEvent.press(screen.getByLabelText('back'));
+    await settle();
+    state.restore();
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.queryByText(START)).toBeNull();
   });
 });

@@ -112,3 +112,42 @@ async function fetchText(url: string, init: { method: string; body?: FormData })
     req.end(body);
   });
 }
+
+describe('the development app server for the browser preview', () => {
+  const PREVIEW = 'http://127.0.0.1:8081';
+  let preview: AppServerPeer;
+
+  beforeAll(async () => {
+    preview = await startDevAppServer({ corsOrigins: [PREVIEW] });
+  });
+
+  afterAll(async () => {
+    await preview.close();
+  });
+
+  /** The status and headers of one request with `headers`. */
+  function head(method: string, path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown> }> {
+    return new Promise((resolve, reject) => {
+      https
+        .request(`${preview.base}${path}`, { method, headers, agent: trustingAgent(preview.certificate) }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+        })
+        .on('error', reject)
+        .end();
+    });
+  }
+
+  it.each<[string, string, string, Record<string, string>, number, Record<string, string | undefined>]>([
+    ['the preview reading the configuration', 'GET', '/appData/appConfig', { origin: PREVIEW }, 200, { 'access-control-allow-origin': PREVIEW, vary: 'Origin' }],
+    ['the preview reading the carousel list', 'GET', '/appData/component/slider/slider.json', { origin: PREVIEW }, 200, { 'access-control-allow-origin': PREVIEW }],
+    ['a preflight of the preview', 'OPTIONS', '/appData/feedback', { origin: PREVIEW, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' }, 204, { 'access-control-allow-origin': PREVIEW, 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': 'content-type' }],
+    ['another site', 'GET', '/appData/appConfig', { origin: 'https://other.example' }, 200, { 'access-control-allow-origin': undefined }],
+    ['a preflight of another site', 'OPTIONS', '/appData/feedback', { origin: 'https://other.example', 'access-control-request-method': 'POST' }, 403, { 'access-control-allow-origin': undefined }],
+    ['a request without an origin (the phone)', 'GET', '/appData/isServerRun', {}, 200, { 'access-control-allow-origin': undefined }],
+  ])('answers %s', async (_case, method, path, headers, status, expected) => {
+    const answer = await head(method, path, headers);
+    expect(answer.status).toBe(status);
+    for (const [name, value] of Object.entries(expected)) expect([name, answer.headers[name]]).toEqual([name, value]);
+  });
+});

@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
+import net from 'node:net';
 
 import { uploadRequestHead } from '@/utils/WifiUpdateSocket';
 import { wifiUpdateBodyParts, wifiUpdateHeaders } from '@/utils/wifiUpdateFile';
 
-import { FirmwareRequestReader } from '../linkCardCamera';
+import { defaultUploadAnswer, FirmwareRequestReader, FirmwareUploadPort, type UploadConnection } from '../linkCardCamera';
 
 /** A firmware request as the app writes it around `image`; `edit` changes the texts of the form. */
 function request(image: Buffer, edit: (text: string) => string = (text) => text): Buffer {
@@ -47,5 +48,64 @@ describe('the development camera reading an upload as it streams in', () => {
     const reader = read(bytes, [5, 100, 1]);
     expect(reader.problem).toBe(problem);
     expect(reader.firmware === undefined).toBe(problem !== undefined);
+  });
+});
+
+/** A firmware form as a standard HTTP client sends it (CRLF lines, its own boundary), with its Content-Length. */
+async function clientRequest(image: Buffer, edit: (text: string) => string = (text) => text): Promise<Buffer> {
+  const form = new FormData();
+  form.append('firmware', new Blob([new Uint8Array(image)]), 'fw.img');
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+  const body = Buffer.from(edit(Buffer.from(await request.arrayBuffer()).toString('latin1')), 'latin1');
+  const head = [
+    'POST / HTTP/1.1',
+    'Host: 127.0.0.1',
+    'User-Agent: curl/8.5.0',
+    'Accept: */*',
+    `Content-Length: ${body.length}`,
+    `Content-Type: ${request.headers.get('content-type') ?? ''}`,
+  ].join('\r\n');
+  return Buffer.concat([Buffer.from(`${head}\r\n\r\n`, 'latin1'), body]);
+}
+
+describe('the development camera\'s upload port', () => {
+  let port: FirmwareUploadPort;
+  let told: UploadConnection[];
+
+  beforeEach(async () => {
+    told = [];
+    port = await FirmwareUploadPort.start(0, { keptBytes: 0, onUpload: (upload) => void told.push(upload) });
+    port.answer = { ...defaultUploadAnswer, gapMs: 1 };
+  });
+
+  afterEach(async () => {
+    await port.close();
+  });
+
+  /** Sends `bytes` in a few writes and answers everything the port wrote before it closed. */
+  async function upload(bytes: Buffer): Promise<string> {
+    const socket = net.createConnection({ host: '127.0.0.1', port: port.port });
+    const answer: Buffer[] = [];
+    socket.on('data', (part: Buffer) => answer.push(part));
+    socket.on('error', () => undefined);
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    for (let at = 0; at < bytes.length && !socket.destroyed; at += 700) socket.write(bytes.subarray(at, at + 700));
+    await new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    return Buffer.concat(answer).toString('latin1');
+  }
+
+  const image = randomBytes(5000);
+  const sha256 = createHash('sha256').update(image).digest('hex');
+
+  it.each<[string, () => Promise<Buffer>, string, { file?: object; problem?: string }]>([
+    ['the app\'s upload', async () => request(image), '10%...\n45%...\n98%...\n100%\n', { file: { fileName: 'fw.img', size: 5000, sha256 } }],
+    ['a standard client\'s CRLF upload', () => clientRequest(image), '10%...\n45%...\n98%...\n100%\n', { file: { fileName: 'fw.img', size: 5000, sha256 } }],
+    ['a form whose closing boundary is broken', () => clientRequest(image, (t) => t.replace(/--\r\n$/, 'xx\r\n')), 'error: no closing boundary\n', { problem: 'no closing boundary' }],
+    ['a form without the firmware field', () => clientRequest(image, (t) => t.replace('name="firmware"', 'name="other"')), 'error: not a firmware form\n', { problem: 'not a firmware form' }],
+    ['a head that never ends', async () => Buffer.from(`POST / HTTP/1.1\r\n${'X-Pad: y\r\n'.repeat(8000)}`), 'error: no end of the request head\n', { problem: 'no end of the request head' }],
+  ])('answers %s and tells of it once', async (_name, make, answer, outcome) => {
+    expect(await upload(await make())).toBe(answer);
+    expect(told).toHaveLength(1);
+    expect({ file: told[0]?.file, problem: told[0]?.problem }).toEqual({ file: outcome.file, problem: outcome.problem });
   });
 });

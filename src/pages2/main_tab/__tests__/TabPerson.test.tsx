@@ -115,12 +115,14 @@ describe('personal tab', () => {
     ['version 11 for another package, forced', false, JSON.stringify({ version: 11, force: true, package: 'com.example.other' })],
     ['no offer', false, undefined],
     ['an offer that is no JSON object', false, 'version 11'],
-  ])('with build 10 and %s shows the badge: %s (a tap opens the update dialog only then)', async (_case, badge, softwareUrl) => {
+  ])('with build 10 and %s shows the badge: %s (a tap opens the update dialog only then, else the failure toast)', async (_case, badge, softwareUrl) => {
     bloc.mAppConfig = new AppConfig({ softwareUrl });
     await showTab();
     await waitFor(() => expect(screen.queryByTestId('icon-new') !== null).toBe(badge));
     fireEvent.press(screen.getByText('Software Upgrade'));
     expect(prompts.shown.map((p) => p.kind)).toEqual(badge ? ['appUpdate'] : []);
+    // Without an update to run the tap says so with the failure toast.
+    await waitFor(() => expect(toasts).toEqual(badge ? [] : ['Fail']));
     if (badge) expect(prompts.shown[0]).toMatchObject({ update: { version: 11 } });
   });
 
@@ -219,7 +221,8 @@ describe('forum header', () => {
     fireEvent.press(screen.getByText('Message'));
     expect(port.messages).toHaveLength(1);
     expect(screen.getByText('3')).toBeTruthy();
-    act(() => port.messages[0]?.());
-    await waitFor(() => expect(screen.queryByText('3')).toBeNull());
+    // The count goes after the page's promise has settled; the act waits for that and the redraw.
+    await act(async () => port.messages[0]?.());
+    expect(screen.queryByText('3')).toBeNull();
   });
 });

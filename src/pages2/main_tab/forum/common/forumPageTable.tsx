@@ -1,15 +1,20 @@
 import React from 'react';
-import { NEVER, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+
+import { reactNativeKeyboard } from '@/platform/keyboard';
 
 import { MomentCommentDetailPage } from '../home/comment/MomentCommentDetailPage';
 import { MomentDetailPage } from '../home/MomentDetailPage';
+
+import { DeviceSelectPage } from '../account/DeviceSelectPage';
+import { RegionSelectPage } from '../account/RegionSelectPage';
 
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
 
 /** What the forum's pages are built with. */
 export interface ForumPageDeps {
-  /** Reports each showing (true) and hiding (false) of the on-screen keyboard; none reported when absent. */
+  /** Reports each showing (true) and hiding (false) of the on-screen keyboard; the system keyboard's by default. */
   keyboardVisibility?: Observable<boolean>;
 }
 
@@ -18,10 +23,12 @@ export interface ForumPageDeps {
  * the forum hands the table to `createForumNavigation`; the pages not listed here are not built
  * into the app yet.
  */
-export function createForumPageTable({ keyboardVisibility = NEVER }: ForumPageDeps = {}): ForumPageTable {
+export function createForumPageTable({ keyboardVisibility = reactNativeKeyboard.observe() }: ForumPageDeps = {}): ForumPageTable {
   return {
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     momentDetail: (moment) => <MomentDetailPage moment={moment} keyboardVisibility={keyboardVisibility} />,
     replyThread: (args) => <MomentCommentDetailPage {...args} keyboardVisibility={keyboardVisibility} />,
+    regionPicker: (answer, currentCountry) => <RegionSelectPage answer={answer} currentCountry={currentCountry} />,
+    devicePicker: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
   };
 }

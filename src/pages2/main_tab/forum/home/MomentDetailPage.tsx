@@ -15,9 +15,10 @@ import { AppBar } from '@/widgets/AppBar';
 import { usePage } from '@/widgets/PageRoute';
 import { textCopyWithClickWidget } from '@/widgets/textCopy';
 
+import { ForumChip, getChipTheme, getDivider } from '../common/ForumViews';
 import { useForumNavigation } from '../common/forumNavigation';
 import type { Moment } from '../forumModels';
-import { CARD_DIVIDER_COLOR, CardPicture, MomentTitle } from './cardPieces';
+import { CardPicture, MomentTitle } from './cardPieces';
 import { MomentCommentListView } from './comment/MomentCommentListView';
 import { WriteComment } from './comment/WriteComment';
 import { MomentDetailFlow } from './momentDetailFlow';
@@ -123,22 +124,23 @@ function MomentBlock({ flow }: { flow: MomentDetailFlow }) {
             <Image source={imageSource(FORWARD_ICON)} style={{ width: ICON, height: ICON }} tintColor={floatNormalColor} />
           </Pressable>
         </ScrollView>
-        {moment.label.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.labels} testID="moment-labels">
-            {moment.label.map((label, index) => (
-              <Text key={`${index}:${label}`} style={styles.chip}>
-                {label}
-              </Text>
-            ))}
-          </ScrollView>
-        ) : null}
+        {moment.label.length > 0
+          ? getChipTheme(
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.labels} testID="moment-labels">
+                {moment.label.map((label, index) => (
+                  <ForumChip key={`${index}:${label}`} label={label} />
+                ))}
+              </ScrollView>,
+              12,
+            )
+          : null}
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.timeLine}>
           <Text style={styles.time}>{moment.createTime ?? ''}</Text>
           {info ? <Text style={styles.info}>{info[0]}</Text> : null}
           {info ? <Text style={styles.info}>{info[1]}</Text> : null}
         </ScrollView>
       </View>
-      <View style={{ height: getWidthFromPx(16), backgroundColor: CARD_DIVIDER_COLOR }} />
+      {getDivider()}
     </View>
   );
 }
@@ -197,7 +199,6 @@ const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3, paddingHorizontal: 4 },
   counterText: { fontSize: 13 },
   labels: { gap: 5, paddingVertical: 4 },
-  chip: { color: floatUnFocusColor, fontSize: 12, borderWidth: 1, borderColor: floatUnFocusColor, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   timeLine: { alignItems: 'center', gap: 15, paddingVertical: 6 },
   time: { color: floatUnFocusColor, fontSize: 13 },
   info: { color: floatUnFocusColor, fontSize: 11 },

@@ -61,9 +61,9 @@ describe('the forum openers', () => {
     expect(logs.lines).toEqual([`[ForumNavigation]no ${name} page in this app`]);
   });
 
-  test('the app builds the moment detail, the reply thread and the gallery so far', () => {
+  test('the app builds the moment detail, the reply thread, the gallery and the two pickers so far', () => {
     const table = createForumPageTable();
-    expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual(['momentDetail', 'replyThread', 'gallery']);
+    expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual(['momentDetail', 'replyThread', 'gallery', 'regionPicker', 'devicePicker']);
   });
 
   test('a page answers its result word, and pages it opens get the same openers', async () => {

@@ -8,10 +8,10 @@ import { floatNormalColor, floatUnFocusColor, stylePrimaryColor } from '@/res/st
 import { getGoodWidth } from '@/utils/formats';
 import { textCopyWithClickWidget } from '@/widgets/textCopy';
 
+import { getDividerColor, getHeadImg } from '../../common/ForumViews';
 import { useForumNavigation } from '../../common/forumNavigation';
 import type { MomentComment } from '../../forumModels';
 import { ForumUtils } from '../../forumUtils';
-import { CARD_DIVIDER_COLOR, headImage } from '../cardPieces';
 
 export const REPLY_ICON = 'assets/forum/reply.png';
 
@@ -46,7 +46,7 @@ export function ItemMomentComment({ comment, showReplyCount, onTap }: ItemMoment
   const count = replyCountText(comment, showReplyCount);
   return (
     <Pressable onPress={onTap} disabled={!onTap} style={styles.card} testID="comment-card">
-      {headImage(20, onAvatar)}
+      {getHeadImg(comment.userAvatarUrl, 20, onAvatar)}
       <View style={styles.column}>
         <View style={styles.titleRow}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.titleScroll} contentContainerStyle={styles.titleContent}>
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     gap: 10,
     borderBottomWidth: 1,
-    borderBottomColor: CARD_DIVIDER_COLOR,
+    borderBottomColor: getDividerColor(),
   },
   column: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },

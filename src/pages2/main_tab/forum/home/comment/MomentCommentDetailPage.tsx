@@ -12,7 +12,8 @@ import { usePage } from '@/widgets/PageRoute';
 import { textCopyWidget } from '@/widgets/textCopy';
 
 import type { Moment, MomentComment } from '../../forumModels';
-import { CARD_DIVIDER_COLOR, CardPicture, MomentTitle } from '../cardPieces';
+import { getDivider } from '../../common/ForumViews';
+import { CardPicture, MomentTitle } from '../cardPieces';
 import { ItemMomentComment } from './ItemMomentComment';
 import { MomentCommentListView } from './MomentCommentListView';
 import { ReplyThreadFlow } from './replyThreadFlow';
@@ -65,7 +66,7 @@ function ThreadMomentBlock({ moment }: { moment: Moment }) {
         <View style={{ height: 16 }} />
         {body}
       </View>
-      <View style={styles.divider} />
+      {getDivider()}
     </View>
   );
 }
@@ -134,7 +135,6 @@ const styles = StyleSheet.create({
   videoRow: { flexDirection: 'row' },
   playOver: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   videoText: { flex: 1, margin: 10 },
-  divider: { height: 1, backgroundColor: CARD_DIVIDER_COLOR },
   earlier: { color: floatUnFocusColor, fontSize: 12, paddingHorizontal: 10, paddingVertical: 6 },
   label: { color: floatNormalColor, fontSize: 14, paddingHorizontal: 10, paddingVertical: 8 },
   smallLabel: { color: floatNormalColor, fontSize: 12, paddingHorizontal: 10, paddingVertical: 8 },
