@@ -83,24 +83,28 @@ export class MomentDetailFlow {
   }
 
   /** Likes or withdraws the like; a failed request changes nothing. */
-  async toggleLike(): Promise<void> {
-    if (isQuickOpt()) return;
-    const moment = this.moment;
-    const liked = moment.hasLiked === true;
-    if (!(await (liked ? cancelLikeMoment : likeMoment)(moment.id ?? 0))) return;
-    moment.hasLiked = !liked;
-    moment.likeCount = (moment.likeCount ?? 0) + (liked ? -1 : 1);
-    this.redraw();
+  toggleLike(): Promise<void> {
+    return this.toggle('hasLiked', 'likeCount', likeMoment, cancelLikeMoment);
   }
 
   /** Collects or withdraws the collection; a failed request changes nothing. */
-  async toggleCollect(): Promise<void> {
+  toggleCollect(): Promise<void> {
+    return this.toggle('hasCollected', 'collectCount', collectMoment, cancelCollectMoment);
+  }
+
+  /** Sets or clears `flag` by `set` or `clear`, behind the repeat-tap guard; the flag and `count` change only when the server agreed. */
+  private async toggle(
+    flag: 'hasLiked' | 'hasCollected',
+    count: 'likeCount' | 'collectCount',
+    set: (momentId: number) => Promise<boolean>,
+    clear: (momentId: number) => Promise<boolean>,
+  ): Promise<void> {
     if (isQuickOpt()) return;
     const moment = this.moment;
-    const collected = moment.hasCollected === true;
-    if (!(await (collected ? cancelCollectMoment : collectMoment)(moment.id ?? 0))) return;
-    moment.hasCollected = !collected;
-    moment.collectCount = (moment.collectCount ?? 0) + (collected ? -1 : 1);
+    const was = moment[flag] === true;
+    if (!(await (was ? clear : set)(moment.id ?? 0))) return;
+    moment[flag] = !was;
+    moment[count] = (moment[count] ?? 0) + (was ? -1 : 1);
     this.redraw();
   }
 
