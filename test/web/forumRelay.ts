@@ -1,7 +1,10 @@
 // The development forum server for the browser scenes: the page's requests to its port are
 // answered, through Playwright's routing, by the real server over HTTPS that trusts exactly its
-// certificate, with the cross-origin headers a page on another origin needs.
+// certificate, with the cross-origin headers a page on another origin needs. The forum's
+// pictures (paths under "/static/" on loopback, whatever the port) are the default user picture.
+import { readFileSync } from 'node:fs';
 import https from 'node:https';
+import { join } from 'node:path';
 
 import type { Route } from 'playwright-core';
 
@@ -23,6 +26,8 @@ export interface ForumRelay {
   handle(route: Route): Promise<boolean>;
   close(): Promise<void>;
 }
+
+const PICTURE = readFileSync(join(__dirname, '..', '..', 'assets', 'forum', 'anonymous.png'));
 
 export async function startForumRelay(): Promise<ForumRelay> {
   const peer: ForumServerPeer = await startForumServer();
@@ -50,7 +55,12 @@ export async function startForumRelay(): Promise<ForumRelay> {
     port: peer.port,
     handle: async (route) => {
       const url = new URL(route.request().url());
-      if (url.hostname !== '127.0.0.1' || url.port !== String(peer.port)) return false;
+      if (url.hostname !== '127.0.0.1') return false;
+      if (url.pathname.startsWith('/static/') && route.request().method() === 'GET') {
+        await route.fulfill({ status: 200, headers: { ...CORS, 'content-type': 'image/png' }, body: PICTURE });
+        return true;
+      }
+      if (url.port !== String(peer.port)) return false;
       if (route.request().method() === 'OPTIONS') {
         await route.fulfill({ status: 204, headers: CORS });
         return true;

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { floatNormalColor } from '@/res/styles';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
+import { getForumPath } from '../forumRequest';
+
 /** The height of a moment's video area, in points. */
 export const MOMENT_VIDEO_HEIGHT = 300;
 
@@ -58,13 +60,13 @@ function MomentVideoPlayer({ url }: { url: string }) {
 }
 
 /**
- * A moment's video area, the full width and {@link MOMENT_VIDEO_HEIGHT} high. Without an address
- * it shows the loading indicator for good. The player is released when the area goes.
+ * A moment's video area, the full width and {@link MOMENT_VIDEO_HEIGHT} high, playing `url` (a
+ * path is one on the forum server). Without an address it shows the loading indicator for good. The player is released when the area goes.
  */
 export function MomentVideoArea({ url }: { url: string | undefined }) {
   return (
     <View style={styles.area} testID="moment-video-area">
-      {url ? <MomentVideoPlayer url={url} /> : <Loading />}
+      {url ? <MomentVideoPlayer url={url.startsWith('/') && !url.startsWith('//') ? getForumPath(url) : url} /> : <Loading />}
     </View>
   );
 }

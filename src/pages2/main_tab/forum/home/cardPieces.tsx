@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { floatNormalColor } from '@/res/styles';
 
 import { getCountryTextFlag, getErrorImg, getHeadImg } from '../common/ForumViews';
+import { headImageAddress } from '../common/headImageAddress';
 import type { Moment } from '../forumModels';
 
 /** The author's picture, name and country with its flag, with `end` at the right end. */
@@ -23,9 +24,13 @@ export function MomentTitle({ moment, onAvatar, end }: { moment: Moment; onAvata
   );
 }
 
-/** A network picture scaled to cover (or fit) its box; a picture that cannot be loaded shows the broken-picture view. */
-export function CardPicture({ url, fit = 'cover', style }: { url: string | undefined; fit?: 'cover' | 'contain'; style: { width: number; height: number } }) {
+/**
+ * A picture of the forum scaled to cover (or fit) its box, from an https address or a path on the
+ * forum server; one that cannot be loaded, or has another address, shows the broken-picture view.
+ */
+export function CardPicture({ url: given, fit = 'cover', style }: { url: string | undefined; fit?: 'cover' | 'contain'; style: { width: number; height: number } }) {
   const [failed, setFailed] = useState(false);
+  const url = headImageAddress(given);
   if (failed || !url) return <View style={[style, styles.broken]}>{getErrorImg()}</View>;
   return <Image source={{ uri: url }} contentFit={fit} style={style} onError={() => setFailed(true)} testID="moment-picture" />;
 }

@@ -202,6 +202,12 @@ describe('MomentDetailPage', () => {
     expect(players().length).toBe(made);
   });
 
+  it("plays a video named by a path from the forum server", async () => {
+    const before = players().length;
+    await openDetail(seeded(102));
+    expect(players()[before]?.source).toEqual({ uri: `https://127.0.0.1:${kit.peer.port}/static/moment/102.mp4` });
+  });
+
   it('a tap on the text opens its first link in the browser; a refused link is ignored', async () => {
     const launched: string[] = [];
     let allowed = true;
