@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
@@ -65,6 +65,52 @@ export interface ForumServerOptions {
   announce?: (line: string) => void;
   /** The storage credential "/oss/getCredit" hands out (the object store's); none by default. */
   ossCredential?: () => unknown;
+  /**
+   * The one web origin (scheme, host and port) whose pages may call the server: its preflights
+   * are answered and its answers carry the allowing header. Other origins get neither.
+   */
+  corsOrigin?: string;
+  /** A folder whose files GET serves under "/static/" (besides the uploads). */
+  staticDir?: string;
+}
+
+const STATIC_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.mp4': 'video/mp4' };
+
+/** The file of `dir` at `requestPath` ("/static/…"); none outside the folder or for a missing file. */
+function staticFile(dir: string, requestPath: string): Answer | undefined {
+  if (!requestPath.startsWith('/static/')) return undefined;
+  const root = path.resolve(dir);
+  const file = path.resolve(root, `.${requestPath.slice('/static'.length)}`);
+  if (!file.startsWith(root + path.sep) || !existsSync(file) || !statSync(file).isFile()) return undefined;
+  return { headers: { 'content-type': STATIC_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream' }, body: readFileSync(file) };
+}
+
+/**
+ * `handler` with the CORS rule of `origin`: a preflight from it is answered (the headers the
+ * forum requests carry, `token` and `content-type`) and its answers allow it; a preflight from
+ * any other origin is refused and other origins' answers allow nothing.
+ */
+function withCors(origin: string | undefined, handler: Answer | Handler): Handler {
+  return async (request) => {
+    const from = headerText(request, 'origin');
+    const allowed = origin !== undefined && from === origin;
+    if (request.method === 'OPTIONS') {
+      if (!allowed) return { status: 403, body: '' };
+      return {
+        status: 204,
+        headers: {
+          'access-control-allow-origin': origin,
+          'access-control-allow-methods': 'POST, GET',
+          'access-control-allow-headers': 'token, content-type',
+          'access-control-max-age': '600',
+          vary: 'Origin',
+        },
+        body: '',
+      };
+    }
+    const answer = typeof handler === 'function' ? await handler(request) : handler;
+    return allowed ? { ...answer, headers: { ...answer.headers, 'access-control-allow-origin': origin, vary: 'Origin' } } : answer;
+  };
 }
 
 /** A forum answer: the `retcode`/`body` envelope as "application/json; charset=utf-8", status 200 unless given. */
@@ -257,18 +303,21 @@ export async function startForumServer(options: ForumServerOptions = {}): Promis
     },
   };
 
+  const cors = (handler: Answer | Handler) => (options.corsOrigin === undefined ? handler : withCors(options.corsOrigin, handler));
   const server = await startScriptedHttpServer({
     certificate,
     port: options.port,
-    routes,
-    fallback: (request) => {
-      const file = request.method === 'GET' ? store.files.get(request.path) : undefined;
-      return file ? { headers: { 'content-type': file.type }, body: file.bytes } : { status: 404, body: 'not found' };
-    },
+    routes: Object.fromEntries(Object.entries(routes).map(([route, answer]) => [route, cors(answer)])),
+    fallback: cors((request) => {
+      if (request.method !== 'GET') return { status: 404, body: 'not found' };
+      const file = store.files.get(request.path);
+      if (file) return { headers: { 'content-type': file.type }, body: file.bytes };
+      return (options.staticDir && staticFile(options.staticDir, request.path)) || { status: 404, body: 'not found' };
+    }),
   });
   const reset = () => {
     Object.assign(store, seed());
-    for (const [route, answer] of Object.entries(routes)) server.route(route, answer);
+    for (const [route, answer] of Object.entries(routes)) server.route(route, cors(answer));
     server.requests.length = 0;
   };
   return Object.assign(server, { host: '127.0.0.1', certificate, store, login, reset });

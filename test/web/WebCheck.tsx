@@ -22,6 +22,7 @@ import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
 import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from './gridScene';
 import { openGalleryScene } from './forumGalleryScene';
+import { openForumHomeScene } from './forumHomeScene';
 import { openMomentDetailScene } from './momentDetailScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
@@ -54,10 +55,11 @@ export const SCENES: Record<string, () => void> = {
   labels: openLabelsScene,
   libraryPicker: openLibraryPickerScene,
   libraryRefused: openLibraryRefusalScene,
-  momentDetail: openMomentDetailScene,
   regionPicker: openRegionPickerScene,
   devicePicker: openDevicePickerScene,
   choiceSheet: openChoiceSheetScene,
+  forumHome: () => void openForumHomeScene(),
+  momentDetail: () => void openMomentDetailScene(),
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

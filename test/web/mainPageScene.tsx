@@ -25,7 +25,8 @@ const servedFiles: FileCache = {
   removeFile: async () => undefined,
 };
 
-const memory = () => {
+/** A settings store half that keeps its values in the page's memory. */
+export const memory = () => {
   const values: Record<string, string> = {};
   return {
     loadAll: async () => ({ ...values }),
@@ -35,7 +36,8 @@ const memory = () => {
   };
 };
 
-const noBridge = (): never => {
+/** The browser has no camera link. */
+export const noBridge = (): never => {
   throw new Error('no camera link in the browser');
 };
 

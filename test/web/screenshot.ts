@@ -7,8 +7,9 @@
  * its help alert, "Check Device Upgrading" and the Wi-Fi firmware upgrade page (each with its
  * back arrow), the personal tab, the feedback and about pages, a web page opened from the about
  * page and closed again, the about page's site link, the device-information page and the news
- * list; then the scenes, and the main page with the development app server's carousel and
- * catalogue. Each step and scene is printed once reached and saved as a screenshot in
+ * list; then the scenes (among them the forum home page and a moment's detail page, read from the development forum server
+ * on 127.0.0.1 with the run's certificate), and the main page with the development app server's
+ * carousel and catalogue. Each step and scene is printed once reached and saved as a screenshot in
  * test/web/.out/. Fails on a step or text not reached, and on any script error or console
  * error in a page. Requests to anything but 127.0.0.1 are refused inside the browser, for every
  * page and window it opens, and no host name is looked up.
@@ -25,10 +26,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type AppServerPeer, startDevAppServer } from '../peers/appServer';
+import { type ForumServerPeer, startForumServer } from '../peers/forumServer';
 
 import { expoCliEnv } from '../expoCli';
-
-import { type ForumRelay, startForumRelay } from './forumRelay';
 
 const here = __dirname;
 const repoRoot = resolve(here, '../..');
@@ -67,11 +67,9 @@ const scenes: Record<string, string> = {
   regionPicker: 'Albania',
   devicePicker: 'Veyra 25',
   choiceSheet: 'System Photo',
+  forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',
 };
-
-/** The development forum server the forum scenes reach; started with the check. */
-let forum: ForumRelay | undefined;
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */
 const scenesWithPictures = new Set(['photoGridSelect', 'pictureViewer']);
@@ -149,8 +147,7 @@ function serve(dist: string): Promise<{ server: Server; base: string }> {
  */
 async function openContext(browser: Browser, refused: string[]): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 732 } });
-  await context.route('**/*', async (route) => {
-    if (await forum?.handle(route)) return;
+  await context.route('**/*', (route) => {
     const address = route.request().url();
     if (!isOutside(address)) return route.continue();
     refused.push(new URL(address).hostname);
@@ -387,12 +384,12 @@ async function expectDotsAboveAlbumBar(page: Page): Promise<void> {
   }
 }
 
-/** Drives every scene; answers how many showed their text. */
-async function driveScenes(context: BrowserContext, base: string, errors: string[], failures: string[]): Promise<number> {
+/** Drives every scene; answers how many showed their text. The forum scenes read from `forum`. */
+async function driveScenes(context: BrowserContext, base: string, forum: ForumServerPeer, errors: string[], failures: string[]): Promise<number> {
   let rendered = 0;
   for (const [scene, text] of Object.entries(scenes)) {
     const page = await openPage(context, errors, () => `scene ${scene}`);
-    await page.goto(`${base}/?scene=${scene}&forumPort=${forum?.port ?? 0}`);
+    await page.goto(`${base}/?scene=${scene}&forumPort=${forum.port}`);
     try {
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
       await page.waitForTimeout(800);
@@ -441,9 +438,16 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const app = await serve(appDist);
   const sceneSite = await serve(scenesDist);
-  forum = await startForumRelay();
   const online = await serve(onlineDist);
   corsOrigins.push(online.base);
+  // The development forum server with the run's one certificate, which Chromium trusts alone (by
+  // its key); it answers the scene site's pages only, and serves the check's own forum fixtures.
+  const forum = await startForumServer({
+    certificate: appServer.certificate,
+    fixtures: join(here, 'forumFixtures'),
+    staticDir: join(here, 'forumFixtures', 'static'),
+    corsOrigin: sceneSite.base,
+  });
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     args: [
@@ -459,7 +463,7 @@ async function main(): Promise<void> {
   try {
     const context = await openContext(browser, refused);
     await driveApp(context, app.base, errors, failures, refused);
-    console.log(`${await driveScenes(context, sceneSite.base, errors, failures)} scenes rendered`);
+    console.log(`${await driveScenes(context, sceneSite.base, forum, errors, failures)} scenes rendered`);
     await driveOnline(context, online.base, appServer, errors, failures);
     await context.close();
   } finally {

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { AppendFilePart } from '@/platform/formFile';
 import type { GetRandomValues } from '@/platform/randomValues';
 import { print } from '@/utils/logger';
@@ -22,6 +24,12 @@ export interface ForumDeps {
   getRandomValues: GetRandomValues;
 }
 
+/** The forum's screens the shell mounts, built by whoever builds the forum (services import no screen). */
+export interface ForumScreens {
+  /** The main page's forum page, mounted without props. */
+  ForumPageHome?: ComponentType;
+}
+
 /** The record when its id is an integer (what the shell needs of a user); none otherwise. */
 function shellUser(user: ForumUserRecord | undefined): ForumUser | undefined {
   return user !== undefined && Number.isInteger(user.id) ? (user as ForumUserRecord & { id: number }) : undefined;
@@ -34,12 +42,14 @@ function describe(error: unknown): string {
 /**
  * The forum as the app's shell uses it: the login state, its check and finish, the profile read
  * and the stored login's removal are real and never reject (a failure gives false or none and a
- * log line); the pages the forum does not offer yet refuse as {@link noForum}'s do.
+ * log line); the home page is `screens`' own; the pages the forum does not offer yet refuse as
+ * {@link noForum}'s do.
  */
-export function createForumPort(deps: ForumDeps): ForumPort & { readonly deps: ForumDeps } {
+export function createForumPort(deps: ForumDeps, screens: ForumScreens = {}): ForumPort & { readonly deps: ForumDeps } {
   return {
     ...noForum,
     deps,
+    ForumPageHome: screens.ForumPageHome,
     canShowForum,
     initUserInfo,
     userId: () => ForumUtils.userId,

@@ -32,6 +32,8 @@ export interface PagedListViewProps<T> {
   pullDown?: boolean;
   /** Runs the first refresh by itself when the list is first shown. */
   firstRefresh?: boolean;
+  /** Runs a refresh (the pull-down and the first one); the controller's own by default. */
+  onRefresh?: () => void;
   /** Shown in place of the items while there are none. */
   empty?: ReactElement;
   /** Scrolls above the items, away before them. */
@@ -51,6 +53,7 @@ export function PagedListView<T>({
   renderItem,
   pullDown = true,
   firstRefresh = false,
+  onRefresh,
   empty,
   header,
   style,
@@ -58,8 +61,11 @@ export function PagedListView<T>({
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const state = useFlowState(controller.state);
+  const refresh = onRefresh ?? (() => void controller.refresh());
   useEffect(() => {
-    if (firstRefresh) void controller.refresh();
+    if (firstRefresh) refresh();
+    // Only the first showing of a controller's list refreshes by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, firstRefresh]);
   return (
     <FlatList
@@ -74,7 +80,7 @@ export function PagedListView<T>({
       alwaysBounceVertical
       refreshControl={
         pullDown ? (
-          <RefreshControl refreshing={state.refreshing} onRefresh={() => void controller.refresh()} colors={[stylePrimaryColor]} tintColor={stylePrimaryColor} />
+          <RefreshControl refreshing={state.refreshing} onRefresh={refresh} colors={[stylePrimaryColor]} tintColor={stylePrimaryColor} />
         ) : undefined
       }
       onEndReached={() => void controller.loadMore()}

@@ -15,6 +15,7 @@ import { AppBar } from '@/widgets/AppBar';
 import { usePage } from '@/widgets/PageRoute';
 import { textCopyWithClickWidget } from '@/widgets/textCopy';
 
+import { getFollowOrCancel } from '../common/FollowButton';
 import { ForumChip, getChipTheme, getDivider } from '../common/ForumViews';
 import { useForumNavigation } from '../common/forumNavigation';
 import type { Moment } from '../forumModels';
@@ -101,7 +102,7 @@ function MomentBlock({ flow }: { flow: MomentDetailFlow }) {
   return (
     <View>
       <View style={styles.block}>
-        <MomentTitle moment={moment} onAvatar={onAvatar} />
+        <MomentTitle moment={moment} onAvatar={onAvatar} end={flow.isOther ? getFollowOrCancel(moment, { callbackNoArgs: () => flow.redraw() }) : null} />
         <View style={{ height: 10 }} />
         {textCopyWithClickWidget(moment.textContent, <Text style={styles.text}>{moment.textContent ?? ''}</Text>, () => void flow.openLink())}
         <View style={{ height: 10 }} />

@@ -128,6 +128,7 @@ describe('MomentDetailPage', () => {
     });
     await openDetail(seeded(101));
     expect(screen.getByLabelText('collect')).toBeTruthy();
+    expect(screen.getByTestId('follow-button')).toBeTruthy();
     fireEvent.press(screen.getAllByTestId('head-image')[0]!);
     await settleUntil(() => logs.lines.includes('[ForumNavigation]no userPage page in this app'), { what: "the author's page asked for" });
     fireEvent.press(screen.getByLabelText('share'));
@@ -140,6 +141,7 @@ describe('MomentDetailPage', () => {
     logIn(1, 'Mara Quell');
     await openDetail(seeded(101));
     expect(screen.queryByLabelText('collect')).toBeNull();
+    expect(screen.queryByTestId('follow-button')).toBeNull();
     fireEvent.press(screen.getAllByTestId('head-image')[0]!);
     await act(() => Promise.resolve());
     expect(logs.lines.filter((line) => line.includes('userPage'))).toEqual([]);
