@@ -20,6 +20,7 @@ import { ForumChip, getChipTheme, getDivider } from '../common/ForumViews';
 import { useForumNavigation } from '../common/forumNavigation';
 import type { Moment } from '../forumModels';
 import { CardPicture, MomentTitle } from './cardPieces';
+import { gridColumns } from './momentActions';
 import { MomentCommentListView } from './comment/MomentCommentListView';
 import { WriteComment } from './comment/WriteComment';
 import { MomentDetailFlow } from './momentDetailFlow';
@@ -69,7 +70,7 @@ function MomentPictures({ moment }: { moment: Moment }) {
       </Pressable>
     );
   }
-  const columns = pictures.length === 2 || pictures.length === 4 ? 2 : 3;
+  const columns = gridColumns(pictures.length);
   const cell = (screenWidth - 20 - (columns - 1) * GRID_GAP) / columns;
   return (
     <View style={styles.grid} testID={`moment-grid-${columns}`}>

@@ -7,12 +7,12 @@ import { debugLog, Logger } from '@/utils/logger';
 import { NavigatorUtil } from '@/utils/navigator_util';
 
 import type { PagedListController } from '../common/pagedList';
-import { isQuickOpt } from '../forumAccount';
-import { addViewCount, cancelCollectMoment, cancelLikeMoment, collectMoment, likeMoment } from '../forumActions';
+import { addViewCount } from '../forumActions';
 import type { Moment, MomentComment } from '../forumModels';
 import { getForumPath } from '../forumRequest';
 import { ForumUtils } from '../forumUtils';
 import { createCommentList, insertComment } from './comment/commentList';
+import { toggleCollect as toggleMomentCollect, toggleLike as toggleMomentLike } from './momentActions';
 import { firstLinkIn } from './momentLink';
 
 const log = Logger.of('MomentDetail');
@@ -84,28 +84,12 @@ export class MomentDetailFlow {
 
   /** Likes or withdraws the like; a failed request changes nothing. */
   toggleLike(): Promise<void> {
-    return this.toggle('hasLiked', 'likeCount', likeMoment, cancelLikeMoment);
+    return toggleMomentLike(this.moment, () => this.redraw());
   }
 
   /** Collects or withdraws the collection; a failed request changes nothing. */
   toggleCollect(): Promise<void> {
-    return this.toggle('hasCollected', 'collectCount', collectMoment, cancelCollectMoment);
-  }
-
-  /** Sets or clears `flag` by `set` or `clear`, behind the repeat-tap guard; the flag and `count` change only when the server agreed. */
-  private async toggle(
-    flag: 'hasLiked' | 'hasCollected',
-    count: 'likeCount' | 'collectCount',
-    set: (momentId: number) => Promise<boolean>,
-    clear: (momentId: number) => Promise<boolean>,
-  ): Promise<void> {
-    if (isQuickOpt()) return;
-    const moment = this.moment;
-    const was = moment[flag] === true;
-    if (!(await (was ? clear : set)(moment.id ?? 0))) return;
-    moment[flag] = !was;
-    moment[count] = (moment[count] ?? 0) + (was ? -1 : 1);
-    this.redraw();
+    return toggleMomentCollect(this.moment, () => this.redraw());
   }
 
   share(): void {
