@@ -2,13 +2,11 @@
 // measured: `tsx bench/uploadClient.ts PORT FILE WARM_FILE`. Two uploads of WARM_FILE first
 // warm the code up; then FILE is measured. Prints one JSON line: seconds, idle RSS and peak RSS
 // in bytes. Run with --expose-gc so that the idle figure is taken after a collection.
-import { nodeFileSystem } from '../test/node/files';
-import { nodeConnect } from '../test/node/socket';
-import { dialogUploadUi } from '@/dialog/cameraLinkUi';
+import { nodeLinkUpload } from '../test/node/linkUpload';
 import { S } from '@/generated/l10n';
 import { overrideConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
-import { setWifiUpdatePlatform, wifiUpdateFile } from '@/utils/wifiUpdateFile';
+import { wifiUpdateFile } from '@/utils/wifiUpdateFile';
 
 async function main(): Promise<void> {
   const [portText, file, warm] = process.argv.slice(2);
@@ -17,10 +15,10 @@ async function main(): Promise<void> {
   Logger.sink = () => undefined;
   await S.load({ languageCode: 'en' });
   overrideConfig({ endpoints: { linkCardHost: '127.0.0.1', linkCardUploadPort: port }, waits: { rebootWait: 0 } });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
+  const upload = nodeLinkUpload();
 
   for (let i = 0; i < 2; i++) {
-    if (!(await wifiUpdateFile('bench', warm, { progressCallback: () => undefined }))) throw new Error('the warm-up upload failed');
+    if (!(await wifiUpdateFile(upload, 'bench', warm, { progressCallback: () => undefined }))) throw new Error('the warm-up upload failed');
   }
   const collect = (globalThis as { gc?: () => void }).gc;
   collect?.();
@@ -28,7 +26,7 @@ async function main(): Promise<void> {
   let peak = idle;
   const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 2);
   const start = process.hrtime.bigint();
-  const ok = await wifiUpdateFile('bench', file, { progressCallback: () => (peak = Math.max(peak, process.memoryUsage.rss())) });
+  const ok = await wifiUpdateFile(upload, 'bench', file, { progressCallback: () => (peak = Math.max(peak, process.memoryUsage.rss())) });
   const seconds = Number(process.hrtime.bigint() - start) / 1e9;
   clearInterval(sample);
   peak = Math.max(peak, process.memoryUsage.rss());

@@ -24,8 +24,10 @@ import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { WebContentView } from '@/platform/webContent';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
-import type { AppFolder, PageTable } from '@/utils/navigator_util';
+import type { Transfers } from '@/utils/httpUtils';
+import type { AppFolder, PageTable, UrlLauncher } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
+import type { WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 import { WebScaffold } from '@/widgets/WebScaffold';
 
 /** What the app's pages need from the composition root. */
@@ -44,6 +46,12 @@ export interface PageTableDeps {
   webContent: WebContentView;
   /** The photo library of the app's own picker, and the settings page it opens for full access. */
   libraryPicker: { library: MediaLibrary; settings: SystemSettingsOpener };
+  /** The connections, files and views of the link card's firmware upload. */
+  linkUpload: WifiUpdatePlatform;
+  /** The system's browser, where addresses leave the app. */
+  browser: UrlLauncher;
+  /** The feedback form's upload with its percent dialog and toasts. */
+  transfers: Pick<Transfers, 'uploadFile'>;
 }
 
 /** The album at one of the app's folders, read when the page is first built. */
@@ -67,7 +75,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     ),
     localAlbum: (folder, opt) => <LocalAlbum folder={folder} opt={opt} />,
     album: (path, opt) => <FileManager path={path} opt={opt} />,
-    linkWifiUpdate: () => <LinkWifiUpdatePage />,
+    linkWifiUpdate: () => <LinkWifiUpdatePage upload={deps.linkUpload} />,
     rockWifiUpdate: () => <RockWifiUpdatePageSdk2 />,
     seaLevelPressure: () => <WeatherSettingPage platform={deps.seaLevel} />,
     wifiSetting: (camera) => <WifiSettingPage camera={camera} />,
@@ -77,7 +85,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,
     panTiltView: () => <Sdk1VideoPage facilities={deps.panTilt} />,
     newsList: () => <TabAppNews />,
-    feedback: () => <FeedbackPage library={deps.photoLibrary} />,
+    feedback: () => <FeedbackPage library={deps.photoLibrary} transfers={deps.transfers} />,
     about: () => <AboutPage />,
     cameraInfo: () => <CameraInfoPage />,
     checkDeviceUpgrade: () => <CheckDeviceUpgradePage />,
@@ -90,5 +98,6 @@ export function appPageTable(deps: PageTableDeps): PageTable {
         access={access}
       />
     ),
+    browser: deps.browser,
   };
 }

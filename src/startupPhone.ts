@@ -5,7 +5,7 @@
  */
 import Constants from 'expo-constants';
 import { configurePlavix, createPhonePlavixNative } from 'plavix';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { getAppConfig } from '@/blocs/appConfig';
 import { FtpBloc } from '@/blocs/ftp_bloc';
@@ -44,14 +44,13 @@ import type { AppEnvironment } from '@/startup';
 import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
 import type { AppServices } from '@/utils/appServices';
 import { applyBuildConfig, type BuildExtra } from '@/utils/config';
-import { setStreamConfig } from '@/utils/dio_util';
-import { setTransferPlatform } from '@/utils/httpUtils';
-import { applyPermissions, getLocation, setLocationServices } from '@/utils/location';
+import { Transfers } from '@/utils/httpUtils';
+import { AppLocation } from '@/utils/location';
 import type { PageTable } from '@/utils/navigator_util';
 import { NetApi } from '@/utils/NetApi';
 import { channelVideoThumbs, createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
-import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
+import type { WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
 /** The phone's facilities; in the browser preview the same names resolve to their web twins. */
 export function phoneAppServices(): AppServices {
@@ -68,6 +67,7 @@ export function phoneAppServices(): AppServices {
     geoLocation: nativeGeoLocation,
     locaro: nativeLocaro,
     permissions: nativeRuntimePermissions,
+    location: new AppLocation({ platform: nativeGeoLocation, locaro: nativeLocaro, permissions: nativeRuntimePermissions }),
     microphone: nativeMicrophonePermission,
     recorder: nativeAudioRecorder,
     merge: nativeMergeChannel,
@@ -83,10 +83,19 @@ export function phoneAppServices(): AppServices {
   };
 }
 
+/** The link card's firmware upload over the phone's sockets, files and dialogs. */
+function linkUpload(services: AppServices): WifiUpdatePlatform {
+  return { connect: services.connect, files: services.files, ui: services.uploadUi };
+}
+
+/** Uploads, downloads and the catalogue cache over the phone's files, dialogs and streaming fetch. */
+function transfersOf(services: AppServices): Transfers {
+  return new Transfers({ files: services.files, ui: services.transferUi, streamConfig: services.streamConfig });
+}
+
 /** Hands `services` to the modules that keep them. Start-up calls it once, first. */
 export function bindPhonePlatform(services: AppServices): void {
   applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
-  setStreamConfig(services.streamConfig);
   Utils.utilsChannel = createUtilityChannel({ thumbnailer: services.thumbnailer });
   setAppFilesPlatform({
     files: services.files,
@@ -96,14 +105,13 @@ export function bindPhonePlatform(services: AppServices): void {
     opener: services.opener,
     shareSheet: services.shareSheet,
   });
-  setTransferPlatform({ files: services.files, ui: services.transferUi });
-  setLocationServices({ platform: services.geoLocation, locaro: services.locaro, permissions: services.permissions });
-  setWifiUpdatePlatform({ connect: services.connect, files: services.files, ui: services.uploadUi });
   setOnlinePlatform({
     packageInfo: services.packageInfo,
     fileCache: services.fileCache,
-    prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener })),
-    openRemoteUpdatePage: (component) => openRemoteUpdatePage(component, services.wifiSettings),
+    prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener, streamConfig: services.streamConfig })),
+    transfers: transfersOf(services),
+    openRemoteUpdatePage: (component) =>
+      openRemoteUpdatePage(component, { upload: linkUpload(services), transfers: transfersOf(services), wifiSettings: services.wifiSettings }),
   });
   configurePlavix({ native: createPhonePlavixNative() });
 }
@@ -119,7 +127,7 @@ export function bindPhonePlatform(services: AppServices): void {
 export function phonePageTable(services: AppServices): PageTable {
   return appPageTable({
     createFtpBloc: (camera) => new FtpBloc(camera, { connect: services.connect }),
-    seaLevel: { os: services.os, location: services.geoLocation, settings: services.systemSettings, wifiSettings: services.wifiSettings },
+    seaLevel: { os: services.os, location: services.geoLocation, locator: services.location, settings: services.systemSettings, wifiSettings: services.wifiSettings },
     photoLibrary: services.photoLibrary,
     liveView: {
       files: services.files,
@@ -131,6 +139,9 @@ export function phonePageTable(services: AppServices): PageTable {
     panTilt: { files: services.files, keepAwake: services.keepAwake, orientation: services.orientation, haptics: services.haptics },
     libraryPicker: { library: nativeMediaLibrary, settings: services.systemSettings },
     webContent: NativeWebContent,
+    linkUpload: linkUpload(services),
+    transfers: transfersOf(services),
+    browser: Linking,
   });
 }
 
@@ -139,9 +150,9 @@ export function phoneAppEnvironment(services: AppServices): AppEnvironment {
   return {
     getFullPath: (text) => NetApi.getFullPath(text),
     fileCache: services.fileCache,
-    applyPermissions,
+    applyPermissions: () => services.location.applyPermissions(),
     locationPermission: services.geoLocation,
-    getLocation,
+    getLocation: (ms) => services.location.getLocation(ms),
     getSDCardDirAsync,
     createAppFileRoot,
     createRockCameraBloc: () => new RockCameraBloc(services.connect, dialogSdk1Ui),

@@ -4,7 +4,6 @@ import { FormatError } from '@/models/jsonFields';
 import { waits } from '@/utils/config';
 import { DioUtil } from '@/utils/dio_util';
 import { errorText } from '@/utils/errorText';
-import { getCacheJson, setCacheJson } from '@/utils/httpUtils';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 import { debugLog, print } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';
@@ -41,7 +40,8 @@ const GOODS_KEY = 'goodsKey';
  * nothing. A failed request rejects, ending the fetch like any failure there.
  */
 export async function requestGoods(bloc: ContentHost): Promise<void> {
-  const cached = await getCacheJson();
+  const { transfers } = onlinePlatform();
+  const cached = await transfers.getCacheJson();
   if (cached !== undefined) bloc.needRequestGoods = false;
   debugLog.print('request goods');
   const answer = await DioUtil.getInstance().get(NetApi.getFullPath(CATALOGUE_PATH), {
@@ -70,7 +70,7 @@ export async function requestGoods(bloc: ContentHost): Promise<void> {
 
 async function storeGoods(bloc: ContentHost, answer: JsonObject): Promise<void> {
   bloc.goodsMap.set(GOODS_KEY, answer);
-  await setCacheJson(answer);
+  await onlinePlatform().transfers.setCacheJson(answer);
 }
 
 function rowsOf(value: JsonValue): ProductGood[] {
@@ -95,7 +95,7 @@ export async function getProductGoods(bloc: ContentHost): Promise<ProductGood[]>
   } catch (error) {
     print(`---------${errorText(error)}`);
   }
-  const cached = await getCacheJson();
+  const cached = await onlinePlatform().transfers.getCacheJson();
   if (cached === undefined) throw new Error(S.current.timeout);
   bloc.goodsMap.set(GOODS_KEY, cached);
   return rowsOf(cached);

@@ -2,6 +2,7 @@ import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';
 import type { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import type { FileCache } from '@/platform/fileCache';
 import type { PackageInfo } from '@/platform/packageInfo';
+import type { Transfers } from '@/utils/httpUtils';
 
 /** A dialog button's action: it gets the call that closes the dialog; the button never closes it itself. */
 export type PromptAction = (close: (value?: string) => void) => void;
@@ -34,6 +35,8 @@ export interface OnlinePlatform {
   /** The file cache for network files: the boot advert, news and carousel pictures. */
   fileCache: FileCache;
   prompts: UpdatePrompts;
+  /** The catalogue cache file ("goods.json" in the cache folder). */
+  transfers: Pick<Transfers, 'getCacheJson' | 'setCacheJson'>;
   /**
    * Opens the offered-update page for `component` over the main page and finishes when it has
    * been closed.

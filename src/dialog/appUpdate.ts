@@ -1,3 +1,5 @@
+import type { AxiosRequestConfig } from 'axios';
+
 import { showTwoButtonDialog2 } from '@/dialog/dialogs';
 import { GoodProgressDialog } from '@/dialog/GoodProgressDialog';
 import { showFailToast } from '@/dialog/ToastDialog';
@@ -28,6 +30,8 @@ export interface AppUpdatePlatform {
   os: string;
   files: FileSystem;
   opener: SystemOpener;
+  /** The axios options of streamed answers on this platform (the package download); none in Node. */
+  streamConfig?: Partial<AxiosRequestConfig>;
 }
 
 /** True for an "http://" or "https://" address with a host (either case of the scheme). */
@@ -166,7 +170,7 @@ export class AppUpdater {
     const writer = files.openWriter(part);
     try {
       const status = await DioUtil.getInstance().download(url, writer, {
-        options: { sendTimeout: waits().appDownloadSend, receiveTimeout: 0, signal },
+        options: { sendTimeout: waits().appDownloadSend, receiveTimeout: 0, signal, streamConfig: this.platform.streamConfig },
         onReceiveProgress: (received, total) => {
           if (total !== -1) onProgress(received, total);
         },

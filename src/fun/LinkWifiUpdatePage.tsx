@@ -4,7 +4,7 @@ import { showFailToast } from '@/dialog/ToastDialog';
 import { linkCardHttpBase } from '@/utils/Constant';
 import { print } from '@/utils/logger';
 import { getGetNetString } from '@/utils/utilityChannel';
-import { wifiUpdateFile } from '@/utils/wifiUpdateFile';
+import { wifiUpdateFile, type WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 import { usePage } from '@/widgets/PageRoute';
 
 import { chooseFirmware, FirmwareUpdateScreen } from './FirmwareUpdateScreen';
@@ -41,9 +41,10 @@ export async function readLinkFirmwareVersion(): Promise<string | undefined> {
 /**
  * The link-card camera's manual firmware update: shows the firmware version read from the
  * camera's web pages, lets the user choose an image and uploads it by the camera's raw POST,
- * whose busy dialog and toasts tell how it went. An upload runs on after the page is left.
+ * over `upload`, whose busy dialog and toasts tell how it went. An upload runs on after the
+ * page is left.
  */
-export function LinkWifiUpdatePage() {
+export function LinkWifiUpdatePage({ upload }: { upload: WifiUpdatePlatform }) {
   const page = usePage();
   const [version, setVersion] = useState<string | undefined>();
   const [selected, setSelected] = useState<string | undefined>();
@@ -75,7 +76,7 @@ export function LinkWifiUpdatePage() {
   const start = () => {
     if (selected === undefined || uploading.current) return;
     uploading.current = true;
-    wifiUpdateFile(page, selected)
+    wifiUpdateFile(upload, page, selected)
       .catch((error: unknown) => {
         // The image could not be read: nothing was sent.
         print(`firmware upload: ${String(error)}`);

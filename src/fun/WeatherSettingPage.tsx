@@ -6,6 +6,7 @@ import { useFlowState } from '@/blocs/flowState';
 import type { GeoLocationPlatform } from '@/platform/location';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
 import type { WifiSettingsOpener } from '@/platform/wifiSettings';
+import type { AppLocation } from '@/utils/location';
 
 import { WeatherSettingFlow } from './weatherSettingFlow';
 import { WeatherSettingScreen } from './WeatherSettingScreen';
@@ -15,6 +16,8 @@ export interface SeaLevelPlatform {
   /** The phone's system: "android" checks the location service and permission before the fix. */
   os: string;
   location: Pick<GeoLocationPlatform, 'isLocationServiceEnabled' | 'requestPermission'>;
+  /** The app's position fixes. */
+  locator: Pick<AppLocation, 'getLocation'>;
   settings: SystemSettingsOpener;
   /** Opens the phone's Wi-Fi settings from the connection guide. */
   wifiSettings?: WifiSettingsOpener;

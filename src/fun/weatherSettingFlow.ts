@@ -14,7 +14,7 @@ import { appServerBase, endpoints, waits } from '@/utils/config';
 import { linkCardHttpBase } from '@/utils/Constant';
 import { errorText } from '@/utils/errorText';
 import { getDioGetString } from '@/utils/httpUtils';
-import { getCacheLocation, getLocation } from '@/utils/location';
+import { type AppLocation, getCacheLocation } from '@/utils/location';
 import { print } from '@/utils/logger';
 import { getGetNetString } from '@/utils/utilityChannel';
 import { getWeatherData, type WeatherData } from '@/utils/weather';
@@ -50,6 +50,8 @@ export interface WeatherSettingDeps {
   os: string;
   /** The phone's location service state and permission. */
   location: Pick<GeoLocationPlatform, 'isLocationServiceEnabled' | 'requestPermission'>;
+  /** The app's position fixes (one at a time for the whole app). */
+  locator: Pick<AppLocation, 'getLocation'>;
   /** Opens the phone's location settings and the app's settings page. */
   settings: SystemSettingsOpener;
   /** Opens the phone's Wi-Fi settings from the connection guide. */
@@ -158,7 +160,7 @@ export class WeatherSettingFlow {
 
       await this.showBusy(SeaLevelTexts.gettingLocation);
       if (this.disposed) return;
-      const fix = (await getLocation(waits().seaLevelLocationFix)) ?? getCacheLocation();
+      const fix = (await this.deps.locator.getLocation(waits().seaLevelLocationFix)) ?? getCacheLocation();
       if (this.disposed) return;
       if (!fix?.valid) {
         await this.fail(SeaLevelTexts.locationFailed);

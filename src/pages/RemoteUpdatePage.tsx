@@ -8,7 +8,6 @@ import { useFlowState } from '@/blocs/flowState';
 import { CircularProgress } from '@/dialog/DialogBodies';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/deviceModels';
-import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { backNormalColor, floatDividerNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { getGoodHeight } from '@/utils/formats';
 import { NetApi } from '@/utils/NetApi';
@@ -17,7 +16,10 @@ import { SpHelper } from '@/utils/SpHelper';
 import { AppBar } from '@/widgets/AppBar';
 import { usePage } from '@/widgets/PageRoute';
 
-import { RemoteOptStep, RemoteUpdateFlow } from './remoteUpdateFlow';
+import { RemoteOptStep, RemoteUpdateFlow, type RemoteUpdateDeps } from './remoteUpdateFlow';
+
+/** What the offered-update page downloads and uploads with, and the Wi-Fi settings its connection guide opens. */
+export type RemoteUpdateFacilities = Pick<RemoteUpdateDeps, 'upload' | 'transfers' | 'wifiSettings'>;
 
 /** The app bloc of the page's provider, else the app's one. */
 function useAppBloc(): ApplicationBloc {
@@ -44,10 +46,10 @@ function versionLine(component: RemoteDeviceUpdateComponent): string {
  */
 export function RemoteUpdatePage({
   component,
-  wifiSettings,
+  facilities: { upload, transfers, wifiSettings },
 }: {
   component: RemoteDeviceUpdateComponent;
-  wifiSettings?: WifiSettingsOpener;
+  facilities: RemoteUpdateFacilities;
 }) {
   const bloc = useAppBloc();
   const page = usePage();
@@ -56,6 +58,8 @@ export function RemoteUpdatePage({
       new RemoteUpdateFlow({
         host: bloc,
         component,
+        upload,
+        transfers,
         closePage: () => page?.close(),
         context: page,
         wifiSettings,
@@ -99,11 +103,11 @@ export function RemoteUpdatePage({
 }
 
 /**
- * Pushes the offered-update page for `component` as a full page, its connection guide opening the
- * Wi-Fi settings through `wifiSettings`; finishes when it has been closed.
+ * Pushes the offered-update page for `component` as a full page, downloading and uploading
+ * through `facilities`; finishes when it has been closed.
  */
-export async function openRemoteUpdatePage(component: RemoteDeviceUpdateComponent, wifiSettings?: WifiSettingsOpener): Promise<void> {
-  await pushPage(<RemoteUpdatePage component={component} wifiSettings={wifiSettings} />);
+export async function openRemoteUpdatePage(component: RemoteDeviceUpdateComponent, facilities: RemoteUpdateFacilities): Promise<void> {
+  await pushPage(<RemoteUpdatePage component={component} facilities={facilities} />);
 }
 
 const BUTTON_HEIGHT = 48;

@@ -8,14 +8,14 @@ import { RemoteDeviceInfo, type RemoteDeviceUpdateComponent } from '@/models/dev
 import type { FileSystem } from '@/platform/files';
 import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { waits } from '@/utils/config';
-import { downLoadFileLogic } from '@/utils/httpUtils';
+import type { Transfers } from '@/utils/httpUtils';
 import { debugLog, print } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';
 import { SpHelper } from '@/utils/SpHelper';
 import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
 import { Utils } from '@/utils/utils';
-import { wifiUpdateFile, wifiUpdateFiles } from '@/utils/wifiUpdateFile';
+import { wifiUpdateFile, type WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
 /** The steps of an offered firmware update. */
 export enum RemoteOptStep {
@@ -64,6 +64,10 @@ export interface RemoteUpdateDeps {
   host: RemoteUpdateHost;
   /** The offered component. */
   component: RemoteDeviceUpdateComponent;
+  /** The connections, files and views of the link-card firmware upload. */
+  upload: WifiUpdatePlatform;
+  /** Downloads the offered image with the download's toasts. */
+  transfers: Pick<Transfers, 'downLoadFileLogic'>;
   /** Deletes the downloaded image; the firmware upload's file system when not given. */
   files?: Pick<FileSystem, 'remove' | 'fileExists'>;
   /** Closes the page. */
@@ -194,7 +198,7 @@ export class RemoteUpdateFlow {
     debugLog.print(`download:${url}`);
     let path = '';
     try {
-      path = await downLoadFileLogic(this.deps.context, url, Utils.appOtherDir, (received, total) => {
+      path = await this.deps.transfers.downLoadFileLogic(this.deps.context, url, Utils.appOtherDir, (received, total) => {
         if (total > 0) this.state.set({ progress: received / total });
       });
     } catch (error) {
@@ -391,7 +395,7 @@ export class RemoteUpdateFlow {
 
   private async uploadToLinkCard(path: string): Promise<boolean> {
     try {
-      return await wifiUpdateFile(Utils.mainPageCtx, path, {
+      return await wifiUpdateFile(this.deps.upload, Utils.mainPageCtx, path, {
         progressCallback: (text) => {
           const progress = linkProgressOf(text);
           this.state.set(progress === undefined ? { statusText: text } : { statusText: text, progress });
@@ -423,7 +427,7 @@ export class RemoteUpdateFlow {
 
   private deleteImage(path: string): void {
     try {
-      const files = this.deps.files ?? wifiUpdateFiles();
+      const files = this.deps.files ?? this.deps.upload.files;
       if (files.fileExists(path)) files.remove(path);
     } catch (error) {
       print(`deleting the firmware image: ${String(error)}`);

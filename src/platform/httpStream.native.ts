@@ -4,7 +4,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 /**
  * How the phone fetches answers that are read as a stream (file downloads): the fetch adapter
  * over Expo's fetch, whose bodies stream, since the platform's XHR cannot. Start-up hands it to
- * `setStreamConfig` of the HTTP client module.
+ * the modules that download.
  */
 export const phoneStreamConfig: Partial<AxiosRequestConfig> = {
   adapter: 'fetch',

@@ -128,8 +128,6 @@ export class SocketManager {
   /** The reader of the camera's answer while an upload runs. */
   static ss: { cancel(): void } | undefined;
 
-  private static connect: Connect | undefined;
-  private static ui: UploadUi | undefined;
   private static link: UploadLink | undefined;
 
   /** The camera's upload port. */
@@ -138,25 +136,11 @@ export class SocketManager {
   }
 
   /**
-   * Sets how TCP connections are opened (start-up: the phone's; tests: Node's) and what an
-   * upload shows (nothing when `ui` is not given).
+   * Opens the connection to `host` on {@link port} through `connect` (the phone's sockets;
+   * tests: Node's). True once connected; false when it could not be made, after closing any
+   * earlier connection.
    */
-  static setConnect(connect: Connect, ui?: UploadUi): void {
-    SocketManager.connect = connect;
-    SocketManager.ui = ui;
-  }
-
-  /**
-   * Opens the connection to `host` on {@link port}. True once connected; false when it could
-   * not be made, after closing any earlier connection.
-   */
-  static initSocket(host: string): Promise<boolean> {
-    const connect = SocketManager.connect;
-    if (!connect) {
-      print('initSocket: no socket facility set');
-      SocketManager.dispos();
-      return Promise.resolve(false);
-    }
+  static initSocket(host: string, connect: Connect): Promise<boolean> {
     return new Promise((resolve) => {
       let settled = false;
       const socket = connect(host, SocketManager.port);
@@ -197,9 +181,9 @@ export class SocketManager {
    * after the camera reported "100%"; false at once when there is no open connection, writing
    * fails, the body's chunks fail, or the camera closes or fails the connection before "100%".
    * Writing stops as soon as the outcome is known. A close after "100%" does
-   * not change it. With `progressCallback` the texts go to it; without, the upload's ui shows
+   * not change it. With `progressCallback` the texts go to it; without, `ui` shows
    * them in its busy dialog ("Upload file..."), whose back gesture answers false. Ends with the
-   * ui's success or failure toast (and "Success" or "Fail" to the callback) and always closes
+   * ui's success or failure toast (none without `ui`) (and "Success" or "Fail" to the callback) and always closes
    * the connection.
    */
   static async sendPost(
@@ -207,9 +191,9 @@ export class SocketManager {
     headers: HeaderList,
     body: UploadBody,
     progressCallback?: ProgressReceiver,
+    ui?: UploadUi,
   ): Promise<boolean> {
     const texts = S.current;
-    const ui = SocketManager.ui;
     let answer: (value: boolean) => void = () => undefined;
     const outcome = new Promise<boolean>((resolve) => (answer = resolve));
     let decided = false;

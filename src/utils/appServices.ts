@@ -21,6 +21,7 @@ import type { VideoThumbnailer } from '@/platform/utilityChannel';
 import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 
 import type { TransferUi } from './httpUtils';
+import type { AppLocation } from './location';
 import type { UploadUi } from './WifiUpdateSocket';
 
 /**
@@ -46,6 +47,8 @@ export interface AppServices {
   geoLocation: GeoLocationPlatform;
   locaro: Locaro;
   permissions: RuntimePermissions;
+  /** The app's one source of position fixes and of the start-up permission requests, over the three above. */
+  location: AppLocation;
   microphone: MicrophonePermission;
   recorder: AudioRecorder;
   merge: FuseloChannel;

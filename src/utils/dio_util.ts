@@ -18,6 +18,11 @@ export interface DioOptions {
   /** Prefix of addresses that do not begin with "http"; "" for none. */
   baseUrl?: string;
   headers?: Record<string, string>;
+  /**
+   * Axios options added to requests whose answer is read as a stream (the phone's adapter that
+   * can stream); absent adds none, as Node and the browser need.
+   */
+  streamConfig?: Partial<AxiosRequestConfig>;
 }
 
 /** Values of a query; each name and value is percent-encoded when the address is built. */
@@ -105,14 +110,6 @@ export function withQuery(url: string, query: QueryParameters | undefined): stri
   const encoded = encodeQuery(query);
   if (encoded === '') return url;
   return `${url}${url.includes('?') ? '&' : '?'}${encoded}`;
-}
-
-/** Options the phone adds to streamed requests (an adapter that can stream); empty in Node. */
-let streamConfig: Partial<AxiosRequestConfig> = {};
-
-/** Chooses how streamed answers are fetched; start-up hands in the phone's choice. */
-export function setStreamConfig(config: Partial<AxiosRequestConfig>): void {
-  streamConfig = config;
 }
 
 /** Time-out bookkeeping of one request: one phase timer and one overall timer. */
@@ -267,7 +264,7 @@ export class HttpClient {
         else deadlines.phase(o.sendTimeout, 'send');
       },
       onDownloadProgress: responseType === 'text' ? () => deadlines.phase(receive, 'receive') : undefined,
-      ...(responseType === 'stream' ? streamConfig : {}),
+      ...(responseType === 'stream' ? o.streamConfig : {}),
       ...(endpoints().httpClientExtras as Partial<AxiosRequestConfig>),
     };
     let response: AxiosResponse;

@@ -1,3 +1,5 @@
+import type { AxiosRequestConfig } from 'axios';
+
 import type { FileSystem } from '@/platform/files';
 import { joinPath } from '@/platform/paths';
 
@@ -25,22 +27,12 @@ export interface TransferUi {
   closePage(context: unknown): void;
 }
 
-/** What uploads, downloads and the catalogue cache work with; start-up and tests set it. */
+/** What uploads, downloads and the catalogue cache work with; start-up hands in the phone's, tests Node's. */
 export interface TransferPlatform {
   files: FileSystem;
   ui: TransferUi;
-}
-
-let platform: TransferPlatform | undefined;
-
-/** Sets the file system and views used by this module. */
-export function setTransferPlatform(value: TransferPlatform): void {
-  platform = value;
-}
-
-function current(): TransferPlatform {
-  if (!platform) throw new Error('transfer platform not set');
-  return platform;
+  /** The axios options of streamed answers on this platform (downloads); none in Node. */
+  streamConfig?: Partial<AxiosRequestConfig>;
 }
 
 /**
@@ -83,36 +75,6 @@ export function uploadProgressView(sent: number, total: number): { percent: numb
 }
 
 /**
- * Posts `form` to `url` on a client without time-outs while the percent dialog shows progress;
- * the dialog's back action cancels. Answers true on success (then the success toast, after which
- * the page of `context` closes) and false on a failure or cancel (the failure toast).
- */
-export async function uploadFile(form: FormData, context: unknown, url: string, title: string): Promise<boolean> {
-  const { ui } = current();
-  const cancel = new AbortController();
-  ui.showProgress(context, title, () => cancel.abort());
-  try {
-    await new HttpClient().requestText(url, {
-      method: 'POST',
-      data: form,
-      signal: cancel.signal,
-      onSendProgress: (sent, total) => {
-        const view = uploadProgressView(sent, total);
-        if (view) ui.updateProgress(view.percent, view.text);
-      },
-    });
-  } catch (error) {
-    print(`uploadFile: ${errorText(error)}`);
-    ui.showFailToast(context);
-    ui.hideProgress();
-    return false;
-  }
-  ui.hideProgress();
-  ui.showSuccessToast(context, () => ui.closePage(context));
-  return true;
-}
-
-/**
  * The local file name for a download address: the last segment of its path (query and fragment
  * left out), percent-decoded once. Undefined when that is empty, "." or "..", holds "/", "\" or
  * NUL, or does not decode.
@@ -132,76 +94,114 @@ export function downloadFileName(url: string): string | undefined {
   return name;
 }
 
-/**
- * Downloads `url` into `folder` through the shared client (send time-out 20 s, no receive
- * time-out), streaming to disk and reporting progress as (bytes received, total; -1 when the
- * server gives no size). Answers the path written on status 200, "" otherwise. No folder gives ""
- * without a request. A refused file name (see {@link downloadFileName}) or a failed request shows
- * the failure toast and gives "". Bytes arrive in a ".part" file that replaces the target only
- * once complete, so a failed download never leaves a partial file under the final name.
- */
-export async function downLoadFileLogic(
-  context: unknown,
-  url: string,
-  folder: string | null | undefined,
-  onProgress?: (received: number, total: number) => void,
-): Promise<string> {
-  if (!folder) return '';
-  const { files, ui } = current();
-  const name = downloadFileName(url);
-  const target = name === undefined ? undefined : childPath(folder, name);
-  if (target === undefined) {
-    debugLog.print('download: refused file name');
-    ui.showFailToast(context);
-    return '';
-  }
-  const part = `${target}.part`;
-  let writer: ReturnType<FileSystem['openWriter']> | undefined;
-  try {
-    writer = files.openWriter(part);
-    const status = await DioUtil.getInstance().download(url, writer, {
-      options: { sendTimeout: waits().downloadSend, receiveTimeout: 0 },
-      onReceiveProgress: onProgress,
-    });
-    writer.close();
-    if (status !== 200) {
-      files.remove(part);
-      return '';
-    }
-    files.move(part, target);
-    return target;
-  } catch (error) {
-    writer?.close();
-    if (files.fileExists(part)) files.remove(part);
-    debugLog.print(`download:${errorText(error)}`);
-    ui.showFailToast(context);
-    return '';
-  }
-}
-
 function cacheFile(): string {
   const dir = Utils.appCacheDir;
   if (!dir) throw new Error('no cache folder');
   return joinPath(dir, 'goods.json');
 }
 
-/** Replaces the catalogue cache file ("goods.json" in the cache folder) with the JSON text of `value`. */
-export async function setCacheJson(value: JsonObject | JsonWritable | JsonValue): Promise<void> {
-  try {
-    const json = typeof value === 'object' && value !== null && !Array.isArray(value) ? toJsonObject(value) : value;
-    current().files.writeBytes(cacheFile(), JSON.stringify(json));
-  } catch (error) {
-    print(`setCacheJson: ${errorText(error)}`);
-  }
-}
+/**
+ * Uploads, downloads and the catalogue cache over the files and views of `platform` (start-up:
+ * the phone's; tests: Node's).
+ */
+export class Transfers {
+  constructor(private readonly platform: TransferPlatform) {}
 
-/** The cached catalogue answer, or nothing when there is no folder or file or it is not a JSON object. */
-export async function getCacheJson(): Promise<JsonObject | undefined> {
-  try {
-    const bytes = await current().files.readBytes(cacheFile());
-    return decodeJsonObject(new TextDecoder().decode(bytes));
-  } catch (error) {
-    print(`getCacheJson: ${errorText(error)}`);
-    return undefined;
+  /**
+   * Posts `form` to `url` on a client without time-outs while the percent dialog shows progress;
+   * the dialog's back action cancels. Answers true on success (then the success toast, after which
+   * the page of `context` closes) and false on a failure or cancel (the failure toast).
+   */
+  async uploadFile(form: FormData, context: unknown, url: string, title: string): Promise<boolean> {
+    const { ui } = this.platform;
+    const cancel = new AbortController();
+    ui.showProgress(context, title, () => cancel.abort());
+    try {
+      await new HttpClient().requestText(url, {
+        method: 'POST',
+        data: form,
+        signal: cancel.signal,
+        onSendProgress: (sent, total) => {
+          const view = uploadProgressView(sent, total);
+          if (view) ui.updateProgress(view.percent, view.text);
+        },
+      });
+    } catch (error) {
+      print(`uploadFile: ${errorText(error)}`);
+      ui.showFailToast(context);
+      ui.hideProgress();
+      return false;
+    }
+    ui.hideProgress();
+    ui.showSuccessToast(context, () => ui.closePage(context));
+    return true;
+  }
+
+  /**
+   * Downloads `url` into `folder` through the shared client (send time-out 20 s, no receive
+   * time-out), streaming to disk and reporting progress as (bytes received, total; -1 when the
+   * server gives no size). Answers the path written on status 200, "" otherwise. No folder gives ""
+   * without a request. A refused file name (see {@link downloadFileName}) or a failed request shows
+   * the failure toast and gives "". Bytes arrive in a ".part" file that replaces the target only
+   * once complete, so a failed download never leaves a partial file under the final name.
+   */
+  async downLoadFileLogic(
+    context: unknown,
+    url: string,
+    folder: string | null | undefined,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<string> {
+    if (!folder) return '';
+    const { files, ui, streamConfig } = this.platform;
+    const name = downloadFileName(url);
+    const target = name === undefined ? undefined : childPath(folder, name);
+    if (target === undefined) {
+      debugLog.print('download: refused file name');
+      ui.showFailToast(context);
+      return '';
+    }
+    const part = `${target}.part`;
+    let writer: ReturnType<FileSystem['openWriter']> | undefined;
+    try {
+      writer = files.openWriter(part);
+      const status = await DioUtil.getInstance().download(url, writer, {
+        options: { sendTimeout: waits().downloadSend, receiveTimeout: 0, streamConfig },
+        onReceiveProgress: onProgress,
+      });
+      writer.close();
+      if (status !== 200) {
+        files.remove(part);
+        return '';
+      }
+      files.move(part, target);
+      return target;
+    } catch (error) {
+      writer?.close();
+      if (files.fileExists(part)) files.remove(part);
+      debugLog.print(`download:${errorText(error)}`);
+      ui.showFailToast(context);
+      return '';
+    }
+  }
+
+  /** Replaces the catalogue cache file ("goods.json" in the cache folder) with the JSON text of `value`. */
+  async setCacheJson(value: JsonObject | JsonWritable | JsonValue): Promise<void> {
+    try {
+      const json = typeof value === 'object' && value !== null && !Array.isArray(value) ? toJsonObject(value) : value;
+      this.platform.files.writeBytes(cacheFile(), JSON.stringify(json));
+    } catch (error) {
+      print(`setCacheJson: ${errorText(error)}`);
+    }
+  }
+
+  /** The cached catalogue answer, or nothing when there is no folder or file or it is not a JSON object. */
+  async getCacheJson(): Promise<JsonObject | undefined> {
+    try {
+      const bytes = await this.platform.files.readBytes(cacheFile());
+      return decodeJsonObject(new TextDecoder().decode(bytes));
+    } catch (error) {
+      print(`getCacheJson: ${errorText(error)}`);
+      return undefined;
+    }
   }
 }

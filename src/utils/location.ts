@@ -23,116 +23,131 @@ export interface LocationServices {
 
 const log = Logger.of('Location');
 
-let services: LocationServices = {};
-let inFlight: Promise<CommonLocation | undefined> | undefined;
-
-/** Chooses the facilities (start-up: the phone's; tests: doubles). A missing one gives no fix. */
-export function setLocationServices(next: LocationServices): void {
-  services = next;
-}
-
-/** The fix in flight, shared by every caller of {@link getLocation} until it ends; none while idle. */
-export function isGettingLocation(): Promise<CommonLocation | undefined> | undefined {
-  return inFlight;
-}
-
-/**
- * One location fix at a time. While a fix runs, every caller gets that same fix, whatever its own
- * time-out. A new run tries the provider named by "KEY_LOCATION_METHOD" first: the platform
- * (also when nothing is stored) and then the plugin; for "locaroFix" the plugin and then the
- * platform; for any other value the plugin only. Each provider has `timeout` ms, so a fix can
- * take twice that. The provider that gave the fix is remembered and the fix, valid or not, is
- * cached under "KEY_LOCATION_CACHE". Never rejects: no fix gives none and leaves both settings
- * as they were.
- */
-export function getLocation(timeout: number): Promise<CommonLocation | undefined> {
-  if (inFlight) return inFlight;
-  const run: Promise<CommonLocation | undefined> = runFix(timeout)
-    .catch((error: unknown) => {
-      log.log(`location fix failed: ${String(error)}`);
-      return undefined;
-    })
-    .finally(() => {
-      if (inFlight === run) inFlight = undefined;
-    });
-  inFlight = run;
-  return run;
-}
-
 type Provider = [name: string, get: (timeout: number) => Promise<CommonLocation | undefined>];
 
-async function runFix(timeout: number): Promise<CommonLocation | undefined> {
-  const platform: Provider = [LOCATION_METHOD_PLATFORM, gelocatorLocation];
-  const plugin: Provider = [LOCATION_METHOD_LOCARO, locaroFixGet];
-  const method = SpUtil.getString(SpKeys.locationMethod, LOCATION_METHOD_PLATFORM);
-  const order =
-    method === LOCATION_METHOD_PLATFORM
-      ? [platform, plugin]
-      : method === LOCATION_METHOD_LOCARO
-        ? [plugin, platform]
-        : [plugin];
-  for (const [name, get] of order) {
-    const fix = await get(timeout);
-    if (!fix) continue;
-    SpUtil.putString(SpKeys.locationMethod, name);
-    SpUtil.putObject(SpKeys.locationCache, fix);
-    return fix;
-  }
-  return undefined;
-}
-
 /**
- * A fix from the platform's geolocation service within `timeout` ms (`last` false), else, when
- * the service answers without a position, its last known position (`last` true). Any failure
- * (service off, permission refused, time-out) gives none.
+ * The phone's position over the native facilities it is built with (start-up: the phone's, one
+ * for the whole app; tests: doubles). A missing facility gives no fix.
  */
-export async function gelocatorLocation(timeout: number): Promise<CommonLocation | undefined> {
-  try {
-    const position = await _geolocatorPositionInternal(timeout);
-    if (position) return fixOf(position, false);
-    const known = await services.platform?.getLastKnownPosition();
-    return known ? fixOf(known, true) : undefined;
-  } catch (error) {
-    debugLog.print(`geolocator: ${errorText(error)}`);
+export class AppLocation {
+  private inFlight: Promise<CommonLocation | undefined> | undefined;
+
+  constructor(private readonly services: LocationServices) {}
+
+  /** The fix in flight, shared by every caller of {@link getLocation} until it ends; none while idle. */
+  isGettingLocation(): Promise<CommonLocation | undefined> | undefined {
+    return this.inFlight;
+  }
+
+  /**
+   * One location fix at a time. While a fix runs, every caller gets that same fix, whatever its own
+   * time-out. A new run tries the provider named by "KEY_LOCATION_METHOD" first: the platform
+   * (also when nothing is stored) and then the plugin; for "locaroFix" the plugin and then the
+   * platform; for any other value the plugin only. Each provider has `timeout` ms, so a fix can
+   * take twice that. The provider that gave the fix is remembered and the fix, valid or not, is
+   * cached under "KEY_LOCATION_CACHE". Never rejects: no fix gives none and leaves both settings
+   * as they were.
+   */
+  getLocation(timeout: number): Promise<CommonLocation | undefined> {
+    if (this.inFlight) return this.inFlight;
+    const run: Promise<CommonLocation | undefined> = this.runFix(timeout)
+      .catch((error: unknown) => {
+        log.log(`location fix failed: ${String(error)}`);
+        return undefined;
+      })
+      .finally(() => {
+        if (this.inFlight === run) this.inFlight = undefined;
+      });
+    this.inFlight = run;
+    return run;
+  }
+
+  private async runFix(timeout: number): Promise<CommonLocation | undefined> {
+    const platform: Provider = [LOCATION_METHOD_PLATFORM, (ms) => this.gelocatorLocation(ms)];
+    const plugin: Provider = [LOCATION_METHOD_LOCARO, (ms) => this.locaroFixGet(ms)];
+    const method = SpUtil.getString(SpKeys.locationMethod, LOCATION_METHOD_PLATFORM);
+    const order =
+      method === LOCATION_METHOD_PLATFORM
+        ? [platform, plugin]
+        : method === LOCATION_METHOD_LOCARO
+          ? [plugin, platform]
+          : [plugin];
+    for (const [name, get] of order) {
+      const fix = await get(timeout);
+      if (!fix) continue;
+      SpUtil.putString(SpKeys.locationMethod, name);
+      SpUtil.putObject(SpKeys.locationCache, fix);
+      return fix;
+    }
     return undefined;
   }
-}
 
-/**
- * The platform's current position at the best accuracy within `timeout` ms, asking for the
- * location permission once when it is refused. Rejects with "Location services are disabled.",
- * "Location permissions are denied", "Location permissions are permanently denied, we cannot
- * request permissions." or a time-out error.
- */
-export async function _geolocatorPositionInternal(timeout: number): Promise<GeoPosition | null> {
-  const platform = services.platform;
-  if (!platform) throw new Error('no platform location service');
-  if (!(await platform.isLocationServiceEnabled())) throw new Error('Location services are disabled.');
-  let permission = await platform.checkPermission();
-  if (permission === 'denied') {
-    permission = await platform.requestPermission();
-    if (permission === 'denied') throw new Error('Location permissions are denied');
+  /**
+   * A fix from the platform's geolocation service within `timeout` ms (`last` false), else, when
+   * the service answers without a position, its last known position (`last` true). Any failure
+   * (service off, permission refused, time-out) gives none.
+   */
+  async gelocatorLocation(timeout: number): Promise<CommonLocation | undefined> {
+    try {
+      const position = await this._geolocatorPositionInternal(timeout);
+      if (position) return fixOf(position, false);
+      const known = await this.services.platform?.getLastKnownPosition();
+      return known ? fixOf(known, true) : undefined;
+    } catch (error) {
+      debugLog.print(`geolocator: ${errorText(error)}`);
+      return undefined;
+    }
   }
-  if (permission === 'deniedForever') {
-    throw new Error('Location permissions are permanently denied, we cannot request permissions.');
-  }
-  return withinTime(platform.getCurrentPosition(), timeout);
-}
 
-/**
- * A fix from the location plugin (`timeout` ms for the native side). An answer marked valid at
- * the origin is marked not valid. Any failure (channel error, undecodable answer) gives none.
- */
-export async function locaroFixGet(timeout: number): Promise<CommonLocation | undefined> {
-  try {
-    const locaro = services.locaro;
-    if (!locaro) return undefined;
-    const answer = await locaro.getLocation(timeout);
-    debugLog.print(`JLocData:${answer}`);
-    const valid = answer.valid && isValidLocation(answer.latitude, answer.longitude);
-    return new CommonLocation(answer.last, answer.latitude, answer.longitude, valid);
-  } catch {
-    return undefined;
+  /**
+   * The platform's current position at the best accuracy within `timeout` ms, asking for the
+   * location permission once when it is refused. Rejects with "Location services are disabled.",
+   * "Location permissions are denied", "Location permissions are permanently denied, we cannot
+   * request permissions." or a time-out error.
+   */
+  async _geolocatorPositionInternal(timeout: number): Promise<GeoPosition | null> {
+    const platform = this.services.platform;
+    if (!platform) throw new Error('no platform location service');
+    if (!(await platform.isLocationServiceEnabled())) throw new Error('Location services are disabled.');
+    let permission = await platform.checkPermission();
+    if (permission === 'denied') {
+      permission = await platform.requestPermission();
+      if (permission === 'denied') throw new Error('Location permissions are denied');
+    }
+    if (permission === 'deniedForever') {
+      throw new Error('Location permissions are permanently denied, we cannot request permissions.');
+    }
+    return withinTime(platform.getCurrentPosition(), timeout);
+  }
+
+  /**
+   * A fix from the location plugin (`timeout` ms for the native side). An answer marked valid at
+   * the origin is marked not valid. Any failure (channel error, undecodable answer) gives none.
+   */
+  async locaroFixGet(timeout: number): Promise<CommonLocation | undefined> {
+    try {
+      const locaro = this.services.locaro;
+      if (!locaro) return undefined;
+      const answer = await locaro.getLocation(timeout);
+      debugLog.print(`JLocData:${answer}`);
+      const valid = answer.valid && isValidLocation(answer.latitude, answer.longitude);
+      return new CommonLocation(answer.last, answer.latitude, answer.longitude, valid);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Asks for the storage permission, then for the location permission. True when storage was
+   * granted; the location answer does not change the result. Without permission facilities, or
+   * when a request fails, the answer counts as refused.
+   */
+  async applyPermissions(): Promise<boolean> {
+    const permissions = this.services.permissions;
+    if (!permissions) return false;
+    const storage = await permissions.requestStorage().catch(() => 'denied' as const);
+    await permissions.requestLocation().catch(() => 'denied' as const);
+    return storage === 'granted';
   }
 }
 
@@ -150,19 +165,6 @@ export function getCacheLocation(): CommonLocation | undefined {
     log.log('cached location unreadable');
     return undefined;
   }
-}
-
-/**
- * Asks for the storage permission, then for the location permission. True when storage was
- * granted; the location answer does not change the result. Without permission facilities, or
- * when a request fails, the answer counts as refused.
- */
-export async function applyPermissions(): Promise<boolean> {
-  const permissions = services.permissions;
-  if (!permissions) return false;
-  const storage = await permissions.requestStorage().catch(() => 'denied' as const);
-  await permissions.requestLocation().catch(() => 'denied' as const);
-  return storage === 'granted';
 }
 
 function fixOf({ latitude, longitude }: GeoPosition, last: boolean): CommonLocation {

@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { type ReactElement, useEffect } from 'react';
-import { Linking } from 'react-native';
 
 import type { FileManagerOpt } from '@/models/FileManagerOpt';
 import type { WifiCamera } from '@/models/wifiCamera';
@@ -147,6 +146,8 @@ export interface PageTable {
    * it closes with the chosen pictures.
    */
   libraryPicker(maxCount: number, access: Exclude<LibraryAccess, 'none'>): ReactElement;
+  /** The system's browser, where addresses leave the app. */
+  browser: UrlLauncher;
 }
 
 let pages: PageTable | undefined;
@@ -171,13 +172,6 @@ export function pageTable(): PageTable {
 export interface UrlLauncher {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<unknown>;
-}
-
-let urlLauncher: UrlLauncher = Linking;
-
-/** Replaces how addresses are opened outside the app; none puts the system's back. */
-export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
-  urlLauncher = launcher ?? Linking;
 }
 
 /** Only web addresses leave the app or open in its web page: "http://" or "https://" and no blanks. */
@@ -208,12 +202,14 @@ export const NavigatorUtil = {
   },
 
   /**
-   * Hands `url` to the system's browser, outside the app.
+   * Hands `url` to the system's browser (the attached page table's), outside the app.
    * @returns once it has been handed over; fails with "Could not launch " + url when the
-   *   system cannot open it or it is not an http or https address.
+   *   system cannot open it or it is not an http or https address, and with the page table's
+   *   error while no root view has attached one.
    */
   async launchInBrowser(url: string): Promise<void> {
-    if (!isWebAddress(url) || !(await urlLauncher.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
-    await urlLauncher.openURL(url);
+    const browser = pageTable().browser;
+    if (!isWebAddress(url) || !(await browser.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
+    await browser.openURL(url);
   },
 };

@@ -6,7 +6,7 @@ import { coordinateText } from './CommonLocation';
 import { endpoints, waits } from './config';
 import { DetailCommonLocation } from './DetailCommonLocation';
 import { isJsonObject, type JsonObject } from './json';
-import { getLocation, isValidLocation } from './location';
+import { type AppLocation, isValidLocation } from './location';
 import { debugLog, print } from './logger';
 
 /**
@@ -156,13 +156,13 @@ export async function getAddressFromLocation(entry: { latitude: number; longitud
 }
 
 /**
- * The country of the phone's position: waits for a fix (`getLocation`, 10 s), then asks the
+ * The country of the phone's position: waits for a fix of `location` (10 s), then asks the
  * geocoding service about it, valid or not (limit 10 s). None when there is no fix; otherwise a
  * {@link DetailCommonLocation} whose country stays unset unless HTTP 200 and "statusCode" 200
  * came back with one. A failure is logged without the key.
  */
-export async function getDetailLocation(): Promise<DetailCommonLocation | undefined> {
-  const fix = await getLocation(waits().detailLocationFix);
+export async function getDetailLocation(location: Pick<AppLocation, 'getLocation'>): Promise<DetailCommonLocation | undefined> {
+  const fix = await location.getLocation(waits().detailLocationFix);
   debugLog.print(`CommonLocation:${fix ?? 'null'}`);
   if (!fix) return undefined;
   const detail = new DetailCommonLocation();

@@ -22,20 +22,6 @@ export interface WifiUpdatePlatform {
   ui: UploadUi;
 }
 
-let platformFiles: FileSystem | undefined;
-
-/** Sets the connections and files of the link-card firmware upload. */
-export function setWifiUpdatePlatform(platform: WifiUpdatePlatform): void {
-  SocketManager.setConnect(platform.connect, platform.ui);
-  platformFiles = platform.files;
-}
-
-/** The file system set by {@link setWifiUpdatePlatform}; throws before that. */
-export function wifiUpdateFiles(): FileSystem {
-  if (!platformFiles) throw new Error('firmware upload platform not set');
-  return platformFiles;
-}
-
 /**
  * The file name sent in the form: the last segment of `path` without `"` and control
  * characters (CR, LF and the rest), which would break out of the quoted value and the part head.
@@ -127,7 +113,7 @@ export interface WifiUpdateOptions {
 }
 
 /**
- * Uploads the firmware image at `path` to the link-card camera: opens the file, builds the
+ * Uploads the firmware image at `path` to the link-card camera over `platform`: opens the file, builds the
  * form's head and tail and the headers, connects to the camera's upload port and sends it
  * through {@link SocketManager.sendPost}, reading the image in chunks of
  * {@link UPLOAD_CHUNK_BYTES} as the connection takes them (one chunk of memory whatever the
@@ -136,16 +122,18 @@ export interface WifiUpdateOptions {
  * sent and without a toast, when the file cannot be opened.
  */
 export async function wifiUpdateFile(
+  platform: WifiUpdatePlatform,
   context: unknown,
   path: string,
   { progressCallback }: WifiUpdateOptions = {},
 ): Promise<boolean> {
-  const reader = await wifiUpdateFiles().openReader(path);
+  const reader = await platform.files.openReader(path);
   try {
     const { head, tail } = wifiUpdateBodyParts(firmwareFileName(path));
     const headers = wifiUpdateHeaders(head.length + reader.size + tail.length);
-    await SocketManager.initSocket(Constant.remote_ip);
-    return await SocketManager.sendPost(context, headers, wifiUpdateBodyChunks(head, reader, tail), progressCallback);
+    await SocketManager.initSocket(Constant.remote_ip, platform.connect);
+    const body = wifiUpdateBodyChunks(head, reader, tail);
+    return await SocketManager.sendPost(context, headers, body, progressCallback, platform.ui);
   } finally {
     reader.close();
   }

@@ -14,7 +14,7 @@ import type { FileCache } from '@/platform/fileCache';
 import { S } from '@/generated/l10n';
 import { overrideConfig, resetConfig, type Waits } from '@/utils/config';
 import { DioUtil } from '@/utils/dio_util';
-import { setTransferPlatform } from '@/utils/httpUtils';
+import { Transfers } from '@/utils/httpUtils';
 import { SpUtil } from '@/utils/sp_util';
 import { Utils } from '@/utils/utils';
 
@@ -103,7 +103,7 @@ export async function makeOnlineKit(): Promise<OnlineKit> {
   const cacheDir = path.join(dir, 'cache');
   const fileCacheDir = path.join(dir, 'files');
   fs.mkdirSync(cacheDir);
-  setTransferPlatform({
+  const transfers = new Transfers({
     files: nodeFileSystem({}),
     ui: {
       showProgress: () => {},
@@ -122,6 +122,7 @@ export async function makeOnlineKit(): Promise<OnlineKit> {
     packageInfo: async () => TEST_PACKAGE,
     fileCache,
     prompts,
+    transfers,
     openRemoteUpdatePage: pages.open,
     now: () => now.ms,
   });

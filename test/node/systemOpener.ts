@@ -2,8 +2,8 @@ import type { SystemOpener } from '@/platform/systemOpener';
 import type { UrlLauncher } from '@/utils/navigator_util';
 
 /**
- * Records what it was asked to open, as the app's opener and as the browser launcher of
- * `setUrlLauncher`; `openable` says whether some app takes addresses.
+ * Records what it was asked to open, as the app's opener and as the system's
+ * browser; `openable` says whether some app takes addresses.
  */
 export class RecordingOpener implements SystemOpener, UrlLauncher {
   readonly urls: string[] = [];

@@ -22,6 +22,7 @@ import { RecordingPrompts, TEST_PACKAGE } from '../node/onlineKit';
 import { manualNetworkMonitor } from '../node/network';
 import { nodeConnect } from '../node/socket';
 import { recordingEnvironment } from '../node/startupEnvironment';
+import { nodeTransfers } from '../node/transfers';
 import { tempDir } from '../tempDir';
 
 import { nodePageTable } from './nodePageTable';
@@ -65,7 +66,7 @@ export async function renderMainPage(options: MainPageRootOptions = {}) {
     options.bloc ?? new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   const calls: string[] = [];
   const fileCache = nodeFileCache(tempDir('main-cache-'));
-  setOnlinePlatform({ packageInfo: async () => TEST_PACKAGE, fileCache, prompts: new RecordingPrompts(), openRemoteUpdatePage: async () => undefined });
+  setOnlinePlatform({ packageInfo: async () => TEST_PACKAGE, fileCache, prompts: new RecordingPrompts(), transfers: nodeTransfers(), openRemoteUpdatePage: async () => undefined });
   const env = recordingEnvironment(calls, fileCache, { forum: options.forum });
   const pages: PageTable = { ...nodePageTable(), ...options.pages };
   const view = render(

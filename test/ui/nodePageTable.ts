@@ -2,15 +2,25 @@ import { FtpBloc } from '@/blocs/ftp_bloc';
 import type { SeaLevelPlatform } from '@/fun/WeatherSettingPage';
 import { appPageTable, type PageTableDeps } from '@/pageTable';
 import { NativeWebContent } from '@/platform/webContent.native';
+import { AppLocation } from '@/utils/location';
 import type { PageTable } from '@/utils/navigator_util';
 
+import { nodeLinkUpload } from '../node/linkUpload';
 import { nodeLiveView } from '../node/liveView';
 import { scriptedGeoLocation } from '../node/location';
 import { ScriptedMediaLibrary } from '../node/mediaLibrary';
 import { nodePanTilt } from '../node/panTilt';
 import { scriptedPhotoLibrary } from '../node/photoLibrary';
 import { nodeConnect } from '../node/socket';
+import { RecordingOpener } from '../node/systemOpener';
 import { RecordingSettingsOpener } from '../node/systemSettings';
+import { nodeTransfers } from '../node/transfers';
+
+/** An iOS phone with a scripted location service (fixes from it alone) and a recording settings opener. */
+function nodeSeaLevel(): SeaLevelPlatform {
+  const location = scriptedGeoLocation();
+  return { os: 'ios', location, locator: new AppLocation({ platform: location }), settings: new RecordingSettingsOpener() };
+}
 
 /**
  * The app's page table for view tests: each album's FTP session over node:net, the
@@ -22,12 +32,15 @@ import { RecordingSettingsOpener } from '../node/systemSettings';
 export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTableDeps> = {}): PageTable {
   return appPageTable({
     createFtpBloc: (camera) => new FtpBloc(camera, { connect: nodeConnect }),
-    seaLevel: seaLevel ?? { os: 'ios', location: scriptedGeoLocation(), settings: new RecordingSettingsOpener() },
+    seaLevel: seaLevel ?? nodeSeaLevel(),
     photoLibrary: scriptedPhotoLibrary(),
     liveView: nodeLiveView(),
     panTilt: nodePanTilt(),
     webContent: NativeWebContent,
     libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
+    linkUpload: nodeLinkUpload(),
+    browser: new RecordingOpener(),
+    transfers: nodeTransfers(),
     ...deps,
   });
 }

@@ -8,6 +8,7 @@ import { createForumNavigation } from '@/pages2/main_tab/forum/common/forumNavig
 import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTable';
 import { forumHomeScreen } from '@/pages2/main_tab/forum/home/forumHomeScreen';
 import { overrideConfig } from '@/utils/config';
+import { AppLocation } from '@/utils/location';
 import { pushPage } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 
@@ -27,7 +28,7 @@ export async function openForumHomeScene(): Promise<void> {
     networkMonitor: { onChange: () => () => undefined },
     createRockCameraBloc: () => new RockCameraBloc(noBridge, dialogSdk1Ui),
   });
-  const Home = forumHomeScreen(createForumNavigation(createForumPageTable()));
+  const Home = forumHomeScreen(createForumNavigation(createForumPageTable({ location: new AppLocation({}) })));
   void pushPage(
     <BlocProvider bloc={bloc}>
       <Home />

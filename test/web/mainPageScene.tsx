@@ -68,6 +68,8 @@ export async function openMainPageScene(): Promise<void> {
       showSoftwareUpdate: async () => true,
       showMyDevicePush: async () => undefined,
     },
+    // The preview keeps no catalogue file.
+    transfers: { getCacheJson: async () => undefined, setCacheJson: async () => undefined },
     openRemoteUpdatePage: async () => undefined,
   });
   const bloc = new ApplicationBloc({

@@ -2,6 +2,7 @@ import { createForumNavigation } from '@/pages2/main_tab/forum/common/forumNavig
 import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTable';
 import { loadMomentInfo } from '@/pages2/main_tab/forum/forumFeeds';
 import { overrideConfig } from '@/utils/config';
+import { AppLocation } from '@/utils/location';
 import { SpUtil } from '@/utils/sp_util';
 
 import { memory } from './mainPageScene';
@@ -19,5 +20,5 @@ export async function openMomentDetailScene(): Promise<void> {
   const moments = await loadMomentInfo(1, 10, true);
   const moment = moments?.find((m) => m.id === 101);
   if (!moment) throw new Error('the development forum server gave no fox moment');
-  await createForumNavigation(createForumPageTable()).openMomentDetail(moment);
+  await createForumNavigation(createForumPageTable({ location: new AppLocation({}) })).openMomentDetail(moment);
 }

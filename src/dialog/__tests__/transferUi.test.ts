@@ -4,12 +4,13 @@ import { S } from '@/generated/l10n';
 import { nodeFileSystem } from '@test/node/files';
 import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '@test/peers/appServer';
 import { overrideConfig, resetConfig } from '@/utils/config';
-import { setTransferPlatform, uploadFile } from '@/utils/httpUtils';
+import { Transfers } from '@/utils/httpUtils';
 import { Logger } from '@/utils/logger';
 import { dialogTransferUi } from '../transferUi';
 import { until } from '@test/wait';
 
 let server: AppServerPeer;
+const transfers = new Transfers({ files: nodeFileSystem({}), ui: dialogTransferUi });
 let shown: DialogEntry['content'][];
 let stopWatching: () => void;
 const sink = Logger.sink;
@@ -22,7 +23,6 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   overrideConfig({ endpoints: appServerEndpoints(server) });
-  setTransferPlatform({ files: nodeFileSystem({}), ui: dialogTransferUi });
   shown = [];
   stopWatching = subscribeOverlay(() => {
     const top = openDialogs().at(-1);
@@ -48,7 +48,7 @@ describe('uploads through the app dialogs', () => {
   it('shows the percent dialog, ends at 99.9, then "Success"; the page closes when the toast goes', async () => {
     server.route('/appData/feedback', jsonAnswer({ success: true }));
     const page = { close: jest.fn() };
-    await expect(uploadFile(form(), page, `${server.base}/appData/feedback`, 'Uploading...')).resolves.toBe(true);
+    await expect(transfers.uploadFile(form(), page, `${server.base}/appData/feedback`, 'Uploading...')).resolves.toBe(true);
     expect(shown[0]).toMatchObject({ kind: 'percent', title: 'Uploading...', percent: 0, text: '0%' });
     expect(shown.at(-1)).toMatchObject({ kind: 'percent', percent: 99.9, text: '' });
     expect(openDialogs()).toEqual([]);
@@ -60,7 +60,7 @@ describe('uploads through the app dialogs', () => {
 
   it('cancels on the system back gesture and shows "Fail"', async () => {
     server.route('/appData/feedback', { silent: true });
-    const pending = uploadFile(form(), {}, `${server.base}/appData/feedback`, 'Uploading...');
+    const pending = transfers.uploadFile(form(), {}, `${server.base}/appData/feedback`, 'Uploading...');
     const dialog = openDialogs()[0];
     expect(dialog).toBeDefined();
     setTimeout(() => systemBackOnDialog(dialog?.id ?? -1), 50);

@@ -9,7 +9,6 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
-import { DialogHost } from '@/dialog/DialogHost';
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { MyDevicePush } from '@/models/appModels';
@@ -17,18 +16,21 @@ import { RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
 import { AppUpdater } from '@/dialog/appUpdate';
 import { Logger } from '@/utils/logger';
-import { navigationRef, setUrlLauncher } from '@/utils/navigator_util';
+import { navigationRef } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileCache } from '@test/node/fileCache';
 import { nodeFileSystem } from '@test/node/files';
+import { nodeLinkUpload } from '@test/node/linkUpload';
+import { nodeTransfers } from '@test/node/transfers';
 import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
 import { manualNetworkMonitor } from '@test/node/network';
 import { nodeConnect } from '@test/node/socket';
 import { RecordingOpener } from '@test/node/systemOpener';
 import { AppHarness } from '@test/ui/AppHarness';
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { createUpdatePrompts, showMyDevicePush, showUpdateDialog } from '../updatePrompts';
 
 let opener: RecordingOpener;
@@ -48,7 +50,6 @@ beforeEach(async () => {
   await SpUtil.getInstance();
   opener = new RecordingOpener();
   updater = new AppUpdater({ os: 'android', files: nodeFileSystem({}), opener });
-  setUrlLauncher(opener);
   Utils.deviceLocale = 'en';
   Utils.mainPageCtx = {};
 });
@@ -58,7 +59,6 @@ afterEach(() => {
   Logger.sink = sink;
   jest.useRealTimers();
   Utils.mainPageCtx = undefined;
-  setUrlLauncher(undefined);
 });
 
 /** Runs the pending timers and what they start, a few rounds deep. */
@@ -75,7 +75,7 @@ describe('the device message', () => {
     new MyDevicePush({ id: 4, title: 'Service notice', contentUrl: 'Hello', level: 0, time: 1700, ...fields });
 
   async function open(message: MyDevicePush) {
-    render(<DialogHost />);
+    render(<AppHarness pages={nodePageTable(undefined, { browser: opener })} />);
     let closed = false;
     act(() => {
       void showMyDevicePush({}, message).then(() => {
@@ -153,7 +153,7 @@ describe('the firmware offer', () => {
   });
 
   async function harness() {
-    render(<AppHarness />);
+    render(<AppHarness pages={nodePageTable(undefined, { browser: opener })} />);
     await flush();
   }
 
@@ -198,7 +198,8 @@ describe('the firmware offer', () => {
         packageInfo: async () => ({ buildNumber: '41', packageName: 'com.norvane.zadeduz' }),
         fileCache: nodeFileCache(mkdtempSync(path.join(tmpdir(), 'files-'))),
         prompts: createUpdatePrompts(updater),
-        openRemoteUpdatePage,
+        transfers: nodeTransfers(),
+        openRemoteUpdatePage: (offered) => openRemoteUpdatePage(offered, { upload: nodeLinkUpload(), transfers: nodeTransfers() }),
       });
       bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
       await harness();

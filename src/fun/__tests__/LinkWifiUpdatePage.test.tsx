@@ -5,7 +5,6 @@ import path from 'node:path';
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { setAppFilesPlatform } from '@/utils/appFiles';
@@ -14,11 +13,10 @@ import { Logger } from '@/utils/logger';
 import { pushPage } from '@/utils/navigator_util';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
-import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
 import { nodeFileSystem } from '@test/node/files';
-import { nodeConnect } from '@test/node/socket';
+import { nodeLinkUpload } from '@test/node/linkUpload';
 import { type Answer, firmwarePage, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
 import { AppHarness } from '@test/ui/AppHarness';
 import { entranceDone } from '@test/ui/pageSteps';
@@ -51,7 +49,6 @@ beforeEach(async () => {
   Utils.utilsChannel = createUtilityChannel();
   picker = scriptedPicker();
   setAppFilesPlatform({ files: nodeFileSystem({}), documentPicker: picker });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
   rejections = [];
   process.on('unhandledRejection', onRejection);
   render(<AppHarness />);
@@ -70,7 +67,7 @@ afterEach(async () => {
 /** Opens the page and waits until the version read has ended. */
 async function openPage(): Promise<void> {
   await act(async () => {
-    void pushPage(<LinkWifiUpdatePage />);
+    void pushPage(<LinkWifiUpdatePage upload={nodeLinkUpload()} />);
   });
   await screen.findByText('Choose firmware', {}, wait);
 }
@@ -105,7 +102,7 @@ describe('the firmware version', () => {
   it('shows only the loading indicator while the version is read', async () => {
     camera.answer('/index.asp', { body: firmwarePage('V1.05'), delayMs: 300 });
     await act(async () => {
-      void pushPage(<LinkWifiUpdatePage />);
+      void pushPage(<LinkWifiUpdatePage upload={nodeLinkUpload()} />);
     });
     await screen.findByRole('header');
     expect(screen.UNSAFE_getByType(QLogoProgressIndicator)).toBeTruthy();

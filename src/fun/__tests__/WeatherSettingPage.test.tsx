@@ -4,7 +4,7 @@ import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overla
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
 import { overrideConfig, resetConfig } from '@/utils/config';
-import { setLocationServices } from '@/utils/location';
+import { AppLocation } from '@/utils/location';
 import { Logger } from '@/utils/logger';
 import { gotoSeaLevelPressure } from '@/navigation/navigation';
 import { createUtilityChannel } from '@/utils/utilityChannel';
@@ -45,19 +45,17 @@ beforeEach(async () => {
   camera = await startLinkCardCamera();
   await openFreshSettings();
   const geo = scriptedGeoLocation({ current: [{ latitude: 48.1, longitude: 11.5 }] });
-  setLocationServices({ platform: geo });
   overrideConfig({
     endpoints: { ...appServerEndpoints(appServer), weatherBase: weather.base, linkCardHost: '127.0.0.1', linkCardHttpPort: camera.port },
   });
   Utils.utilsChannel = createUtilityChannel();
-  renderAppRoot(nodePageTable({ os: 'android', location: geo, settings: new RecordingSettingsOpener() }));
+  renderAppRoot(nodePageTable({ os: 'android', location: geo, locator: new AppLocation({ platform: geo }), settings: new RecordingSettingsOpener() }));
 });
 
 afterEach(async () => {
   act(() => resetOverlayForTests());
   await camera.close();
   Utils.utilsChannel = undefined;
-  setLocationServices({});
   resetConfig();
   Logger.sink = sink;
 });

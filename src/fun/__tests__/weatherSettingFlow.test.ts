@@ -7,7 +7,7 @@ import { ChannelError } from '@/platform/utilityChannel';
 import type { WifiSettingsOpener } from '@/platform/wifiSettings';
 import { overrideConfig, resetConfig, waits } from '@/utils/config';
 import { CommonLocation } from '@/utils/CommonLocation';
-import { setLocationServices } from '@/utils/location';
+import { AppLocation } from '@/utils/location';
 import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
 import { createUtilityChannel } from '@/utils/utilityChannel';
@@ -75,7 +75,6 @@ beforeEach(async () => {
   camera.answer('/api/version', (request) => (request.query.hpa === undefined ? version : hpaAnswer));
   await openFreshSettings();
   geo = scriptedGeoLocation({ current: [HERE] });
-  setLocationServices({ platform: geo });
   settings = new RecordingSettingsOpener();
   overrideConfig({
     endpoints: {
@@ -105,12 +104,11 @@ afterEach(async () => {
   resetOverlayForTests();
   await camera.close();
   Utils.utilsChannel = undefined;
-  setLocationServices({});
   resetConfig();
 });
 
 function newFlow(os = 'ios', wifiSettings?: WifiSettingsOpener): WeatherSettingFlow {
-  const flow = new WeatherSettingFlow({ host: bloc, os, location: geo, settings, wifiSettings });
+  const flow = new WeatherSettingFlow({ host: bloc, os, location: geo, locator: new AppLocation({ platform: geo }), settings, wifiSettings });
   flows.push(flow);
   return flow;
 }

@@ -24,6 +24,7 @@ import {
 import { setAppFilesPlatform } from '@/utils/appFiles';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
 import { NativeWebContent } from '@/platform/webContent.native';
+import { AppLocation } from '@/utils/location';
 import { navigationRef } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
@@ -32,9 +33,12 @@ import { scriptedGeoLocation } from '@test/node/location';
 import { ScriptedMediaLibrary } from '@test/node/mediaLibrary';
 import { scriptedPhotoLibrary } from '@test/node/photoLibrary';
 import { nodeConnect } from '@test/node/socket';
+import { RecordingOpener } from '@test/node/systemOpener';
 import { RecordingSettingsOpener } from '@test/node/systemSettings';
+import { nodeTransfers } from '@test/node/transfers';
 import { BridgePeer } from '@test/peers/bridgePeer';
 import { goBack, renderApp, settle, track } from '@test/ui/pageSteps';
+import { nodeLinkUpload } from '@test/node/linkUpload';
 import { nodeLiveView } from '@test/node/liveView';
 import { nodePanTilt } from '@test/node/panTilt';
 
@@ -50,7 +54,8 @@ let made: MadeSession[];
 /** The bridge the sessions connect to; it withholds its ready message, so that no session opens. */
 let peer: BridgePeer;
 let bloc: ApplicationBloc;
-const seaLevel = { os: 'ios', location: scriptedGeoLocation(), settings: new RecordingSettingsOpener() };
+const geo = scriptedGeoLocation();
+const seaLevel = { os: 'ios', location: geo, locator: new AppLocation({ platform: geo }), settings: new RecordingSettingsOpener() };
 
 const folders = { appRootDir: Utils.appRootDir, appPhotoDir: Utils.appPhotoDir, appVideoDir: Utils.appVideoDir };
 
@@ -80,6 +85,9 @@ beforeEach(async () => {
       panTilt: nodePanTilt(),
       libraryPicker: { library: new ScriptedMediaLibrary(), settings: new RecordingSettingsOpener() },
       webContent: NativeWebContent,
+      linkUpload: nodeLinkUpload(),
+      browser: new RecordingOpener(),
+      transfers: nodeTransfers(),
     }),
   );
 });

@@ -8,22 +8,19 @@ import React from 'react';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
-import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import { overrideConfig, resetConfig } from '@/utils/config';
-import { setTransferPlatform } from '@/utils/httpUtils';
 import { Logger } from '@/utils/logger';
 import { SpHelper } from '@/utils/SpHelper';
 import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
-import { dialogTransferUi } from '@/dialog/transferUi';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
-import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
-import { nodeFileSystem } from '@test/node/files';
+import { nodeLinkUpload } from '@test/node/linkUpload';
 import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
 import { manualNetworkMonitor } from '@test/node/network';
 import { nodeConnect } from '@test/node/socket';
@@ -31,6 +28,7 @@ import { type AppServerPeer, appServerEndpoints, startAppServer } from '@test/pe
 import { defaultProductInfo, htmlBody, type LinkCardCamera, startLinkCardCamera } from '@test/peers/linkCardCamera';
 import { AppHarness } from '@test/ui/AppHarness';
 import { entranceDone } from '@test/ui/pageSteps';
+import { nodeTransfers } from '@test/node/transfers';
 import { openRemoteUpdatePage } from '../RemoteUpdatePage';
 
 const FIRMWARE_PATH = '/appData/firmware/wifiGui-106.bin';
@@ -76,8 +74,6 @@ beforeEach(async () => {
   SpUtil.putObject(SpKeys.remoteDeviceUpgradeBak, identity());
   Utils.appOtherDir = dir;
   Utils.utilsChannel = createUtilityChannel();
-  setTransferPlatform({ files: nodeFileSystem({}), ui: dialogTransferUi });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
   bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   render(
     <BlocProvider bloc={bloc}>
@@ -101,7 +97,7 @@ afterEach(async () => {
 async function openPage(): Promise<{ closed: boolean }> {
   const state = { closed: false };
   await act(async () => {
-    void openRemoteUpdatePage(component).then(() => (state.closed = true));
+    void openRemoteUpdatePage(component, { upload: nodeLinkUpload(), transfers: nodeTransfers() }).then(() => (state.closed = true));
   });
   await screen.findByTestId('RemoteUpdatePage');
   return state;

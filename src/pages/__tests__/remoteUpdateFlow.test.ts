@@ -5,21 +5,19 @@ import path from 'node:path';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
-import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
+import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { closeDialog, currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { RemoteDeviceInfo, RemoteDeviceUpdateComponent } from '@/models/deviceModels';
 import { overrideConfig, resetConfig } from '@/utils/config';
-import { setTransferPlatform } from '@/utils/httpUtils';
 import { SpHelper } from '@/utils/SpHelper';
 import { SpKeys } from '@/utils/spKeys';
 import { SpUtil } from '@/utils/sp_util';
-import { dialogTransferUi } from '@/dialog/transferUi';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
-import { setWifiUpdatePlatform } from '@/utils/wifiUpdateFile';
 
 import { nodeFileSystem } from '@test/node/files';
+import { nodeLinkUpload } from '@test/node/linkUpload';
 import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
 import { captureLogLines } from '@test/node/logCapture';
 import { manualNetworkMonitor } from '@test/node/network';
@@ -36,6 +34,7 @@ import {
   type RemoteUpdateState,
 } from '../remoteUpdateFlow';
 import { pause, until } from '@test/wait';
+import { nodeTransfers } from '@test/node/transfers';
 
 const FIRMWARE_PATH = '/appData/firmware/wifiGui-106.bin';
 const IMAGE = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7) % 256));
@@ -118,8 +117,6 @@ beforeEach(async () => {
   await SpUtil.getInstance();
   Utils.appOtherDir = dir;
   Utils.utilsChannel = createUtilityChannel();
-  setTransferPlatform({ files: nodeFileSystem({}), ui: dialogTransferUi });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
   bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   flows = [];
 });
@@ -181,6 +178,8 @@ function start(component = offer()): Run {
   run.flow = new RemoteUpdateFlow({
     host: bloc,
     component,
+    upload: nodeLinkUpload(),
+    transfers: nodeTransfers(),
     files: nodeFileSystem({}),
     closePage: () => void run.closes++,
   });

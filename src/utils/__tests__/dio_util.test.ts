@@ -1,3 +1,5 @@
+import { type AxiosRequestConfig, getAdapter } from 'axios';
+
 import { type AppServerPeer, appServerEndpoints, jsonAnswer, startAppServer } from '@test/peers/appServer';
 import { appServerBase, overrideConfig, resetConfig } from '../config';
 import { DioUtil, encodeQuery, HttpClient, HttpError } from '../dio_util';
@@ -151,6 +153,27 @@ describe('DioUtil.download', () => {
       [4, -1],
       [5, -1],
     ]);
+  });
+
+  it('fetches streamed answers through the stream options it is given, and only those', async () => {
+    server.route('/file', { body: Buffer.from('whole file') });
+    server.route('/text', { body: 'plain' });
+    const streamed: string[] = [];
+    const streamConfig: Partial<AxiosRequestConfig> = {
+      adapter: (config) => {
+        streamed.push(config.url ?? '');
+        return getAdapter('http')(config);
+      },
+    };
+    const written: Uint8Array[] = [];
+    const status = await DioUtil.getInstance().download(`${server.base}/file`, { write: (c) => void written.push(c) }, {
+      options: { streamConfig },
+    });
+    expect(status).toBe(200);
+    expect(Buffer.concat(written).toString()).toBe('whole file');
+    const text = await new HttpClient({ streamConfig }).requestText(`${server.base}/text`);
+    expect(text.data).toBe('plain');
+    expect(streamed).toEqual([`${server.base}/file`]);
   });
 });
 

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { type AxiosRequestConfig, getAdapter } from 'axios';
+
 import { ChannelError } from '@/platform/utilityChannel';
 
 import { nodeFileSystem } from '@test/node/files';
@@ -11,14 +13,10 @@ import { appServerBase, overrideConfig, resetConfig } from '../config';
 import { DioUtil } from '../dio_util';
 import {
   downloadFileName,
-  downLoadFileLogic,
-  getCacheJson,
   getDioGetString,
-  setCacheJson,
-  setTransferPlatform,
   testAppServerConnect,
+  Transfers,
   type TransferUi,
-  uploadFile,
   uploadProgressView,
 } from '../httpUtils';
 import { Logger } from '../logger';
@@ -48,6 +46,7 @@ function recordingUi() {
 
 let server: AppServerPeer;
 let dir: string;
+let transfers: Transfers;
 let views: ReturnType<typeof recordingUi>;
 const sink = Logger.sink;
 
@@ -63,7 +62,7 @@ beforeEach(() => {
   server.requests.length = 0;
   dir = fs.mkdtempSync(path.join(tmpdir(), 'http-'));
   views = recordingUi();
-  setTransferPlatform({ files: nodeFileSystem({ temporaryDir: dir }), ui: views.ui });
+  transfers = new Transfers({ files: nodeFileSystem({ temporaryDir: dir }), ui: views.ui });
   Logger.sink = () => undefined;
 });
 
@@ -121,7 +120,7 @@ describe('uploadFile', () => {
 
   it('posts the form with progress, then hides the dialog, shows "Success" and closes the page when it goes', async () => {
     server.route('/appData/feedback', jsonAnswer({ success: true }));
-    await expect(uploadFile(form(), 'feedbackPage', `${appServerBase()}/appData/feedback`, 'Uploading...')).resolves.toBe(
+    await expect(transfers.uploadFile(form(), 'feedbackPage', `${appServerBase()}/appData/feedback`, 'Uploading...')).resolves.toBe(
       true,
     );
     const [request] = server.requests;
@@ -140,13 +139,13 @@ describe('uploadFile', () => {
     ['a closed connection', { hangUp: true }],
   ])('answers false on %s with the "Fail" toast and hides the dialog', async (_name, answer) => {
     server.route('/appData/feedback', answer);
-    await expect(uploadFile(form(), 'ctx', `${appServerBase()}/appData/feedback`, 'Uploading...')).resolves.toBe(false);
+    await expect(transfers.uploadFile(form(), 'ctx', `${appServerBase()}/appData/feedback`, 'Uploading...')).resolves.toBe(false);
     expect(views.shown).toEqual(['progress:Uploading...', 'toast:Fail', 'hide']);
   });
 
   it('is cancelled by the dialog back action and answers false', async () => {
     server.route('/appData/feedback', { silent: true });
-    const pending = uploadFile(form(), 'ctx', `${appServerBase()}/appData/feedback`, 'Uploading...');
+    const pending = transfers.uploadFile(form(), 'ctx', `${appServerBase()}/appData/feedback`, 'Uploading...');
     setTimeout(() => views.hooks.back?.(), 100);
     await expect(pending).resolves.toBe(false);
     expect(views.shown).toEqual(['progress:Uploading...', 'toast:Fail', 'hide']);
@@ -169,7 +168,7 @@ describe('downLoadFileLogic', () => {
   it('streams the file into the folder with progress and answers its path', async () => {
     server.route('/fw/cam%20v2.bin', { body: image });
     const progress: [number, number][] = [];
-    const saved = await downLoadFileLogic('ctx', `${server.base}/fw/cam%20v2.bin?sig=1`, dir, (r, t) =>
+    const saved = await transfers.downLoadFileLogic('ctx', `${server.base}/fw/cam%20v2.bin?sig=1`, dir, (r, t) =>
       progress.push([r, t]),
     );
     expect(saved).toBe(path.join(dir, 'cam v2.bin'));
@@ -178,10 +177,25 @@ describe('downLoadFileLogic', () => {
     expect(fs.readdirSync(dir)).toEqual(['cam v2.bin']);
   });
 
+  it('fetches the file through the platform\'s stream options', async () => {
+    server.route('/fw/a.bin', { body: image });
+    const fetched: string[] = [];
+    const streamConfig: Partial<AxiosRequestConfig> = {
+      adapter: (config) => {
+        fetched.push(config.url ?? '');
+        return getAdapter('http')(config);
+      },
+    };
+    const streaming = new Transfers({ files: nodeFileSystem({ temporaryDir: dir }), ui: views.ui, streamConfig });
+    const saved = await streaming.downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, dir);
+    expect(fs.readFileSync(saved).equals(image)).toBe(true);
+    expect(fetched).toEqual([`${server.base}/fw/a.bin`]);
+  });
+
   it('reports -1 as the total when the server gives no size', async () => {
     server.route('/fw/a.bin', { chunks: ['12', '345'], chunkDelayMs: 20 });
     const progress: [number, number][] = [];
-    await downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, dir, (r, t) => progress.push([r, t]));
+    await transfers.downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, dir, (r, t) => progress.push([r, t]));
     expect(progress).toEqual([
       [2, -1],
       [5, -1],
@@ -192,16 +206,16 @@ describe('downLoadFileLogic', () => {
     fs.writeFileSync(path.join(dir, 'a.bin'), 'old');
     server.route('/fw/a.bin', { chunks: ['new-part'], chunkDelayMs: 10 });
     server.route('/fw/broken/a.bin', { chunks: ['half'], chunkDelayMs: 20, hangUp: true });
-    await expect(downLoadFileLogic('ctx', `${server.base}/fw/broken/a.bin`, dir)).resolves.toBe('');
+    await expect(transfers.downLoadFileLogic('ctx', `${server.base}/fw/broken/a.bin`, dir)).resolves.toBe('');
     expect(fs.readFileSync(path.join(dir, 'a.bin'), 'utf8')).toBe('old');
-    await downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, dir);
+    await transfers.downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, dir);
     expect(fs.readFileSync(path.join(dir, 'a.bin'), 'utf8')).toBe('new-part');
     expect(fs.readdirSync(dir)).toEqual(['a.bin']);
   });
 
   it('answers "" without a toast and keeps no file for another accepted status', async () => {
     server.route('/fw/a.bin', { status: 206, body: 'partial' });
-    await expect(downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, dir)).resolves.toBe('');
+    await expect(transfers.downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, dir)).resolves.toBe('');
     expect(fs.readdirSync(dir)).toEqual([]);
     expect(views.shown).toEqual([]);
   });
@@ -212,7 +226,7 @@ describe('downLoadFileLogic', () => {
     ['a connection closed mid-body', { chunks: ['half'], chunkDelayMs: 20, hangUp: true }],
   ])('answers "" with the failure toast on %s and leaves no file', async (_name, answer) => {
     server.route('/fw/a.bin', answer);
-    await expect(downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, dir)).resolves.toBe('');
+    await expect(transfers.downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, dir)).resolves.toBe('');
     expect(fs.readdirSync(dir)).toEqual([]);
     expect(views.shown).toEqual(['toast:Fail']);
   });
@@ -221,7 +235,7 @@ describe('downLoadFileLogic', () => {
     ['no folder', undefined, []],
     ['an empty folder', '', []],
   ])('answers "" at once for %s, without a request', async (_name, folder, toasts) => {
-    await expect(downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, folder)).resolves.toBe('');
+    await expect(transfers.downLoadFileLogic('ctx', `${server.base}/fw/a.bin`, folder)).resolves.toBe('');
     expect(server.requests).toEqual([]);
     expect(views.shown).toEqual(toasts);
   });
@@ -229,7 +243,7 @@ describe('downLoadFileLogic', () => {
   it.each(['/fw/..', '/fw/%2E%2E', '/fw/a%2Fb.bin', '/fw/a%5Cb.bin', '/fw/a%00.bin', '/fw/', '/fw/%E0%A4%A.bin'])(
     'refuses the name of %s without a request',
     async (urlPath) => {
-      await expect(downLoadFileLogic('ctx', `${server.base}${urlPath}`, dir)).resolves.toBe('');
+      await expect(transfers.downLoadFileLogic('ctx', `${server.base}${urlPath}`, dir)).resolves.toBe('');
       expect(server.requests).toEqual([]);
       expect(views.shown).toEqual(['toast:Fail']);
       expect(fs.readdirSync(dir)).toEqual([]);
@@ -250,10 +264,10 @@ describe('downLoadFileLogic', () => {
 describe('catalogue cache', () => {
   it('writes goods.json in the cache folder and reads it back', async () => {
     Utils.appCacheDir = dir;
-    await setCacheJson({ rows: [{ model: 'A' }], total: 1 });
+    await transfers.setCacheJson({ rows: [{ model: 'A' }], total: 1 });
     expect(fs.readFileSync(path.join(dir, 'goods.json'), 'utf8')).toBe('{"rows":[{"model":"A"}],"total":1}');
-    await setCacheJson({ rows: [] });
-    await expect(getCacheJson()).resolves.toEqual({ rows: [] });
+    await transfers.setCacheJson({ rows: [] });
+    await expect(transfers.getCacheJson()).resolves.toEqual({ rows: [] });
   });
 
   it.each([
@@ -264,11 +278,11 @@ describe('catalogue cache', () => {
   ])('reads nothing with %s', async (_name, folder, content) => {
     Utils.appCacheDir = folder ? dir : undefined;
     if (content !== undefined) fs.writeFileSync(path.join(dir, 'goods.json'), content);
-    await expect(getCacheJson()).resolves.toBeUndefined();
+    await expect(transfers.getCacheJson()).resolves.toBeUndefined();
   });
 
   it('writes nothing without a cache folder', async () => {
-    await expect(setCacheJson({ a: 1 })).resolves.toBeUndefined();
+    await expect(transfers.setCacheJson({ a: 1 })).resolves.toBeUndefined();
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 });

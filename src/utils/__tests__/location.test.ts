@@ -10,18 +10,7 @@ import {
   type ScriptedGeoLocation,
 } from '@test/node/location';
 import { CommonLocation } from '../CommonLocation';
-import {
-  _geolocatorPositionInternal,
-  applyPermissions,
-  getCacheLocation,
-  getLocation,
-  gelocatorLocation,
-  isGettingLocation,
-  isValidLocation,
-  LOCATION_METHOD_LOCARO,
-  LOCATION_METHOD_PLATFORM,
-  setLocationServices,
-} from '../location';
+import { AppLocation, getCacheLocation, isValidLocation, LOCATION_METHOD_LOCARO, LOCATION_METHOD_PLATFORM } from '../location';
 import { SpUtil } from '../sp_util';
 import { SpKeys } from '../spKeys';
 
@@ -39,6 +28,7 @@ class OrderedChannel extends FakeLocaroChannel {
 let platform: ScriptedGeoLocation;
 let channel: OrderedChannel;
 let order: string[];
+let locator: AppLocation;
 
 beforeEach(async () => {
   await openFreshSettings();
@@ -50,7 +40,7 @@ beforeEach(async () => {
     return getCurrentPosition();
   };
   channel = new OrderedChannel(order);
-  setLocationServices({ platform, locaro: new Locaro(channel) });
+  locator = new AppLocation({ platform, locaro: new Locaro(channel) });
 });
 
 const cached = () => SpUtil.getObject(SpKeys.locationCache);
@@ -60,9 +50,9 @@ describe('getLocation', () => {
     const fix = deferred<{ latitude: number; longitude: number } | null>();
     platform.current.push(fix.promise, { latitude: 3, longitude: 4 });
 
-    const first = getLocation(1000);
-    const second = getLocation(50);
-    expect(isGettingLocation()).toBe(first);
+    const first = locator.getLocation(1000);
+    const second = locator.getLocation(50);
+    expect(locator.isGettingLocation()).toBe(first);
     expect(second).toBe(first);
     fix.resolve({ latitude: 48.1, longitude: 11.5 });
     const [a, b] = await Promise.all([first, second]);
@@ -70,9 +60,9 @@ describe('getLocation', () => {
     expect(a).toBe(b);
     expect(a?.toJson()).toEqual({ last: false, latitude: 48.1, longitude: 11.5, valid: true });
     expect(order).toEqual(['platform']);
-    expect(isGettingLocation()).toBeUndefined();
+    expect(locator.isGettingLocation()).toBeUndefined();
 
-    expect((await getLocation(1000))?.latitude).toBe(3);
+    expect((await locator.getLocation(1000))?.latitude).toBe(3);
     expect(order).toEqual(['platform', 'platform']);
   });
 
@@ -85,7 +75,7 @@ describe('getLocation', () => {
     if (stored) SpUtil.putString(SpKeys.locationMethod, stored);
     SpUtil.putObject(SpKeys.locationCache, new CommonLocation(false, 1, 2, true));
 
-    expect(await getLocation(20)).toBeUndefined();
+    expect(await locator.getLocation(20)).toBeUndefined();
 
     expect(order).toEqual(expected);
     expect(SpUtil.getString(SpKeys.locationMethod, 'none')).toBe(stored ?? 'none');
@@ -94,12 +84,12 @@ describe('getLocation', () => {
 
   it('remembers the plugin when only it gave a fix, and asks it first next time', async () => {
     channel.answerLocation({ latitude: 48.1, longitude: 11.5 });
-    expect((await getLocation(20))?.toJson()).toEqual({ last: false, latitude: 48.1, longitude: 11.5, valid: true });
+    expect((await locator.getLocation(20))?.toJson()).toEqual({ last: false, latitude: 48.1, longitude: 11.5, valid: true });
     expect(SpUtil.getString(SpKeys.locationMethod)).toBe(LOCATION_METHOD_LOCARO);
     expect(cached()).toEqual({ last: false, latitude: 48.1, longitude: 11.5, valid: true });
 
     platform.current.push({ latitude: 1, longitude: 1 });
-    await getLocation(20);
+    await locator.getLocation(20);
     expect(order).toEqual(['platform', 'plugin', 'plugin', 'platform']);
     expect(SpUtil.getString(SpKeys.locationMethod)).toBe(LOCATION_METHOD_PLATFORM);
   });
@@ -117,7 +107,7 @@ describe('getLocation', () => {
       SpUtil.putString(SpKeys.locationMethod, LOCATION_METHOD_LOCARO);
       channel.answerLocation({ latitude: lat, longitude: lng, valid: answered, last: true });
     }
-    const fix = await getLocation(20);
+    const fix = await locator.getLocation(20);
     expect(fix?.valid).toBe(valid);
     expect(cached()).toEqual(fix?.toJson());
     expect(SpUtil.getString(SpKeys.locationMethod)).toBe(provider === 'platform' ? LOCATION_METHOD_PLATFORM : LOCATION_METHOD_LOCARO);
@@ -126,21 +116,21 @@ describe('getLocation', () => {
   it('always ends the shared run, also when the providers throw or a setting is unreadable', async () => {
     platform.isLocationServiceEnabled = () => Promise.reject(new Error('service gone'));
     channel.answer(new LocaroChannelError('crash', 'native side failed'));
-    expect(await getLocation(20)).toBeUndefined();
-    expect(isGettingLocation()).toBeUndefined();
+    expect(await locator.getLocation(20)).toBeUndefined();
+    expect(locator.isGettingLocation()).toBeUndefined();
 
     SpUtil.putInt(SpKeys.locationMethod, 7);
-    expect(await getLocation(20)).toBeUndefined();
-    expect(isGettingLocation()).toBeUndefined();
+    expect(await locator.getLocation(20)).toBeUndefined();
+    expect(locator.isGettingLocation()).toBeUndefined();
 
     SpUtil.putString(SpKeys.locationMethod, LOCATION_METHOD_LOCARO);
     channel.answerLocation({ latitude: 5, longitude: 6 });
-    expect((await getLocation(20))?.latitude).toBe(5);
+    expect((await locator.getLocation(20))?.latitude).toBe(5);
   });
 
   it('gives nothing without any providers', async () => {
-    setLocationServices({});
-    expect(await getLocation(20)).toBeUndefined();
+    locator = new AppLocation({});
+    expect(await locator.getLocation(20)).toBeUndefined();
     expect(cached()).toBeUndefined();
   });
 });
@@ -149,19 +139,19 @@ describe('the platform provider', () => {
   it('falls back to the last known position (last = true) when the service answers without one', async () => {
     platform.current.push(null);
     platform.lastKnown = { latitude: 0.0001, longitude: 0 };
-    expect((await gelocatorLocation(20))?.toJson()).toEqual({ last: true, latitude: 0.0001, longitude: 0, valid: false });
+    expect((await locator.gelocatorLocation(20))?.toJson()).toEqual({ last: true, latitude: 0.0001, longitude: 0, valid: false });
 
     platform.current.push(null);
     platform.lastKnown = null;
-    expect(await gelocatorLocation(20)).toBeUndefined();
+    expect(await locator.gelocatorLocation(20)).toBeUndefined();
   });
 
   it('gives nothing when the position does not come within the time limit', async () => {
     const never = new Promise<null>(() => {});
     platform.current.push(never, never);
     platform.lastKnown = { latitude: 1, longitude: 2 };
-    expect(await gelocatorLocation(20)).toBeUndefined();
-    await expect(_geolocatorPositionInternal(20)).rejects.toThrow('no position within 20 ms');
+    expect(await locator.gelocatorLocation(20)).toBeUndefined();
+    await expect(locator._geolocatorPositionInternal(20)).rejects.toThrow('no position within 20 ms');
   });
 
   it.each<[string, Partial<ScriptedGeoLocation>, string | null, string[]]>([
@@ -193,7 +183,7 @@ describe('the platform provider', () => {
   ])('%s', async (_what, script, failure, calls) => {
     Object.assign(platform, script);
     platform.current.push({ latitude: 9, longitude: 9 });
-    const position = _geolocatorPositionInternal(20);
+    const position = locator._geolocatorPositionInternal(20);
     if (failure) await expect(position).rejects.toThrow(failure);
     else expect(await position).toEqual({ latitude: 9, longitude: 9 });
     expect(platform.calls).toEqual(calls);
@@ -216,7 +206,7 @@ describe('getCacheLocation', () => {
   it('gives nothing on a fresh install, the last fix after one, and nothing for an unreadable entry', async () => {
     expect(getCacheLocation()).toBeUndefined();
     platform.current.push({ latitude: 48.1, longitude: 11.5 });
-    await getLocation(20);
+    await locator.getLocation(20);
     expect(getCacheLocation()).toEqual(new CommonLocation(false, 48.1, 11.5, true));
     expect(String(getCacheLocation())).toBe('48.1,11.5');
 
@@ -234,14 +224,12 @@ describe('applyPermissions', () => {
     [new Error('no such permission'), 'granted', false],
   ])('storage %s, location %s gives %s, asking storage first', async (storage, location, expected) => {
     const permissions = scriptedPermissions({ storage, location });
-    setLocationServices({ permissions });
-    expect(await applyPermissions()).toBe(expected);
+    expect(await new AppLocation({ permissions }).applyPermissions()).toBe(expected);
     expect(permissions.calls).toEqual(['storage', 'location']);
   });
 
   it('gives false without permission facilities', async () => {
-    setLocationServices({});
-    expect(await applyPermissions()).toBe(false);
+    expect(await new AppLocation({}).applyPermissions()).toBe(false);
   });
 });
 

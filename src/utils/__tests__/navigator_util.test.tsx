@@ -3,16 +3,17 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { S } from '@/generated/l10n';
-import { FadeRoute, navigationRef, NavigatorUtil, pageElement, pushPage, setUrlLauncher, type UrlLauncher } from '@/utils/navigator_util';
+import { FadeRoute, navigationRef, NavigatorUtil, pageElement, pushPage, type UrlLauncher } from '@/utils/navigator_util';
 import { usePage } from '@/widgets/PageRoute';
 
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { goBack, renderApp, settle, track } from '@test/ui/pageSteps';
 
 /** Records what is handed to the system's browser; `openable` says what the system can open. */
 class RecordingLauncher implements UrlLauncher {
   asked: string[] = [];
   opened: string[] = [];
-  constructor(private readonly openable: boolean) {}
+  openable = true;
   async canOpenURL(url: string) {
     this.asked.push(url);
     return this.openable;
@@ -26,13 +27,15 @@ beforeAll(async () => {
   await S.load({ languageCode: 'en' });
 });
 
+let launcher: RecordingLauncher;
+
 beforeEach(async () => {
   jest.useFakeTimers();
-  await renderApp();
+  launcher = new RecordingLauncher();
+  await renderApp(nodePageTable(undefined, { browser: launcher }));
 });
 
 afterEach(() => {
-  setUrlLauncher(undefined);
   jest.useRealTimers();
 });
 
@@ -91,8 +94,6 @@ describe('web addresses', () => {
     ['https://www.example.com/manual', 'https://www.example.com/manual'],
     ['an upper-case APK', 'http://www.example.com/app.APK'],
   ])('pushWeb opens %s in the web page and not in the browser', async (_label, url) => {
-    const launcher = new RecordingLauncher(true);
-    setUrlLauncher(launcher);
     act(() => NavigatorUtil.pushWeb('Manual', url));
     await settle();
     const { key } = navigationRef.getCurrentRoute()?.params as { key: string };
@@ -108,8 +109,6 @@ describe('web addresses', () => {
     ['a local file', 'file:///data/user/0/app/files/token'],
     ['an app link', 'intent://scan/#Intent;scheme=zxing;end'],
   ])('pushWeb with %s opens nothing', async (_label, url) => {
-    const launcher = new RecordingLauncher(true);
-    setUrlLauncher(launcher);
     act(() => NavigatorUtil.pushWeb('Title', url));
     await settle();
     expect(navigationRef.canGoBack()).toBe(false);
@@ -117,8 +116,6 @@ describe('web addresses', () => {
   });
 
   it('pushWeb hands a url ending in ".apk" to the browser and opens no page', async () => {
-    const launcher = new RecordingLauncher(true);
-    setUrlLauncher(launcher);
     act(() => NavigatorUtil.pushWeb('Update', 'https://www.example.com/app-1.2.apk'));
     await settle();
     expect(launcher.opened).toEqual(['https://www.example.com/app-1.2.apk']);
@@ -126,8 +123,6 @@ describe('web addresses', () => {
   });
 
   it('launchInBrowser opens what the system can open, outside the app', async () => {
-    const launcher = new RecordingLauncher(true);
-    setUrlLauncher(launcher);
     await NavigatorUtil.launchInBrowser('https://www.example.com/');
     expect(launcher.opened).toEqual(['https://www.example.com/']);
   });
@@ -136,8 +131,7 @@ describe('web addresses', () => {
     ['the system cannot open', false, 'https://www.example.com/', ['https://www.example.com/']],
     ['is not a web address', true, 'tel:+4912345', []],
   ])('launchInBrowser fails with "Could not launch " + url when the url %s', async (_label, openable, url, asked) => {
-    const launcher = new RecordingLauncher(openable);
-    setUrlLauncher(launcher);
+    launcher.openable = openable;
     await expect(NavigatorUtil.launchInBrowser(url)).rejects.toThrow(new Error(`Could not launch ${url}`));
     expect(launcher.asked).toEqual(asked);
     expect(launcher.opened).toEqual([]);

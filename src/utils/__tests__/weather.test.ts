@@ -6,7 +6,7 @@ import { openFreshSettings, scriptedGeoLocation } from '@test/node/location';
 import { type Answer, type ScriptedHttpServer, startScriptedHttpServer } from '@test/peers/scriptedHttp';
 import { makeTestCertificate, trustingAgent } from '@test/peers/tls';
 import { overrideConfig, resetConfig } from '../config';
-import { setLocationServices } from '../location';
+import { AppLocation } from '../location';
 import { LocationAtTime } from '../locationHistory';
 import { debugLog, Logger } from '../logger';
 import { getAddressFromLocation, getDetailLocation, getWeatherData, WeatherData } from '../weather';
@@ -184,15 +184,15 @@ describe('getDetailLocation', () => {
   });
 
   it('asks about the fix, valid or not, and reads its country', async () => {
-    setLocationServices({ platform: scriptedGeoLocation({ current: [{ latitude: 0.0005, longitude: 0.0007 }] }) });
+    const location = new AppLocation({ platform: scriptedGeoLocation({ current: [{ latitude: 0.0005, longitude: 0.0007 }] }) });
     geocode = geocodeAnswer({ countryRegion: 'Germany', addressLine: 'x' });
-    expect((await getDetailLocation())?.countryRegion).toBe('Germany');
+    expect((await getDetailLocation(location))?.countryRegion).toBe('Germany');
     expect(peer.requests.map((r) => [r.path, r.rawQuery])).toEqual([['/REST/v1/Locations/0.0005,0.0007', GEOCODE_QUERY]]);
   });
 
   it('gives nothing and sends nothing without a fix', async () => {
-    setLocationServices({ platform: scriptedGeoLocation(), locaro: new Locaro(new FakeLocaroChannel()) });
-    expect(await getDetailLocation()).toBeUndefined();
+    const location = new AppLocation({ platform: scriptedGeoLocation(), locaro: new Locaro(new FakeLocaroChannel()) });
+    expect(await getDetailLocation(location)).toBeUndefined();
     expect(peer.requests).toHaveLength(0);
   });
 
@@ -200,9 +200,9 @@ describe('getDetailLocation', () => {
     ['"statusCode" 401', geocodeAnswer({ countryRegion: 'Germany' }, 401)],
     ['a hang-up', { hangUp: true }],
   ])('leaves the country unset for %s', async (_what, answer) => {
-    setLocationServices({ locaro: new Locaro(new FakeLocaroChannel().answerLocation({ latitude: 48.1, longitude: 11.5 })) });
+    const location = new AppLocation({ locaro: new Locaro(new FakeLocaroChannel().answerLocation({ latitude: 48.1, longitude: 11.5 })) });
     geocode = answer;
-    const detail = await getDetailLocation();
+    const detail = await getDetailLocation(location);
     expect(detail).toBeDefined();
     expect(detail?.countryRegion).toBeUndefined();
     expect(peer.requests).toHaveLength(1);

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { captureLogLines } from '@test/node/logCapture';
 import { nodeFileSystem } from '@test/node/files';
+import { nodeLinkUpload } from '@test/node/linkUpload';
 import { nodeConnect } from '@test/node/socket';
 import {
   DEFAULT_KEPT_BYTES,
@@ -13,14 +14,13 @@ import {
   type UploadAnswer,
   type UploadConnection,
 } from '@test/peers/linkCardCamera';
-import { dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import type { FileReader } from '@/platform/files';
 import type { Connect } from '@/platform/socket';
 import { overrideConfig, resetConfig } from '@/utils/config';
 
-import { firmwareFileName, setWifiUpdatePlatform, UPLOAD_CHUNK_BYTES, wifiUpdateFile } from '../wifiUpdateFile';
+import { firmwareFileName, UPLOAD_CHUNK_BYTES, wifiUpdateFile, type WifiUpdatePlatform } from '../wifiUpdateFile';
 import { SocketManager, UploadAnswerReader } from '../WifiUpdateSocket';
 import { pause } from '@test/wait';
 
@@ -30,6 +30,7 @@ captureLogLines();
 
 let peer: FirmwareUploadPort;
 let dir: string;
+let linkUpload: WifiUpdatePlatform;
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
@@ -42,7 +43,7 @@ beforeEach(async () => {
     endpoints: { linkCardHost: '127.0.0.1', linkCardUploadPort: peer.port },
     waits: { rebootWait: REBOOT_WAIT },
   });
-  setWifiUpdatePlatform({ connect: nodeConnect, files: nodeFileSystem({}), ui: dialogUploadUi });
+  linkUpload = nodeLinkUpload();
 });
 
 afterEach(async () => {
@@ -61,7 +62,7 @@ function image(name: string, bytes: number[]): string {
 /** Uploads `file` with a receiver; answers the outcome and every text the receiver got. */
 async function uploadWithReceiver(file: string): Promise<{ ok: boolean; texts: string[] }> {
   const texts: string[] = [];
-  const ok = await wifiUpdateFile('ctx', file, { progressCallback: (text) => texts.push(text) });
+  const ok = await wifiUpdateFile(linkUpload, 'ctx', file, { progressCallback: (text) => texts.push(text) });
   return { ok, texts };
 }
 
@@ -100,7 +101,7 @@ describe('the firmware request on the wire', () => {
     peer.answer = { chunks: ['100%\n'] };
     const file = image('fw.img', bytes);
     const arrival = peer.nextUpload();
-    expect(await wifiUpdateFile('ctx', file)).toBe(true);
+    expect(await wifiUpdateFile(linkUpload, 'ctx', file)).toBe(true);
     const upload = await arrival;
     const expected = Buffer.concat([
       Buffer.from(head(length), 'latin1'),
@@ -124,7 +125,7 @@ describe('the firmware request on the wire', () => {
   });
 
   it('fails with the read error before connecting when the image cannot be read', async () => {
-    await expect(wifiUpdateFile('ctx', path.join(dir, 'missing.img'))).rejects.toThrow();
+    await expect(wifiUpdateFile(linkUpload, 'ctx', path.join(dir, 'missing.img'))).rejects.toThrow();
     await pause(50);
     expect(peer.uploads).toHaveLength(0);
     expect(currentToast()).toBeUndefined();
@@ -162,7 +163,7 @@ describe('SocketManager with a progress receiver', () => {
     const texts: string[] = [];
     let settled = false;
     let settledAtReboot: boolean | undefined;
-    const outcome = wifiUpdateFile('ctx', image('fw.img', [1, 2, 3]), {
+    const outcome = wifiUpdateFile(linkUpload, 'ctx', image('fw.img', [1, 2, 3]), {
       progressCallback: (text) => {
         texts.push(text);
         if (text === 'Reboot device ...') settledAtReboot = settled;
@@ -228,7 +229,7 @@ describe('SocketManager without a receiver', () => {
   it('shows "Upload file...", then the progress and the reboot text in the busy dialog, and closes it', async () => {
     peer.answer = { chunks: ['45%\n', '100%\n'] };
     const dialog = watchBusyDialog();
-    expect(await wifiUpdateFile('ctx', image('fw.img', [9]))).toBe(true);
+    expect(await wifiUpdateFile(linkUpload, 'ctx', image('fw.img', [9]))).toBe(true);
     dialog.stop();
     expect(dialog.titles).toEqual(['Upload file...', '45%', '100%', 'Reboot device ...']);
     expect(openDialogs()).toHaveLength(0);
@@ -242,7 +243,7 @@ describe('SocketManager without a receiver', () => {
     peer.answer = answer;
     const dialog = watchBusyDialog();
     const arrival = peer.nextUpload();
-    const outcome = wifiUpdateFile('ctx', image('fw.img', [9]));
+    const outcome = wifiUpdateFile(linkUpload, 'ctx', image('fw.img', [9]));
     const upload: UploadConnection = await arrival;
     await upload.whole;
     for (let i = 0; i < 100 && dialog.titles.at(-1) !== title; i++) await pause(10);
@@ -280,11 +281,7 @@ describe('a streamed image', () => {
   /** Uploads read the image through `wrap` around Node's file reader. */
   function readersAs(wrap: (real: FileReader, path: string) => FileReader): void {
     const files = nodeFileSystem({});
-    setWifiUpdatePlatform({
-      connect: nodeConnect,
-      files: { ...files, openReader: async (p) => wrap(await files.openReader(p), p) },
-      ui: dialogUploadUi,
-    });
+    linkUpload = nodeLinkUpload({ files: { ...files, openReader: async (p) => wrap(await files.openReader(p), p) } });
   }
 
   it('reaches the camera whole (name, size and SHA-256), in chunks, keeping to the connection\'s pace', async () => {
@@ -292,11 +289,11 @@ describe('a streamed image', () => {
     const file = path.join(dir, 'big.img');
     fs.writeFileSync(file, bytes);
     const queued: number[] = [];
-    setWifiUpdatePlatform({ connect: queueWatchingConnect(queued), files: nodeFileSystem({}), ui: dialogUploadUi });
+    linkUpload = nodeLinkUpload({ connect: queueWatchingConnect(queued) });
     // The camera stops reading for a while once the head is in: the sender must wait for it.
     peer.answer = { chunks: ['100%\n'], pauseMs: 300 };
     const arrival = peer.nextUpload();
-    expect(await wifiUpdateFile('ctx', file)).toBe(true);
+    expect(await wifiUpdateFile(linkUpload, 'ctx', file)).toBe(true);
     const upload = await arrival;
     expect(upload.file).toEqual({ fileName: 'big.img', size: bytes.length, sha256: sha256(bytes) });
     expect(upload.bytes.length).toBe(DEFAULT_KEPT_BYTES);
@@ -319,7 +316,7 @@ describe('a streamed image', () => {
     }));
     peer.answer = { chunks: ['100%\n'] };
     const arrival = peer.nextUpload();
-    expect(await wifiUpdateFile('ctx', file)).toBe(true);
+    expect(await wifiUpdateFile(linkUpload, 'ctx', file)).toBe(true);
     expect((await arrival).file).toEqual({ fileName: 'fw.img', size: bytes.length, sha256: sha256(bytes) });
   });
 

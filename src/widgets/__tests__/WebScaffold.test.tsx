@@ -4,11 +4,12 @@ import { Keyboard, Linking, TextInput } from 'react-native';
 
 import { S } from '@/generated/l10n';
 import { NativeWebContent as PreviewWebContent } from '@/platform/webContent.web';
-import { navigationRef, NavigatorUtil, pushPage, setUrlLauncher } from '@/utils/navigator_util';
+import { navigationRef, NavigatorUtil, pushPage } from '@/utils/navigator_util';
 
 import { QLogoProgressIndicator } from '../QLogoProgressIndicator';
 import { WebScaffold } from '../WebScaffold';
 import { goBack, renderApp, settle } from '@test/ui/pageSteps';
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { webViews } from '@test/ui/webPages';
 
 const START = 'https://app.example.com/appData/pages/manual/';
@@ -22,14 +23,12 @@ beforeAll(async () => {
 beforeEach(async () => {
   jest.useFakeTimers();
   opened = [];
-  setUrlLauncher({ canOpenURL: async () => true, openURL: async (url) => void opened.push(url) });
-  await renderApp();
+  await renderApp(nodePageTable(undefined, { browser: { canOpenURL: async () => true, openURL: async (url) => void opened.push(url) } }));
   act(() => NavigatorUtil.pushWeb('Manual', START));
   await settle();
 });
 
 afterEach(() => {
-  setUrlLauncher(undefined);
   jest.useRealTimers();
 });
 

@@ -11,7 +11,6 @@ import { WifiCamera } from '@/models/wifiCamera';
 import { extraItemOf, openRemoteFiles } from '@/pages2/main_tab/tabHomeFlow';
 import { TabHome } from '@/pages2/main_tab/TabHome';
 import { overrideConfig } from '@/utils/config';
-import { setUrlLauncher } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { SpKeys } from '@/utils/spKeys';
 import { createUtilityChannel } from '@/utils/utilityChannel';
@@ -23,6 +22,7 @@ import { startDevAppServer } from '@test/peers/appServer';
 import { refusedPort } from '@test/peers/refusedPort';
 import { AppHarness } from '@test/ui/AppHarness';
 import { settleUntil as until } from '@test/ui/albumMediaSteps';
+import { nodePageTable } from '@test/ui/nodePageTable';
 
 const suite = onlineSuite(() => startDevAppServer());
 const log = captureLogLines();
@@ -42,7 +42,7 @@ function renderHome() {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <BlocProvider bloc={suite.kit.bloc}>
-        <AppHarness />
+        <AppHarness pages={nodePageTable(undefined, { browser: { canOpenURL: async () => true, openURL: async (url) => void launched.push(url) } })} />
         <TabHome />
       </BlocProvider>
     </SafeAreaProvider>,
@@ -54,13 +54,11 @@ const sizeOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID)
 
 beforeEach(() => {
   launched.length = 0;
-  setUrlLauncher({ canOpenURL: async () => true, openURL: async (url) => void launched.push(url) });
   setWindow(400, 800);
 });
 
 afterEach(() => {
   act(() => resetOverlayForTests());
-  setUrlLauncher(undefined);
   setWindow(window0.width, window0.height);
 });
 

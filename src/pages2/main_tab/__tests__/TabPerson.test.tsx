@@ -34,6 +34,7 @@ import { refusedPort } from '@test/peers/refusedPort';
 import { AppHarness } from '@test/ui/AppHarness';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { recordToasts } from '@test/ui/toastRecorder';
+import { nodeTransfers } from '@test/node/transfers';
 import { type ForumPort, type ForumUser, noForum, type PersonHeadInfoProps } from '../forum/forumPort';
 import { TabPersonWidget } from '../TabPerson';
 
@@ -57,6 +58,7 @@ beforeEach(async () => {
     packageInfo: async () => ({ buildNumber: '10', packageName: APP_PACKAGE }),
     fileCache: nodeFileCache('/tmp/unused'),
     prompts,
+    transfers: nodeTransfers(),
     openRemoteUpdatePage: async () => {},
   });
   // Nothing answers: no app server, no camera, no bridge.

@@ -18,6 +18,7 @@ import type { PhotoLibrary, PickedPicture } from '@/platform/photoLibrary';
 import { addIcon, cancelIcon } from '@/res/shellIcons';
 import { backNormalColor, fillBackColor, floatNormalColor, floatUnFocusColor } from '@/res/styles';
 import { makerContacts } from '@/utils/config';
+import type { Transfers } from '@/utils/httpUtils';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
 import { AppBar } from '@/widgets/AppBar';
 import { usePage, usePageBack } from '@/widgets/PageRoute';
@@ -166,9 +167,9 @@ async function confirmExit(): Promise<boolean> {
  * its toast; a failure keeps the form as typed. The back key first drops the focus, then asks
  * "Exit".
  */
-export function FeedbackPage({ library }: { library: PhotoLibrary }) {
+export function FeedbackPage({ library, transfers }: { library: PhotoLibrary; transfers: Pick<Transfers, 'uploadFile'> }) {
   const page = usePage();
-  const [flow] = useState(() => new FeedbackFlow({ library, closePage: () => page?.close(), confirmExit }));
+  const [flow] = useState(() => new FeedbackFlow({ library, transfers, closePage: () => page?.close(), confirmExit }));
   const state = useFlowState(flow.state);
   // The system back asks the form first; the page goes only when it answers yes.
   usePageBack(() => flow.backPressed());

@@ -8,7 +8,7 @@ import type { PhotoLibrary, PickedPicture, PictureData } from '@/platform/photoL
 import { lastPathComponent } from '@/platform/pictureData';
 import { FAIL_IMAGE } from '@/res/imagePaths';
 import { errorText } from '@/utils/errorText';
-import { uploadFile } from '@/utils/httpUtils';
+import type { Transfers } from '@/utils/httpUtils';
 import { debugLog } from '@/utils/logger';
 import { NetApi } from '@/utils/NetApi';
 import { SpHelper } from '@/utils/SpHelper';
@@ -56,6 +56,8 @@ export type ConfirmExit = () => Promise<boolean>;
 
 export interface FeedbackDeps {
   library: PhotoLibrary;
+  /** Sends the form with the percent dialog and the toasts. */
+  transfers: Pick<Transfers, 'uploadFile'>;
   /** Closes the page (after the upload's success toast). */
   closePage: () => void;
   confirmExit: ConfirmExit;
@@ -202,7 +204,7 @@ export class FeedbackFlow {
       debugLog.print(`file:${part.name}`);
       this.deps.library.appendToForm(form, 'pictures', part.data, part.name);
     }
-    return uploadFile(form, this.context, NetApi.getFullPath('appData/feedback'), S.current.uploading);
+    return this.deps.transfers.uploadFile(form, this.context, NetApi.getFullPath('appData/feedback'), S.current.uploading);
   }
 
   dispose(): void {

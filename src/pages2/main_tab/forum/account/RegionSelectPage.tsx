@@ -8,7 +8,6 @@ import { S } from '@/generated/l10n';
 import { backNormalColor, floatDisableColor, floatNormalColor } from '@/res/styles';
 import type { DetailCommonLocation } from '@/utils/DetailCommonLocation';
 import { print } from '@/utils/logger';
-import { getDetailLocation } from '@/utils/weather';
 import { AppBar } from '@/widgets/AppBar';
 import { usePage } from '@/widgets/PageRoute';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
@@ -20,8 +19,8 @@ export interface RegionSelectPageProps {
   answer: Pick<CountryCode, 'name'>[];
   /** The country the caller shows; chosen at opening when the table has it (letter case aside). */
   currentCountry?: string;
-  /** The look-up of the phone's country; the position fix and geocoding by default. */
-  locate?: () => Promise<DetailCommonLocation | undefined>;
+  /** The look-up of the phone's country (in the app: the position fix and geocoding). */
+  locate: () => Promise<DetailCommonLocation | undefined>;
 }
 
 const PIN_GREEN = '#4caf50';
@@ -66,7 +65,7 @@ function DetectedRow({ detected, chosen, onTap }: { detected: DetectedCountry; c
  * now, then the whole country list. A choice goes into the caller's `answer` the moment it is
  * tapped; the page has no confirm button and closes without a value.
  */
-export function RegionSelectPage({ answer, currentCountry, locate = getDetailLocation }: RegionSelectPageProps) {
+export function RegionSelectPage({ answer, currentCountry, locate }: RegionSelectPageProps) {
   const page = usePage();
   const [flow] = useState(() => new RegionSelectFlow(answer, currentCountry, locate));
   useEffect(() => () => flow.dispose(), [flow]);

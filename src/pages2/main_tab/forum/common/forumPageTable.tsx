@@ -6,29 +6,37 @@ import { reactNativeKeyboard } from '@/platform/keyboard';
 import { MomentCommentDetailPage } from '../home/comment/MomentCommentDetailPage';
 import { MomentDetailPage } from '../home/MomentDetailPage';
 
+import type { AppLocation } from '@/utils/location';
+import { getDetailLocation } from '@/utils/weather';
+
 import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
 
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
 
-/** What the forum's pages are built with. */
+/** What the forum's pages need from the composition root. */
 export interface ForumPageDeps {
+  /** The app's position fixes, behind the country the region picker detects. */
+  location: Pick<AppLocation, 'getLocation'>;
   /** Reports each showing (true) and hiding (false) of the on-screen keyboard; the system keyboard's by default. */
   keyboardVisibility?: Observable<boolean>;
 }
 
 /**
- * The forum's pages as this app builds them: the one module that imports them. Whoever builds
- * the forum hands the table to `createForumNavigation`; the pages not listed here are not built
- * into the app yet.
+ * The forum's pages as this app builds them over `deps`: the one module that imports them.
+ * Whoever builds the forum hands the table to `createForumNavigation`; the pages not listed here
+ * are not built into the app yet.
  */
-export function createForumPageTable({ keyboardVisibility = reactNativeKeyboard.observe() }: ForumPageDeps = {}): ForumPageTable {
+export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
+  const keyboardVisibility = deps.keyboardVisibility ?? reactNativeKeyboard.observe();
   return {
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     momentDetail: (moment) => <MomentDetailPage moment={moment} keyboardVisibility={keyboardVisibility} />,
     replyThread: (args) => <MomentCommentDetailPage {...args} keyboardVisibility={keyboardVisibility} />,
-    regionPicker: (answer, currentCountry) => <RegionSelectPage answer={answer} currentCountry={currentCountry} />,
+    regionPicker: (answer, currentCountry) => (
+      <RegionSelectPage answer={answer} currentCountry={currentCountry} locate={() => getDetailLocation(deps.location)} />
+    ),
     devicePicker: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
   };
 }

@@ -10,16 +10,13 @@ import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overla
 import { S } from '@/generated/l10n';
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceModels';
 import { overrideConfig, resetConfig } from '@/utils/config';
-import { setTransferPlatform } from '@/utils/httpUtils';
 import { Logger } from '@/utils/logger';
 import { gotoFeedback } from '@/navigation/navigation';
 import { navigationRef } from '@/utils/navigator_util';
 import { SpHelper } from '@/utils/SpHelper';
 import { SpUtil } from '@/utils/sp_util';
-import { dialogTransferUi } from '@/dialog/transferUi';
 import { Utils } from '@/utils/utils';
 
-import { nodeFileSystem } from '@test/node/files';
 import { manualNetworkMonitor } from '@test/node/network';
 import { libraryPicture, scriptedPhotoLibrary } from '@test/node/photoLibrary';
 import { openRecordingStore } from '@test/node/recordingKeyValueStore';
@@ -46,7 +43,6 @@ beforeEach(async () => {
   server.requests.length = 0;
   server.route('/appData/feedback', jsonAnswer({ success: true }));
   overrideConfig({ endpoints: appServerEndpoints(server) });
-  setTransferPlatform({ files: nodeFileSystem({}), ui: dialogTransferUi });
   Utils.device_id = 'android-5d1c0a7e';
   await openRecordingStore();
   ({ texts: toasts, stop: stopWatching } = recordToasts());

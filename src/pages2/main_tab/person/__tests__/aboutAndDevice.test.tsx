@@ -7,19 +7,20 @@ import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceMod
 import type { PackageInfo } from '@/platform/packageInfo';
 import { makerContacts, overrideConfig, resetConfig } from '@/utils/config';
 import { gotoAbout, gotoCameraInfo } from '@/navigation/navigation';
-import { setUrlLauncher } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 
 import { nodeFileCache } from '@test/node/fileCache';
 import { RecordingPrompts } from '@test/node/onlineKit';
 import { renderApp, settle } from '@test/ui/pageSteps';
+import { nodeTransfers } from '@test/node/transfers';
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { webPageAddresses } from '@test/ui/webPages';
 
 let opened: string[];
 let bloc: ApplicationBloc;
 
 function usePackageInfo(packageInfo: () => Promise<PackageInfo>): void {
-  setOnlinePlatform({ packageInfo, fileCache: nodeFileCache('/tmp/unused'), prompts: new RecordingPrompts(), openRemoteUpdatePage: async () => {} });
+  setOnlinePlatform({ packageInfo, fileCache: nodeFileCache('/tmp/unused'), prompts: new RecordingPrompts(), transfers: nodeTransfers(), openRemoteUpdatePage: async () => {} });
 }
 
 beforeAll(async () => {
@@ -29,15 +30,13 @@ beforeAll(async () => {
 beforeEach(async () => {
   jest.useFakeTimers();
   opened = [];
-  setUrlLauncher({ canOpenURL: async () => true, openURL: async (url) => void opened.push(url) });
   overrideConfig({ endpoints: { appServerHost: 'app.example.com' } });
   Utils.device_id = 'android-5d1c0a7e';
   usePackageInfo(async () => ({ buildNumber: '42', packageName: 'com.norvane.zadeduz' }));
-  bloc = await renderApp();
+  bloc = await renderApp(nodePageTable(undefined, { browser: { canOpenURL: async () => true, openURL: async (url) => void opened.push(url) } }));
 });
 
 afterEach(() => {
-  setUrlLauncher(undefined);
   resetConfig();
   jest.useRealTimers();
 });

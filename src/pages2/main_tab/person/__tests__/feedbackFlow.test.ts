@@ -1,4 +1,5 @@
 import { scriptedPhotoLibrary } from '@test/node/photoLibrary';
+import { nodeTransfers } from '@test/node/transfers';
 import { FeedbackFlow, type FocusableField } from '../feedbackFlow';
 
 function field(focused: boolean): FocusableField & { blurs: number } {
@@ -20,6 +21,7 @@ describe('feedback back key', () => {
     const asked: number[] = [];
     const flow = new FeedbackFlow({
       library: scriptedPhotoLibrary(),
+      transfers: nodeTransfers(),
       closePage: () => undefined,
       confirmExit: async () => {
         asked.push(1);
@@ -41,6 +43,7 @@ describe('feedback back key', () => {
     let asked = 0;
     const flow = new FeedbackFlow({
       library: scriptedPhotoLibrary(),
+      transfers: nodeTransfers(),
       closePage: () => undefined,
       confirmExit: () => {
         asked += 1;

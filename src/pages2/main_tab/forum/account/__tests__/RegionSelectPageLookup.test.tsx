@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { CountryCode } from 'stavora';
 
 import { overrideConfig, resetConfig } from '@/utils/config';
-import { setLocationServices } from '@/utils/location';
+import { AppLocation } from '@/utils/location';
 import { SpUtil } from '@/utils/sp_util';
 
 import { scriptedGeoLocation } from '@test/node/location';
@@ -30,7 +30,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  setLocationServices({});
   resetConfig();
   await peer.close();
 });
@@ -38,12 +37,12 @@ afterAll(async () => {
 afterEach(() => SpUtil.closeForTests());
 
 it('opened from the forum\'s page table, finds the phone\'s country through the fix and the geocoder, and answers through the list', async () => {
-  setLocationServices({ platform: scriptedGeoLocation({ current: [{ latitude: 48.1, longitude: 11.5 }] }) });
+  const location = new AppLocation({ platform: scriptedGeoLocation({ current: [{ latitude: 48.1, longitude: 11.5 }] }) });
   await renderAppRoot();
   const answer: CountryCode[] = [];
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    closed = createForumNavigation(createForumPageTable()).openRegionPicker(answer, 'France');
+    closed = createForumNavigation(createForumPageTable({ location })).openRegionPicker(answer, 'France');
   });
   const row = await screen.findByTestId('detected-country', {}, { timeout: 8000 });
   expect(within(row).getByText('Germany')).toBeTruthy();

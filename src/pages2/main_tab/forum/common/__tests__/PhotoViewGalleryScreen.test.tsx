@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLocation } from '@/utils/location';
 import { navigationRef } from '@/utils/navigator_util';
 
 import { AppHarness } from '@test/ui/AppHarness';
@@ -24,7 +25,7 @@ async function openGallery(images: typeof five, index: number) {
     </SafeAreaProvider>,
   );
   await settleUntil(() => navigationRef.isReady(), { what: 'the navigator' });
-  const forum = createForumNavigation(createForumPageTable());
+  const forum = createForumNavigation(createForumPageTable({ location: new AppLocation({}) }));
   const state = { closed: false };
   act(() => void forum.openGallery(images, index).then(() => (state.closed = true)));
   await settleUntil(() => screen.queryByTestId('photo-gallery') !== null, { what: 'the gallery' });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { AppLocation } from '@/utils/location';
 import { navigationRef, type PageParams } from '@/utils/navigator_util';
 import { usePage } from '@/widgets/PageRoute';
 
@@ -62,13 +63,13 @@ describe('the forum openers', () => {
   });
 
   test('the app builds the moment detail, the reply thread, the gallery and the two pickers so far', () => {
-    const table = createForumPageTable();
+    const table = createForumPageTable({ location: new AppLocation({}) });
     expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual(['momentDetail', 'replyThread', 'gallery', 'regionPicker', 'devicePicker']);
   });
 
   test('a page answers its result word, and pages it opens get the same openers', async () => {
     renderAppRoot();
-    const forum = createForumNavigation({ ...createForumPageTable(), publish: (title) => <StandIn word={`refresh after ${title}`} /> });
+    const forum = createForumNavigation({ ...createForumPageTable({ location: new AppLocation({}) }), publish: (title) => <StandIn word={`refresh after ${title}`} /> });
     let answer: string | undefined;
     act(() => void forum.openPublish('Device Photo').then((word) => (answer = word)));
     await settleUntil(() => screen.queryByText('pictures') !== null, { what: 'the publish stand-in' });

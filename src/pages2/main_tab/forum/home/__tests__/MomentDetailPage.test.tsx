@@ -6,10 +6,12 @@ import { Subject } from 'rxjs';
 
 import { ForumEvent } from '@/blocs/forumEvent';
 import type { JsonObject } from '@/utils/json';
-import { navigationRef, setUrlLauncher } from '@/utils/navigator_util';
+import { AppLocation } from '@/utils/location';
+import { navigationRef, type PageTable } from '@/utils/navigator_util';
 
 import { captureLogLines } from '@test/node/logCapture';
 import { AppHarness } from '@test/ui/AppHarness';
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { entranceDone } from '@test/ui/pageSteps';
 import { forumKit, rawRequests, storeLogin } from '../../__tests__/forumKit';
@@ -49,10 +51,10 @@ function seeded(id: number, change: JsonObject = {}): Moment {
 const paths = () => rawRequests(kit.peer).map((r) => r.path);
 const commentQueries = () => paths().filter((p) => p === '/comment/queryMomentComment').length;
 
-async function openDetail(moment: Moment) {
-  render(<AppHarness />);
+async function openDetail(moment: Moment, pages?: PageTable) {
+  render(<AppHarness pages={pages} />);
   await settleUntil(() => navigationRef.isReady(), { what: 'the navigator' });
-  const forum = createForumNavigation(createForumPageTable({ keyboardVisibility: new Subject<boolean>() }));
+  const forum = createForumNavigation(createForumPageTable({ location: new AppLocation({}), keyboardVisibility: new Subject<boolean>() }));
   act(() => void forum.openMomentDetail(moment));
   await settleUntil(() => commentQueries() === 1 && screen.queryByTestId('moment-actions') !== null, { what: 'the detail page and its comments' });
 }
@@ -213,19 +215,15 @@ describe('MomentDetailPage', () => {
   it('a tap on the text opens its first link in the browser; a refused link is ignored', async () => {
     const launched: string[] = [];
     let allowed = true;
-    setUrlLauncher({ canOpenURL: async () => allowed, openURL: async (url) => launched.push(url) });
-    try {
-      const text = 'see https://a.example/docs/page.html. or http://b.example/';
-      await openDetail(seeded(103, { textContent: text }));
-      fireEvent.press(screen.getAllByText(text).at(-1)!);
-      await settleUntil(() => launched.length === 1, { what: 'the launch' });
-      expect(launched).toEqual(['https://a.example/docs/page.html']);
-      allowed = false;
-      fireEvent.press(screen.getAllByText(text).at(-1)!);
-      await act(() => Promise.resolve());
-      expect(launched).toHaveLength(1);
-    } finally {
-      setUrlLauncher(undefined);
-    }
+    const pages: PageTable = { ...nodePageTable(), browser: { canOpenURL: async () => allowed, openURL: async (url: string) => launched.push(url) } };
+    const text = 'see https://a.example/docs/page.html. or http://b.example/';
+    await openDetail(seeded(103, { textContent: text }), pages);
+    fireEvent.press(screen.getAllByText(text).at(-1)!);
+    await settleUntil(() => launched.length === 1, { what: 'the launch' });
+    expect(launched).toEqual(['https://a.example/docs/page.html']);
+    allowed = false;
+    fireEvent.press(screen.getAllByText(text).at(-1)!);
+    await act(() => Promise.resolve());
+    expect(launched).toHaveLength(1);
   });
 });

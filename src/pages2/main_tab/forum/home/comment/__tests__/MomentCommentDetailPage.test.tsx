@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 
 import { ForumEvent } from '@/blocs/forumEvent';
 import type { JsonObject } from '@/utils/json';
+import { AppLocation } from '@/utils/location';
 import { navigationRef } from '@/utils/navigator_util';
 
 import { captureLogLines } from '@test/node/logCapture';
@@ -37,7 +38,7 @@ const moment101 = () => Moment.fromJson({ id: 101, userId: 1, type: 'TEXT', text
 async function openThread(comment: MomentComment, moment: Moment, extra: { fromNotification?: boolean; earlierComment?: string } = {}) {
   render(<AppHarness />);
   await settleUntil(() => navigationRef.isReady(), { what: 'the navigator' });
-  const forum = createForumNavigation(createForumPageTable({ keyboardVisibility: new Subject<boolean>() }));
+  const forum = createForumNavigation(createForumPageTable({ location: new AppLocation({}), keyboardVisibility: new Subject<boolean>() }));
   act(() => void forum.openReplyThread({ comment, moment, fromNotification: extra.fromNotification ?? false, earlierComment: extra.earlierComment }));
   await settleUntil(() => screen.queryByText('Comment') !== null && queries().length === 1, { what: 'the thread and its first page' });
 }
