@@ -40,9 +40,9 @@ function open(opt: FileManagerOpt, folder: string, files: FileSystem): FileManag
 function firstRows(flow: FileManagerFlow): number {
   const counts = flow.opt === FileManagerOpt.browse_files ? flow : undefined;
   let built = 0;
-  for (const entry of flow.state.rows) {
+  for (const entry of flow.state.value.rows) {
     if (built === FIRST_SCREEN) break;
-    const model = rowModel(entry, flow.state, counts);
+    const model = rowModel(entry, flow.state.value, counts);
     if (!model) continue;
     if (!hasOwnThumbnail(entry) && !hasVideoStill(entry)) selectIcon(!entry.isDir, entry);
     built += 1;

@@ -80,8 +80,8 @@ export async function ftpAlbumBench(): Promise<void> {
     });
     let listed: () => void = () => undefined;
     let drawn = 0;
-    flow.subscribe(() => {
-      const { state } = flow;
+    flow.state.subscribe(() => {
+      const state = flow.state.value;
       if (state.ftp?.state !== FtpState.listed || state.rows.length === 0) return;
       drawn = state.rows.slice(0, FIRST_SCREEN).filter((entry) => rowModel(entry, state, undefined) !== undefined).length;
       if (state.rows.length === count) listed();

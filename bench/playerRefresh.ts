@@ -9,7 +9,7 @@ import { PlavixMediaController } from '../packages/plavix/src/controller/control
 import { PlavixConfig } from '../packages/plavix/src/helper/config';
 import { FakePlavixNative } from '../packages/plavix/src/native/fakePlavixNative';
 import { configurePlavix } from '../packages/plavix/src/plavixplayer';
-import { startInfoRefresh } from '../packages/plavix/src/widget/info_refresh';
+import { startInfoRefresh } from '../packages/plavix/src/widget/infoRefresh';
 
 const ANSWER_MS = 200;
 

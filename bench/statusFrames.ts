@@ -15,7 +15,7 @@ import { S } from '@/generated/l10n';
 import { overrideConfig } from '@/utils/config';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
-import { Sdk1VideoPageFlow } from '@/pages/sdk1VideoPageFlow';
+import { Sdk1VideoPageFlow } from '@/pages/panTilt/sdk1VideoPageFlow';
 
 import { encodeStatusFrame } from '../bridge/statusFrame';
 import { nodeConnect } from '../test/node/socket';

@@ -27,8 +27,8 @@ export { PlavixMediaPlayerManager } from './src/engine/plavix_controller_manager
 export { PlavixOption, PlavixOptionCategory, PlavixOptionSet } from './src/entity/options';
 export { VideoInfo } from './src/entity/video_info';
 export { PlavixError } from './src/error';
-export { PlavixConfig } from './src/helper/config';
-export { type LogLevel, LogUtils } from './src/helper/logutil';
+export { type LogLevel, PlavixConfig } from './src/helper/config';
+export { LogUtils } from './src/helper/logutil';
 export { type FakeCall, type FakeFileWriter, FakePlavixNative, type FakeScript } from './src/native/fakePlavixNative';
 export { configurePlavix, type PlavixNavigator, type PlavixSetup } from './src/plavixplayer';
 export { TimeHelper } from './src/helper/time_helper';
@@ -42,8 +42,8 @@ export {
   previewDifferenceText,
   VolumeType,
 } from './src/widget/controller_widget_builder';
-export { REFRESH_PERIOD_MS, startInfoRefresh } from './src/widget/info_refresh';
-export { PlavixPlayerHost } from './src/widget/player_host';
+export { REFRESH_PERIOD_MS, startInfoRefresh } from './src/widget/infoRefresh';
+export { PlavixPlayerHost } from './src/widget/playerHost';
 export { PlavixStatusWidget } from './src/widget/plavix_status_widget';
 export {
   buildDefaultPlavixPlayer,
@@ -58,7 +58,7 @@ export {
   type VideoBuilder,
 } from './src/widget/plavixplayer_builder';
 export { ProgressBar } from './src/widget/progress_bar';
-export { PlavixTooltipHost } from './src/widget/tooltip_host';
+export { PlavixTooltipHost } from './src/widget/tooltipHost';
 export { PlavixTurnsContext } from './src/widget/turns';
 export { createPhonePlavixNative } from './src/native/phoneHost';
 export { PHONE_PLAYER_ERRORS, type PhoneFiles, type PhonePlayerHandle, PhonePlayers, type PhonePlayerView } from './src/native/phonePlayers';

@@ -1,8 +1,9 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { ApplicationBloc, applicationBlocBak } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
+import { useFlowState } from '@/blocs/flowState';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { showInputTextDialog } from '@/fun/inputTextDialog';
 import { showFailToast, showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
@@ -60,10 +61,7 @@ export const albumOperations: Omit<FileOperationsDeps, 'files'> = {
  * does. The flow is disposed when the page goes.
  */
 export function FileManagerPage({ flow }: { flow: FileManagerFlow }) {
-  const state = useSyncExternalStore(
-    (changed) => flow.subscribe(changed),
-    () => flow.state,
-  );
+  const state = useFlowState(flow.state);
   usePageBack(() => flow.onWillPop());
   useEffect(() => () => flow.dispose(), [flow]);
   return <FileManagerScreen opt={flow.opt} state={state} actions={flow} progressRef={flow.ftpService?.progressRef} />;

@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 
 import type { AppEventValue } from '@/blocs/appEvent';
+import { FlowState } from '@/blocs/flowState';
 import type { FtpBloc } from '@/blocs/ftp_bloc';
 import type { FileSystem } from '@/platform/files';
 import { S } from '@/generated/l10n';
@@ -110,8 +111,8 @@ export class FileManagerFlow implements FileOptActions {
   /** The folder at which the back key leaves the page. */
   readonly rootDir: string;
   private readonly deps: FileManagerDeps;
-  private current: FileManagerState;
-  private readonly listeners = new Set<() => void>();
+  /** What the page shows. */
+  readonly state: FlowState<FileManagerState>;
   private readonly counts = new Map<string, number | null>();
   /** One offset for each folder entered by a tap. */
   private readonly scrollOffsets: number[] = [];
@@ -125,7 +126,7 @@ export class FileManagerFlow implements FileOptActions {
     const camera = deps.opt === FileManagerOpt.browse_ftp_files;
     this.rootDir = camera ? '/' : (deps.path ?? Utils.sdCardDir ?? '/');
     const start = !camera && deps.path ? deps.path : this.rootDir;
-    this.current = {
+    this.state = new FlowState<FileManagerState>({
       currentDir: new HybridFile(start, camera ? OpenMode.FTP : OpenMode.FILE, 0, 0, true),
       files: [],
       rows: [],
@@ -134,22 +135,22 @@ export class FileManagerFlow implements FileOptActions {
       scrollJump: { offset: 0, seq: 0 },
       fileOptEnables: NO_FILE_OPTS,
       ftp: undefined,
-    };
+    });
     if (camera && deps.ftpBloc) {
       const service = new FtpService<HybridFile>({
         ftpBloc: deps.ftpBloc,
         host: this.driverHost(),
-        currentDir: this.current.currentDir,
+        currentDir: this.state.value.currentDir,
         makeEntry: (entry) => new HybridFile(entry.path, OpenMode.FTP, entry.modified, entry.length, entry.isDir),
       });
       this.ftpService = service;
-      this.current = { ...this.current, ftp: service.snapshot };
+      this.state.set({ ftp: service.snapshot });
       service.subscribe(() => this.onDriverChange(service));
     }
     // The camera's folders are listed by its FTP session once it is open.
     if (!camera) {
       try {
-        this.current = { ...this.current, ...this.listed(this.current.currentDir) };
+        this.state.set(this.listed(this.state.value.currentDir));
       } catch (error) {
         log.log(`cannot list ${start}: ${errorText(error)}`);
       }
@@ -176,20 +177,10 @@ export class FileManagerFlow implements FileOptActions {
     return this.deps.files ?? appFileSystem();
   }
 
-  get state(): FileManagerState {
-    return this.current;
-  }
-
-  /** Calls `listener` after every change; answers the unsubscribe call. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Stops listening to the app events and closes the camera's FTP session ("ftp_close::;"). */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.state.clear();
     this.appEventSubscription?.unsubscribe();
     void this.ftpService?.destroy();
   }
@@ -221,7 +212,7 @@ export class FileManagerFlow implements FileOptActions {
 
   /** A tap on a row: in `normal_mode` enters a folder or opens, chooses or ignores a file by mode. */
   onRowTap(entry: HybridFile): void {
-    if (this.current.fileOptMode === FileOptMode.select_mode) return;
+    if (this.state.value.fileOptMode === FileOptMode.select_mode) return;
     if (entry.isDir) {
       this.scrollOffsets.push(this.offset);
       void this.enterDirectory(entry.path);
@@ -249,7 +240,7 @@ export class FileManagerFlow implements FileOptActions {
 
   /** The check box of `entry` changed: chooses it, or drops it when chosen. */
   toggle(entry: HybridFile): void {
-    const chosen = this.current.selectedFiles;
+    const chosen = this.state.value.selectedFiles;
     const selectedFiles = containsEntry(chosen, entry) ? chosen.filter((item) => !item.equals(entry)) : [...chosen, entry];
     this.update({ selectedFiles });
     this.configFileBottomBarFun();
@@ -257,7 +248,7 @@ export class FileManagerFlow implements FileOptActions {
 
   /** A long press: enters `select_mode` with `entry` chosen, or leaves it with nothing chosen. */
   onFileLongPress(entry: HybridFile): void {
-    if (this.current.fileOptMode === FileOptMode.normal_mode) {
+    if (this.state.value.fileOptMode === FileOptMode.normal_mode) {
       this.update({ fileOptMode: FileOptMode.select_mode, selectedFiles: [entry] });
     } else {
       this.update({ fileOptMode: this.restingMode(), selectedFiles: [] });
@@ -270,7 +261,7 @@ export class FileManagerFlow implements FileOptActions {
    * @returns true when listed; false, with the new folder shown empty, when it cannot be.
    */
   async enterDirectory(path: string): Promise<boolean> {
-    const currentDir = new HybridFile(path, this.current.currentDir.mode, 0, 0, true);
+    const currentDir = new HybridFile(path, this.state.value.currentDir.mode, 0, 0, true);
     this.counts.clear();
     this.update({ currentDir, files: [], rows: [], fileOptMode: this.restingMode(), selectedFiles: [] });
     this.configFileBottomBarFun();
@@ -308,19 +299,19 @@ export class FileManagerFlow implements FileOptActions {
     const opt = this.opt;
     if (opt === FileManagerOpt.choose_multi_photos) return true;
     // In the video chooser, which stays in select_mode, the back key only empties the selection.
-    if (this.current.fileOptMode === FileOptMode.select_mode) {
+    if (this.state.value.fileOptMode === FileOptMode.select_mode) {
       this.update({ fileOptMode: this.restingMode(), selectedFiles: [] });
       this.configFileBottomBarFun();
       return false;
     }
     if (opt === FileManagerOpt.browse_video || opt === FileManagerOpt.browse_photo) return true;
-    const parent = this.current.currentDir.parent.path;
+    const parent = this.state.value.currentDir.parent.path;
     if (opt === FileManagerOpt.choose_file) {
       if (!(await this.enterDirectory(parent))) return true;
       this.jumpToPosition();
       return false;
     }
-    if (this.current.currentDir.path === this.rootDir) return true;
+    if (this.state.value.currentDir.path === this.rootDir) return true;
     await this.enterDirectory(parent);
     this.jumpToPosition();
     return false;
@@ -328,7 +319,7 @@ export class FileManagerFlow implements FileOptActions {
 
   /** "Confirm" of the choosers: closes with the chosen entries, or refuses with a toast. */
   onConfirm(): void {
-    const chosen = this.current.selectedFiles;
+    const chosen = this.state.value.selectedFiles;
     if (chosen.length === 0) {
       this.deps.closePage();
       return;
@@ -406,7 +397,7 @@ export class FileManagerFlow implements FileOptActions {
   /** Tells the operation bar what the selection allows; the choosers have no bar. */
   private configFileBottomBarFun(): void {
     if (isChooser(this.opt)) return;
-    const { fileOptMode, selectedFiles } = this.current;
+    const { fileOptMode, selectedFiles } = this.state.value;
     const on = fileOptEnables(
       fileOptMode === FileOptMode.select_mode,
       selectedFiles,
@@ -439,7 +430,7 @@ export class FileManagerFlow implements FileOptActions {
     const flow = this;
     return {
       get currentDirPath() {
-        return flow.current.currentDir.path;
+        return flow.state.value.currentDir.path;
       },
       enterDirectory: (path: string) => flow.enterDirectory(path),
     };
@@ -459,16 +450,16 @@ export class FileManagerFlow implements FileOptActions {
     return {
       cameraMode: this.opt === FileManagerOpt.browse_ftp_files,
       get currentDirPath() {
-        return flow.current.currentDir.path;
+        return flow.state.value.currentDir.path;
       },
       get files() {
-        return flow.current.files;
+        return flow.state.value.files;
       },
       get shownFiles() {
-        return flow.current.rows.filter((entry) => !isHidden(entry));
+        return flow.state.value.rows.filter((entry) => !isHidden(entry));
       },
       get selectedFiles() {
-        return flow.current.selectedFiles;
+        return flow.state.value.selectedFiles;
       },
       select: (entries: readonly HybridFile[]) => {
         flow.update({ selectedFiles: [...entries] });
@@ -484,7 +475,7 @@ export class FileManagerFlow implements FileOptActions {
   /** The driver changed its state: the page follows, taking the listing once it is in. */
   private onDriverChange(service: FtpService<HybridFile>): void {
     const ftp = service.snapshot;
-    if (ftp.state === FtpState.listed && service.currentDir === this.current.currentDir) {
+    if (ftp.state === FtpState.listed && service.currentDir === this.state.value.currentDir) {
       const children = service.currentDir.children ?? [];
       this.update({ ftp, files: children, rows: children });
     } else {
@@ -528,8 +519,7 @@ export class FileManagerFlow implements FileOptActions {
 
   private update(change: Partial<FileManagerState>): void {
     if (this.disposed) return;
-    this.current = { ...this.current, ...change };
-    for (const listener of this.listeners) listener();
+    this.state.set(change);
   }
 }
 

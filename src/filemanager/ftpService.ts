@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 
+import { FlowState } from '@/blocs/flowState';
 import { type FtpBloc, refuseFtpArgs } from '@/blocs/ftp_bloc';
 import type { FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
 import { ToastDialog } from '@/dialog/ToastDialog';
@@ -153,8 +154,7 @@ export class FtpService<E extends FtpEntryRef> {
   private readonly host: FtpServiceHost;
   private readonly makeEntry: FtpEntryFactory<E>;
   private readonly subscriptions: Subscription[] = [];
-  private readonly listeners = new Set<() => void>();
-  private snap: FtpServiceSnapshot = { state: FtpState.connecting, downloading: false };
+  private readonly shown = new FlowState<FtpServiceSnapshot>({ state: FtpState.connecting, downloading: false });
   /** The folder whose listing was sent and has not come. */
   private listingOut: FtpFolder<E> | undefined;
   /** The folder to list once the outstanding listing has come. */
@@ -188,16 +188,16 @@ export class FtpService<E extends FtpEntryRef> {
   }
 
   get state(): FtpState {
-    return this.snap.state;
+    return this.shown.value.state;
   }
 
   get downloading(): boolean {
-    return this.snap.downloading;
+    return this.shown.value.downloading;
   }
 
   /** What the page draws; the same object until something changes. */
   get snapshot(): FtpServiceSnapshot {
-    return this.snap;
+    return this.shown.value;
   }
 
   /** Title of the progress dialog: "Download". */
@@ -207,8 +207,7 @@ export class FtpService<E extends FtpEntryRef> {
 
   /** Calls `listener` after every change of the state or of `downloading`; answers the unsubscribe call. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.shown.subscribe(listener);
   }
 
   /** Asks the session to connect; it opens the camera's FTP server itself once the bridge is ready. */
@@ -307,14 +306,13 @@ export class FtpService<E extends FtpEntryRef> {
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     if (this.progressTimer !== undefined) clearTimeout(this.progressTimer);
     this.progressTimer = undefined;
-    this.listeners.clear();
+    this.shown.clear();
     await this.ftpBloc.disconnectFtp();
   }
 
   private update(change: Partial<FtpServiceSnapshot>): void {
     if (this.destroyed) return;
-    this.snap = { ...this.snap, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.shown.set(change);
   }
 
   private onOpenResult(value: string): void {

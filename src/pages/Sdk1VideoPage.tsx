@@ -24,11 +24,11 @@ import { RecordTimer } from '@/widgets/RecordTimer';
 import { Sdk1VideoView } from '@/widgets/Sdk1VideoView';
 
 import { Sdk1CaptureFlow } from './sdk1CaptureFlow';
-import { CustomMenuPanel, MenuColumn, zeroReturnView } from './Sdk1Menus';
-import { Sdk1Overlay } from './Sdk1Overlay';
-import { Sdk1PresetsPanel } from './Sdk1PresetsPanel';
-import { Sdk1VideoPageFlow } from './sdk1VideoPageFlow';
-import { Sdk1WifiDialog } from './Sdk1WifiDialog';
+import { CustomMenuPanel, MenuColumn, zeroReturnView } from './panTilt/Sdk1Menus';
+import { Sdk1Overlay } from './panTilt/Sdk1Overlay';
+import { Sdk1PresetsPanel } from './panTilt/Sdk1PresetsPanel';
+import { Sdk1VideoPageFlow } from './panTilt/sdk1VideoPageFlow';
+import { Sdk1WifiDialog } from './panTilt/Sdk1WifiDialog';
 
 const log = Logger.of('Sdk1VideoPage');
 const KEEP_AWAKE_TAG = 'Sdk1VideoPage';

@@ -1,9 +1,10 @@
 import { Fuselo, type FuseloChannel } from 'fuselo';
 import { PlavixMediaController } from 'plavix';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
+import { useFlowState } from '@/blocs/flowState';
 import type { WifiCamera } from '@/models/wifiCamera';
 import type { AudioRecorder } from '@/platform/audioRecorder';
 import type { FileSystem } from '@/platform/files';
@@ -60,10 +61,7 @@ export function VideoPage({ camera, facilities }: { camera: WifiCamera; faciliti
     flow.open();
     return () => void flow.leave();
   }, [flow]);
-  const state = useSyncExternalStore(
-    (changed) => flow.subscribe(changed),
-    () => flow.state,
-  );
+  const state = useFlowState(flow.state);
   return (
     <VideoPageScreen
       state={state}

@@ -8,7 +8,8 @@ import { argb, backNormalColor, CommonStyles } from '@/res/styles';
 import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
 import { RecordTimer } from '@/widgets/RecordTimer';
 
-import { VideoOptMode, type VideoPageState } from './videoPageFlow';
+import { VideoOptMode } from './liveCapture';
+import type { VideoPageState } from './videoPageFlow';
 
 /** The red that marks an active control. */
 const RED = argb(0xfff44336);

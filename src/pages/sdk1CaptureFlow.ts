@@ -15,39 +15,17 @@ import type { Haptics } from '@/platform/haptics';
 import type { CommonLocation } from '@/utils/CommonLocation';
 import { waits } from '@/utils/config';
 import { getDateTimeAsFileName } from '@/utils/formats';
-import { BusyGate, waitAtMost } from '@/utils/busyGate';
+import { BusyGate } from '@/utils/busyGate';
 import { Logger, print } from '@/utils/logger';
 import { SUCCESS_IMAGE } from '@/res/imagePaths';
 
-import type { Sdk1Captures } from './sdk1VideoPageFlow';
+import { type CaptureNames, LiveCapture, type LivePlayer, restartsOnReconnect, VideoOptMode } from './liveCapture';
+import type { Sdk1Captures } from './panTilt/sdk1VideoPageFlow';
 
 const log = Logger.of('Sdk1VideoPage');
 
 /** The "Success" toast of a photo, in milliseconds. */
 export const PHOTO_TOAST_MS = 500;
-
-/** The kind of the last capture started. */
-export enum VideoOptMode {
-  photo = 'photo',
-  video = 'video',
-}
-
-/** The player calls the page makes (a `PlavixMediaController` gives them). */
-export interface Sdk1Player {
-  photo(fileName: string, filePath: string): Promise<boolean>;
-  record_video_start(fileName: string, filePath: string): Promise<boolean>;
-  record_video_stop(): Promise<boolean>;
-  reset(): Promise<void>;
-  dispose(): Promise<void>;
-  setNetworkDataSource(url: string): Promise<void>;
-}
-
-/** Capture names that no earlier capture took, and file removal. */
-export interface CaptureNames {
-  /** Throws when no free name is found. */
-  photoName(base: string, photoDir: string, reserved?: ReadonlySet<string>): string;
-  recordingName(base: string, videoDir: string, cacheDir?: string, reserved?: ReadonlySet<string>): string;
-}
 
 /** The app state the page listens to. */
 export interface Sdk1AppHost {
@@ -56,7 +34,7 @@ export interface Sdk1AppHost {
 }
 
 export interface Sdk1CaptureDeps {
-  player: Sdk1Player;
+  player: LivePlayer;
   names: CaptureNames;
   haptics: Haptics;
   host: Sdk1AppHost;
@@ -87,7 +65,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   videoPath: string | undefined;
   recording = false;
   hasCaptured = false;
-  private stopping: Promise<unknown> | undefined;
+  private readonly capture: LiveCapture;
   private appEvents: Subscription | undefined;
   /** Counts pauses, resumes and the leave, so that a deferred reset that a later one overtook is skipped. */
   private lifeEvents = 0;
@@ -99,7 +77,9 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
   private recordingName: string | undefined;
   private readonly recordTaps = new BusyGate();
 
-  constructor(private readonly deps: Sdk1CaptureDeps) {}
+  constructor(private readonly deps: Sdk1CaptureDeps) {
+    this.capture = new LiveCapture(deps.player, (line) => log.log(line));
+  }
 
   isRecording(): boolean {
     return this.recording;
@@ -130,19 +110,8 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     const dir = this.deps.photoDir();
     const base = this.captureName();
     this.deps.haptics.selection();
-    let ok = false;
-    let name: string | undefined;
-    try {
-      if (dir === undefined) throw new Error('no photo folder');
-      name = this.deps.names.photoName(base, dir, this.reservedPhotos);
-      this.reservedPhotos.add(name);
-      ok = await this.deps.player.photo(name, dir);
-    } catch (error) {
-      print(`photo failed: ${describe(error)}`);
-    } finally {
-      if (name !== undefined) this.reservedPhotos.delete(name);
-    }
-    if (!ok || dir === undefined) {
+    const name = await this.capture.photo(this.deps.names, base, dir, this.reservedPhotos, print);
+    if (name === undefined || dir === undefined) {
       ToastDialog.toastFail(S.current.fail);
       return;
     }
@@ -189,26 +158,18 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     this.recording = false;
     const name = this.recordingName;
     this.recordingName = undefined;
-    const stop = this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${describe(error)}`));
-    this.stopping = stop;
+    const stop = this.capture.trackStop(this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${describe(error)}`)));
     void stop.finally(() => {
       if (name !== undefined) this.reservedVideos.delete(name);
-      if (this.stopping === stop) this.stopping = undefined;
     });
     return stop;
   }
 
   /** Waits for a recording's stop still running, at most the bound. */
   private async stopDone(): Promise<void> {
-    const stopping = this.stopping;
-    if (!stopping) return;
-    if (!(await waitAtMost(stopping, this.deps.recordingStopBoundMs ?? waits().recordingStopBound))) {
+    if (!(await this.capture.stopDone(this.deps.recordingStopBoundMs ?? waits().recordingStopBound))) {
       log.log('recording stop did not finish in time; the player is reset anyway');
     }
-  }
-
-  private resetPlayer(): Promise<void> {
-    return this.deps.player.reset().catch((error: unknown) => log.log(`reset failed: ${describe(error)}`));
   }
 
   private onAppEvent(event: AppEventValue): void {
@@ -216,16 +177,16 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
       const turn = ++this.lifeEvents;
       if (this.recording) void this.stopRecording();
       void this.stopDone().then(() => {
-        if (turn === this.lifeEvents) return this.resetPlayer();
+        if (turn === this.lifeEvents) return this.capture.reset();
         return undefined;
       });
     } else if (event === AppEventValue.AppResume) {
       const turn = ++this.lifeEvents;
       void this.stopDone().then(async () => {
         if (turn !== this.lifeEvents || this.leaving) return;
-        await this.resetPlayer();
+        await this.capture.reset();
         if (this.deps.url !== undefined && turn === this.lifeEvents && !this.leaving) {
-          await this.deps.player.setNetworkDataSource(this.deps.url).catch((error: unknown) => log.log(`source failed: ${describe(error)}`));
+          await this.capture.play(this.deps.url);
         }
       });
     }
@@ -249,11 +210,9 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     }
     await this.stopDone();
     if (this.leaving) return;
-    if (url.startsWith('http') || url.startsWith('rtsp')) {
-      await this.resetPlayer();
-      if (!this.leaving) {
-        await this.deps.player.setNetworkDataSource(url).catch((error: unknown) => log.log(`source failed: ${describe(error)}`));
-      }
+    if (restartsOnReconnect(url)) {
+      await this.capture.reset();
+      if (!this.leaving) await this.capture.play(url);
     }
   }
 
@@ -273,9 +232,6 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     this.appEvents?.unsubscribe();
     this.appEvents = undefined;
     if (this.hasCaptured && this.deps.location?.valid) this.deps.savePosition(this.deps.location);
-    return this.stopDone().then(async () => {
-      await this.resetPlayer();
-      await this.deps.player.dispose().catch((error: unknown) => log.log(`dispose failed: ${describe(error)}`));
-    });
+    return this.stopDone().then(() => this.capture.release());
   }
 }

@@ -2,6 +2,7 @@ import type { Fuselo } from 'fuselo';
 import type { Observable, Subscription } from 'rxjs';
 
 import { AppEventValue } from '@/blocs/appEvent';
+import { FlowState } from '@/blocs/flowState';
 import { TipDialog } from '@/dialog/TipDialog';
 import { showFailToast, showReasonToast, showSuccessTipToast, showSuccessToast, ToastDialog } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
@@ -12,32 +13,14 @@ import type { KeepAwake } from '@/platform/keepAwake';
 import type { MicrophonePermission } from '@/platform/permissions';
 import { CaptureFiles, PHOTO_EXTENSION, SOUND_EXTENSION, VIDEO_EXTENSION } from '@/utils/captureFiles';
 import type { CommonLocation } from '@/utils/CommonLocation';
-import { BusyGate, waitAtMost } from '@/utils/busyGate';
+import { BusyGate } from '@/utils/busyGate';
 import { endpoints, rtspUrl, waits } from '@/utils/config';
 import { getDateTimeAsFileName } from '@/utils/formats';
 import { getCacheLocation } from '@/utils/location';
 import { savePositionAtTime } from '@/utils/locationHistory';
 import { Logger } from '@/utils/logger';
 
-/** The capture mode of the live view's shutter. */
-export enum VideoOptMode {
-  photo = 'photo',
-  video = 'video',
-}
-
-/** What the live view uses of its player controller (it owns and releases it). */
-export interface LivePlayer {
-  /** Writes a snapshot to `filePath` + "/" + `fileName` + ".png"; false unless playing. */
-  photo(fileName: string, filePath: string): Promise<boolean>;
-  /** Starts recording into `filePath` + "/" + `fileName` + ".mp4"; false unless playing. */
-  record_video_start(fileName: string, filePath: string): Promise<boolean>;
-  /** Stops the recording under way; the file is complete when it returns. */
-  record_video_stop(): Promise<boolean>;
-  setNetworkDataSource(url: string): Promise<void>;
-  /** Stops the stream; all its effects are done when the promise settles. */
-  reset(): Promise<void>;
-  dispose(): Promise<void>;
-}
+import { LiveCapture, type LivePlayer, restartsOnReconnect, VideoOptMode } from './liveCapture';
 
 /** What the live view uses of the bridge client. */
 export interface LiveViewBridge {
@@ -132,8 +115,8 @@ function describe(error: unknown): string {
 export class VideoPageFlow {
   /** The stream address; undefined when the bridge reported no camera address. */
   readonly url: string | undefined;
-  private current: VideoPageState;
-  private readonly listeners = new Set<() => void>();
+  /** What the page shows. */
+  readonly state: FlowState<VideoPageState>;
   private readonly deps: VideoPageDeps;
   private recording: Recording | undefined;
   /** Names of photos and recordings under way, whose files may not be written yet. */
@@ -141,7 +124,7 @@ export class VideoPageFlow {
   private readonly reservedVideos = new Set<string>();
   private readonly shutterTaps = new BusyGate();
   /** The player's stop of a recording, while it runs. */
-  private stopping: Promise<unknown> | undefined;
+  private readonly capture: LiveCapture;
   /** Counts pauses, resumes and the leave: a deferred reset that a later one overtook is skipped. */
   private lifeEvents = 0;
   /** True while a page that stopped the stream on purpose (Wi-Fi settings, video album) is open. */
@@ -154,34 +137,20 @@ export class VideoPageFlow {
 
   constructor(deps: VideoPageDeps) {
     this.deps = deps;
+    this.capture = new LiveCapture(deps.player, (line) => logger.log(line));
     if (deps.camera === WifiCamera.RockchipSdk2) {
       const ip = deps.host.rockCameraBloc.rockCameraInfo.ip;
       this.url = ip ? rtspUrl(ip, '/stream0') : undefined;
     } else {
       this.url = rtspUrl(endpoints().linkCardHost, '/1/h264major');
     }
-    this.current = {
+    this.state = new FlowState<VideoPageState>({
       optMode: VideoOptMode.photo,
       isRecording: false,
       recordAudio: false,
       justPhotoPath: undefined,
       location: undefined,
-    };
-  }
-
-  get state(): VideoPageState {
-    return this.current;
-  }
-
-  /** Calls `listener` after every change; answers the unsubscribe call. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private update(patch: Partial<VideoPageState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    });
   }
 
   /**
@@ -194,50 +163,50 @@ export class VideoPageFlow {
       this.rockPlayTipSubscription = host.rockCameraBloc.playTipResult.subscribe((tip) => void this.onPlayTip(tip));
     }
     host.clearAppEvent();
-    this.update({ location: getCacheLocation() });
+    this.state.set({ location: getCacheLocation() });
     this.appEventSubscription = host.appEventStream.subscribe((event) => void this.onAppEvent(event));
     this.deps.keepAwake.activate(KEEP_AWAKE_TAG).catch((error: unknown) => logger.log(`keep awake failed: ${describe(error)}`));
   }
 
   /** The location pin: the cached location as a toast, when there is one. */
   tapLocation(): void {
-    const location = this.current.location;
+    const location = this.state.value.location;
     if (location) showSuccessTipToast(`latitude:${location.latitude}\nlongitude:${location.longitude}`);
   }
 
   /** The microphone: asks the permission; refused switches phone audio off, granted toggles it. */
   async tapMicrophone(): Promise<void> {
-    if (this.current.isRecording) return;
+    if (this.state.value.isRecording) return;
     let granted = false;
     try {
       granted = (await this.deps.microphone.requestMicrophone()) === 'granted';
     } catch (error) {
       logger.log(`microphone permission failed: ${describe(error)}`);
     }
-    this.update({ recordAudio: granted ? !this.current.recordAudio : false });
+    this.state.set({ recordAudio: granted ? !this.state.value.recordAudio : false });
   }
 
   /** "Video" and "Photo"; "Photo" does nothing while recording. */
   selectMode(mode: VideoOptMode): void {
-    if (mode === VideoOptMode.photo && this.current.isRecording) return;
-    if (this.current.optMode !== mode) this.update({ optMode: mode });
+    if (mode === VideoOptMode.photo && this.state.value.isRecording) return;
+    if (this.state.value.optMode !== mode) this.state.set({ optMode: mode });
   }
 
   /** The gear: the stream stops while the camera's Wi-Fi settings are open, and plays again after. */
   async tapSettings(): Promise<void> {
-    if (this.current.isRecording) return;
+    if (this.state.value.isRecording) return;
     await this.awayFromStream(() => this.deps.pages.wifiSetting(this.deps.camera));
   }
 
   /** The photo album; the stream keeps playing. */
   async tapPhotoAlbum(): Promise<void> {
-    if (this.current.isRecording) return;
+    if (this.state.value.isRecording) return;
     await this.deps.pages.localPhotos();
   }
 
   /** The video album: the stream stops while it is open (it may play a video), and plays again after. */
   async tapVideoAlbum(): Promise<void> {
-    if (this.current.isRecording) return;
+    if (this.state.value.isRecording) return;
     await this.awayFromStream(() => this.deps.pages.localVideos());
   }
 
@@ -246,7 +215,7 @@ export class VideoPageFlow {
     this.away = true;
     try {
       await this.stopDone();
-      void this.resetPlayer();
+      void this.capture.reset();
       await page();
     } finally {
       this.away = false;
@@ -254,32 +223,19 @@ export class VideoPageFlow {
     this.playAgain();
   }
 
-  private resetPlayer(): Promise<void> {
-    return this.deps.player.reset().catch((error: unknown) => logger.log(`reset failed: ${describe(error)}`));
-  }
-
   /** Waits for the player's stop of a recording still running, at most `waits().recordingStopBound`. */
   private async stopDone(): Promise<void> {
-    const stopping = this.stopping;
-    if (stopping && !(await waitAtMost(stopping, waits().recordingStopBound))) {
-      logger.log('recording stop did not finish in time');
-    }
+    if (!(await this.capture.stopDone(waits().recordingStopBound))) logger.log('recording stop did not finish in time');
   }
 
   /** The player's stop of the recording; answers false when it failed. Errors are thrown. */
   private playerStop(): Promise<boolean> {
-    const stop = this.deps.player.record_video_stop();
-    this.stopping = stop;
-    const clear = () => {
-      if (this.stopping === stop) this.stopping = undefined;
-    };
-    stop.then(clear, clear);
-    return stop;
+    return this.capture.trackStop(this.deps.player.record_video_stop());
   }
 
   private playAgain(): void {
     if (this.url === undefined || this.leaving) return;
-    void this.deps.player.setNetworkDataSource(this.url).catch((error: unknown) => logger.log(`source failed: ${describe(error)}`));
+    void this.capture.play(this.url);
   }
 
   /**
@@ -294,36 +250,25 @@ export class VideoPageFlow {
 
   private async shutter(): Promise<void> {
     const base = getDateTimeAsFileName(this.deps.now?.() ?? new Date());
-    if (this.current.optMode === VideoOptMode.photo) await this.takePhoto(base);
+    if (this.state.value.optMode === VideoOptMode.photo) await this.takePhoto(base);
     else if (this.recording) await this.stopByShutter();
     else await this.startRecording(base);
   }
 
   private async takePhoto(base: string): Promise<void> {
     const folder = this.deps.folders().photo;
-    let ok = false;
-    let name = base;
-    try {
-      if (folder === undefined) throw new Error('no photo folder');
-      name = this.deps.captures.photoName(base, folder, this.reservedPhotos);
-      this.reservedPhotos.add(name);
-      ok = await this.deps.player.photo(name, folder);
-    } catch (error) {
-      logger.log(`photo failed: ${describe(error)}`);
-    } finally {
-      this.reservedPhotos.delete(name);
-    }
-    if (!ok || folder === undefined) {
+    const name = await this.capture.photo(this.deps.captures, base, folder, this.reservedPhotos);
+    if (name === undefined || folder === undefined) {
       ToastDialog.toastFail(S.current.fail);
       return;
     }
     this.hasCaptured = true;
-    this.update({ justPhotoPath: joinPath(folder, name + PHOTO_EXTENSION) });
+    this.state.set({ justPhotoPath: joinPath(folder, name + PHOTO_EXTENSION) });
   }
 
   private async startRecording(base: string): Promise<void> {
     const { video: videoDir, cache } = this.deps.folders();
-    const withAudio = this.current.recordAudio;
+    const withAudio = this.state.value.recordAudio;
     let recording: Recording | undefined;
     let ok = false;
     try {
@@ -343,7 +288,7 @@ export class VideoPageFlow {
       return;
     }
     this.recording = recording;
-    this.update({ isRecording: true });
+    this.state.set({ isRecording: true });
     if (recording.soundPath !== undefined) {
       const soundPath = recording.soundPath;
       recording.audio = (async () => {
@@ -363,7 +308,7 @@ export class VideoPageFlow {
   private takeRecording(): Recording | undefined {
     const recording = this.recording;
     this.recording = undefined;
-    if (recording) this.update({ isRecording: false });
+    if (recording) this.state.set({ isRecording: false });
     return recording;
   }
 
@@ -378,7 +323,7 @@ export class VideoPageFlow {
       logger.log(`recording stop failed: ${describe(error)}`);
       if (!this.recording && !this.leaving) {
         this.recording = recording;
-        this.update({ isRecording: true });
+        this.state.set({ isRecording: true });
       }
       return;
     }
@@ -464,13 +409,13 @@ export class VideoPageFlow {
     if (event === AppEventValue.AppPause) {
       const turn = ++this.lifeEvents;
       await this.stopSilently();
-      if (turn === this.lifeEvents) void this.resetPlayer();
+      if (turn === this.lifeEvents) void this.capture.reset();
     } else if (event === AppEventValue.AppResume) {
       if (this.leaving) return;
       const turn = ++this.lifeEvents;
       await this.stopDone();
       if (turn !== this.lifeEvents || this.leaving) return;
-      await this.resetPlayer();
+      await this.capture.reset();
       if (turn === this.lifeEvents) this.playAgain();
     }
   }
@@ -478,7 +423,7 @@ export class VideoPageFlow {
   private async onPlayTip(tip: string): Promise<void> {
     if (tip !== 'stop' || this.leaving) return;
     await this.stopSilently();
-    void this.resetPlayer();
+    void this.capture.reset();
     showReasonToast(S.current.videoStreamStopexit, { timeout: 5000 });
     this.deps.closePage();
   }
@@ -500,7 +445,7 @@ export class VideoPageFlow {
       await this.stopSilently();
       if (this.leaving || this.away) return;
       const url = this.url;
-      if (url.startsWith('http') || url.startsWith('rtsp')) void this.resetPlayer().then(() => this.playAgain());
+      if (restartsOnReconnect(url)) void this.capture.reset().then(() => this.playAgain());
     } finally {
       this.reconnecting = false;
     }
@@ -524,24 +469,14 @@ export class VideoPageFlow {
       await this.finish(recording, false);
     }
     await this.stopDone();
-    const { player } = this.deps;
-    try {
-      await player.reset();
-    } catch (error) {
-      logger.log(`reset failed: ${describe(error)}`);
-    }
-    try {
-      await player.dispose();
-    } catch (error) {
-      logger.log(`dispose failed: ${describe(error)}`);
-    }
-    const location = this.current.location;
+    await this.capture.release();
+    const location = this.state.value.location;
     if (this.hasCaptured && location?.valid) savePositionAtTime(location);
     this.appEventSubscription?.unsubscribe();
     this.appEventSubscription = undefined;
     this.rockPlayTipSubscription?.unsubscribe();
     this.rockPlayTipSubscription = undefined;
     this.deps.keepAwake.deactivate(KEEP_AWAKE_TAG).catch((error: unknown) => logger.log(`keep awake failed: ${describe(error)}`));
-    this.listeners.clear();
+    this.state.clear();
   }
 }

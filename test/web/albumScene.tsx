@@ -79,7 +79,7 @@ export function openAlbumScene(): void {
     showPhotoOrVideo: async () => undefined,
     openWithSystem: async () => undefined,
   });
-  const chosen = flow.state.rows.find((entry) => entry.name === 'notes.txt');
+  const chosen = flow.state.value.rows.find((entry) => entry.name === 'notes.txt');
   if (chosen) flow.onFileLongPress(chosen);
   void pushPage(<FileManagerPage flow={flow} />);
 }

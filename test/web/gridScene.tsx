@@ -51,7 +51,7 @@ export function pushAlbumFlow(path: string, opt: FileManagerOpt, over?: FileSyst
 /** The photo grid in select mode, one picture chosen by a long press. */
 export function openPhotoGridScene(): void {
   const flow = pushAlbumFlow(`${base}/infrared/photos`, FileManagerOpt.browse_photo, files);
-  const first = flow.state.rows[0];
+  const first = flow.state.value.rows[0];
   if (first) flow.onFileLongPress(first);
 }
 
@@ -64,7 +64,7 @@ export function openPictureViewerScene(): void {
   overrideConfig({ endpoints: { geocodeBase: base } });
   savePositionAtTime(new CommonLocation(false, 48.1, 11.5, true));
   const flow = pushAlbumFlow(`${base}/infrared/photos`, FileManagerOpt.browse_photo, files);
-  setTimeout(() => void showNinePicture(flow.state.rows, 0), 200);
+  setTimeout(() => void showNinePicture(flow.state.value.rows, 0), 200);
 }
 
 /** The video list: the grey still boxes (no thumbnails in the browser) and "No more data". */

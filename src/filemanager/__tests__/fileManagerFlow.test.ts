@@ -61,7 +61,7 @@ function album(opt: FileManagerOpt, start?: string, spec: TreeSpec = tree) {
     openWithSystem: async (p) => void record.opened.push(p),
   });
   const row = (name: string) => {
-    const entry = flow.state.rows.find((e) => e.name === name);
+    const entry = flow.state.value.rows.find((e) => e.name === name);
     if (!entry) throw new Error(`no row ${name}`);
     return entry;
   };
@@ -85,37 +85,37 @@ describe('set-up and listing', () => {
   });
 
   it('lists the folder in the browse modes, its pictures or videos in the grid and video stand-ins (any case)', () => {
-    expect(names(album(FileManagerOpt.browse_files).flow.state.rows)).toEqual([
+    expect(names(album(FileManagerOpt.browse_files).flow.state.value.rows)).toEqual([
       '.thumbs',
       'notes.txt',
       'clip@3.mp4',
       'B@2.JPG',
       'a@1.png',
-      ...names(album(FileManagerOpt.browse_files).flow.state.rows.filter((e) => e.isDir)),
+      ...names(album(FileManagerOpt.browse_files).flow.state.value.rows.filter((e) => e.isDir)),
     ]);
-    const photos = album(FileManagerOpt.browse_photo).flow.state;
+    const photos = album(FileManagerOpt.browse_photo).flow.state.value;
     expect(names(photos.rows)).toEqual(['B@2.JPG', 'a@1.png']);
     expect(photos.files).toHaveLength(10);
-    expect(names(album(FileManagerOpt.browse_video).flow.state.rows)).toEqual(['clip@3.mp4']);
+    expect(names(album(FileManagerOpt.browse_video).flow.state.value.rows)).toEqual(['clip@3.mp4']);
   });
 
   it('gathers the choosers newest first over the whole tree, through linked folders, past a broken link, in select mode', () => {
     const pictures = album(FileManagerOpt.choose_multi_photos);
-    expect(pictures.flow.state.fileOptMode).toBe(FileOptMode.select_mode);
-    expect(names(pictures.flow.state.rows)).toEqual(['q@7.gif', 'q@7.gif', 'p@6.bmp', 'p@6.bmp', 'B@2.JPG', 'a@1.png']);
-    expect(pictures.flow.state.rows.map((e) => path.relative(pictures.root, e.path)).slice(0, 2).sort()).toEqual([
+    expect(pictures.flow.state.value.fileOptMode).toBe(FileOptMode.select_mode);
+    expect(names(pictures.flow.state.value.rows)).toEqual(['q@7.gif', 'q@7.gif', 'p@6.bmp', 'p@6.bmp', 'B@2.JPG', 'a@1.png']);
+    expect(pictures.flow.state.value.rows.map((e) => path.relative(pictures.root, e.path)).slice(0, 2).sort()).toEqual([
       'photos/deeper/q@7.gif',
       'to-photos/deeper/q@7.gif',
     ]);
-    expect(names(pictures.flow.state.files).sort()).toEqual(['B@2.JPG', 'a@1.png', 'others', 'photos', 'three', 'to-photos', 'videos']);
-    expect(names(album(FileManagerOpt.choose_video).flow.state.rows)).toEqual(['r@8.mp4', 'r@8.mp4', 'clip@3.mp4']);
+    expect(names(pictures.flow.state.value.files).sort()).toEqual(['B@2.JPG', 'a@1.png', 'others', 'photos', 'three', 'to-photos', 'videos']);
+    expect(names(album(FileManagerOpt.choose_video).flow.state.value.rows)).toEqual(['r@8.mp4', 'r@8.mp4', 'clip@3.mp4']);
   });
 
   it('shows a folder that cannot be listed at start-up as empty, and starts the camera album at "/" without a local listing', () => {
     const missing = album(FileManagerOpt.browse_files, 'missing');
-    expect(missing.flow.state.rows).toEqual([]);
+    expect(missing.flow.state.value.rows).toEqual([]);
     const camera = album(FileManagerOpt.browse_ftp_files, 'photos');
-    expect([camera.flow.rootDir, camera.flow.state.currentDir.path, camera.flow.state.currentDir.mode]).toEqual(['/', '/', OpenMode.FTP]);
+    expect([camera.flow.rootDir, camera.flow.state.value.currentDir.path, camera.flow.state.value.currentDir.mode]).toEqual(['/', '/', OpenMode.FTP]);
     expect(camera.calls()).toBe(0);
   });
 });
@@ -135,13 +135,13 @@ describe('folder counts', () => {
     fs.writeFileSync(path.join(root, 'three', 'four'), '4');
     expect(flow.countOf(row('three'))).toBe(3);
     await flow.enterDirectory(root);
-    expect([flow.countOf(row('three')), flow.state.rows.some((e) => e.name === 'others')]).toEqual([4, false]);
+    expect([flow.countOf(row('three')), flow.state.value.rows.some((e) => e.name === 'others')]).toEqual([4, false]);
   });
 
   it.each([FileManagerOpt.choose_multi_photos, FileManagerOpt.browse_ftp_files])('shows no counts in %s', (opt) => {
     const { flow } = album(FileManagerOpt.browse_files);
     const other = album(opt);
-    expect(other.flow.countOf(flow.state.rows.find((e) => e.name === 'three')!)).toBeUndefined();
+    expect(other.flow.countOf(flow.state.value.rows.find((e) => e.name === 'three')!)).toBeUndefined();
   });
 });
 
@@ -149,27 +149,27 @@ describe('selection', () => {
   it('enters select mode by a long press with that entry and leaves it by a second, toggles by check box only, and resets on entering a folder', async () => {
     const { flow, row, popups } = album(FileManagerOpt.browse_files);
     flow.onFileLongPress(row('notes.txt'));
-    expect([flow.state.fileOptMode, names(flow.state.selectedFiles)]).toEqual([FileOptMode.select_mode, ['notes.txt']]);
+    expect([flow.state.value.fileOptMode, names(flow.state.value.selectedFiles)]).toEqual([FileOptMode.select_mode, ['notes.txt']]);
     flow.onRowTap(row('a@1.png'));
     flow.onRowTap(row('photos'));
-    expect([popups, names(flow.state.selectedFiles), flow.state.currentDir.name]).toEqual([[], ['notes.txt'], path.basename(flow.rootDir)]);
+    expect([popups, names(flow.state.value.selectedFiles), flow.state.value.currentDir.name]).toEqual([[], ['notes.txt'], path.basename(flow.rootDir)]);
     flow.toggle(row('a@1.png'));
     flow.toggle(row('notes.txt'));
     flow.toggle(new HybridFile(row('photos').path, OpenMode.FTP, 1, 1, true));
-    expect(names(flow.state.selectedFiles)).toEqual(['a@1.png', 'photos']);
+    expect(names(flow.state.value.selectedFiles)).toEqual(['a@1.png', 'photos']);
     flow.onFileLongPress(row('a@1.png'));
-    expect([flow.state.fileOptMode, flow.state.selectedFiles]).toEqual([FileOptMode.normal_mode, []]);
+    expect([flow.state.value.fileOptMode, flow.state.value.selectedFiles]).toEqual([FileOptMode.normal_mode, []]);
 
     flow.onFileLongPress(row('a@1.png'));
     expect(await flow.enterDirectory(row('photos').path)).toBe(true);
-    expect([flow.state.fileOptMode, flow.state.selectedFiles, flow.state.currentDir.name]).toEqual([FileOptMode.normal_mode, [], 'photos']);
+    expect([flow.state.value.fileOptMode, flow.state.value.selectedFiles, flow.state.value.currentDir.name]).toEqual([FileOptMode.normal_mode, [], 'photos']);
   });
 
   it('keeps the choosers in select mode: a long press there empties the selection', () => {
     const { flow, row } = album(FileManagerOpt.choose_multi_photos);
     flow.toggle(row('a@1.png'));
     flow.onFileLongPress(row('a@1.png'));
-    expect([flow.state.fileOptMode, flow.state.selectedFiles]).toEqual([FileOptMode.select_mode, []]);
+    expect([flow.state.value.fileOptMode, flow.state.value.selectedFiles]).toEqual([FileOptMode.select_mode, []]);
   });
 });
 
@@ -188,28 +188,28 @@ describe('back key', () => {
     const files = album(FileManagerOpt.browse_files);
     files.flow.onFileLongPress(files.row('notes.txt'));
     expect(await files.flow.onWillPop()).toBe(false);
-    expect([files.flow.state.fileOptMode, files.flow.state.selectedFiles]).toEqual([FileOptMode.normal_mode, []]);
+    expect([files.flow.state.value.fileOptMode, files.flow.state.value.selectedFiles]).toEqual([FileOptMode.normal_mode, []]);
     expect(await files.flow.onWillPop()).toBe(true);
 
     const videos = album(FileManagerOpt.choose_video);
     videos.flow.toggle(videos.row('clip@3.mp4'));
     expect(await videos.flow.onWillPop()).toBe(false);
-    expect([videos.flow.state.fileOptMode, videos.flow.state.selectedFiles]).toEqual([FileOptMode.select_mode, []]);
+    expect([videos.flow.state.value.fileOptMode, videos.flow.state.value.selectedFiles]).toEqual([FileOptMode.select_mode, []]);
   });
 
   it('goes up to the root folder below it in browse_files, and in choose_file until a listing fails', async () => {
     const files = album(FileManagerOpt.browse_files);
     await files.flow.enterDirectory(path.join(files.root, 'photos', 'deeper'));
     expect(await files.flow.onWillPop()).toBe(false);
-    expect(files.flow.state.currentDir.name).toBe('photos');
+    expect(files.flow.state.value.currentDir.name).toBe('photos');
     expect(await files.flow.onWillPop()).toBe(false);
-    expect(files.flow.state.currentDir.path).toBe(files.root);
+    expect(files.flow.state.value.currentDir.path).toBe(files.root);
     expect(await files.flow.onWillPop()).toBe(true);
 
     const chooser = album(FileManagerOpt.choose_file, 'photos');
     expect(await chooser.flow.onWillPop()).toBe(false);
-    expect(chooser.flow.state.currentDir.path).toBe(chooser.root);
-    expect(names(chooser.flow.state.rows)).toContain('notes.txt');
+    expect(chooser.flow.state.value.currentDir.path).toBe(chooser.root);
+    expect(names(chooser.flow.state.value.rows)).toContain('notes.txt');
 
     const lost = album(FileManagerOpt.choose_file, 'missing/deeper');
     expect(await lost.flow.onWillPop()).toBe(true);
@@ -220,17 +220,17 @@ describe('back key', () => {
     const { flow, row, popups } = album(FileManagerOpt.browse_files);
     flow.onScroll(120);
     flow.onRowTap(row('photos'));
-    expect(flow.state.scrollJump.offset).toBe(0);
+    expect(flow.state.value.scrollJump.offset).toBe(0);
     flow.onScroll(40);
     flow.onRowTap(row('deeper'));
     flow.onScroll(15);
     flow.onRowTap(row('q@7.gif'));
     expect(popups).toEqual([row('q@7.gif').path]);
-    const seq = flow.state.scrollJump.seq;
+    const seq = flow.state.value.scrollJump.seq;
     expect(await flow.onWillPop()).toBe(false);
-    expect([flow.state.currentDir.name, flow.state.scrollJump.offset, flow.state.scrollJump.seq]).toEqual(['photos', 40, seq + 1]);
+    expect([flow.state.value.currentDir.name, flow.state.value.scrollJump.offset, flow.state.value.scrollJump.seq]).toEqual(['photos', 40, seq + 1]);
     expect(await flow.onWillPop()).toBe(false);
-    expect(flow.state.scrollJump.offset).toBe(120);
+    expect(flow.state.value.scrollJump.offset).toBe(120);
     expect(await flow.onWillPop()).toBe(true);
   });
 });
@@ -240,7 +240,7 @@ describe('Confirm and opening files', () => {
 
   it('refuses 7 pictures, closes with none for nothing chosen or a folder among them, and with the chosen list otherwise', () => {
     const seven = album(FileManagerOpt.choose_multi_photos, undefined, manyPictures);
-    for (const entry of seven.flow.state.rows) seven.flow.toggle(entry);
+    for (const entry of seven.flow.state.value.rows) seven.flow.toggle(entry);
     seven.flow.onConfirm();
     expect([seven.toasts, seven.closed]).toEqual([['No more than 6 pictures'], []]);
     seven.flow.toggle(seven.row('p0.png'));
@@ -254,20 +254,20 @@ describe('Confirm and opening files', () => {
 
     const folder = album(FileManagerOpt.choose_multi_photos);
     folder.flow.toggle(folder.row('a@1.png'));
-    folder.flow.toggle(folder.flow.state.files.find((e) => e.name === 'photos')!);
+    folder.flow.toggle(folder.flow.state.value.files.find((e) => e.name === 'photos')!);
     folder.flow.onConfirm();
     expect(folder.closed).toEqual([[]]);
   });
 
   it('lets the video chooser answer one video, and refuses two', () => {
     const two = album(FileManagerOpt.choose_video);
-    two.flow.toggle(two.flow.state.rows[0]!);
-    two.flow.toggle(two.flow.state.rows[1]!);
+    two.flow.toggle(two.flow.state.value.rows[0]!);
+    two.flow.toggle(two.flow.state.value.rows[1]!);
     two.flow.onConfirm();
     expect([two.toasts, two.closed]).toEqual([['Only can select 1 video'], []]);
-    two.flow.toggle(two.flow.state.rows[1]!);
+    two.flow.toggle(two.flow.state.value.rows[1]!);
     two.flow.onConfirm();
-    expect(two.closed).toEqual([[two.flow.state.rows[0]]]);
+    expect(two.closed).toEqual([[two.flow.state.value.rows[0]]]);
   });
 
   it.each(['x.png', 'x.jpg', 'x.bmp', 'x.gif', 'x.mp4', 'x.PNG'])('opens %s in the popup', (name) => {

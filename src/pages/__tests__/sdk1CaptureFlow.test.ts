@@ -16,14 +16,15 @@ import { nodeFileSystem } from '@test/node/files';
 import { RecordingHaptics } from '@test/node/haptics';
 import { tempDir } from '@test/tempDir';
 import { until } from '@test/wait';
-import { Sdk1CaptureFlow, type Sdk1Player } from '../sdk1CaptureFlow';
+import type { LivePlayer } from '../liveCapture';
+import { Sdk1CaptureFlow } from '../sdk1CaptureFlow';
 
 /**
  * A player that records its calls and writes its captures' files, as the phone does: a photo at
  * once, a recording when its stop finishes. Starts and stops finish when the test says so once
  * held.
  */
-class ScriptedPlayer implements Sdk1Player {
+class ScriptedPlayer implements LivePlayer {
   readonly calls: string[] = [];
   captures = true;
   private stopDone: (() => void) | undefined;

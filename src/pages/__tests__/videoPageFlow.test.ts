@@ -22,7 +22,8 @@ import { nodeFileSystem } from '@test/node/files';
 import { openFreshSettings } from '@test/node/location';
 import { tempDir } from '@test/tempDir';
 import { pause, until } from '@test/wait';
-import { type LivePlayer, type LiveViewPages, VideoOptMode, VideoPageFlow } from '../videoPageFlow';
+import { type LivePlayer, VideoOptMode } from '../liveCapture';
+import { type LiveViewPages, VideoPageFlow } from '../videoPageFlow';
 
 const NAME = '03-07@090503';
 const logLines = captureLogLines();
@@ -210,7 +211,7 @@ describe('captures in the same second', () => {
     await flow.tapShutter();
     await flow.tapShutter();
     expect(ls(photos)).toEqual([`${NAME}.png`, `${NAME}_2.png`]);
-    expect(flow.state.justPhotoPath).toBe(path.join(photos, `${NAME}_2.png`));
+    expect(flow.state.value.justPhotoPath).toBe(path.join(photos, `${NAME}_2.png`));
   });
 
   it('gives a second recording with phone audio its own name, sound and merge', async () => {
@@ -242,7 +243,7 @@ describe('the shutter while a capture runs', () => {
     release();
     await stopping;
     expect(ls(videos)).toEqual([`${NAME}.mp4`]);
-    expect(flow.state.isRecording).toBe(false);
+    expect(flow.state.value.isRecording).toBe(false);
   }, 30000);
 
   it('takes taps again once the bound has passed', async () => {
@@ -348,7 +349,7 @@ describe('a stop still running', () => {
     await flow.tapShutter();
     await flow.tapShutter();
     expect(shown.at(-1)).toBe('toast Fail 2000');
-    expect(flow.state.isRecording).toBe(false);
+    expect(flow.state.value.isRecording).toBe(false);
   });
 
   it('the watchdog does not restart the stream while the Wi-Fi settings are open', async () => {
@@ -398,7 +399,7 @@ describe('the cache never holds the only copy', () => {
     stop();
     await until(() => ls(videos).length === 1, { what: 'the kept video' });
     await until(() => log.includes('reset'));
-    expect(flow.state.isRecording).toBe(false);
+    expect(flow.state.value.isRecording).toBe(false);
     expect(shown.filter((line) => line.startsWith('dialog') || line.includes('Fail'))).toEqual([]);
     expect(closed).toBe(closes);
   }, 30000);
@@ -417,7 +418,7 @@ describe('the watchdog during a recording', () => {
     expect(log.filter((l) => l !== 'setNetworkDataSource rtsp://127.0.0.1/stream0')).toEqual(['record_video_stop', 'reset']);
     expect(ls(videos)).toEqual([`${NAME}.mp4`]);
     expect(fs.readFileSync(path.join(videos, `${NAME}.mp4`), 'utf8')).toBe('merged');
-    expect(flow.state.isRecording).toBe(false);
+    expect(flow.state.value.isRecording).toBe(false);
     flow.tryReconnect();
     await until(() => log.filter((l) => l === 'reset').length === 2);
     expect(log.filter((l) => l === 'record_video_stop')).toHaveLength(1);

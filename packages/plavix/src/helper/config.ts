@@ -1,4 +1,6 @@
-import type { LogLevel } from './logutil';
+/** Log levels, lowest first. */
+export const LOG_LEVELS = ['verbose', 'debug', 'info', 'warning'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** Settings of the package's log facility. */
 export const PlavixConfig: {

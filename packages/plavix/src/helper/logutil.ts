@@ -1,8 +1,4 @@
-import { PlavixConfig } from './config';
-
-/** Log levels, lowest first. */
-export const LOG_LEVELS = ['verbose', 'debug', 'info', 'warning'] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
+import { LOG_LEVELS, type LogLevel, PlavixConfig } from './config';
 
 /** The package's log facility: "(" + level letter + ")" + tag + ":" + message, to the sink. */
 export const LogUtils = {

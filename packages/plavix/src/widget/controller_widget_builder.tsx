@@ -9,10 +9,10 @@ import { TimeHelper } from '../helper/time_helper';
 import { plavixNavigator } from '../plavixplayer';
 import { showFullScreenPlavixPlayer } from '../route/fullscreen_route';
 import { Icon, type IconName } from './icons';
-import { startInfoRefresh } from './info_refresh';
+import { startInfoRefresh } from './infoRefresh';
 import { ProgressBar } from './progress_bar';
-import { insertTooltip, removeTooltip, TooltipText } from './tooltip_host';
-import { useNextEvent } from './useObservable';
+import { insertTooltip, removeTooltip, TooltipText } from './tooltipHost';
+import { useNextEvent } from './streamHooks';
 
 /** Whose volume the vertical drag changes: the phone's or the player's own (0 … 100). */
 export enum VolumeType {

@@ -7,7 +7,7 @@ import type { PlavixStatus } from '../controller/enums';
 import type { VideoInfo } from '../entity/video_info';
 import { plavixNavigator } from '../plavixplayer';
 import { PlavixTurnsContext } from './turns';
-import { useObservable } from './useObservable';
+import { useStreamedValue } from './streamHooks';
 
 /** Builds the controls layer for a controller. */
 export type ControlsBuilder = (controller: PlavixMediaController) => ReactNode;
@@ -110,7 +110,7 @@ interface VideoLayerProps {
 }
 
 function VideoLayer({ controller, textureId, playerKey, videoBuilder }: VideoLayerProps) {
-  const info = useObservable(controller.videoInfoStream, () => controller.videoInfo);
+  const info = useStreamedValue(controller.videoInfoStream, () => controller.videoInfo);
   if (videoBuilder) {
     return (
       <PlavixPlayerWrapper playerKey={playerKey} controller={controller}>
@@ -142,8 +142,8 @@ export interface PlavixPlayerProps {
 export function PlavixPlayer({ controller: given, controlsBuilder, videoBuilder, statusBuilder }: PlavixPlayerProps) {
   const [controller] = useState(() => given ?? new PlavixMediaController());
   const [playerKey] = useState(() => new PlavixPlayerKey());
-  const textureId = useObservable(controller.textureIdStream, () => controller.textureId);
-  const status = useObservable(controller.plavixStatusStream, () => controller.plavixStatus);
+  const textureId = useStreamedValue(controller.textureIdStream, () => controller.textureId);
+  const status = useStreamedValue(controller.plavixStatusStream, () => controller.plavixStatus);
   return (
     <View style={[styles.fill, styles.black]}>
       <View style={styles.fill} pointerEvents="none">

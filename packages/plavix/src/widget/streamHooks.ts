@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
  * The present value `current()` of a source, drawn again on every event of `stream` (its
  * change stream). Unsubscribes on unmount.
  */
-export function useObservable<T>(stream: Observable<unknown> | undefined, current: () => T): T {
+export function useStreamedValue<T>(stream: Observable<unknown> | undefined, current: () => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const subscription = stream?.subscribe(() => onChange());

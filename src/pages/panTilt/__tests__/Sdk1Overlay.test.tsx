@@ -5,7 +5,7 @@ import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { PTZ } from '@/models/ptz';
 
-import { encodeStatusFrame, type StatusValues } from '../../../bridge/statusFrame';
+import { encodeStatusFrame, type StatusValues } from '../../../../bridge/statusFrame';
 import { RecordingHaptics } from '@test/node/haptics';
 import { nodeConnect } from '@test/node/socket';
 import { Sdk1Overlay } from '../Sdk1Overlay';

@@ -9,7 +9,7 @@ import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 import { HandleState } from '@/widgets/rockHandle';
 
-import { encodeStatusFrame, type StatusValues } from '../../../bridge/statusFrame';
+import { encodeStatusFrame, type StatusValues } from '../../../../bridge/statusFrame';
 import { RecordingHaptics } from '@test/node/haptics';
 import { nodeConnect } from '@test/node/socket';
 import { BridgePeer, type PeerConnection } from '@test/peers/bridgePeer';
