@@ -622,6 +622,26 @@ const forumImages: Record<string, { size: number; layers: Layer[] }> = {
       { shape: stroke(0.5, 0.14, 0.7, 0.34, w), color: WHITE },
     ],
   },
+  // An arrow turning back to the left over a line: answer a comment.
+  'reply.png': {
+    size: 96,
+    layers: [
+      { shape: stroke(0.2, 0.4, 0.7, 0.4, w), color: WHITE },
+      { shape: stroke(0.7, 0.4, 0.84, 0.54, w), color: WHITE },
+      { shape: stroke(0.84, 0.54, 0.84, 0.82, w), color: WHITE },
+      { shape: stroke(0.2, 0.4, 0.38, 0.22, w), color: WHITE },
+      { shape: stroke(0.2, 0.4, 0.38, 0.58, w), color: WHITE },
+    ],
+  },
+  // A slanted pen over a base line: write a comment.
+  'write.png': {
+    size: 96,
+    layers: [
+      { shape: stroke(0.26, 0.7, 0.74, 0.22, 0.14), color: WHITE },
+      { shape: stroke(0.2, 0.8, 0.26, 0.7, w), color: WHITE },
+      { shape: stroke(0.14, 0.88, 0.86, 0.88, w), color: WHITE },
+    ],
+  },
   // The default user picture: a light figure on a grey disc.
   'anonymous.png': {
     size: 144,

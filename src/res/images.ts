@@ -129,6 +129,8 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/forum/publish.png': require('../../assets/forum/publish.png'),
   'assets/forum/forward.png': require('../../assets/forum/forward.png'),
   'assets/forum/delete.png': require('../../assets/forum/delete.png'),
+  'assets/forum/reply.png': require('../../assets/forum/reply.png'),
+  'assets/forum/write.png': require('../../assets/forum/write.png'),
   'assets/forum/anonymous.png': require('../../assets/forum/anonymous.png'),
 };
 

@@ -165,7 +165,14 @@ export function contentRoutes(store: ForumContent, { jsonRoute, answer, codes }:
       if (!ids('momentId')(body) || !ids('parentId')(body)) return answer(codes.badRequest);
       const rows = page(store.comments.filter((c) => c.momentId === body.momentId && c.parentId === body.parentId), body);
       if (!rows) return answer(codes.badRequest);
-      return answer(codes.ok, rows.map((c) => ({ ...commentView(c), replyToComment: c.replyToId ? (store.comments.find((r) => r.id === c.replyToId) ?? null) : null })));
+      const answered = (c: Json) => store.comments.find((r) => r.id === c.replyToId);
+      return answer(
+        codes.ok,
+        rows.map((c) => {
+          const to = c.replyToId ? answered(c) : undefined;
+          return { ...commentView(c), replyToComment: to ? commentView(to) : null };
+        }),
+      );
     }),
     '/comment/publishComment': jsonRoute(false, (body, who) => {
       if (!ids('momentId')(body) || typeof body.content !== 'string') return answer(codes.badRequest);

@@ -73,3 +73,51 @@ jest.mock('react-native-volume-manager', () => {
   };
   return { __esModule: true, default: VolumeManager, VolumeManager };
 });
+// The forum video player's native side: a player that records its calls and emits the events a
+// test hands it (`emit('statusChange', { status: 'readyToPlay' })`), and a plain View carrying
+// the view's props. Each player made is in `VideoPlayer.made`, newest last.
+jest.mock('expo-video/build/NativeVideoModule', () => {
+  class VideoPlayer {
+    static made: VideoPlayer[] = [];
+    loop = false;
+    playing = false;
+    status = 'loading';
+    released = false;
+    calls: string[] = [];
+    private readonly listeners = new Map<string, Set<(payload: unknown) => void>>();
+    source: unknown;
+    constructor(given: unknown) {
+      this.source = given;
+      VideoPlayer.made.push(this);
+    }
+    addListener(name: string, listener: (payload: unknown) => void) {
+      const set = this.listeners.get(name) ?? new Set();
+      set.add(listener);
+      this.listeners.set(name, set);
+      return { remove: () => set.delete(listener) };
+    }
+    emit(name: string, payload: { status?: string }) {
+      if (name === 'statusChange' && payload.status) this.status = payload.status;
+      for (const listener of [...(this.listeners.get(name) ?? [])]) listener(payload);
+    }
+    play() {
+      this.playing = true;
+      this.calls.push('play');
+    }
+    pause() {
+      this.playing = false;
+      this.calls.push('pause');
+    }
+    replace() {}
+    async replaceAsync() {}
+    release() {
+      this.released = true;
+      this.calls.push('release');
+    }
+  }
+  return { __esModule: true, default: { VideoPlayer, isPictureInPictureSupported: () => false } };
+});
+jest.mock('expo-video/build/NativeVideoView', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, NativeTextureVideoView: null };
+});

@@ -25,6 +25,7 @@ import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from '
 import { openGalleryScene } from './forumGalleryScene';
 import { openForumHomeScene } from './forumHomeScene';
 import { openPublishScene } from './publishPageScene';
+import { openMomentDetailScene } from './momentDetailScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -62,6 +63,7 @@ export const SCENES: Record<string, () => void> = {
   choiceSheet: openChoiceSheetScene,
   login: openLoginScene,
   forumHome: () => void openForumHomeScene(),
+  momentDetail: () => void openMomentDetailScene(),
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

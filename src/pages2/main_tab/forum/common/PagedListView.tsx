@@ -36,6 +36,8 @@ export interface PagedListViewProps<T> {
   onRefresh?: () => void;
   /** Shown in place of the items while there are none. */
   empty?: ReactElement;
+  /** Scrolls above the items, away before them. */
+  header?: ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -53,6 +55,7 @@ export function PagedListView<T>({
   firstRefresh = false,
   onRefresh,
   empty,
+  header,
   style,
   contentContainerStyle,
   testID = 'paged-list',
@@ -82,6 +85,7 @@ export function PagedListView<T>({
       }
       onEndReached={() => void controller.loadMore()}
       onEndReachedThreshold={0.2}
+      ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={<Footer state={state.footer} />}
       initialNumToRender={5}

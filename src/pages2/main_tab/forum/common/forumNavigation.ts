@@ -3,6 +3,8 @@ import { createContext, createElement, type ReactElement, useContext } from 'rea
 import { Logger } from '@/utils/logger';
 import { FadeRoute, pushPage } from '@/utils/navigator_util';
 
+import type { Moment, MomentComment } from '../forumModels';
+
 /**
  * How the forum's pages open one another. The forum's page table builds each page; it lives in
  * the one module that imports the pages, and whoever builds the forum (the composition root, a
@@ -15,16 +17,6 @@ export interface GalleryPicture {
   readonly url: string;
 }
 
-/** A moment as the openers pass it on: the page gets the very record its opener shows. */
-export interface MomentRef {
-  readonly id: number;
-}
-
-/** A comment as the openers pass it on. */
-export interface CommentRef {
-  readonly id: number;
-}
-
 /** A country as the region picker answers it. */
 export interface CountryRef {
   readonly name: string;
@@ -32,10 +24,10 @@ export interface CountryRef {
 
 /** What the reply thread is opened with. */
 export interface ReplyThreadArgs {
-  /** The head comment; the page changes its reply count in place. */
-  comment: CommentRef;
+  /** The head comment, the very record its opener shows; the page changes its reply count in place. */
+  comment: MomentComment;
   /** The moment the head comment belongs to. */
-  moment: MomentRef;
+  moment: Moment;
   /** The user's own earlier comment that a notification answered. */
   earlierComment?: string;
   /** The notifications page opened it: the moment is shown above the head comment. */
@@ -47,7 +39,8 @@ export interface ReplyThreadArgs {
  * built into this app: its opener logs that and opens nothing.
  */
 export interface ForumPageTable {
-  momentDetail?(moment: MomentRef): ReactElement;
+  /** The moment detail page over the very record its opener shows, which it changes in place. */
+  momentDetail?(moment: Moment): ReactElement;
   replyThread?(args: ReplyThreadArgs): ReactElement;
   /** A user's page on tab `initialTab` (0-based). */
   userPage?(userId: number, initialTab: number): ReactElement;
@@ -74,7 +67,7 @@ export interface ForumPageTable {
  */
 export interface ForumNavigation {
   /** The moment detail page, on a plain route. */
-  openMomentDetail(moment: MomentRef): Promise<void>;
+  openMomentDetail(moment: Moment): Promise<void>;
   /** The reply thread, on a plain route. */
   openReplyThread(args: ReplyThreadArgs): Promise<void>;
   /** A user's page; `fade` for the fading route (lists and search), a plain route otherwise. */

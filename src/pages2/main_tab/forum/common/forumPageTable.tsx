@@ -1,4 +1,10 @@
 import React from 'react';
+import type { Observable } from 'rxjs';
+
+import { reactNativeKeyboard } from '@/platform/keyboard';
+
+import { MomentCommentDetailPage } from '../home/comment/MomentCommentDetailPage';
+import { MomentDetailPage } from '../home/MomentDetailPage';
 
 import type { AppLocation } from '@/utils/location';
 import { getDetailLocation } from '@/utils/weather';
@@ -18,6 +24,8 @@ export interface ForumPageDeps {
   location: Pick<AppLocation, 'getLocation'>;
   /** The publish and labels pages' facilities; without them neither page is in the table. */
   publish?: PublishServices;
+  /** Reports each showing (true) and hiding (false) of the on-screen keyboard; the system keyboard's by default. */
+  keyboardVisibility?: Observable<boolean>;
 }
 
 /**
@@ -27,6 +35,7 @@ export interface ForumPageDeps {
  */
 export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
   const { publish } = deps;
+  const keyboardVisibility = deps.keyboardVisibility ?? reactNativeKeyboard.observe();
   return {
     ...(publish && {
       publish: (title: string) => <PublishImagePage2 title={title} services={publish} />,
@@ -34,6 +43,8 @@ export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
     }),
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
+    momentDetail: (moment) => <MomentDetailPage moment={moment} keyboardVisibility={keyboardVisibility} />,
+    replyThread: (args) => <MomentCommentDetailPage {...args} keyboardVisibility={keyboardVisibility} />,
     regionPicker: (answer, currentCountry) => (
       <RegionSelectPage answer={answer} currentCountry={currentCountry} locate={() => getDetailLocation(deps.location)} />
     ),

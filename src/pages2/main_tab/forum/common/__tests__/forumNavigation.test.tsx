@@ -12,6 +12,7 @@ import { renderAppRoot } from '@test/ui/pageSteps';
 import { createForumNavigation, type ForumNavigation, type ForumPageTable, useForumNavigation } from '../forumNavigation';
 import { createForumPageTable } from '../forumPageTable';
 import type { PublishServices } from '../../publish/PublishImagePage2';
+import { Moment, MomentComment } from '../../forumModels';
 
 const pictures = [1, 2, 3, 4, 5].map((n) => ({ url: `http://127.0.0.1:9/p${n}.jpg`, width: 10, height: 10 }));
 const stackDepth = () => navigationRef.getRootState()?.routes.length ?? 0;
@@ -38,8 +39,8 @@ describe('the forum openers', () => {
 
   /** Each opener with the table entry it needs. */
   const openers: [keyof ForumPageTable, (forum: ForumNavigation) => Promise<unknown>][] = [
-    ['momentDetail', (forum) => forum.openMomentDetail({ id: 42 })],
-    ['replyThread', (forum) => forum.openReplyThread({ comment: { id: 7 }, moment: { id: 42 }, fromNotification: false })],
+    ['momentDetail', (forum) => forum.openMomentDetail(Moment.fromJson({ id: 42 }))],
+    ['replyThread', (forum) => forum.openReplyThread({ comment: MomentComment.fromJson({ id: 7 }), moment: Moment.fromJson({ id: 42 }), fromNotification: false })],
     ['userPage', (forum) => forum.openUserPage(3, 0, { fade: true })],
     ['search', (forum) => forum.openSearch()],
     ['publish', (forum) => forum.openPublish('System Photo')],
@@ -63,11 +64,13 @@ describe('the forum openers', () => {
     expect(logs.lines).toEqual([`[ForumNavigation]no ${name} page in this app`]);
   });
 
-  test('the app builds the gallery, the login page and the two pickers so far', () => {
+  test('the app builds the moment detail, the reply thread, the gallery, the login page and the two pickers so far', () => {
     const table = createForumPageTable({ location: new AppLocation({}) });
-    expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual(['gallery', 'login', 'regionPicker', 'devicePicker']);
+    expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual(['momentDetail', 'replyThread', 'gallery', 'login', 'regionPicker', 'devicePicker']);
     const withPublishing = createForumPageTable({ location: new AppLocation({}), publish: {} as PublishServices });
     expect(openers.map(([name]) => name).filter((name) => withPublishing[name] !== undefined)).toEqual([
+      'momentDetail',
+      'replyThread',
       'publish',
       'labels',
       'gallery',
