@@ -15,20 +15,23 @@ import { AppUpdater } from '@/dialog/appUpdate';
 import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
 import { dialogTransferUi } from '@/dialog/transferUi';
 import { createUpdatePrompts } from '@/dialog/updatePrompts';
-import { chooseMultiPhotos } from '@/navigation/navigation';
+import { chooseMultiPhotos, openLibraryPicker } from '@/navigation/navigation';
 import { appPageTable } from '@/pageTable';
 import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
 import { createForumNavigation } from '@/pages2/main_tab/forum/common/forumNavigation';
 import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTable';
 import { createForumPort } from '@/pages2/main_tab/forum/createForumPort';
 import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
+import { forumHomeScreen } from '@/pages2/main_tab/forum/home/forumHomeScreen';
 import { nativeAudioRecorder } from '@/platform/audioRecorder.native';
+import { expoPictureEncoder } from '@/platform/expoPictureEncoder';
 import { nativeFileCache } from '@/platform/fileCache.native';
 import { nativeFileSystem } from '@/platform/files.native';
 import { appendFilePart } from '@/platform/formFile.native';
 import { nativeHaptics } from '@/platform/haptics.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
 import { nativeKeepAwake } from '@/platform/keepAwake.native';
+import { reactNativeKeyboard } from '@/platform/keyboard';
 import { nativeMediaLibrary } from '@/platform/mediaLibrary.native';
 import { nativeGeoLocation, nativeLocaro } from '@/platform/location.native';
 import { nativeMergeChannel } from '@/platform/mergeChannel.native';
@@ -92,11 +95,14 @@ export function phoneAppServices(): AppServices {
 
 /** The forum over `services`, its pages opened through the app's forum page table. */
 export function phoneForum(services: AppServices): ForumPort {
-  return createForumPort({
-    appendFilePart: services.appendFilePart,
-    getRandomValues: services.getRandomValues,
-    navigation: createForumNavigation(createForumPageTable({ location: services.location })),
-  });
+  const oss = { appendFilePart: services.appendFilePart, getRandomValues: services.getRandomValues };
+  const navigation = createForumNavigation(
+    createForumPageTable({
+      location: services.location,
+      publish: { library: nativeMediaLibrary, encoder: expoPictureEncoder, files: services.files, oss, keyboard: reactNativeKeyboard, openLibraryPicker },
+    }),
+  );
+  return createForumPort({ ...oss, navigation }, { ForumPageHome: forumHomeScreen(navigation) });
 }
 
 /** The link card's firmware upload over the phone's sockets, files and dialogs. */
