@@ -1,10 +1,10 @@
-import React, { type Ref, useEffect, useRef, useState } from 'react';
+import React, { type Ref, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Observable } from 'rxjs';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { useFlowState } from '@/blocs/flowState';
+import { useFieldFlow } from '@/widgets/useFieldFlow';
 import { S } from '@/generated/l10n';
 import { backNormalColor, floatDisableColor, floatDividerNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
@@ -113,13 +113,7 @@ export function AddLabelScreen({ suggestions, onSuggestion, onBack, ...input }: 
 export function AddLabelPage({ labels, keyboardVisibility }: { labels: string[]; keyboardVisibility: Observable<boolean> }) {
   const page = usePage();
   const [flow] = useState(() => new ChipTagsFlow({ labels, keyboardVisibility }));
-  const state = useFlowState(flow.state);
-  const field = useRef<TextInput>(null);
-  useEffect(() => {
-    flow.attachField({ blur: () => field.current?.blur() });
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
+  const [state, field] = useFieldFlow(flow);
   return (
     <AddLabelScreen
       labels={state.labels}

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Observable } from 'rxjs';
 
-import { useFlowState } from '@/blocs/flowState';
+import { useFieldFlow } from '@/widgets/useFieldFlow';
 import { S } from '@/generated/l10n';
 import { imageSource } from '@/res/images';
 import { floatDisableColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
@@ -60,13 +60,7 @@ export function WriteCommentBar({ text, hint, onChangeText, onSend, fieldRef }: 
  */
 export function WriteComment({ hint, onCommentSent, keyboardVisibility, ...target }: WriteCommentProps) {
   const [flow] = useState(() => new WriteCommentFlow({ keyboardVisibility }));
-  const state = useFlowState(flow.state);
-  const field = useRef<TextInput>(null);
-  useEffect(() => {
-    flow.attachField({ blur: () => field.current?.blur() });
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
+  const [state, field] = useFieldFlow(flow);
   return (
     <WriteCommentBar
       text={state.text}
