@@ -55,6 +55,10 @@ export interface ForumPageTable {
   login?(openedByLoginEvent: boolean): ReactElement;
   /** The profile editor; closes with its result word ("logout" after a log-out). */
   profileEditor?(): ReactElement;
+  /** The avatar crop page over the picture file at `imagePath`; closes with the uploaded avatar's address, or "" after a failed upload. */
+  cropImage?(imagePath: string): ReactElement;
+  /** The notifications page. */
+  messages?(): ReactElement;
   /** The region picker: puts the chosen country into `answer` (at most one entry), which the caller owns. */
   regionPicker?(answer: CountryRef[], currentCountry: string | undefined): ReactElement;
   /** The device picker: puts the chosen device into `answer` (at most one entry), which the caller owns. */
@@ -79,6 +83,9 @@ export interface ForumNavigation {
   openGallery(images: readonly GalleryPicture[], index: number): Promise<void>;
   openLogin(openedByLoginEvent: boolean): Promise<string | undefined>;
   openProfileEditor(): Promise<string | undefined>;
+  /** The avatar crop page; none when it was left without an upload. */
+  openCropImage(imagePath: string): Promise<string | undefined>;
+  openMessages(): Promise<void>;
   openRegionPicker(answer: CountryRef[], currentCountry: string | undefined): Promise<void>;
   openDevicePicker(answer: string[], currentDevice: string | undefined): Promise<void>;
 }
@@ -141,6 +148,13 @@ export function createForumNavigation(table: ForumPageTable): ForumNavigation {
       return text(await open('login', build && (() => build(openedByLoginEvent))));
     },
     openProfileEditor: async () => text(await open('profileEditor', bound('profileEditor'))),
+    openCropImage: async (imagePath) => {
+      const build = bound('cropImage');
+      return text(await open('cropImage', build && (() => build(imagePath))));
+    },
+    openMessages: async () => {
+      await open('messages', bound('messages'));
+    },
     openRegionPicker: async (answer, currentCountry) => {
       const build = bound('regionPicker');
       await open('regionPicker', build && (() => build(answer, currentCountry)));
