@@ -69,12 +69,13 @@ const scenes: Record<string, string> = {
   devicePicker: 'Veyra 25',
   choiceSheet: 'System Photo',
   login: 'Get code',
+  cropImage: 'ok',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',
 };
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */
-const scenesWithPictures = new Set(['photoGridSelect', 'pictureViewer']);
+const scenesWithPictures = new Set(['photoGridSelect', 'pictureViewer', 'cropImage']);
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -409,6 +410,8 @@ async function driveScenes(context: BrowserContext, base: string, forum: ForumSe
       await page.waitForTimeout(800);
       if (scenesWithPictures.has(scene) && (await picturesDrawn(page)) === 0) throw new Error('no picture drawn');
       if (scene === 'pictureViewer') await expectDotsAboveAlbumBar(page);
+      // The crop rectangle is drawn once the picture has loaded with its size.
+      if (scene === 'cropImage') await page.getByTestId('crop-rect').waitFor({ timeout: 15000 });
       if (scene === 'connectGuide') {
         // A browser cannot open the system's Wi-Fi settings: the button says so.
         await page.getByText('Connect Device WiFi', { exact: true }).click();
