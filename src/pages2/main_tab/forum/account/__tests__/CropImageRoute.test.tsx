@@ -11,7 +11,6 @@ import { AppLocation } from '@/utils/location';
 import { nodeAppendFilePart } from '@test/node/formFile';
 import { PngImageCropper, readPng, writePng } from '@test/node/imageCropper';
 import { captureLogLines } from '@test/node/logCapture';
-import { forumAnswer } from '@test/peers/forumServer';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { renderAppRoot, track } from '@test/ui/pageSteps';
 import { tempDir } from '@test/tempDir';
@@ -19,6 +18,7 @@ import { until } from '@test/wait';
 import { forumKit, storeLogin } from '../../__tests__/forumKit';
 import { createForumNavigation } from '../../common/forumNavigation';
 import { createForumPageTable } from '../../common/forumPageTable';
+import { holdAvatarUploads } from './cropKit';
 
 const kit = forumKit();
 captureLogLines();
@@ -95,14 +95,7 @@ describe('the avatar crop page', () => {
   });
 
   it('shows the upload\'s progress dialog, sends nothing for a second "ok" and closes once with the answer', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    kit.peer.route('/upload/head', async () => {
-      await held;
-      return forumAnswer(0, '/static/head/mine.png');
-    });
+    const answer = holdAvatarUploads(kit.peer, '/static/head/mine.png');
     const { result } = await openCrop();
     await pressOk(() => kit.peer.requests.length === 1 && screen.queryByText('Uploading...') !== null, 'the progress dialog');
     await pressOk(() => openDialogs().length === 1, 'the second tap');

@@ -13,6 +13,7 @@ import { until } from '@test/wait';
 import { forumKit, storeLogin } from '../../__tests__/forumKit';
 import { uploadUserHead } from '../../forumAccount';
 import { CROP_FAILED, CropImageFlow } from '../cropImageFlow';
+import { holdAvatarUploads } from './cropKit';
 
 const kit = forumKit();
 const log = captureLogLines();
@@ -170,14 +171,7 @@ describe('the crop page\'s "ok"', () => {
 
   it('ignores "ok" while the upload runs: one progress dialog, one request, one close with the first answer', async () => {
     logIn();
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    kit.peer.route('/upload/head', async () => {
-      await held;
-      return forumAnswer(0, '/static/head/first.png');
-    });
+    const answer = holdAvatarUploads(kit.peer, '/static/head/first.png');
     const dialogs = new Map<number, DialogEntry['content'][]>();
     const stop = subscribeOverlay(() => {
       for (const dialog of openDialogs()) dialogs.set(dialog.id, [...(dialogs.get(dialog.id) ?? []), dialog.content]);
