@@ -19,6 +19,7 @@ import { createForumPageTable } from '../../../common/forumPageTable';
 import { createForumPort } from '../../../createForumPort';
 import { ForumUtils } from '../../../forumUtils';
 import { MessagePage } from '../MessagePage';
+import { replyNote as reply } from './notificationKit';
 
 const kit = forumKit();
 captureLogLines();
@@ -56,20 +57,6 @@ async function openMessages(readable: number) {
   await settleUntil(() => rows().length === readable && clears() === 1, { what: `${readable} rows and the clear` });
 }
 
-/** A reply notification for user 1 from user 3. */
-const reply = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  receiveUserId: 1,
-  type: 'REPLY_TO_MOMENT_COMMENT',
-  momentId: 101,
-  commentId: 203,
-  sendUserId: 3,
-  sendUserName: 'Ilse Varen',
-  commentContent: `reply ${id}`,
-  parentCommentContent: 'Great shot!',
-  createTime: '2026-12-20T22:10:00Z',
-  ...extra,
-});
 
 const rowTexts = (index: number) =>
   within(rows()[index]!)

@@ -9,6 +9,7 @@ import type { ReplyThreadArgs } from '../../../common/forumNavigation';
 import { ForumUtils } from '../../../forumUtils';
 import { MessageListFlow } from '../messageListFlow';
 import { messageRowKey, readNotification } from '../messageRecords';
+import { replyNote as reply } from './notificationKit';
 
 const kit = forumKit();
 captureLogLines();
@@ -43,19 +44,6 @@ function logIn(userId: number): void {
   ForumUtils.userId = userId;
 }
 
-/** A reply notification of id `id` for user 1. */
-const reply = (id: unknown, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id,
-  receiveUserId: 1,
-  type: 'REPLY_TO_MOMENT_COMMENT',
-  momentId: 101,
-  commentId: 203,
-  sendUserId: 3,
-  sendUserName: 'Ilse Varen',
-  commentContent: `reply ${String(id)}`,
-  parentCommentContent: 'Great shot!',
-  ...extra,
-});
 
 const paths = () => rawRequests(kit.peer).map((r) => r.path).filter((p) => p === QUERY || p === CLEAR);
 const asked = () => rawRequests(kit.peer).filter((r) => r.path === QUERY).map((r) => (JSON.parse(r.body) as { pageNo: number }).pageNo);
