@@ -9,6 +9,7 @@ import { appFileSystem, createPhotoVideoPath, testPhotoVideoPath } from '@/utils
 import { canOpenLocal, mediaKindOf } from '@/utils/fileNames';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
+import { errorText } from '@/utils/errorText';
 
 import type { FileOptActions } from './BottomFileOptBar';
 import { FileManagerOpt } from '../models/FileManagerOpt';
@@ -523,6 +524,3 @@ export class FileManagerFlow implements FileOptActions {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -5,6 +5,7 @@ import { Logger } from '@/utils/logger';
 import { clearFolder } from '@/utils/appFiles';
 import { isImage, isVideo } from '@/utils/fileNames';
 import { Utils } from '@/utils/utils';
+import { errorText } from '@/utils/errorText';
 
 import type { ChosenEntry } from './fileOptEnables';
 import type { FtpEntryRef, FtpService } from './ftpService';
@@ -62,10 +63,6 @@ function appFolders(): (string | undefined)[] {
 
 function isAppFolder(entry: AlbumEntry): boolean {
   return entry.isDir && appFolders().includes(entry.path);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The folder holding `path` ("/" at the top). */

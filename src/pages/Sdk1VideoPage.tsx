@@ -22,6 +22,7 @@ import { Utils } from '@/utils/utils';
 import { CurrentTimer } from '@/widgets/CurrentTimer';
 import { RecordTimer } from '@/widgets/RecordTimer';
 import { Sdk1VideoView } from '@/widgets/Sdk1VideoView';
+import { errorText } from '@/utils/errorText';
 
 import { Sdk1CaptureFlow } from './sdk1CaptureFlow';
 import { CustomMenuPanel, MenuColumn, zeroReturnView } from './panTilt/Sdk1Menus';
@@ -39,10 +40,6 @@ export interface PanTiltFacilities {
   keepAwake: KeepAwake;
   orientation: Orientation;
   haptics: Haptics;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The page's two controllers over one player, made once per visit. */
@@ -95,15 +92,15 @@ export function Sdk1VideoPage({ facilities }: { facilities: PanTiltFacilities })
   const [page] = useState(() => createPage(bloc, facilities));
   const { flow, captures, controller, url } = page;
   useEffect(() => {
-    facilities.orientation.allow('landscape').catch((error: unknown) => log.log(`orientation: ${describe(error)}`));
+    facilities.orientation.allow('landscape').catch((error: unknown) => log.log(`orientation: ${errorText(error)}`));
     captures.start();
-    facilities.keepAwake.activate(KEEP_AWAKE_TAG).catch((error: unknown) => log.log(`keep awake: ${describe(error)}`));
+    facilities.keepAwake.activate(KEEP_AWAKE_TAG).catch((error: unknown) => log.log(`keep awake: ${errorText(error)}`));
     flow.start();
     return () => {
       void captures.leave();
       flow.leave();
-      facilities.keepAwake.deactivate(KEEP_AWAKE_TAG).catch((error: unknown) => log.log(`keep awake: ${describe(error)}`));
-      facilities.orientation.allow('portrait').catch((error: unknown) => log.log(`orientation: ${describe(error)}`));
+      facilities.keepAwake.deactivate(KEEP_AWAKE_TAG).catch((error: unknown) => log.log(`keep awake: ${errorText(error)}`));
+      facilities.orientation.allow('portrait').catch((error: unknown) => log.log(`orientation: ${errorText(error)}`));
     };
   }, [flow, captures, facilities]);
   useObservable(flow.version, 0);

@@ -18,6 +18,7 @@ import { getDateTimeAsFileName } from '@/utils/formats';
 import { BusyGate } from '@/utils/busyGate';
 import { Logger, print } from '@/utils/logger';
 import { SUCCESS_IMAGE } from '@/res/imagePaths';
+import { errorText } from '@/utils/errorText';
 
 import { type CaptureNames, LiveCapture, type LivePlayer, restartsOnReconnect, VideoOptMode } from './liveCapture';
 import type { Sdk1Captures } from './panTilt/sdk1VideoPageFlow';
@@ -52,10 +53,6 @@ export interface Sdk1CaptureDeps {
   recordingStopBoundMs?: number;
   /** The clock of the capture names. */
   now?: () => Date;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Photos, recordings and the player's life on the pan/tilt page. */
@@ -97,7 +94,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
 
   toggleRecording(): void {
     if (this.leaving) return;
-    this.recordTaps.run(() => this.record(), waits().shutterBusy)?.catch((error: unknown) => log.log(`recording failed: ${describe(error)}`));
+    this.recordTaps.run(() => this.record(), waits().shutterBusy)?.catch((error: unknown) => log.log(`recording failed: ${errorText(error)}`));
   }
 
   private captureName(): string {
@@ -141,7 +138,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
       this.videoPath = `${dir}/${name}.mp4`;
       ok = await this.deps.player.record_video_start(name, dir);
     } catch (error) {
-      print(`record start failed: ${describe(error)}`);
+      print(`record start failed: ${errorText(error)}`);
     }
     if (!ok) {
       if (name !== undefined) this.reservedVideos.delete(name);
@@ -158,7 +155,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     this.recording = false;
     const name = this.recordingName;
     this.recordingName = undefined;
-    const stop = this.capture.trackStop(this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${describe(error)}`)));
+    const stop = this.capture.trackStop(this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${errorText(error)}`)));
     void stop.finally(() => {
       if (name !== undefined) this.reservedVideos.delete(name);
     });
