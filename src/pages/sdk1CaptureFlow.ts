@@ -48,8 +48,8 @@ export interface Sdk1CaptureDeps {
   location: CommonLocation | undefined;
   /** Appends a location with the current time to the history. */
   savePosition: (location: CommonLocation) => void;
-  /** Draws the page again. */
-  rebuild: () => void;
+  /** Told after a change that the page shows (the recording state, the last photo). */
+  changed: () => void;
   recordingStopBoundMs?: number;
   /** The clock of the capture names. */
   now?: () => Date;
@@ -113,7 +113,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
       return;
     }
     this.justPhotoPath = `${dir}/${name}.png`;
-    this.deps.rebuild();
+    this.deps.changed();
     this.hasCaptured = true;
     void ToastDialog.toast(S.current.success, SUCCESS_IMAGE, PHOTO_TOAST_MS);
   }
@@ -123,7 +123,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     if (this.recording) {
       await this.stopRecording();
       this.videoPath = undefined;
-      this.deps.rebuild();
+      this.deps.changed();
       this.hasCaptured = true;
       return;
     }
@@ -147,7 +147,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     }
     this.recordingName = name;
     this.recording = true;
-    this.deps.rebuild();
+    this.deps.changed();
   }
 
   /** Stops the recording under way; the stop's answer is not looked at. */
@@ -203,7 +203,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     if (this.recording) {
       void this.stopRecording();
       this.videoPath = undefined;
-      this.deps.rebuild();
+      this.deps.changed();
     }
     await this.stopDone();
     if (this.leaving) return;

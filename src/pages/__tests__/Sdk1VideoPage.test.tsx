@@ -81,7 +81,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => {
-    if (navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
   await bloc.rockCameraBloc.disconnect1108();
