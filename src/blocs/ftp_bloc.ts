@@ -10,10 +10,10 @@ import { baseName } from '@/platform/paths';
 import { ensureAppFolders, type AppFolders } from '@/utils/appFiles';
 import { endpoints, waits } from '@/utils/config';
 import { WifiCamera } from '@/models/wifiCamera';
+import { errorText } from '@/utils/errorText';
 import { Logger } from '@/utils/logger';
 import { restartQecmServer } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
-import { errorText } from '@/utils/errorText';
 
 import type { BlocBase } from './bloc_provider';
 import { BridgeConnection, type BridgeFailure } from './bridgeConnection';

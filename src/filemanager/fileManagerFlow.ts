@@ -6,10 +6,10 @@ import type { FtpBloc } from '@/blocs/ftp_bloc';
 import type { FileSystem } from '@/platform/files';
 import { S } from '@/generated/l10n';
 import { appFileSystem, createPhotoVideoPath, testPhotoVideoPath } from '@/utils/appFiles';
+import { errorText } from '@/utils/errorText';
 import { canOpenLocal, mediaKindOf } from '@/utils/fileNames';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
-import { errorText } from '@/utils/errorText';
 
 import type { FileOptActions } from './BottomFileOptBar';
 import { FileManagerOpt } from '../models/FileManagerOpt';

@@ -1,11 +1,11 @@
 import { S } from '@/generated/l10n';
 import type { FileSystem } from '@/platform/files';
 import type { ShareSheet } from '@/platform/shareSheet';
+import { errorText } from '@/utils/errorText';
 import { Logger } from '@/utils/logger';
 import { clearFolder } from '@/utils/appFiles';
 import { isImage, isVideo } from '@/utils/fileNames';
 import { Utils } from '@/utils/utils';
-import { errorText } from '@/utils/errorText';
 
 import type { ChosenEntry } from './fileOptEnables';
 import type { FtpEntryRef, FtpService } from './ftpService';

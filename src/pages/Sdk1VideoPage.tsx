@@ -14,6 +14,7 @@ import type { Orientation } from '@/platform/orientation';
 import { backNormalColor } from '@/res/styles';
 import { CaptureFiles } from '@/utils/captureFiles';
 import { rtspUrl } from '@/utils/config';
+import { errorText } from '@/utils/errorText';
 import { getGoodHeight } from '@/utils/formats';
 import { getCacheLocation } from '@/utils/location';
 import { savePositionAtTime } from '@/utils/locationHistory';
@@ -21,7 +22,6 @@ import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
 import { CurrentTimer } from '@/widgets/CurrentTimer';
 import { Sdk1VideoView } from '@/widgets/Sdk1VideoView';
-import { errorText } from '@/utils/errorText';
 
 import { Sdk1CaptureFlow } from './sdk1CaptureFlow';
 import type { DialogKind } from './panTilt/sdk1Menus';

@@ -14,11 +14,11 @@ import { S } from '@/generated/l10n';
 import type { Haptics } from '@/platform/haptics';
 import type { CommonLocation } from '@/utils/CommonLocation';
 import { waits } from '@/utils/config';
+import { errorText } from '@/utils/errorText';
 import { getDateTimeAsFileName } from '@/utils/formats';
 import { BusyGate } from '@/utils/busyGate';
 import { Logger, print } from '@/utils/logger';
 import { SUCCESS_IMAGE } from '@/res/imagePaths';
-import { errorText } from '@/utils/errorText';
 
 import { type CaptureNames, LiveCapture, type LivePlayer, restartsOnReconnect, VideoOptMode } from './liveCapture';
 import type { Sdk1Captures } from './panTilt/sdk1VideoPageFlow';

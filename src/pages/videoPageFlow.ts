@@ -15,11 +15,11 @@ import { CaptureFiles, PHOTO_EXTENSION, SOUND_EXTENSION, VIDEO_EXTENSION } from 
 import type { CommonLocation } from '@/utils/CommonLocation';
 import { BusyGate } from '@/utils/busyGate';
 import { endpoints, rtspUrl, waits } from '@/utils/config';
+import { errorText } from '@/utils/errorText';
 import { getDateTimeAsFileName } from '@/utils/formats';
 import { getCacheLocation } from '@/utils/location';
 import { savePositionAtTime } from '@/utils/locationHistory';
 import { Logger } from '@/utils/logger';
-import { errorText } from '@/utils/errorText';
 
 import { LiveCapture, type LivePlayer, restartsOnReconnect, VideoOptMode } from './liveCapture';
 
