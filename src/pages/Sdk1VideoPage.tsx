@@ -1,5 +1,5 @@
 import { PlavixMediaController } from 'plavix';
-import React, { type ReactNode, useContext, useEffect, useState } from 'react';
+import React, { type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -121,7 +121,8 @@ export function Sdk1VideoPage({ facilities }: { facilities: PanTiltFacilities })
   }, [flow, captures, facilities]);
   const { width, height } = window;
   const { top, left, right, bottom } = insets;
-  useEffect(() => {
+  // Before the screen is painted, so that a turn of the phone never shows the old layout.
+  useLayoutEffect(() => {
     flow.resize({ width, height, insets: { top, left, right, bottom } });
   }, [flow, width, height, top, left, right, bottom]);
   const state = useFlowState(flow.state);
