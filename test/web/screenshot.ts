@@ -69,13 +69,14 @@ const scenes: Record<string, string> = {
   devicePicker: 'Veyra 25',
   choiceSheet: 'System Photo',
   login: 'Get code',
+  cropImage: 'ok',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',
   messages: 'My comment:Thanks, it was at dusk',
 };
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */
-const scenesWithPictures = new Set(['photoGridSelect', 'pictureViewer']);
+const scenesWithPictures = new Set(['photoGridSelect', 'pictureViewer', 'cropImage']);
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -418,6 +419,8 @@ async function driveScenes(context: BrowserContext, base: string, forum: ForumSe
       await page.waitForTimeout(800);
       if (scenesWithPictures.has(scene) && (await picturesDrawn(page)) === 0) throw new Error('no picture drawn');
       if (scene === 'pictureViewer') await expectDotsAboveAlbumBar(page);
+      // The crop rectangle is drawn once the picture has loaded with its size.
+      if (scene === 'cropImage') await page.getByTestId('crop-rect').waitFor({ timeout: 15000 });
       // The comment on the user's own moment as well as the reply.
       if (scene === 'messages') await page.getByText('@Me:', { exact: true }).waitFor({ timeout: 15000 });
       if (scene === 'connectGuide') {
