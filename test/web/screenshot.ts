@@ -17,7 +17,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -89,10 +89,16 @@ const types: Record<string, string> = {
 };
 
 function build(projectDir: string, dist: string, env: Record<string, string> = {}): void {
+  // Each build keeps its transform cache in a folder of its own: the bundler's cache lies in the
+  // temporary folder, shared by every build on the machine, and a build under other values could
+  // otherwise hand its transformed modules to this one.
+  const cacheDir = `${dist}.tmp`;
+  rmSync(cacheDir, { recursive: true, force: true });
+  mkdirSync(cacheDir, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: projectDir,
     stdio: 'inherit',
-    env: { ...expoCliEnv(), ...env },
+    env: { ...expoCliEnv(), ...env, TMPDIR: cacheDir },
   });
 }
 
