@@ -59,14 +59,14 @@ export function HomeTabPage({ index, keyword, isSearch, onFlow }: HomeTabPagePro
         renderItem={renderItem}
         firstRefresh
         onRefresh={() => void flow.getNewData()}
-        empty={
+        empty={() => (
           <View>
             <View style={{ height: 150 }} />
             <Text style={styles.tip} testID="feed-empty">
               {flow.getNoDataTip()}
             </Text>
           </View>
-        }
+        )}
       />
     </View>
   );
