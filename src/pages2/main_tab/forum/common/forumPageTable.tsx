@@ -14,6 +14,7 @@ import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
 import { AddLabelPage } from '../publish/AddLabelPage';
 import { PublishImagePage2, type PublishServices } from '../publish/PublishImagePage2';
+import { SearchPage } from '../search/SearchPage';
 
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
@@ -49,5 +50,6 @@ export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
       <RegionSelectPage answer={answer} currentCountry={currentCountry} locate={() => getDetailLocation(deps.location)} />
     ),
     devicePicker: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
+    search: () => <SearchPage />,
   };
 }
