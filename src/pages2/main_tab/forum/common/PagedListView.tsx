@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, type StyleProp, StyleSheet, Text, View, type 
 import { useFlowState } from '@/blocs/flowState';
 import { S } from '@/generated/l10n';
 import { floatUnFocusColor, stylePrimaryColor } from '@/res/styles';
+import { getGoodHeight } from '@/utils/formats';
 
 import type { FooterState, PagedListController } from './pagedList';
 
@@ -21,6 +22,18 @@ function Footer({ state }: { state: FooterState }) {
   return (
     <View style={styles.footer} testID="paged-list-footer">
       <View style={styles.footerBox}>{text ? <Text style={styles.footerText}>{text}</Text> : null}</View>
+    </View>
+  );
+}
+
+/** What an empty forum list shows: a gap of 150 design points, then `text` in grey, centred. */
+export function EmptyListTip({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View>
+      <View style={{ height: getGoodHeight(150) }} />
+      <Text style={styles.tip} testID={testID}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -102,4 +115,5 @@ const styles = StyleSheet.create({
   footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
   footerBox: { height: FOOTER_TEXT_BOX, alignItems: 'center', justifyContent: 'center' },
   footerText: { color: floatUnFocusColor },
+  tip: { color: floatUnFocusColor, textAlign: 'center' },
 });

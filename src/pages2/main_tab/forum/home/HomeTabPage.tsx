@@ -1,12 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
-import { floatUnFocusColor } from '@/res/styles';
 
 import { useForumNavigation } from '../common/forumNavigation';
-import { PagedListView } from '../common/PagedListView';
+import { EmptyListTip, PagedListView } from '../common/PagedListView';
 import type { Moment } from '../forumModels';
 import { ForumUtils } from '../forumUtils';
 
@@ -61,14 +60,7 @@ export function HomeTabPage({ index, keyword, isSearch, hasSearched, onFlow }: H
         renderItem={renderItem}
         firstRefresh
         onRefresh={() => void flow.getNewData()}
-        empty={() => (
-          <View>
-            <View style={{ height: 150 }} />
-            <Text style={styles.tip} testID="feed-empty">
-              {flow.getNoDataTip()}
-            </Text>
-          </View>
-        )}
+        empty={() => <EmptyListTip text={flow.getNoDataTip()} testID="feed-empty" />}
       />
     </View>
   );
@@ -76,5 +68,4 @@ export function HomeTabPage({ index, keyword, isSearch, hasSearched, onFlow }: H
 
 const styles = StyleSheet.create({
   area: { flex: 1, paddingTop: 6 },
-  tip: { color: floatUnFocusColor, textAlign: 'center' },
 });

@@ -1,13 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
-import { floatUnFocusColor } from '@/res/styles';
-import { getGoodHeight } from '@/utils/formats';
 
 import { useForumNavigation } from '../common/forumNavigation';
-import { PagedListView } from '../common/PagedListView';
+import { EmptyListTip, PagedListView } from '../common/PagedListView';
 import type { ForumUser } from '../forumModels';
 
 import { FriendListFlow, type FriendType } from './friendListFlow';
@@ -64,14 +62,7 @@ export function FriendListView({ friendType, userId, onItemTap, searchUsers = fa
         renderItem={renderItem}
         firstRefresh={!searchUsers}
         onRefresh={() => void flow.getNewData()}
-        empty={() => (
-          <View>
-            <View style={{ height: getGoodHeight(150) }} />
-            <Text style={styles.tip} testID="friends-empty">
-              {flow.getNoDataTip()}
-            </Text>
-          </View>
-        )}
+        empty={() => <EmptyListTip text={flow.getNoDataTip()} testID="friends-empty" />}
       />
     </View>
   );
@@ -80,5 +71,4 @@ export function FriendListView({ friendType, userId, onItemTap, searchUsers = fa
 const styles = StyleSheet.create({
   area: { flex: 1, paddingHorizontal: 12, paddingTop: 6 },
   row: { height: USER_ROW_HEIGHT },
-  tip: { color: floatUnFocusColor, textAlign: 'center' },
 });

@@ -1,13 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '@/generated/l10n';
-import { floatUnFocusColor } from '@/res/styles';
-import { getGoodHeight } from '@/utils/formats';
 
 import { showBottomWithCancelDialog } from '../common/choiceSheet';
 import { useForumNavigation } from '../common/forumNavigation';
-import { PagedListView } from '../common/PagedListView';
+import { EmptyListTip, PagedListView } from '../common/PagedListView';
 import type { Moment } from '../forumModels';
 import { ItemMoment } from '../home/ItemMoment';
 
@@ -61,14 +59,7 @@ export function PersonTabPage({ userId }: PersonTabPageProps) {
         pullDown={false}
         firstRefresh
         onRefresh={() => void flow.getNewData()}
-        empty={
-          <View>
-            <View style={{ height: getGoodHeight(150) }} />
-            <Text style={styles.tip} testID="person-tab-empty">
-              {S.current.noData}
-            </Text>
-          </View>
-        }
+        empty={<EmptyListTip text={S.current.noData} testID="person-tab-empty" />}
       />
     </View>
   );
@@ -76,5 +67,4 @@ export function PersonTabPage({ userId }: PersonTabPageProps) {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  tip: { color: floatUnFocusColor, textAlign: 'center' },
 });

@@ -13,7 +13,7 @@ import { tapFollow } from '../../common/FollowButton';
 import { ForumUser } from '../../forumModels';
 import type { FriendListFlow, FriendType } from '../friendListFlow';
 import { FriendListView } from '../FriendListView';
-import { footerText, leave, listedIds, logIn, recordingNavigation, renderForum } from './forumPersonKit';
+import { footerText, leave, listedIds, logIn, reachEnd, recordingNavigation, renderForum } from './forumPersonKit';
 
 const kit = forumKit();
 captureLogLines();
@@ -58,10 +58,10 @@ describe('the follow lists', () => {
     });
     showList({ friendType: 'FOLLOW', userId: 1 });
     await settleUntil(() => listedIds().length === 10, { what: 'the first page' });
-    act(() => fireEvent(screen.getByTestId('paged-list'), 'onEndReached'));
+    reachEnd();
     await settleUntil(() => listedIds().length === 12, { what: 'the second page' });
     expect(listedIds()).toEqual([...Array.from({ length: 10 }, (_, i) => i + 1), 11, 12]);
-    act(() => fireEvent(screen.getByTestId('paged-list'), 'onEndReached'));
+    reachEnd();
     await settleUntil(() => footerText() === 'No more data', { what: 'the end' });
     leave();
   });
@@ -78,7 +78,7 @@ describe('the follow lists', () => {
     });
     await settleUntil(() => followText(3) === 'Followed', { what: 'the row in step' });
     expect(kit.peer.store.follows.has('2>3')).toBe(true);
-    // The own row has no follow button; the row's own button follows and the list hears its own event without harm.
+    // One's own row has no follow button.
     expect(followText(2)).toBe('');
     leave();
   });

@@ -1,19 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
-import { BlocProvider } from '@/blocs/bloc_provider';
 import { AppLocation } from '@/utils/location';
-import { navigationRef, pushPage } from '@/utils/navigator_util';
 
 import { captureLogLines } from '@test/node/logCapture';
-import { AppHarness } from '@test/ui/AppHarness';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { entranceDone } from '@test/ui/pageSteps';
+import { openForumHome } from '../../__tests__/forumHomeSteps';
 import { forumKit, rawRequests } from '../../__tests__/forumKit';
 import { createForumNavigation } from '../../common/forumNavigation';
 import { createForumPageTable } from '../../common/forumPageTable';
-import { forumHomeScreen } from '../../home/forumHomeScreen';
 import { listedIds } from '../../person/__tests__/forumPersonKit';
 
 const kit = forumKit();
@@ -33,15 +29,7 @@ function submit(text: string) {
 /** Opens the forum home and, through its search button, the search page of the app's forum page table. */
 async function openSearch() {
   const navigation = createForumNavigation(createForumPageTable({ location: new AppLocation({}), keyboardVisibility: new Subject<boolean>() }));
-  const Home = forumHomeScreen(navigation);
-  render(
-    <BlocProvider bloc={kit.bloc}>
-      <AppHarness />
-    </BlocProvider>,
-  );
-  await settleUntil(() => navigationRef.isReady(), { what: 'the navigator' });
-  act(() => void pushPage(<Home />));
-  await settleUntil(() => screen.queryByTestId('forum-home') !== null, { what: 'the forum home' });
+  await openForumHome(kit.bloc, navigation);
   fireEvent.press(screen.getByRole('button', { name: 'search' }));
   await settleUntil(() => screen.queryByTestId('search-page') !== null, { what: 'the search page' });
   // The forum home's feeds load below it; only the searches count here.
