@@ -60,6 +60,20 @@ describe('the search page controller', () => {
     expect(flow.state.value.selected).toBe(SearchTab.videos);
   });
 
+  it.each<[string, boolean]>([
+    ['abc', true],
+    ['  ab  ', false],
+    ['日本語', true],
+    // Two characters, though four code units.
+    ['👍👍', false],
+    ['👍👍👍', true],
+  ])('counts the characters of %j: searched %s', (text, searched) => {
+    const { searches, refused, submit } = searchPage();
+    submit(text);
+    jest.advanceTimersByTime(200);
+    expect([searches.length === 1, refused.length === 0]).toEqual([searched, searched]);
+  });
+
   it('drops the timers still running when the page closes', () => {
     const { flow, searches, submit } = searchPage();
     submit('fox');
