@@ -1,0 +1,202 @@
+import React, { memo, type ReactElement, useState } from 'react';
+import { Animated, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRunningFlow } from '@/blocs/flowState';
+import { imageSource } from '@/res/images';
+import { backIcon } from '@/res/shellIcons';
+import { argb, backNormalColor, floatDisableColor, floatNormalColor, paddingFaction } from '@/res/styles';
+import { AppBar } from '@/widgets/AppBar';
+import { usePage } from '@/widgets/PageRoute';
+import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
+
+import { useForumNavigation } from '../common/forumNavigation';
+import type { Choice, ForumUser } from '../forumModels';
+
+import { PersonHeadInfoDetail } from './PersonHeadInfo';
+import {
+  fadeFactor,
+  headerHeight,
+  makeStickyHeaderTextColor,
+  type PersonHeaderExtents,
+  personHeaderExtents,
+  TOOLBAR_HEIGHT,
+  tabBarTop,
+} from './personHeaderLayout';
+import { PersonPageFlow } from './personPageFlow';
+
+/** The header's background picture. */
+export const ME_DETAIL_BG = 'assets/forum/me_detail_bg.png';
+/** The edit button's picture. */
+export const EDIT_INFO_ICON = 'assets/forum/edit_info.png';
+
+const PANEL_COLOR = argb(0x33b0b0b0);
+const SIDE_BOX = 35;
+
+/** Builds the content of tab `tab` of the page of user `userId`. */
+export type PersonTabContent = (tab: Choice, userId: number) => ReactElement;
+
+export interface ForumPagePersonProps {
+  userId: number;
+  /** The tab shown first, 0-based: 0 to 2 on another user's page, 0 to 3 on one's own. */
+  initialTab: number;
+  /** Builds the tab contents. */
+  tabContent: PersonTabContent;
+}
+
+function TabBar({ tabs, selected, onSelect }: { tabs: readonly Choice[]; selected: number; onSelect: (index: number) => void }) {
+  const { width } = useWindowDimensions();
+  const fontSize = ((tabs.length > 3 ? 16 : 18) * width) / 412;
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {tabs.map((tab) => {
+        const on = tab.index === selected;
+        return (
+          <Pressable key={tab.index} accessibilityRole="tab" accessibilityState={{ selected: on }} onPress={() => onSelect(tab.index)} style={styles.tab}>
+            <View>
+              <Text style={{ fontSize, color: on ? floatNormalColor : floatDisableColor }}>{tab.title}</Text>
+              <View style={[styles.indicator, on && styles.indicatorOn]} />
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+interface HeaderProps {
+  flow: PersonPageFlow;
+  user: ForumUser;
+  extents: PersonHeaderExtents;
+  shrink: number;
+  selected: number;
+  onBack: () => void;
+}
+
+/**
+ * The collapsing header at `shrink`: the background and the user's details fade and scroll away,
+ * the title bar stays under the status bar with the title showing as the header collapses, and
+ * the tab bar rides at the header's bottom until it is pinned under the title bar.
+ */
+function PersonHeader({ flow, user, extents, shrink, selected, onBack }: HeaderProps) {
+  const { width } = useWindowDimensions();
+  const fade = fadeFactor(extents, shrink);
+  const padding = (width - width * paddingFaction) / 2;
+  return (
+    <View style={{ height: extents.fullExtent }}>
+      <View
+        testID="person-header"
+        style={[styles.header, { height: headerHeight(extents, shrink), transform: [{ translateY: Math.max(0, shrink) }] }]}
+      >
+        <Image source={imageSource(ME_DETAIL_BG)} resizeMode="cover" style={[styles.layer, { height: extents.fullExtent, opacity: fade }]} />
+        <View style={[styles.layer, { top: -Math.max(0, shrink), height: extents.fullExtent, opacity: fade }]}>
+          <View style={[styles.panel, { padding }]}>
+            <PersonHeadInfoDetail user={user} onRefresh={() => flow.refreshPersonPage()} />
+          </View>
+        </View>
+        <View style={[styles.titleBar, { top: extents.topInset }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={onBack} style={styles.sideBox}>
+            {backIcon(24, floatNormalColor)}
+          </Pressable>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { color: makeStickyHeaderTextColor(extents, shrink) }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {user.name ?? ''}
+          </Text>
+          <View style={styles.sideBox}>
+            {flow.isOther ? null : (
+              <Pressable accessibilityRole="button" accessibilityLabel="edit" onPress={() => void flow.editInfo()}>
+                <Image source={imageSource(EDIT_INFO_ICON)} style={styles.editIcon} tintColor={floatNormalColor} />
+              </Pressable>
+            )}
+          </View>
+        </View>
+        <View style={[styles.layer, { top: tabBarTop(extents, shrink), height: extents.tabBarHeight }]}>
+          <TabBar tabs={flow.tabs} selected={selected} onSelect={(index) => flow.selectTab(index)} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The selected tab's content; only it is mounted, so a tab shown again starts afresh. */
+const TabBody = memo(function TabBody({ tab, userId, minHeight, tabContent }: { tab: Choice; userId: number; minHeight: number; tabContent: PersonTabContent }) {
+  return (
+    <View style={{ minHeight, paddingTop: 12 }} testID={`person-tab ${tab.index}`}>
+      {tabContent(tab, userId)}
+    </View>
+  );
+});
+
+/**
+ * A forum user's page: a collapsing header with the user's details and follow button, the title
+ * bar with the back button (and, on one's own page, the edit button), the tabs, and below them
+ * the selected tab's content, all in one scroll view. While the user loads, or after a load that
+ * gave none, the page shows the progress indicator under a title bar with a back button.
+ */
+export function ForumPagePerson({ userId, initialTab, tabContent }: ForumPagePersonProps) {
+  const page = usePage();
+  const navigation = useForumNavigation();
+  const [flow] = useState(
+    () =>
+      new PersonPageFlow(userId, initialTab, {
+        openProfileEditor: () => navigation.openProfileEditor(),
+        close: (result) => page?.close(result),
+      }),
+  );
+  const state = useRunningFlow(flow);
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const [shrink, setShrink] = useState(0);
+  const [viewport, setViewport] = useState(height);
+  const onBack = () => page?.goBack();
+  const user = state.user;
+  if (!user) {
+    return (
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="person-loading">
+        <AppBar title="" onBack={onBack} />
+        <View style={styles.loading}>
+          <QLogoProgressIndicator />
+        </View>
+      </SafeAreaView>
+    );
+  }
+  const extents = personHeaderExtents(width, insets.top);
+  const tab = flow.tabs[state.selectedTab] ?? flow.tabs[0]!;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setShrink(event.nativeEvent.contentOffset.y);
+  return (
+    <View style={styles.page} onLayout={(event) => setViewport(event.nativeEvent.layout.height)}>
+      <Animated.FlatList
+        testID="person-scroll"
+        data={[tab]}
+        keyExtractor={(item) => String(item.index)}
+        renderItem={({ item }) => <TabBody tab={item} userId={userId} minHeight={Math.max(0, viewport - extents.minExtent)} tabContent={tabContent} />}
+        ListHeaderComponent={<PersonHeader flow={flow} user={user} extents={extents} shrink={shrink} selected={tab.index} onBack={onBack} />}
+        ListHeaderComponentStyle={styles.headerCell}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: backNormalColor },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headerCell: { zIndex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: backNormalColor },
+  layer: { position: 'absolute', left: 0, right: 0, top: 0 },
+  panel: { flex: 1, backgroundColor: PANEL_COLOR },
+  titleBar: { position: 'absolute', left: 0, right: 0, height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  sideBox: { width: SIDE_BOX, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500' },
+  editIcon: { width: 24, height: 24 },
+  tabBar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', flex: 1 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicator: { height: 2, marginTop: 2 },
+  indicatorOn: { backgroundColor: floatNormalColor },
+});
