@@ -12,6 +12,7 @@ import { getDetailLocation } from '@/utils/weather';
 import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
+import { ForumPagePerson } from '../person/ForumPagePerson';
 import { AddLabelPage } from '../publish/AddLabelPage';
 import { PublishImagePage2, type PublishServices } from '../publish/PublishImagePage2';
 
@@ -43,6 +44,7 @@ export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
     }),
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
+    userPage: (userId, initialTab) => <ForumPagePerson userId={userId} initialTab={initialTab} />,
     momentDetail: (moment) => <MomentDetailPage moment={moment} keyboardVisibility={keyboardVisibility} />,
     replyThread: (args) => <MomentCommentDetailPage {...args} keyboardVisibility={keyboardVisibility} />,
     regionPicker: (answer, currentCountry) => (

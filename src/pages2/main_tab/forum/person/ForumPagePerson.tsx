@@ -1,8 +1,9 @@
-import React, { memo, type ReactElement, useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Animated, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRunningFlow } from '@/blocs/flowState';
+import { S } from '@/generated/l10n';
 import { imageSource } from '@/res/images';
 import { backIcon } from '@/res/shellIcons';
 import { argb, backNormalColor, floatDisableColor, floatNormalColor, paddingFaction } from '@/res/styles';
@@ -12,7 +13,10 @@ import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
 import { useForumNavigation } from '../common/forumNavigation';
 import type { Choice, ForumUser } from '../forumModels';
+import { FeedIndex } from '../home/homeTabFlow';
+import { HomeTabPage } from '../home/HomeTabPage';
 
+import { FriendListView } from './FriendListView';
 import { PersonHeadInfoDetail } from './PersonHeadInfo';
 import {
   fadeFactor,
@@ -23,7 +27,8 @@ import {
   TOOLBAR_HEIGHT,
   tabBarTop,
 } from './personHeaderLayout';
-import { PersonPageFlow } from './personPageFlow';
+import { PersonPageFlow, PersonTab } from './personPageFlow';
+import { PersonTabPage } from './PersonTabPage';
 
 /** The header's background picture. */
 export const ME_DETAIL_BG = 'assets/forum/me_detail_bg.png';
@@ -33,15 +38,10 @@ export const EDIT_INFO_ICON = 'assets/forum/edit_info.png';
 const PANEL_COLOR = argb(0x33b0b0b0);
 const SIDE_BOX = 35;
 
-/** Builds the content of tab `tab` of the page of user `userId`. */
-export type PersonTabContent = (tab: Choice, userId: number) => ReactElement;
-
 export interface ForumPagePersonProps {
   userId: number;
   /** The tab shown first, 0-based: 0 to 2 on another user's page, 0 to 3 on one's own. */
   initialTab: number;
-  /** Builds the tab contents. */
-  tabContent: PersonTabContent;
 }
 
 function TabBar({ tabs, selected, onSelect }: { tabs: readonly Choice[]; selected: number; onSelect: (index: number) => void }) {
@@ -89,7 +89,7 @@ function PersonHeader({ flow, user, extents, shrink, selected, onBack }: HeaderP
         style={[styles.header, { height: headerHeight(extents, shrink), transform: [{ translateY: Math.max(0, shrink) }] }]}
       >
         <Image source={imageSource(ME_DETAIL_BG)} resizeMode="cover" style={[styles.layer, { height: extents.fullExtent, opacity: fade }]} />
-        <View style={[styles.layer, { top: -Math.max(0, shrink), height: extents.fullExtent, opacity: fade }]}>
+        <View testID="person-details" style={[styles.layer, { top: -Math.max(0, shrink), height: extents.fullExtent, opacity: fade }]}>
           <View style={[styles.panel, { padding }]}>
             <PersonHeadInfoDetail user={user} onRefresh={() => flow.refreshPersonPage()} />
           </View>
@@ -114,7 +114,7 @@ function PersonHeader({ flow, user, extents, shrink, selected, onBack }: HeaderP
             )}
           </View>
         </View>
-        <View style={[styles.layer, { top: tabBarTop(extents, shrink), height: extents.tabBarHeight }]}>
+        <View testID="person-tab-bar" style={[styles.layer, { top: tabBarTop(extents, shrink), height: extents.tabBarHeight }]}>
           <TabBar tabs={flow.tabs} selected={selected} onSelect={(index) => flow.selectTab(index)} />
         </View>
       </View>
@@ -122,11 +122,25 @@ function PersonHeader({ flow, user, extents, shrink, selected, onBack }: HeaderP
   );
 }
 
+/** The content of tab `index`: the user's moments, the two follow lists (a row opens its user's page), or the own collected moments. */
+function TabContent({ index, userId }: { index: number; userId: number }) {
+  switch (index) {
+    case PersonTab.Following:
+      return <FriendListView friendType="FOLLOW" userId={userId} />;
+    case PersonTab.Fans:
+      return <FriendListView friendType="FANS" userId={userId} />;
+    case PersonTab.Favorites:
+      return <HomeTabPage index={FeedIndex.IndexCollect} keyword={S.current.myCollect} isSearch={false} />;
+    default:
+      return <PersonTabPage userId={userId} />;
+  }
+}
+
 /** The selected tab's content; only it is mounted, so a tab shown again starts afresh. */
-const TabBody = memo(function TabBody({ tab, userId, minHeight, tabContent }: { tab: Choice; userId: number; minHeight: number; tabContent: PersonTabContent }) {
+const TabBody = memo(function TabBody({ tab, userId, minHeight }: { tab: Choice; userId: number; minHeight: number }) {
   return (
-    <View style={{ minHeight, paddingTop: 12 }} testID={`person-tab ${tab.index}`}>
-      {tabContent(tab, userId)}
+    <View style={{ minHeight, paddingTop: 12 }} testID={`person-page-tab ${tab.index}`}>
+      <TabContent index={tab.index} userId={userId} />
     </View>
   );
 });
@@ -137,7 +151,7 @@ const TabBody = memo(function TabBody({ tab, userId, minHeight, tabContent }: { 
  * the selected tab's content, all in one scroll view. While the user loads, or after a load that
  * gave none, the page shows the progress indicator under a title bar with a back button.
  */
-export function ForumPagePerson({ userId, initialTab, tabContent }: ForumPagePersonProps) {
+export function ForumPagePerson({ userId, initialTab }: ForumPagePersonProps) {
   const page = usePage();
   const navigation = useForumNavigation();
   const [flow] = useState(
@@ -173,7 +187,7 @@ export function ForumPagePerson({ userId, initialTab, tabContent }: ForumPagePer
         testID="person-scroll"
         data={[tab]}
         keyExtractor={(item) => String(item.index)}
-        renderItem={({ item }) => <TabBody tab={item} userId={userId} minHeight={Math.max(0, viewport - extents.minExtent)} tabContent={tabContent} />}
+        renderItem={({ item }) => <TabBody tab={item} userId={userId} minHeight={Math.max(0, viewport - extents.minExtent)} />}
         ListHeaderComponent={<PersonHeader flow={flow} user={user} extents={extents} shrink={shrink} selected={tab.index} onBack={onBack} />}
         ListHeaderComponentStyle={styles.headerCell}
         onScroll={onScroll}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showReasonToast } from '@/dialog/ToastDialog';
@@ -22,7 +22,7 @@ import { PersonTab } from './personPageFlow';
 export const ID_TOAST_TAPS = 10;
 
 // Taps on the avatar of any user page's header, shared by all of them; every drawing of a header starts it again.
-let headClickCount = 0;
+const headClicks = { count: 0 };
 
 export interface PersonHeadInfoProps {
   user: HeadUser;
@@ -105,8 +105,8 @@ export interface PersonHeadInfoDetailProps {
 }
 
 function tapAvatar(user: ForumUser): void {
-  headClickCount += 1;
-  if (headClickCount >= ID_TOAST_TAPS) showReasonToast(`id:${String(user.id)}`);
+  headClicks.count += 1;
+  if (headClicks.count >= ID_TOAST_TAPS) showReasonToast(`id:${String(user.id)}`);
 }
 
 /**
@@ -114,7 +114,9 @@ function tapAvatar(user: ForumUser): void {
  * shows the user's id), name, country, the fans count, and the follow button (none for oneself).
  */
 export function PersonHeadInfoDetail({ user, onRefresh }: PersonHeadInfoDetailProps) {
-  headClickCount = 0;
+  useLayoutEffect(() => {
+    headClicks.count = 0;
+  });
   const gap = getGoodHeight(50);
   return (
     <View testID="person-head-detail">

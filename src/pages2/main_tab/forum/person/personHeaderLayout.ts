@@ -1,5 +1,3 @@
-import { argb } from '@/res/styles';
-
 /** The height of the user page's title bar, in logical pixels, whatever the screen. */
 export const TOOLBAR_HEIGHT = 56;
 
@@ -50,9 +48,9 @@ export function stickyTitleAlpha(extents: PersonHeaderExtents, shrink: number): 
   return Math.trunc(collapsed(extents, shrink) * 255);
 }
 
-/** The title's colour at `shrink`: white at {@link stickyTitleAlpha}. */
+/** The title's colour at `shrink`: white at {@link stickyTitleAlpha}, as a colour text the views take. */
 export function makeStickyHeaderTextColor(extents: PersonHeaderExtents, shrink: number): string {
-  return argb(((stickyTitleAlpha(extents, shrink) << 24) | 0xffffff) >>> 0);
+  return `rgba(255, 255, 255, ${stickyTitleAlpha(extents, shrink) / 255})`;
 }
 
 /** The tab bar's top at `shrink`: at the header's bottom, then pinned under the title bar. */
