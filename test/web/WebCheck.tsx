@@ -26,6 +26,7 @@ import { openGalleryScene } from './forumGalleryScene';
 import { openForumHomeScene } from './forumHomeScene';
 import { openPublishScene } from './publishPageScene';
 import { openMomentDetailScene } from './momentDetailScene';
+import { openUserPageScene } from './forumPersonScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -64,6 +65,7 @@ export const SCENES: Record<string, () => void> = {
   login: openLoginScene,
   forumHome: () => void openForumHomeScene(),
   momentDetail: () => void openMomentDetailScene(),
+  userPage: () => void openUserPageScene(),
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -40,6 +40,8 @@ const scenesDist = join(buildRoot, 'scenes');
 // The app built against the development app server, and the port that build points at.
 const onlineDist = join(buildRoot, 'online');
 const onlinePortFile = join(buildRoot, 'online-port');
+// The port of the development forum server that build points at.
+const onlineForumPortFile = join(buildRoot, 'online-forum-port');
 const out = join(here, '.out');
 
 /** Each scene with a text it must show. */
@@ -71,6 +73,7 @@ const scenes: Record<string, string> = {
   login: 'Get code',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',
+  userPage: 'Camera on the tripod, snow everywhere',
 };
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */
@@ -357,7 +360,14 @@ async function driveApp(context: BrowserContext, base: string, errors: string[],
  * The preview built against the development app server: after "Agree" the main page shows the
  * server's carousel pictures and catalogue, read across origins.
  */
-async function driveOnline(context: BrowserContext, base: string, server: AppServerPeer, errors: string[], failures: string[]): Promise<boolean> {
+async function driveOnline(
+  context: BrowserContext,
+  base: string,
+  server: AppServerPeer,
+  forum: ForumServerPeer,
+  errors: string[],
+  failures: string[],
+): Promise<boolean> {
   const name = 'main page with the development app server\'s carousel and catalogue';
   const page = await openPage(context, errors, () => `online ${name}`);
   let reached = false;
@@ -378,7 +388,46 @@ async function driveOnline(context: BrowserContext, base: string, server: AppSer
     failures.push(`online: ${name} not reached: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
   }
   await page.screenshot({ path: join(out, 'online-main-page.png') });
+  if (reached) reached = await drivePersonalTab(page, base, forum, failures);
   await page.close();
+  return reached;
+}
+
+/**
+ * The personal tab of the preview built against the development forum server, with a login of
+ * its user 1 seeded in the tab's session storage and a configuration that enables the forum:
+ * the person header shows that user, and its Fans count opens the user's own page on Fans.
+ */
+async function drivePersonalTab(page: Page, base: string, forum: ForumServerPeer, failures: string[]): Promise<boolean> {
+  const name = 'personal tab with a seeded forum login and its person header';
+  let reached = false;
+  try {
+    const login = JSON.stringify(forum.login(1));
+    // The store keeps each value as JSON: the configuration is a text holding its JSON.
+    const config = JSON.stringify(JSON.stringify({ discussUrl: 'appForum', components: [] }));
+    await page.evaluate(
+      ([secret, value]) => {
+        sessionStorage.setItem('secret:KEY_FORUM_LOGIN_USER', secret as string);
+        localStorage.setItem('sp:key_app_config', value as string);
+      },
+      [login, config],
+    );
+    await page.goto(`${base}/?page=personalTab`);
+    await page.getByTestId('person-head-info').waitFor(WAIT);
+    await page.getByTestId('person-head-info').getByText('Mara Quell', { exact: true }).waitFor(WAIT);
+    await page.getByText('Message', { exact: true }).waitFor(WAIT);
+    await page.screenshot({ path: join(out, 'online-personal-tab-header.png') });
+    await page.getByLabel('Fans', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Favorites', exact: true }).waitFor(WAIT);
+    await page.getByText('Ilse Varen', { exact: true }).waitFor(WAIT);
+    if (!forum.requests.some((r) => r.path === '/follow/queryFriend')) throw new Error('the forum server was not asked for the fans');
+    await page.waitForTimeout(800);
+    reached = true;
+    console.log(`reached: ${name}`);
+  } catch (error) {
+    failures.push(`online: ${name} not reached: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  }
+  await page.screenshot({ path: join(out, 'online-personal-tab.png') });
   return reached;
 }
 
@@ -398,6 +447,23 @@ async function expectDotsAboveAlbumBar(page: Page): Promise<void> {
   }
 }
 
+/** The user page's header and tabs over its moments; the Following tab lists the user that user 1 follows. */
+async function expectUserPage(page: Page): Promise<void> {
+  await page.getByRole('heading').filter({ hasText: 'Mara Quell' }).waitFor({ state: 'attached', timeout: 15000 });
+  for (const tab of ['Uploads', 'Following', 'Fans']) await page.getByRole('tab', { name: tab, exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Norway', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page.getByRole('tab', { name: 'Following', exact: true }).click();
+  await page.getByText('Tobin Ashgrove', { exact: true }).waitFor({ timeout: 15000 });
+  // Scrolled up, the header collapses: the title shows in opaque white over the pinned tab bar.
+  await page.mouse.move(206, 500);
+  await page.mouse.wheel(0, 600);
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[role="heading"]')].some((node) => node.textContent === 'Mara Quell' && getComputedStyle(node).color === 'rgb(255, 255, 255)'),
+    undefined,
+    { timeout: 15000 },
+  );
+}
+
 /** Drives every scene; answers how many showed their text. The forum scenes read from `forum`. */
 async function driveScenes(context: BrowserContext, base: string, forum: ForumServerPeer, errors: string[], failures: string[]): Promise<number> {
   let rendered = 0;
@@ -409,6 +475,7 @@ async function driveScenes(context: BrowserContext, base: string, forum: ForumSe
       await page.waitForTimeout(800);
       if (scenesWithPictures.has(scene) && (await picturesDrawn(page)) === 0) throw new Error('no picture drawn');
       if (scene === 'pictureViewer') await expectDotsAboveAlbumBar(page);
+      if (scene === 'userPage') await expectUserPage(page);
       if (scene === 'connectGuide') {
         // A browser cannot open the system's Wi-Fi settings: the button says so.
         await page.getByText('Connect Device WiFi', { exact: true }).click();
@@ -443,11 +510,26 @@ const corsOrigins: string[] = [];
 async function main(): Promise<void> {
   const rebuild = !process.argv.includes('--no-build');
   const appServer = await startOnlineServer(rebuild);
+  // The development forum server for the online build, on the port that build was made for; it
+  // answers the online preview's pages only.
+  const onlineForum = await startForumServer({
+    certificate: appServer.certificate,
+    port: rebuild ? 0 : Number(readFileSync(onlineForumPortFile, 'utf8')),
+    fixtures: join(here, 'forumFixtures'),
+    staticDir: join(here, 'forumFixtures', 'static'),
+    corsOrigin: () => corsOrigins[0],
+  });
   if (rebuild) {
     build(repoRoot, appDist);
     build(here, scenesDist);
-    build(repoRoot, onlineDist, { APP_SERVER_HOST: '127.0.0.1', APP_SERVER_PORT: String(appServer.port) });
+    build(repoRoot, onlineDist, {
+      APP_SERVER_HOST: '127.0.0.1',
+      APP_SERVER_PORT: String(appServer.port),
+      FORUM_HOST: '127.0.0.1',
+      FORUM_PORT: String(onlineForum.port),
+    });
     writeFileSync(onlinePortFile, String(appServer.port));
+    writeFileSync(onlineForumPortFile, String(onlineForum.port));
   }
   mkdirSync(out, { recursive: true });
   const app = await serve(appDist);
@@ -478,7 +560,7 @@ async function main(): Promise<void> {
     const context = await openContext(browser, refused);
     await driveApp(context, app.base, errors, failures, refused);
     console.log(`${await driveScenes(context, sceneSite.base, forum, errors, failures)} scenes rendered`);
-    await driveOnline(context, online.base, appServer, errors, failures);
+    await driveOnline(context, online.base, appServer, onlineForum, errors, failures);
     await context.close();
   } finally {
     await browser.close();
@@ -487,6 +569,7 @@ async function main(): Promise<void> {
     online.server.close();
     await appServer.close();
     await forum.close();
+    await onlineForum.close();
   }
   console.log(`${errors.length} page errors`);
   console.log(`${refused.length} outside requests refused${refused.length > 0 ? ` (${[...new Set(refused)].join(', ')})` : ''}`);

@@ -88,7 +88,7 @@ function PersonHeader({ flow, user, extents, shrink, selected, onBack }: HeaderP
         testID="person-header"
         style={[styles.header, { height: headerHeight(extents, shrink), transform: [{ translateY: Math.max(0, shrink) }] }]}
       >
-        <Image source={imageSource(ME_DETAIL_BG)} resizeMode="cover" style={[styles.layer, { height: extents.fullExtent, opacity: fade }]} />
+        <Image source={imageSource(ME_DETAIL_BG)} resizeMode="cover" style={[styles.layer, { width, height: extents.fullExtent, opacity: fade }]} />
         <View testID="person-details" style={[styles.layer, { top: -Math.max(0, shrink), height: extents.fullExtent, opacity: fade }]}>
           <View style={[styles.panel, { padding }]}>
             <PersonHeadInfoDetail user={user} onRefresh={() => flow.refreshPersonPage()} />
