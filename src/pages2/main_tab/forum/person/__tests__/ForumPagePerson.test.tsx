@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import type { JsonObject } from '@/utils/json';
 import { AppLocation } from '@/utils/location';
-import { navigationRef } from '@/utils/navigator_util';
+import { navigationRef, type PageParams } from '@/utils/navigator_util';
 import { usePage } from '@/widgets/PageRoute';
 
 import { captureLogLines } from '@test/node/logCapture';
@@ -124,6 +124,32 @@ describe("a forum user's page", () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
     await settleUntil(() => paths().filter((p) => p === '/collect/queryCollect').length === 2, { what: 'the collected moments again' });
+    leave();
+  });
+
+  it("opens another user's page asked at tab 3, which it lacks, on Uploads", async () => {
+    logIn(kit, 1);
+    await openUserPage(2, 3);
+    expect(tabTitles()).toEqual(['Uploads', 'Following', 'Fans']);
+    expect(selectedTab()).toBe('Uploads');
+    leave();
+  });
+
+  it("a row of a follow list opens that user's page, fading in; a follow there shows on the row still open underneath", async () => {
+    logIn(kit, 3);
+    await openUserPage(1, 2);
+    await settleUntil(() => screen.queryByText('Tobin Ashgrove') !== null, { what: 'the fans' });
+    const row = () => screen.getByTestId('user-row 2');
+    expect(within(row()).getByText('Follow')).toBeTruthy();
+    const depth = stackDepth();
+    fireEvent.press(row());
+    await settleUntil(() => stackDepth() === depth + 1 && screen.queryByRole('header')?.props.children === 'Tobin Ashgrove', { what: "Tobin's page" });
+    expect((navigationRef.getRootState()?.routes.at(-1)?.params as PageParams | undefined)?.options?.fade).toBe(true);
+    fireEvent.press(within(screen.getByTestId('person-head-detail')).getByTestId('follow-button'));
+    await settleUntil(() => kit.peer.store.follows.has('3>2'), { what: 'the follow' });
+    await entranceDone();
+    act(() => navigationRef.goBack());
+    await settleUntil(() => stackDepth() === depth && within(row()).queryByText('Followed') !== null, { what: 'the row followed' });
     leave();
   });
 
