@@ -25,6 +25,7 @@ import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from '
 import { openGalleryScene } from './forumGalleryScene';
 import { openForumHomeScene } from './forumHomeScene';
 import { openPublishScene } from './publishPageScene';
+import { openMessagesScene } from './messagesScene';
 import { openMomentDetailScene } from './momentDetailScene';
 import { openUserPageScene } from './forumPersonScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
@@ -66,6 +67,7 @@ export const SCENES: Record<string, () => void> = {
   forumHome: () => void openForumHomeScene(),
   momentDetail: () => void openMomentDetailScene(),
   userPage: () => void openUserPageScene(),
+  messages: () => void openMessagesScene(),
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
