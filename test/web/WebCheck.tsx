@@ -28,6 +28,7 @@ import { openPublishScene } from './publishPageScene';
 import { openMessagesScene } from './messagesScene';
 import { openMomentDetailScene } from './momentDetailScene';
 import { openUserPageScene } from './forumPersonScene';
+import { openSearchScene } from './searchScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -68,6 +69,7 @@ export const SCENES: Record<string, () => void> = {
   momentDetail: () => void openMomentDetailScene(),
   userPage: () => void openUserPageScene(),
   messages: () => void openMessagesScene(),
+  search: () => void openSearchScene(),
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -34,8 +34,11 @@ export interface PagedListViewProps<T> {
   firstRefresh?: boolean;
   /** Runs a refresh (the pull-down and the first one); the controller's own by default. */
   onRefresh?: () => void;
-  /** Shown in place of the items while there are none. */
-  empty?: ReactElement;
+  /**
+   * Shown in place of the items while there are none; a function is called each time the list
+   * draws, so that what it reads of its owner (a tip that follows a keyword) stays current.
+   */
+  empty?: ReactElement | (() => ReactElement);
   /** Scrolls above the items, away before them. */
   header?: ReactElement;
   style?: StyleProp<ViewStyle>;
@@ -86,7 +89,7 @@ export function PagedListView<T>({
       onEndReached={() => void controller.loadMore()}
       onEndReachedThreshold={0.2}
       ListHeaderComponent={header}
-      ListEmptyComponent={empty}
+      ListEmptyComponent={typeof empty === 'function' ? empty() : empty}
       ListFooterComponent={<Footer state={state.footer} />}
       initialNumToRender={5}
       maxToRenderPerBatch={5}

@@ -16,6 +16,7 @@ import { ForumPagePerson } from '../person/ForumPagePerson';
 import { MessagePage } from '../person/message/MessagePage';
 import { AddLabelPage } from '../publish/AddLabelPage';
 import { PublishImagePage2, type PublishServices } from '../publish/PublishImagePage2';
+import { SearchPage } from '../search/SearchPage';
 
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
@@ -53,5 +54,6 @@ export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
     ),
     devicePicker: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
     messages: () => <MessagePage />,
+    search: () => <SearchPage />,
   };
 }

@@ -24,6 +24,8 @@ export interface HomeTabPageProps {
   /** The starting keyword; later changes of this prop do not reach the feed (only `setSearch` does). */
   keyword: string | undefined;
   isSearch: boolean;
+  /** A search was made in an earlier showing of this feed (the search page's tab shown again). */
+  hasSearched?: boolean;
   /** Told the feed's controller once it exists (the search page calls `setSearch` on it). */
   onFlow?: (flow: HomeTabFlow) => void;
 }
@@ -32,14 +34,14 @@ export interface HomeTabPageProps {
  * A paged feed of moment cards: pull-down reloads, the end of the list asks the next page, a tap
  * opens the moment's detail page; it follows the forum events of its feed on the app bloc's bus.
  */
-export function HomeTabPage({ index, keyword, isSearch, onFlow }: HomeTabPageProps) {
+export function HomeTabPage({ index, keyword, isSearch, hasSearched, onFlow }: HomeTabPageProps) {
   const bus = useBloc(ApplicationBloc).eventBus;
   const navigation = useForumNavigation();
   const openDetail = (moment: Moment) => {
     if (hasId(moment)) void navigation.openMomentDetail(moment);
   };
   const [flow] = useState(
-    () => new HomeTabFlow({ index, keyword, isSearch, events: bus.on(), openDetail: (moment) => openDetail(moment) }),
+    () => new HomeTabFlow({ index, keyword, isSearch, hasSearched, events: bus.on(), openDetail: (moment) => openDetail(moment) }),
   );
   useEffect(() => {
     onFlow?.(flow);
@@ -59,14 +61,14 @@ export function HomeTabPage({ index, keyword, isSearch, onFlow }: HomeTabPagePro
         renderItem={renderItem}
         firstRefresh
         onRefresh={() => void flow.getNewData()}
-        empty={
+        empty={() => (
           <View>
             <View style={{ height: 150 }} />
             <Text style={styles.tip} testID="feed-empty">
               {flow.getNoDataTip()}
             </Text>
           </View>
-        }
+        )}
       />
     </View>
   );

@@ -64,14 +64,14 @@ export function FriendListView({ friendType, userId, onItemTap, searchUsers = fa
         renderItem={renderItem}
         firstRefresh={!searchUsers}
         onRefresh={() => void flow.getNewData()}
-        empty={
+        empty={() => (
           <View>
             <View style={{ height: getGoodHeight(150) }} />
             <Text style={styles.tip} testID="friends-empty">
               {flow.getNoDataTip()}
             </Text>
           </View>
-        }
+        )}
       />
     </View>
   );
