@@ -1,18 +1,13 @@
 import React from 'react';
 
-import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
-import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
-import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { createForumNavigation, ForumNavigationProvider } from '@/pages2/main_tab/forum/common/forumNavigation';
 import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTable';
 import { ForumPagePerson } from '@/pages2/main_tab/forum/person/ForumPagePerson';
-import { overrideConfig } from '@/utils/config';
 import { AppLocation } from '@/utils/location';
 import { pushPage } from '@/utils/navigator_util';
-import { SpUtil } from '@/utils/sp_util';
 
-import { memory, noBridge } from './mainPageScene';
+import { forumSceneBloc, pointAtDevelopmentForum } from './developmentForum';
 
 /**
  * A guest's view of the page of the development forum server's user 1: the header, the three
@@ -20,15 +15,8 @@ import { memory, noBridge } from './mainPageScene';
  * the address ("forumPort").
  */
 export async function openUserPageScene(): Promise<void> {
-  const port = new URLSearchParams(globalThis.location.search).get('forumPort');
-  if (port === null) throw new Error('the check names no forum port');
-  overrideConfig({ endpoints: { forumHost: '127.0.0.1', forumPort: Number(port) } });
-  SpUtil.setBackends(memory(), memory());
-  await SpUtil.getInstance();
-  const bloc = new ApplicationBloc({
-    networkMonitor: { onChange: () => () => undefined },
-    createRockCameraBloc: () => new RockCameraBloc(noBridge, dialogSdk1Ui),
-  });
+  await pointAtDevelopmentForum();
+  const bloc = forumSceneBloc();
   const navigation = createForumNavigation(createForumPageTable({ location: new AppLocation({}) }));
   void pushPage(
     <BlocProvider bloc={bloc}>
