@@ -1,5 +1,6 @@
-import React, { memo, useState } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import { Animated, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRunningFlow } from '@/blocs/flowState';
@@ -24,6 +25,7 @@ import {
   makeStickyHeaderTextColor,
   type PersonHeaderExtents,
   personHeaderExtents,
+  tabAfterSwipe,
   TOOLBAR_HEIGHT,
   tabBarTop,
 } from './personHeaderLayout';
@@ -136,19 +138,36 @@ function TabContent({ index, userId }: { index: number; userId: number }) {
   }
 }
 
-/** The selected tab's content; only it is mounted, so a tab shown again starts afresh. */
-const TabBody = memo(function TabBody({ tab, userId, minHeight }: { tab: Choice; userId: number; minHeight: number }) {
+/**
+ * The selected tab's content; only it is mounted, so a tab shown again starts afresh. A sideways
+ * swipe over it moves to the neighbouring tab.
+ */
+const TabBody = memo(function TabBody({ flow, tab, userId, minHeight }: { flow: PersonPageFlow; tab: Choice; userId: number; minHeight: number }) {
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-20, 20])
+        .failOffsetY([-15, 15])
+        .onEnd((event, success) => {
+          if (success) flow.selectTab(tabAfterSwipe(tab.index, event.translationX, flow.tabs.length));
+        })
+        .withTestId('person-tab-swipe'),
+    [flow, tab.index],
+  );
   return (
-    <View style={{ minHeight, paddingTop: 12 }} testID={`person-page-tab ${tab.index}`}>
-      <TabContent index={tab.index} userId={userId} />
-    </View>
+    <GestureDetector gesture={swipe}>
+      <View style={{ minHeight, paddingTop: 12 }} testID={`person-page-tab ${tab.index}`} collapsable={false}>
+        <TabContent index={tab.index} userId={userId} />
+      </View>
+    </GestureDetector>
   );
 });
 
 /**
  * A forum user's page: a collapsing header with the user's details and follow button, the title
  * bar with the back button (and, on one's own page, the edit button), the tabs, and below them
- * the selected tab's content, all in one scroll view. While the user loads, or after a load that
+ * the selected tab's content (a sideways swipe changes the tab), all in one scroll view. While the user loads, or after a load that
  * gave none, the page shows the progress indicator under a title bar with a back button.
  */
 export function ForumPagePerson({ userId, initialTab }: ForumPagePersonProps) {
@@ -182,19 +201,19 @@ export function ForumPagePerson({ userId, initialTab }: ForumPagePersonProps) {
   const tab = flow.tabs[state.selectedTab] ?? flow.tabs[0]!;
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setShrink(event.nativeEvent.contentOffset.y);
   return (
-    <View style={styles.page} onLayout={(event) => setViewport(event.nativeEvent.layout.height)}>
+    <GestureHandlerRootView style={styles.page} onLayout={(event) => setViewport(event.nativeEvent.layout.height)}>
       <Animated.FlatList
         testID="person-scroll"
         data={[tab]}
         keyExtractor={(item) => String(item.index)}
-        renderItem={({ item }) => <TabBody tab={item} userId={userId} minHeight={Math.max(0, viewport - extents.minExtent)} />}
+        renderItem={({ item }) => <TabBody flow={flow} tab={item} userId={userId} minHeight={Math.max(0, viewport - extents.minExtent)} />}
         ListHeaderComponent={<PersonHeader flow={flow} user={user} extents={extents} shrink={shrink} selected={tab.index} onBack={onBack} />}
         ListHeaderComponentStyle={styles.headerCell}
         onScroll={onScroll}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
       />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

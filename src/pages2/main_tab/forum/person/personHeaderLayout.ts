@@ -62,3 +62,12 @@ export function tabBarTop(extents: PersonHeaderExtents, shrink: number): number 
 export function headerHeight(extents: PersonHeaderExtents, shrink: number): number {
   return Math.max(extents.fullExtent - Math.max(0, shrink), extents.minExtent);
 }
+
+/** How far, in logical pixels, a sideways swipe over the tab contents must go to change the tab. */
+export const TAB_SWIPE_DISTANCE = 50;
+
+/** The tab after a sideways swipe of `translationX` from tab `current` of `count`: the next to the left, the one before to the right, never past either end. */
+export function tabAfterSwipe(current: number, translationX: number, count: number): number {
+  if (Math.abs(translationX) < TAB_SWIPE_DISTANCE) return current;
+  return Math.min(count - 1, Math.max(0, current + (translationX < 0 ? 1 : -1)));
+}

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Subject } from 'rxjs';
 
 import { BlocProvider } from '@/blocs/bloc_provider';
@@ -150,6 +152,30 @@ describe("a forum user's page", () => {
     await entranceDone();
     act(() => navigationRef.goBack());
     await settleUntil(() => stackDepth() === depth && within(row()).queryByText('Followed') !== null, { what: 'the row followed' });
+    leave();
+  });
+
+  it('a sideways swipe over the tab contents moves to the neighbouring tab, never past the last', async () => {
+    logIn(kit, 1);
+    await openUserPage(2, 1);
+    const swipe = (translationX: number) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('person-tab-swipe'), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: translationX / 2 },
+          { state: State.END, translationX },
+        ]),
+      );
+    swipe(-120);
+    expect(selectedTab()).toBe('Fans');
+    swipe(-120);
+    expect(selectedTab()).toBe('Fans');
+    swipe(30);
+    expect(selectedTab()).toBe('Fans');
+    swipe(120);
+    expect(selectedTab()).toBe('Following');
+    await settleUntil(() => bodiesOf('/follow/queryFriend').length === 3, { what: 'the lists of each tab shown' });
+    expect(bodiesOf('/follow/queryFriend').map((body) => body.friendType)).toEqual(['FOLLOW', 'FANS', 'FOLLOW']);
     leave();
   });
 

@@ -4,6 +4,7 @@ import {
   makeStickyHeaderTextColor,
   personHeaderExtents,
   stickyTitleAlpha,
+  tabAfterSwipe,
   tabBarTop,
 } from '../personHeaderLayout';
 
@@ -47,5 +48,20 @@ describe("the user page's collapsing header", () => {
     expect([fadeFactor(tiny, 0), fadeFactor(tiny, 10)]).toEqual([1, 0]);
     expect([stickyTitleAlpha(tiny, 50), stickyTitleAlpha(tiny, 51)]).toEqual([0, 255]);
     expect(headerHeight(tiny, 30)).toBe(tiny.minExtent);
+  });
+});
+
+describe('a sideways swipe over the tab contents', () => {
+  it.each<[number, number, number, number]>([
+    // from tab, swiped by, tabs, to tab
+    [1, -50, 3, 2],
+    [1, 50, 3, 0],
+    [1, -49, 3, 1],
+    [1, 49, 3, 1],
+    [2, -200, 3, 2],
+    [0, 200, 4, 0],
+    [2, -60, 4, 3],
+  ])('from tab %p by %p of %p tabs ends on tab %p', (from, dx, count, to) => {
+    expect(tabAfterSwipe(from, dx, count)).toBe(to);
   });
 });
