@@ -1,18 +1,30 @@
 import React, { memo, useMemo, useState } from 'react';
-import { Animated, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRunningFlow } from '@/blocs/flowState';
+import { FlowState, useFlowState, useRunningFlow } from '@/blocs/flowState';
 import { S } from '@/generated/l10n';
 import { imageSource } from '@/res/images';
 import { backIcon } from '@/res/shellIcons';
-import { argb, backNormalColor, floatDisableColor, floatNormalColor, paddingFaction } from '@/res/styles';
+import { argb, backNormalColor, floatDisableColor, floatNormalColor, paddingFaction, stylePrimaryColor } from '@/res/styles';
 import { AppBar } from '@/widgets/AppBar';
 import { usePage } from '@/widgets/PageRoute';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
 
 import { useForumNavigation } from '../common/forumNavigation';
+import type { PagedListState } from '../common/pagedList';
 import type { Choice, ForumUser } from '../forumModels';
 import { FeedIndex } from '../home/homeTabFlow';
 import { HomeTabPage } from '../home/HomeTabPage';
@@ -124,15 +136,31 @@ function PersonHeader({ flow, user, extents, shrink, selected, onBack }: HeaderP
   );
 }
 
-/** The content of tab `index`: the user's moments, the two follow lists (a row opens its user's page), or the own collected moments. */
-function TabContent({ index, userId }: { index: number; userId: number }) {
+/** A tab's list that reloads on a pull-down: its state (whether it is reloading) and its reload. */
+interface PullDownList {
+  readonly state: FlowState<Pick<PagedListState<unknown>, 'refreshing'>>;
+  refresh(): void;
+}
+
+/** A list that is never reloading: the state read while the shown tab has no pull-down. */
+const NO_PULL_DOWN: PullDownList['state'] = new FlowState({ refreshing: false });
+
+type OnPullDown = (list: PullDownList | undefined) => void;
+
+/**
+ * The content of tab `index`: the user's moments, the two follow lists (a row opens its user's
+ * page), or the own collected moments. The lists with a pull-down tell `onPullDown` their reload.
+ */
+function TabContent({ index, userId, onPullDown }: { index: number; userId: number; onPullDown: OnPullDown }) {
+  const pullDown = <T,>(flow: { list: { state: FlowState<PagedListState<T>> }; getNewData(): Promise<void> }) =>
+    onPullDown({ state: flow.list.state, refresh: () => void flow.getNewData() });
   switch (index) {
     case PersonTab.Following:
-      return <FriendListView friendType="FOLLOW" userId={userId} />;
+      return <FriendListView friendType="FOLLOW" userId={userId} onFlow={pullDown} />;
     case PersonTab.Fans:
-      return <FriendListView friendType="FANS" userId={userId} />;
+      return <FriendListView friendType="FANS" userId={userId} onFlow={pullDown} />;
     case PersonTab.Favorites:
-      return <HomeTabPage index={FeedIndex.IndexCollect} keyword={S.current.myCollect} isSearch={false} />;
+      return <HomeTabPage index={FeedIndex.IndexCollect} keyword={S.current.myCollect} isSearch={false} onFlow={pullDown} />;
     default:
       return <PersonTabPage userId={userId} />;
   }
@@ -142,7 +170,19 @@ function TabContent({ index, userId }: { index: number; userId: number }) {
  * The selected tab's content; only it is mounted, so a tab shown again starts afresh. A sideways
  * swipe over it moves to the neighbouring tab.
  */
-const TabBody = memo(function TabBody({ flow, tab, userId, minHeight }: { flow: PersonPageFlow; tab: Choice; userId: number; minHeight: number }) {
+const TabBody = memo(function TabBody({
+  flow,
+  tab,
+  userId,
+  minHeight,
+  onPullDown,
+}: {
+  flow: PersonPageFlow;
+  tab: Choice;
+  userId: number;
+  minHeight: number;
+  onPullDown: OnPullDown;
+}) {
   const swipe = useMemo(
     () =>
       Gesture.Pan()
@@ -158,7 +198,7 @@ const TabBody = memo(function TabBody({ flow, tab, userId, minHeight }: { flow: 
   return (
     <GestureDetector gesture={swipe}>
       <View style={{ minHeight, paddingTop: 12 }} testID={`person-page-tab ${tab.index}`} collapsable={false}>
-        <TabContent index={tab.index} userId={userId} />
+        <TabContent index={tab.index} userId={userId} onPullDown={onPullDown} />
       </View>
     </GestureDetector>
   );
@@ -185,6 +225,10 @@ export function ForumPagePerson({ userId, initialTab }: ForumPagePersonProps) {
   const { width, height } = useWindowDimensions();
   const [shrink, setShrink] = useState(0);
   const [viewport, setViewport] = useState(height);
+  // The shown tab's list with a pull-down: the whole page scrolls as one, so the page's scroll view pulls it down.
+  const [pullDown, setPullDown] = useState<{ tab: number; list: PullDownList }>();
+  const [onPullDown] = useState(() => (tab: number) => (list: PullDownList | undefined) => setPullDown(list && { tab, list }));
+  const pullDownState = useFlowState(pullDown?.list.state ?? NO_PULL_DOWN);
   const onBack = () => page?.goBack();
   const user = state.user;
   if (!user) {
@@ -199,6 +243,7 @@ export function ForumPagePerson({ userId, initialTab }: ForumPagePersonProps) {
   }
   const extents = personHeaderExtents(width, insets.top);
   const tab = flow.tabs[state.selectedTab] ?? flow.tabs[0]!;
+  const shownPullDown = pullDown?.tab === tab.index ? pullDown.list : undefined;
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setShrink(event.nativeEvent.contentOffset.y);
   return (
     <GestureHandlerRootView style={styles.page} onLayout={(event) => setViewport(event.nativeEvent.layout.height)}>
@@ -206,7 +251,20 @@ export function ForumPagePerson({ userId, initialTab }: ForumPagePersonProps) {
         testID="person-scroll"
         data={[tab]}
         keyExtractor={(item) => String(item.index)}
-        renderItem={({ item }) => <TabBody flow={flow} tab={item} userId={userId} minHeight={Math.max(0, viewport - extents.minExtent)} />}
+        renderItem={({ item }) => (
+          <TabBody flow={flow} tab={item} userId={userId} minHeight={Math.max(0, viewport - extents.minExtent)} onPullDown={onPullDown(item.index)} />
+        )}
+        refreshControl={
+          shownPullDown ? (
+            <RefreshControl
+              refreshing={pullDownState.refreshing}
+              onRefresh={() => shownPullDown.refresh()}
+              colors={[stylePrimaryColor]}
+              tintColor={stylePrimaryColor}
+              progressViewOffset={extents.minExtent}
+            />
+          ) : undefined
+        }
         ListHeaderComponent={<PersonHeader flow={flow} user={user} extents={extents} shrink={shrink} selected={tab.index} onBack={onBack} />}
         ListHeaderComponentStyle={styles.headerCell}
         onScroll={onScroll}

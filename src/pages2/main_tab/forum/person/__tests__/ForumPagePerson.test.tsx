@@ -179,6 +179,27 @@ describe("a forum user's page", () => {
     leave();
   });
 
+  it('a pull-down of the page reloads the shown follow list or collected moments; the Uploads tab has none', async () => {
+    logIn(kit, 1);
+    await openUserPage(1, 0);
+    const refreshControl = () => screen.getByTestId('person-scroll').props.refreshControl as React.ReactElement<{ onRefresh: () => void; refreshing: boolean }> | undefined;
+    expect(refreshControl()).toBeUndefined();
+    fireEvent.press(screen.getByRole('tab', { name: 'Fans' }));
+    await settleUntil(() => bodiesOf('/follow/queryFriend').length === 1 && refreshControl() !== undefined, { what: 'the fans' });
+    await settleUntil(() => screen.queryByText('Ilse Varen') !== null, { what: 'the fans listed' });
+    act(() => refreshControl()!.props.onRefresh());
+    await settleUntil(() => bodiesOf('/follow/queryFriend').length === 2 && refreshControl()?.props.refreshing === false, { what: 'the reload' });
+    expect(bodiesOf('/follow/queryFriend').map((body) => [body.pageNo, body.friendType])).toEqual([
+      [1, 'FANS'],
+      [1, 'FANS'],
+    ]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    await settleUntil(() => paths().filter((p) => p === '/collect/queryCollect').length === 1 && refreshControl() !== undefined, { what: 'the collected moments' });
+    act(() => refreshControl()!.props.onRefresh());
+    await settleUntil(() => paths().filter((p) => p === '/collect/queryCollect').length === 2, { what: 'the collected moments again' });
+    leave();
+  });
+
   it('while the user loads and after a load that gave none, shows the progress indicator under a title bar whose back button closes the page', async () => {
     logIn(kit, 1);
     kit.peer.route('/user/getUserInfo', forumAnswer(404001));
