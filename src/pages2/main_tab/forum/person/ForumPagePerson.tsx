@@ -227,7 +227,18 @@ export function ForumPagePerson({ userId, initialTab }: ForumPagePersonProps) {
   const [viewport, setViewport] = useState(height);
   // The shown tab's list with a pull-down: the whole page scrolls as one, so the page's scroll view pulls it down.
   const [pullDown, setPullDown] = useState<{ tab: number; list: PullDownList }>();
-  const [onPullDown] = useState(() => (tab: number) => (list: PullDownList | undefined) => setPullDown(list && { tab, list }));
+  // One callback per tab, so that scrolling, which redraws the header, leaves the tab's content alone.
+  const [onPullDown] = useState(() => {
+    const callbacks = new Map<number, OnPullDown>();
+    return (tab: number): OnPullDown => {
+      let callback = callbacks.get(tab);
+      if (!callback) {
+        callback = (list) => setPullDown(list && { tab, list });
+        callbacks.set(tab, callback);
+      }
+      return callback;
+    };
+  });
   const pullDownState = useFlowState(pullDown?.list.state ?? NO_PULL_DOWN);
   const onBack = () => page?.goBack();
   const user = state.user;
