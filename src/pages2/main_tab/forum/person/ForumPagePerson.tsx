@@ -253,7 +253,8 @@ export function ForumPagePerson({ userId, initialTab }: ForumPagePersonProps) {
     );
   }
   const extents = personHeaderExtents(width, insets.top);
-  const tab = flow.tabs[state.selectedTab] ?? flow.tabs[0]!;
+  // The controller keeps the selected index within the tabs.
+  const tab = flow.tabs[state.selectedTab]!;
   const shownPullDown = pullDown?.tab === tab.index ? pullDown.list : undefined;
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setShrink(event.nativeEvent.contentOffset.y);
   return (
