@@ -207,8 +207,9 @@ const TabBody = memo(function TabBody({
 /**
  * A forum user's page: a collapsing header with the user's details and follow button, the title
  * bar with the back button (and, on one's own page, the edit button), the tabs, and below them
- * the selected tab's content (a sideways swipe changes the tab), all in one scroll view. While the user loads, or after a load that
- * gave none, the page shows the progress indicator under a title bar with a back button.
+ * the selected tab's content (a sideways swipe changes the tab), all in one scroll view. While
+ * the user loads, or after a load that gave none, the page shows the progress indicator under a
+ * title bar with a back button.
  */
 export function ForumPagePerson({ userId, initialTab }: ForumPagePersonProps) {
   const page = usePage();
