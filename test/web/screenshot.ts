@@ -74,6 +74,7 @@ const scenes: Record<string, string> = {
   devicePicker: 'Veyra 25',
   choiceSheet: 'System Photo',
   login: 'Get code',
+  cropImage: 'ok',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',
   userPage: 'Camera on the tripod, snow everywhere',
@@ -82,7 +83,7 @@ const scenes: Record<string, string> = {
 };
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */
-const scenesWithPictures = new Set(['photoGridSelect', 'pictureViewer']);
+const scenesWithPictures = new Set(['photoGridSelect', 'pictureViewer', 'cropImage']);
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -329,6 +330,14 @@ async function driveApp(context: BrowserContext, base: string, errors: string[],
       await page.goto(`${base}/?page=panTiltView`);
       await page.getByTestId('ptzLeft').waitFor(WAIT);
       await page.getByTestId('ptzRight').waitFor(WAIT);
+      // The presets panel, the settings sub-menu and the camera Wi-Fi dialog, drawn from the page's state.
+      await page.getByTestId('ptzRight:4').click();
+      await page.getByTestId('ptzPresets').waitFor(WAIT);
+      await page.getByTestId('ptzPanel:close').click();
+      await page.getByTestId('ptzPresets').waitFor({ ...WAIT, state: 'detached' });
+      await page.getByTestId('ptzLeft:4').click();
+      await page.getByTestId('ptzLevel1:43').click();
+      await page.getByTestId('ptzWifiDialog').waitFor(WAIT);
     }],
     // A stored configuration that enables the forum: the bar offers it, and without a login a tap opens the login page.
     ['forum entry of a configuration that enables the forum', async () => {
@@ -494,6 +503,8 @@ async function driveScenes(context: BrowserContext, base: string, forum: ForumSe
       if (scenesWithPictures.has(scene) && (await picturesDrawn(page)) === 0) throw new Error('no picture drawn');
       if (scene === 'pictureViewer') await expectDotsAboveAlbumBar(page);
       if (scene === 'userPage') await expectUserPage(page);
+      // The crop rectangle is drawn once the picture has loaded with its size.
+      if (scene === 'cropImage') await page.getByTestId('crop-rect').waitFor({ timeout: 15000 });
       // The comment on the user's own moment as well as the reply.
       if (scene === 'messages') await page.getByText('@Me:', { exact: true }).waitFor({ timeout: 15000 });
       if (scene === 'connectGuide') {
