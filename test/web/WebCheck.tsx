@@ -17,7 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
-import { openLoginScene } from './forumAccountScenes';
+import { openCropImageScene, openLoginScene } from './forumAccountScenes';
 import { openChoiceSheetScene, openDevicePickerScene, openRegionPickerScene } from './forumPickerScenes';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
@@ -27,6 +27,7 @@ import { openForumHomeScene } from './forumHomeScene';
 import { openPublishScene } from './publishPageScene';
 import { openMessagesScene } from './messagesScene';
 import { openMomentDetailScene } from './momentDetailScene';
+import { openSearchScene } from './searchScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -63,8 +64,10 @@ export const SCENES: Record<string, () => void> = {
   devicePicker: openDevicePickerScene,
   choiceSheet: openChoiceSheetScene,
   login: openLoginScene,
+  cropImage: () => void openCropImageScene(),
   forumHome: () => void openForumHomeScene(),
   momentDetail: () => void openMomentDetailScene(),
+  search: () => void openSearchScene(),
   messages: () => void openMessagesScene(),
 };
 
