@@ -13,6 +13,7 @@ import { type AvatarServices, CropImageRoute } from '../account/CropImageRoute';
 import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
+import { ForumPagePerson } from '../person/ForumPagePerson';
 import { MessagePage } from '../person/message/MessagePage';
 import { AddLabelPage } from '../publish/AddLabelPage';
 import { PublishImagePage2, type PublishServices } from '../publish/PublishImagePage2';
@@ -49,6 +50,7 @@ export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
     ...(avatar && { cropImage: (imagePath: string) => <CropImageRoute imagePath={imagePath} services={avatar} /> }),
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
+    userPage: (userId, initialTab) => <ForumPagePerson userId={userId} initialTab={initialTab} />,
     momentDetail: (moment) => <MomentDetailPage moment={moment} keyboardVisibility={keyboardVisibility} />,
     replyThread: (args) => <MomentCommentDetailPage {...args} keyboardVisibility={keyboardVisibility} />,
     regionPicker: (answer, currentCountry) => (
