@@ -9,6 +9,7 @@
 import { createContext, type ReactElement, useContext } from 'react';
 
 import { ApplicationBloc, type ApplicationBlocDeps } from '@/blocs/application_bloc';
+import type { OnlinePlatform } from '@/blocs/onlinePlatform';
 import type { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import type { FileCache } from '@/platform/fileCache';
@@ -64,6 +65,8 @@ export interface AppEnvironment {
   createRockCameraBloc(): RockCameraBloc;
   /** The app-configuration fetch behind `ApplicationBloc.getAppConfig`. */
   fetchAppConfig?: ApplicationBlocDeps['fetchAppConfig'];
+  /** What that fetch, its prompts, the content caches and the pages showing them work with. */
+  online?: OnlinePlatform;
   /** The forum, for the personal tab; none means the app has no forum. */
   forum?: ForumPort;
   /** Opens the phone's Wi-Fi settings from the connection guide; none only logs the request. */
@@ -179,6 +182,7 @@ export async function startApp(
       networkMonitor: platform.networkMonitor,
       createRockCameraBloc: () => env.createRockCameraBloc(),
       fetchAppConfig: env.fetchAppConfig,
+      online: env.online,
     });
     bloc.getLocalAppConfig();
     await initBootAdv(bloc, env);

@@ -9,7 +9,7 @@ import { Linking, Platform } from 'react-native';
 
 import { getAppConfig } from '@/blocs/appConfig';
 import { FtpBloc } from '@/blocs/ftp_bloc';
-import { setOnlinePlatform } from '@/blocs/onlinePlatform';
+import type { OnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { AppUpdater } from '@/dialog/appUpdate';
 import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
@@ -115,6 +115,21 @@ function transfersOf(services: AppServices): Transfers {
   return new Transfers({ files: services.files, ui: services.transferUi, streamConfig: services.streamConfig });
 }
 
+/**
+ * The configuration fetch's facilities over `services`: the package information, the file cache,
+ * the update prompts over the app updater, the catalogue file and the offered-update page.
+ */
+function phoneOnline(services: AppServices): OnlinePlatform {
+  return {
+    packageInfo: services.packageInfo,
+    fileCache: services.fileCache,
+    prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener, streamConfig: services.streamConfig })),
+    transfers: transfersOf(services),
+    openRemoteUpdatePage: (component) =>
+      openRemoteUpdatePage(component, { upload: linkUpload(services), transfers: transfersOf(services), wifiSettings: services.wifiSettings }),
+  };
+}
+
 /** Hands `services` to the modules that keep them. Start-up calls it once, first. */
 export function bindPhonePlatform(services: AppServices): void {
   applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
@@ -126,14 +141,6 @@ export function bindPhonePlatform(services: AppServices): void {
     choosePhotos: chooseMultiPhotos,
     opener: services.opener,
     shareSheet: services.shareSheet,
-  });
-  setOnlinePlatform({
-    packageInfo: services.packageInfo,
-    fileCache: services.fileCache,
-    prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener, streamConfig: services.streamConfig })),
-    transfers: transfersOf(services),
-    openRemoteUpdatePage: (component) =>
-      openRemoteUpdatePage(component, { upload: linkUpload(services), transfers: transfersOf(services), wifiSettings: services.wifiSettings }),
   });
   configurePlavix({ native: createPhonePlavixNative() });
 }
@@ -180,6 +187,7 @@ export function phoneAppEnvironment(services: AppServices): AppEnvironment {
     createAppFileRoot,
     createRockCameraBloc: () => new RockCameraBloc(services.connect, dialogSdk1Ui),
     fetchAppConfig: getAppConfig,
+    online: phoneOnline(services),
     // Shown wherever the app configuration enables it.
     forum: phoneForum(services),
     wifiSettings: services.wifiSettings,

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
+import type { OnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { navigationRef, type PageTable } from '@/utils/navigator_util';
@@ -48,10 +49,11 @@ export async function goBack(): Promise<void> {
 
 /**
  * Renders the test root below a provider of a fresh app state holder (its bridge client over
- * node:net), with the page table `pages` when given; answers the holder. Real or fake timers.
+ * node:net, the online facilities `online` when given), with the page table `pages` when given;
+ * answers the holder. Real or fake timers.
  */
-export function renderAppRoot(pages?: PageTable): ApplicationBloc {
-  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
+export function renderAppRoot(pages?: PageTable, online?: OnlinePlatform): ApplicationBloc {
+  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui), online });
   render(
     <BlocProvider bloc={bloc}>
       <AppHarness pages={pages} />
@@ -61,8 +63,8 @@ export function renderAppRoot(pages?: PageTable): ApplicationBloc {
 }
 
 /** {@link renderAppRoot} with fake timers on, running the timers the first build set. */
-export async function renderApp(pages?: PageTable): Promise<ApplicationBloc> {
-  const bloc = renderAppRoot(pages);
+export async function renderApp(pages?: PageTable, online?: OnlinePlatform): Promise<ApplicationBloc> {
+  const bloc = renderAppRoot(pages, online);
   await settle();
   return bloc;
 }

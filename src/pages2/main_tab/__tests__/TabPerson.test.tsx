@@ -8,7 +8,6 @@ import { Text } from 'react-native';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
-import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
@@ -54,13 +53,6 @@ beforeEach(async () => {
   Utils.deviceLocale = 'en';
   Utils.utilsChannel = createUtilityChannel();
   prompts = new RecordingPrompts();
-  setOnlinePlatform({
-    packageInfo: async () => ({ buildNumber: '10', packageName: APP_PACKAGE }),
-    fileCache: nodeFileCache('/tmp/unused'),
-    prompts,
-    transfers: nodeTransfers(),
-    openRemoteUpdatePage: async () => {},
-  });
   // Nothing answers: no app server, no camera, no bridge.
   const nobody = await refusedPort();
   overrideConfig({
@@ -69,7 +61,17 @@ beforeEach(async () => {
   });
   await openRecordingStore();
   ({ texts: toasts, stop: stopWatching } = recordToasts());
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
+  bloc = new ApplicationBloc({
+    networkMonitor: manualNetworkMonitor(),
+    createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
+    online: {
+      packageInfo: async () => ({ buildNumber: '10', packageName: APP_PACKAGE }),
+      fileCache: nodeFileCache('/tmp/unused'),
+      prompts,
+      transfers: nodeTransfers(),
+      openRemoteUpdatePage: async () => {},
+    },
+  });
   render(
     <BlocProvider bloc={bloc}>
       <AppHarness />
