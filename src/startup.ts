@@ -6,6 +6,7 @@
  * they need of the platform in one {@link StartupPlatform}; the phone's are wired in the app's
  * entry, tests hand in their own.
  */
+import type { PlavixNative } from 'plavix';
 import { createContext, type ReactElement, useContext } from 'react';
 
 import { ApplicationBloc, type ApplicationBlocDeps } from '@/blocs/application_bloc';
@@ -71,6 +72,8 @@ export interface AppEnvironment {
   forum?: ForumPort;
   /** Opens the phone's Wi-Fi settings from the connection guide; none only logs the request. */
   wifiSettings?: WifiSettingsOpener;
+  /** The video player's native side, whose views' host the root mounts; none draws no player views. */
+  player?: PlavixNative;
 }
 
 const AppEnvironmentContext = createContext<AppEnvironment | null>(null);

@@ -4,7 +4,7 @@
  * start-up and the main page use, and the page table of the root view.
  */
 import Constants from 'expo-constants';
-import { configurePlavix, createPhonePlavixNative } from 'plavix';
+import { createPhonePlavixNative } from 'plavix';
 import { Linking, Platform } from 'react-native';
 
 import { getAppConfig } from '@/blocs/appConfig';
@@ -90,6 +90,7 @@ export function phoneAppServices(): AppServices {
     uploadUi: dialogUploadUi,
     appendFilePart,
     getRandomValues,
+    player: createPhonePlavixNative(),
   };
 }
 
@@ -142,7 +143,6 @@ export function bindPhonePlatform(services: AppServices): void {
     opener: services.opener,
     shareSheet: services.shareSheet,
   });
-  configurePlavix({ native: createPhonePlavixNative() });
 }
 
 /**
@@ -164,8 +164,10 @@ export function phonePageTable(services: AppServices): PageTable {
       microphone: services.microphone,
       merge: services.merge,
       keepAwake: services.keepAwake,
+      player: services.player,
     },
-    panTilt: { files: services.files, keepAwake: services.keepAwake, orientation: services.orientation, haptics: services.haptics },
+    panTilt: { files: services.files, keepAwake: services.keepAwake, orientation: services.orientation, haptics: services.haptics, player: services.player },
+    player: services.player,
     libraryPicker: { library: nativeMediaLibrary, settings: services.systemSettings },
     webContent: NativeWebContent,
     linkUpload: linkUpload(services),
@@ -191,5 +193,6 @@ export function phoneAppEnvironment(services: AppServices): AppEnvironment {
     // Shown wherever the app configuration enables it.
     forum: phoneForum(services),
     wifiSettings: services.wifiSettings,
+    player: services.player,
   };
 }

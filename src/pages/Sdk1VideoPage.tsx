@@ -1,4 +1,4 @@
-import { PlavixMediaController } from 'plavix';
+import { PlavixMediaController, type PlavixNative } from 'plavix';
 import React, { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -39,6 +39,8 @@ export interface PanTiltFacilities {
   keepAwake: KeepAwake;
   orientation: Orientation;
   haptics: Haptics;
+  /** The video player's native side; none: no picture. */
+  player?: PlavixNative;
 }
 
 function describe(error: unknown): string {
@@ -47,7 +49,7 @@ function describe(error: unknown): string {
 
 /** The page's two controllers over one player, made once per visit. */
 function createPage(bloc: ApplicationBloc, facilities: PanTiltFacilities) {
-  const controller = new PlavixMediaController();
+  const controller = new PlavixMediaController(facilities.player);
   const ip = bloc.rockCameraBloc.rockCameraInfo.ip;
   const url = ip ? rtspUrl(ip, '/stream0') : undefined;
   const names = new CaptureFiles(facilities.files);
