@@ -12,6 +12,7 @@ import { getDetailLocation } from '@/utils/weather';
 import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
+import { MessagePage } from '../person/message/MessagePage';
 import { AddLabelPage } from '../publish/AddLabelPage';
 import { PublishImagePage2, type PublishServices } from '../publish/PublishImagePage2';
 
@@ -49,5 +50,6 @@ export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
       <RegionSelectPage answer={answer} currentCountry={currentCountry} locate={() => getDetailLocation(deps.location)} />
     ),
     devicePicker: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
+    messages: () => <MessagePage />,
   };
 }
