@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { S } from '@/generated/l10n';
-import { setAppFilesPlatform, type VideoThumbChannel } from '@/utils/appFiles';
+import { AppFiles, type VideoThumbChannel } from '@/utils/appFiles';
 import { overrideConfig } from '@/utils/config';
 import { LocationAtTime, readPostisionAtTime } from '@/utils/locationHistory';
 import { navigationRef } from '@/utils/navigator_util';
@@ -63,8 +63,7 @@ it('measures the grid, the video list and the place look-ups', async () => {
       return still;
     },
   };
-  setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: stills }), videoThumbs });
-  renderAppRoot();
+  renderAppRoot(undefined, { appFiles: new AppFiles({ files: nodeFileSystem({ temporaryDir: stills }), videoThumbs }) });
   await act(() => pause(0));
 
   const tiles = () => screen.queryAllByTestId(/^picture-tile /).length;

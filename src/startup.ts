@@ -16,7 +16,7 @@ import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import type { FileCache } from '@/platform/fileCache';
 import type { StartupPlatform, SystemBarStyle } from '@/platform/startup';
 import type { WifiSettingsOpener } from '@/platform/wifiSettings';
-import { getCacheDir } from '@/utils/appFiles';
+import type { AppFiles } from '@/utils/appFiles';
 import { waits } from '@/utils/config';
 import { errorText } from '@/utils/errorText';
 import { debugLog, print } from '@/utils/logger';
@@ -72,6 +72,8 @@ export interface AppEnvironment {
   forum?: ForumPort;
   /** Opens the phone's Wi-Fi settings from the connection guide; none only logs the request. */
   wifiSettings?: WifiSettingsOpener;
+  /** The app's folder tree and file facilities, handed to the views below the root; start-up looks up the cache folder with them. */
+  appFiles?: AppFiles;
   /** The video player's native side, whose views' host the root mounts; none draws no player views. */
   player?: PlavixNative;
 }
@@ -168,7 +170,7 @@ export async function startApp(
   platform.bindPlatform();
   SpUtil.setBackends(platform.plainStore, platform.secureStore);
   await SpUtil.getInstance();
-  await getCacheDir();
+  await env.appFiles?.getCacheDir();
   if (Utils.device_id === undefined) {
     try {
       const id = await platform.deviceIdentifier();

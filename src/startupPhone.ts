@@ -49,7 +49,7 @@ import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
 import { NativeWebContent } from '@/platform/webContent.native';
 import { nativeWifiSettingsOpener } from '@/platform/wifiSettings.native';
 import type { AppEnvironment } from '@/startup';
-import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import type { AppServices } from '@/utils/appServices';
 import { applyBuildConfig, type BuildExtra } from '@/utils/config';
 import { Transfers } from '@/utils/httpUtils';
@@ -111,6 +111,21 @@ function linkUpload(services: AppServices): WifiUpdatePlatform {
   return { connect: services.connect, files: services.files, ui: services.uploadUi };
 }
 
+/**
+ * The app's folders and the album's files over the phone's file system, document picker, system
+ * opener and share sheet, the utility channel's video stills and the app's photo chooser.
+ */
+function appFilesOf(services: AppServices): AppFiles {
+  return new AppFiles({
+    files: services.files,
+    documentPicker: services.documentPicker,
+    videoThumbs: channelVideoThumbs,
+    choosePhotos: chooseMultiPhotos,
+    opener: services.opener,
+    shareSheet: services.shareSheet,
+  });
+}
+
 /** Uploads, downloads and the catalogue cache over the phone's files, dialogs and streaming fetch. */
 function transfersOf(services: AppServices): Transfers {
   return new Transfers({ files: services.files, ui: services.transferUi, streamConfig: services.streamConfig });
@@ -135,14 +150,6 @@ function phoneOnline(services: AppServices): OnlinePlatform {
 export function bindPhonePlatform(services: AppServices): void {
   applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
   Utils.utilsChannel = createUtilityChannel({ thumbnailer: services.thumbnailer });
-  setAppFilesPlatform({
-    files: services.files,
-    documentPicker: services.documentPicker,
-    videoThumbs: channelVideoThumbs,
-    choosePhotos: chooseMultiPhotos,
-    opener: services.opener,
-    shareSheet: services.shareSheet,
-  });
 }
 
 /**
@@ -155,7 +162,7 @@ export function bindPhonePlatform(services: AppServices): void {
  */
 export function phonePageTable(services: AppServices): PageTable {
   return appPageTable({
-    createFtpBloc: (camera) => new FtpBloc(camera, { connect: services.connect }),
+    createFtpBloc: (camera) => new FtpBloc(camera, { connect: services.connect, appFolders: () => appFilesOf(services).ensureAppFolders() }),
     seaLevel: { os: services.os, location: services.geoLocation, locator: services.location, settings: services.systemSettings, wifiSettings: services.wifiSettings },
     photoLibrary: services.photoLibrary,
     liveView: {
@@ -179,14 +186,16 @@ export function phonePageTable(services: AppServices): PageTable {
 
 /** The app environment on the phone. */
 export function phoneAppEnvironment(services: AppServices): AppEnvironment {
+  const appFiles = appFilesOf(services);
   return {
     getFullPath: (text) => NetApi.getFullPath(text),
     fileCache: services.fileCache,
     applyPermissions: () => services.location.applyPermissions(),
     locationPermission: services.geoLocation,
     getLocation: (ms) => services.location.getLocation(ms),
-    getSDCardDirAsync,
-    createAppFileRoot,
+    getSDCardDirAsync: () => appFiles.getSDCardDirAsync(),
+    createAppFileRoot: () => appFiles.createAppFileRoot(),
+    appFiles,
     createRockCameraBloc: () => new RockCameraBloc(services.connect, dialogSdk1Ui),
     fetchAppConfig: getAppConfig,
     online: phoneOnline(services),

@@ -36,7 +36,7 @@ beforeEach(async () => {
   usePackageInfo(async () => ({ buildNumber: '42', packageName: 'com.norvane.zadeduz' }));
   bloc = await renderApp(
     nodePageTable(undefined, { browser: { canOpenURL: async () => true, openURL: async (url) => void opened.push(url) } }),
-    { packageInfo: () => packageInfo(), fileCache: nodeFileCache('/tmp/unused'), prompts: new RecordingPrompts(), transfers: nodeTransfers(), openRemoteUpdatePage: async () => {} },
+    { online: { packageInfo: () => packageInfo(), fileCache: nodeFileCache('/tmp/unused'), prompts: new RecordingPrompts(), transfers: nodeTransfers(), openRemoteUpdatePage: async () => {} } },
   );
 });
 
