@@ -29,10 +29,12 @@ const PAGED = 50;
 const T = 1_700_000_000_000;
 
 const results: Record<string, number> = {};
+/** The app's files of the run: the album's listings and the video stills. */
+let appFiles: AppFiles;
 
 async function openAlbum(root: string, opt: FileManagerOpt, ready: () => boolean): Promise<number> {
   const start = process.hrtime.bigint();
-  act(() => void pushAlbumFlow(root, opt));
+  act(() => void pushAlbumFlow(root, opt, appFiles.files));
   await settleUntil(ready, { what: 'the first rows', ms: 60_000 });
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
@@ -63,7 +65,8 @@ it('measures the grid, the video list and the place look-ups', async () => {
       return still;
     },
   };
-  renderAppRoot(undefined, { appFiles: new AppFiles({ files: nodeFileSystem({ temporaryDir: stills }), videoThumbs }) });
+  appFiles = new AppFiles({ files: nodeFileSystem({ temporaryDir: stills }), videoThumbs });
+  renderAppRoot(undefined, { appFiles });
   await act(() => pause(0));
 
   const tiles = () => screen.queryAllByTestId(/^picture-tile /).length;
