@@ -30,6 +30,7 @@ import { nativeFileSystem } from '@/platform/files.native';
 import { appendFilePart } from '@/platform/formFile.native';
 import { nativeHaptics } from '@/platform/haptics.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
+import { nativeImageCropper } from '@/platform/imageCropper.native';
 import { nativeKeepAwake } from '@/platform/keepAwake.native';
 import { reactNativeKeyboard } from '@/platform/keyboard';
 import { nativeMediaLibrary } from '@/platform/mediaLibrary.native';
@@ -91,6 +92,7 @@ export function phoneAppServices(): AppServices {
     appendFilePart,
     getRandomValues,
     player: createPhonePlavixNative(),
+    imageCropper: nativeImageCropper,
   };
 }
 
@@ -101,6 +103,7 @@ export function phoneForum(services: AppServices): ForumPort {
     createForumPageTable({
       location: services.location,
       publish: { library: nativeMediaLibrary, encoder: expoPictureEncoder, files: services.files, oss, keyboard: reactNativeKeyboard, openLibraryPicker },
+      avatar: { cropper: services.imageCropper, permissions: services.permissions, appendFilePart: services.appendFilePart },
     }),
   );
   return createForumPort({ ...oss, navigation }, { ForumPageHome: forumHomeScreen(navigation) });

@@ -8,6 +8,7 @@ import type { FileSystem } from '@/platform/files';
 import type { AppendFilePart } from '@/platform/formFile';
 import type { Haptics } from '@/platform/haptics';
 import type { KeepAwake } from '@/platform/keepAwake';
+import type { ImageCropper } from '@/platform/imageCropper';
 import type { GeoLocationPlatform } from '@/platform/location';
 import type { FuseloChannel } from '@/platform/mergeChannel';
 import type { Orientation } from '@/platform/orientation';
@@ -72,4 +73,6 @@ export interface AppServices {
   getRandomValues: GetRandomValues;
   /** The video player's native side (the live views and the video viewer; its views' host at the root). */
   player: PlavixNative;
+  /** Cuts and shrinks pictures (the forum avatar). */
+  imageCropper: ImageCropper;
 }

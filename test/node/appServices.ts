@@ -13,6 +13,7 @@ import { nodeFileCache } from './fileCache';
 import { nodeFileSystem } from './files';
 import { nodeAppendFilePart } from './formFile';
 import { RecordingHaptics } from './haptics';
+import { PngImageCropper } from './imageCropper';
 import { RecordingKeepAwake } from './liveView';
 import { scriptedGeoLocation, scriptedPermissions } from './location';
 import { RecordingOrientation } from './orientation';
@@ -28,7 +29,8 @@ import { RecordingSettingsOpener } from './systemSettings';
  * temporary folder as storage root and temporary folder), recording or scripted doubles of the
  * phone's pickers, openers, sheets, sensors and permissions (every request granted), the ffmpeg
  * recorder and merge, a real file cache in the temporary folder, quiet transfer and upload views,
- * real random bytes and a fake player side; `over` replaces any of them. Nothing is started.
+ * real random bytes, a fake player side and a picture cropper over PNG files; `over` replaces any
+ * of them. Nothing is started.
  */
 export function nodeAppServices(over: Partial<AppServices> = {}): AppServices {
   const temporary = os.tmpdir();
@@ -67,6 +69,7 @@ export function nodeAppServices(over: Partial<AppServices> = {}): AppServices {
     appendFilePart: nodeAppendFilePart,
     getRandomValues: nodeRandomValues,
     player: new FakePlavixNative(),
+    imageCropper: over.imageCropper ?? new PngImageCropper(),
     ...over,
   };
 }

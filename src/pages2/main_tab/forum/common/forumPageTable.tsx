@@ -9,6 +9,7 @@ import { MomentDetailPage } from '../home/MomentDetailPage';
 import type { AppLocation } from '@/utils/location';
 import { getDetailLocation } from '@/utils/weather';
 
+import { type AvatarServices, CropImageRoute } from '../account/CropImageRoute';
 import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
@@ -25,6 +26,8 @@ export interface ForumPageDeps {
   location: Pick<AppLocation, 'getLocation'>;
   /** The publish and labels pages' facilities; without them neither page is in the table. */
   publish?: PublishServices;
+  /** The avatar crop page's picture facilities; without them the page is not in the table. */
+  avatar?: AvatarServices;
   /** Reports each showing (true) and hiding (false) of the on-screen keyboard; the system keyboard's by default. */
   keyboardVisibility?: Observable<boolean>;
 }
@@ -35,13 +38,14 @@ export interface ForumPageDeps {
  * are not built into the app yet.
  */
 export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
-  const { publish } = deps;
+  const { publish, avatar } = deps;
   const keyboardVisibility = deps.keyboardVisibility ?? reactNativeKeyboard.observe();
   return {
     ...(publish && {
       publish: (title: string) => <PublishImagePage2 title={title} services={publish} />,
       labels: (labels: string[]) => <AddLabelPage labels={labels} keyboardVisibility={publish.keyboard.observe()} />,
     }),
+    ...(avatar && { cropImage: (imagePath: string) => <CropImageRoute imagePath={imagePath} services={avatar} /> }),
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
     momentDetail: (moment) => <MomentDetailPage moment={moment} keyboardVisibility={keyboardVisibility} />,
