@@ -425,17 +425,25 @@ async function drivePersonalTab(page: Page, base: string, forum: ForumServerPeer
     const login = JSON.stringify(forum.login(1));
     // The store keeps each value as JSON: the configuration is a text holding its JSON.
     const config = JSON.stringify(JSON.stringify({ discussUrl: 'appForum', components: [] }));
+    // The server's service notice counts as answered (it would come after the update offer).
+    const served = JSON.parse(readFileSync(resolve(repoRoot, 'test/fixtures/appServer/appConfig.json'), 'utf8')) as { myDevicePush?: { time?: number } };
+    const pushTime = JSON.stringify(served.myDevicePush?.time ?? 0);
     await page.evaluate(
-      ([secret, value]) => {
+      ([secret, value, answered]) => {
         sessionStorage.setItem('secret:KEY_FORUM_LOGIN_USER', secret as string);
         localStorage.setItem('sp:key_app_config', value as string);
+        localStorage.setItem('sp:last_push_device_time', answered as string);
       },
-      [login, config],
+      [login, config, pushTime],
     );
     await page.goto(`${base}/?page=personalTab`);
     await page.getByTestId('person-head-info').waitFor(WAIT);
     await page.getByTestId('person-head-info').getByText('Mara Quell', { exact: true }).waitFor(WAIT);
     await page.getByText('Message', { exact: true }).waitFor(WAIT);
+    // The server offers a required app update at every start: it is put off first.
+    await page.getByText('Find new version', { exact: true }).waitFor(WAIT);
+    await page.getByText('Cancel', { exact: true }).click(WAIT);
+    await page.getByText('Find new version', { exact: true }).waitFor({ ...WAIT, state: 'detached' });
     await page.screenshot({ path: join(out, 'online-personal-tab-header.png') });
     await page.getByLabel('Fans', { exact: true }).click();
     await page.getByRole('tab', { name: 'Favorites', exact: true }).waitFor(WAIT);
