@@ -18,6 +18,7 @@ import { useForumNavigation } from '../common/forumNavigation';
 import { getDividerColor, getHeadImg } from '../common/ForumViews';
 import { getUserInfo, initUserInfo, logout, updateUserInfo } from '../forumAccount';
 import { notifyRefreshNewCountry, notifyRefreshNewDevice } from '../forumEvents';
+import { clearOssCredit } from '../forumOss';
 import { ForumUtils } from '../forumUtils';
 
 import {
@@ -170,7 +171,11 @@ export function ForumPersonInfoPage({ library, keyboardVisibility }: ForumPerson
         initUserInfo,
         loadUser: () => getUserInfo(ForumUtils.userId),
         updateUserInfo,
-        logout,
+        logout: () => {
+          logout();
+          // The storage credential was handed out to this user: it goes with the login.
+          clearOssCredit();
+        },
         cachedLocation: getCacheLocation,
         notifyRefreshNewCountry,
         notifyRefreshNewDevice,
