@@ -17,7 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
-import { openLoginScene } from './forumAccountScenes';
+import { openLoginScene, openProfileEditorScene } from './forumAccountScenes';
 import { openChoiceSheetScene, openDevicePickerScene, openRegionPickerScene } from './forumPickerScenes';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
@@ -62,6 +62,7 @@ export const SCENES: Record<string, () => void> = {
   devicePicker: openDevicePickerScene,
   choiceSheet: openChoiceSheetScene,
   login: openLoginScene,
+  profileEditor: () => void openProfileEditorScene(),
   forumHome: () => void openForumHomeScene(),
   momentDetail: () => void openMomentDetailScene(),
 };

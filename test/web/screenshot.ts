@@ -7,7 +7,7 @@
  * its help alert, "Check Device Upgrading" and the Wi-Fi firmware upgrade page (each with its
  * back arrow), the personal tab, the feedback and about pages, a web page opened from the about
  * page and closed again, the about page's site link, the device-information page and the news
- * list; then the scenes (among them the forum home page and a moment's detail page, read from the development forum server
+ * list; then the scenes (among them the forum home page, a moment's detail page and the seeded user's profile editor, read from the development forum server
  * on 127.0.0.1 with the run's certificate), and the main page with the development app server's
  * carousel and catalogue. Each step and scene is printed once reached and saved as a screenshot in
  * test/web/.out/. Fails on a step or text not reached, and on any script error or console
@@ -69,6 +69,7 @@ const scenes: Record<string, string> = {
   devicePicker: 'Veyra 25',
   choiceSheet: 'System Photo',
   login: 'Get code',
+  profileEditor: 'Norway',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',
 };
