@@ -25,6 +25,7 @@ import { openPhotoGridScene, openPictureViewerScene, openVideoListScene } from '
 import { openGalleryScene } from './forumGalleryScene';
 import { openForumHomeScene } from './forumHomeScene';
 import { openPublishScene } from './publishPageScene';
+import { openMessagesScene } from './messagesScene';
 import { openMomentDetailScene } from './momentDetailScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
@@ -65,6 +66,7 @@ export const SCENES: Record<string, () => void> = {
   profileEditor: () => void openProfileEditorScene(),
   forumHome: () => void openForumHomeScene(),
   momentDetail: () => void openMomentDetailScene(),
+  messages: () => void openMessagesScene(),
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

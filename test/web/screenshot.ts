@@ -7,7 +7,7 @@
  * its help alert, "Check Device Upgrading" and the Wi-Fi firmware upgrade page (each with its
  * back arrow), the personal tab, the feedback and about pages, a web page opened from the about
  * page and closed again, the about page's site link, the device-information page and the news
- * list; then the scenes (among them the forum home page, a moment's detail page and the seeded user's profile editor, read from the development forum server
+ * list; then the scenes (among them the forum home page, a moment's detail page, a user's notifications page and the seeded user's profile editor, read from the development forum server
  * on 127.0.0.1 with the run's certificate), and the main page with the development app server's
  * carousel and catalogue. Each step and scene is printed once reached and saved as a screenshot in
  * test/web/.out/. Fails on a step or text not reached, and on any script error or console
@@ -72,6 +72,7 @@ const scenes: Record<string, string> = {
   profileEditor: 'Norway',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',
+  messages: 'My comment:Thanks, it was at dusk',
 };
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */
@@ -410,6 +411,8 @@ async function driveScenes(context: BrowserContext, base: string, forum: ForumSe
       await page.waitForTimeout(800);
       if (scenesWithPictures.has(scene) && (await picturesDrawn(page)) === 0) throw new Error('no picture drawn');
       if (scene === 'pictureViewer') await expectDotsAboveAlbumBar(page);
+      // The comment on the user's own moment as well as the reply.
+      if (scene === 'messages') await page.getByText('@Me:', { exact: true }).waitFor({ timeout: 15000 });
       if (scene === 'connectGuide') {
         // A browser cannot open the system's Wi-Fi settings: the button says so.
         await page.getByText('Connect Device WiFi', { exact: true }).click();

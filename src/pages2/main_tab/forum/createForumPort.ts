@@ -46,8 +46,8 @@ function describe(error: unknown): string {
 /**
  * The forum as the app's shell uses it: the login state, its check and finish, the profile read
  * and the stored login's removal are real and never reject (a failure gives false or none and a
- * log line); the home page is `screens`' own; the login page and the profile editor open through
- * `deps.navigation`; the pages the forum does not offer yet refuse as {@link noForum}'s do.
+ * log line); the home page is `screens`' own; the login page, the profile editor and the
+ * notifications page open through `deps.navigation`; the pages the forum does not offer yet refuse as {@link noForum}'s do.
  */
 export function createForumPort(deps: ForumDeps, screens: ForumScreens = {}): ForumPort & { readonly deps: ForumDeps } {
   const navigation = deps.navigation;
@@ -61,6 +61,7 @@ export function createForumPort(deps: ForumDeps, screens: ForumScreens = {}): Fo
       openPersonInfoPage: async () => {
         await navigation.openProfileEditor();
       },
+      openMessagePage: () => navigation.openMessages(),
     }),
     canShowForum,
     initUserInfo,

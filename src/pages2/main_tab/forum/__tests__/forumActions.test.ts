@@ -174,8 +174,8 @@ describe('comments and notifications', () => {
     await expect(getMomentDetail(102)).resolves.toMatchObject({ id: 102, type: 'VIDEO', video: { duration: 61000 } });
     const notes = await queryMessageCommentInfo(1, 20);
     expect(notes?.map((n) => [n.type, n.commentId])).toEqual([
-      ['COMMENT', 201],
-      ['REPLY', 203],
+      ['COMMENT_TO_MOMENT', 201],
+      ['REPLY_TO_MOMENT_COMMENT', 203],
     ]);
     await expect(clearNotificationCount()).resolves.toBe(true);
     expect(kit.peer.store.users.get(1)?.commentUnread).toBe(0);

@@ -15,6 +15,7 @@ import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { ForumPersonInfoPage } from '../account/ForumPersonInfoPage';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
+import { MessagePage } from '../person/message/MessagePage';
 import { AddLabelPage } from '../publish/AddLabelPage';
 import { PublishImagePage2, type PublishServices } from '../publish/PublishImagePage2';
 
@@ -57,5 +58,6 @@ export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
       <RegionSelectPage answer={answer} currentCountry={currentCountry} locate={() => getDetailLocation(deps.location)} />
     ),
     devicePicker: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
+    messages: () => <MessagePage />,
   };
 }
