@@ -2,10 +2,11 @@
  * `npx tsx bench/statusFrames.ts [--seconds N]` (or `npm run bench -- statusFrames`): a camera
  * writing 100 status frames a second for N seconds (60 by default) on a real loopback status
  * link, only azimuth and pitch moving, into the pan/tilt page's controller. Prints the frames
- * taken, the page rebuilds, the dial and scale updates, and the process's CPU time. The page
- * rebuilds twice and no more: once when the status link opens (the page shows whether it is
- * up) and once for the first frame (its zoom and palette differ from the page's start values);
- * frames that move only azimuth and pitch update the dial and scale alone.
+ * taken, the page rebuilds (publications of the page's state), the dial and scale updates, and
+ * the process's CPU time. The page rebuilds twice and no more: once when the status link opens
+ * (the page shows whether it is up) and once for the first frame (its zoom and palette differ
+ * from the page's start values); frames that move only azimuth and pitch update the dial and
+ * scale alone.
  */
 import net from 'node:net';
 
@@ -40,15 +41,14 @@ export async function statusFramesBench(seconds = 60): Promise<void> {
     haptics: { selection: () => undefined },
     goodHeight: (v) => v,
     captures: { takePhoto: () => undefined, toggleRecording: () => undefined, isRecording: () => false },
-    views: { presets: () => null, wifiDialog: () => null, zeroReturn: (_v, button) => button, openDialog: () => undefined },
+    screen: { width: 800, height: 360 },
   });
-  flow.layout(800, 360);
-  let rebuilds = -1;
+  let rebuilds = 0;
   let dial = -1;
   let scale = -1;
   let frames = 0;
+  const stopCounting = flow.state.subscribe(() => rebuilds++);
   const subs = [
-    flow.version.subscribe(() => rebuilds++),
     flow.azimuthNotifier.subscribe(() => dial++),
     flow.pitchNotifier.subscribe(() => scale++),
     bloc.ptzStatusResp.subscribe(() => frames++),
@@ -80,6 +80,7 @@ export async function statusFramesBench(seconds = 60): Promise<void> {
   );
   goal({ name: 'status frames: page rebuilds (link up, first frame)', value: rebuilds, at: 'most', bound: 2 });
   for (const sub of subs) sub.unsubscribe();
+  stopCounting();
   flow.leave();
   await bloc.disconnect1108();
   for (const socket of sockets) socket.destroy();

@@ -10,6 +10,7 @@ import { baseName } from '@/platform/paths';
 import { ensureAppFolders, type AppFolders } from '@/utils/appFiles';
 import { endpoints, waits } from '@/utils/config';
 import { WifiCamera } from '@/models/wifiCamera';
+import { errorText } from '@/utils/errorText';
 import { Logger } from '@/utils/logger';
 import { restartQecmServer } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
@@ -43,10 +44,6 @@ export interface FtpBlocDeps {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Why a command's arguments may not be written, or undefined when they may. No argument may
@@ -112,7 +109,7 @@ export class FtpBloc implements BlocBase {
       },
       onRead: (read) => this.handleAll(read.messages),
       onFinish: (read) => this.handleAll(read.messages),
-      onError: (what, error) => log.log(`${ERROR_LINES[what]}: ${describe(error)}`),
+      onError: (what, error) => log.log(`${ERROR_LINES[what]}: ${errorText(error)}`),
       onEnded: () => this.onEnded(),
     });
   }
@@ -202,7 +199,7 @@ export class FtpBloc implements BlocBase {
       try {
         await (this.deps.restartBridge ?? restartQecmServer)();
       } catch (error) {
-        log.log(`restart failed: ${describe(error)}`);
+        log.log(`restart failed: ${errorText(error)}`);
       }
       await delay(waits().ftpRestartPause);
       if (ends !== this.ends) return;

@@ -6,6 +6,7 @@ import type { FtpBloc } from '@/blocs/ftp_bloc';
 import type { FileSystem } from '@/platform/files';
 import { S } from '@/generated/l10n';
 import { appFileSystem, createPhotoVideoPath, testPhotoVideoPath } from '@/utils/appFiles';
+import { errorText } from '@/utils/errorText';
 import { canOpenLocal, mediaKindOf } from '@/utils/fileNames';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
@@ -523,6 +524,3 @@ export class FileManagerFlow implements FileOptActions {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

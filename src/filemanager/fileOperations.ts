@@ -1,6 +1,7 @@
 import { S } from '@/generated/l10n';
 import type { FileSystem } from '@/platform/files';
 import type { ShareSheet } from '@/platform/shareSheet';
+import { errorText } from '@/utils/errorText';
 import { Logger } from '@/utils/logger';
 import { clearFolder } from '@/utils/appFiles';
 import { isImage, isVideo } from '@/utils/fileNames';
@@ -62,10 +63,6 @@ function appFolders(): (string | undefined)[] {
 
 function isAppFolder(entry: AlbumEntry): boolean {
   return entry.isDir && appFolders().includes(entry.path);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The folder holding `path` ("/" at the top). */

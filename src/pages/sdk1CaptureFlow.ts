@@ -14,6 +14,7 @@ import { S } from '@/generated/l10n';
 import type { Haptics } from '@/platform/haptics';
 import type { CommonLocation } from '@/utils/CommonLocation';
 import { waits } from '@/utils/config';
+import { errorText } from '@/utils/errorText';
 import { getDateTimeAsFileName } from '@/utils/formats';
 import { BusyGate } from '@/utils/busyGate';
 import { Logger, print } from '@/utils/logger';
@@ -47,15 +48,11 @@ export interface Sdk1CaptureDeps {
   location: CommonLocation | undefined;
   /** Appends a location with the current time to the history. */
   savePosition: (location: CommonLocation) => void;
-  /** Draws the page again. */
-  rebuild: () => void;
+  /** Told after a change that the page shows (the recording state, the last photo). */
+  changed: () => void;
   recordingStopBoundMs?: number;
   /** The clock of the capture names. */
   now?: () => Date;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Photos, recordings and the player's life on the pan/tilt page. */
@@ -97,7 +94,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
 
   toggleRecording(): void {
     if (this.leaving) return;
-    this.recordTaps.run(() => this.record(), waits().shutterBusy)?.catch((error: unknown) => log.log(`recording failed: ${describe(error)}`));
+    this.recordTaps.run(() => this.record(), waits().shutterBusy)?.catch((error: unknown) => log.log(`recording failed: ${errorText(error)}`));
   }
 
   private captureName(): string {
@@ -116,7 +113,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
       return;
     }
     this.justPhotoPath = `${dir}/${name}.png`;
-    this.deps.rebuild();
+    this.deps.changed();
     this.hasCaptured = true;
     void ToastDialog.toast(S.current.success, SUCCESS_IMAGE, PHOTO_TOAST_MS);
   }
@@ -126,7 +123,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     if (this.recording) {
       await this.stopRecording();
       this.videoPath = undefined;
-      this.deps.rebuild();
+      this.deps.changed();
       this.hasCaptured = true;
       return;
     }
@@ -141,7 +138,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
       this.videoPath = `${dir}/${name}.mp4`;
       ok = await this.deps.player.record_video_start(name, dir);
     } catch (error) {
-      print(`record start failed: ${describe(error)}`);
+      print(`record start failed: ${errorText(error)}`);
     }
     if (!ok) {
       if (name !== undefined) this.reservedVideos.delete(name);
@@ -150,7 +147,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     }
     this.recordingName = name;
     this.recording = true;
-    this.deps.rebuild();
+    this.deps.changed();
   }
 
   /** Stops the recording under way; the stop's answer is not looked at. */
@@ -158,7 +155,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     this.recording = false;
     const name = this.recordingName;
     this.recordingName = undefined;
-    const stop = this.capture.trackStop(this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${describe(error)}`)));
+    const stop = this.capture.trackStop(this.deps.player.record_video_stop().catch((error: unknown) => log.log(`record stop failed: ${errorText(error)}`)));
     void stop.finally(() => {
       if (name !== undefined) this.reservedVideos.delete(name);
     });
@@ -206,7 +203,7 @@ export class Sdk1CaptureFlow implements Sdk1Captures {
     if (this.recording) {
       void this.stopRecording();
       this.videoPath = undefined;
-      this.deps.rebuild();
+      this.deps.changed();
     }
     await this.stopDone();
     if (this.leaving) return;

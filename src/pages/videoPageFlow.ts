@@ -15,6 +15,7 @@ import { CaptureFiles, PHOTO_EXTENSION, SOUND_EXTENSION, VIDEO_EXTENSION } from 
 import type { CommonLocation } from '@/utils/CommonLocation';
 import { BusyGate } from '@/utils/busyGate';
 import { endpoints, rtspUrl, waits } from '@/utils/config';
+import { errorText } from '@/utils/errorText';
 import { getDateTimeAsFileName } from '@/utils/formats';
 import { getCacheLocation } from '@/utils/location';
 import { savePositionAtTime } from '@/utils/locationHistory';
@@ -93,10 +94,6 @@ interface Recording {
 const KEEP_AWAKE_TAG = 'VideoPage';
 const logger = Logger.of('VideoPage');
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The portrait live view's controller: the stream address, the shutter's photos and
  * recordings with optional phone audio and their merge, the controls, the app's pause and
@@ -165,7 +162,7 @@ export class VideoPageFlow {
     host.clearAppEvent();
     this.state.set({ location: getCacheLocation() });
     this.appEventSubscription = host.appEventStream.subscribe((event) => void this.onAppEvent(event));
-    this.deps.keepAwake.activate(KEEP_AWAKE_TAG).catch((error: unknown) => logger.log(`keep awake failed: ${describe(error)}`));
+    this.deps.keepAwake.activate(KEEP_AWAKE_TAG).catch((error: unknown) => logger.log(`keep awake failed: ${errorText(error)}`));
   }
 
   /** The location pin: the cached location as a toast, when there is one. */
@@ -181,7 +178,7 @@ export class VideoPageFlow {
     try {
       granted = (await this.deps.microphone.requestMicrophone()) === 'granted';
     } catch (error) {
-      logger.log(`microphone permission failed: ${describe(error)}`);
+      logger.log(`microphone permission failed: ${errorText(error)}`);
     }
     this.state.set({ recordAudio: granted ? !this.state.value.recordAudio : false });
   }
@@ -245,7 +242,7 @@ export class VideoPageFlow {
   tapShutter(): Promise<void> {
     if (this.leaving) return Promise.resolve();
     const run = this.shutterTaps.run(() => this.shutter(), waits().shutterBusy);
-    return run ? run.catch((error: unknown) => logger.log(`capture failed: ${describe(error)}`)) : Promise.resolve();
+    return run ? run.catch((error: unknown) => logger.log(`capture failed: ${errorText(error)}`)) : Promise.resolve();
   }
 
   private async shutter(): Promise<void> {
@@ -280,7 +277,7 @@ export class VideoPageFlow {
       this.reservedVideos.add(name);
       ok = await this.deps.player.record_video_start(name, folder);
     } catch (error) {
-      logger.log(`recording start failed: ${describe(error)}`);
+      logger.log(`recording start failed: ${errorText(error)}`);
     }
     if (!ok || !recording) {
       if (recording) this.reservedVideos.delete(recording.name);
@@ -296,7 +293,7 @@ export class VideoPageFlow {
           this.deps.captures.removeIfExists(soundPath);
           return await this.deps.recorder.start();
         } catch (error) {
-          logger.log(`phone audio did not start: ${describe(error)}`);
+          logger.log(`phone audio did not start: ${errorText(error)}`);
           return undefined;
         }
       })();
@@ -320,7 +317,7 @@ export class VideoPageFlow {
       stopped = await this.playerStop();
     } catch (error) {
       // The stop failed: the recording goes on as far as the page knows.
-      logger.log(`recording stop failed: ${describe(error)}`);
+      logger.log(`recording stop failed: ${errorText(error)}`);
       if (!this.recording && !this.leaving) {
         this.recording = recording;
         this.state.set({ isRecording: true });
@@ -342,7 +339,7 @@ export class VideoPageFlow {
     try {
       await this.playerStop();
     } catch (error) {
-      logger.log(`recording stop failed: ${describe(error)}`);
+      logger.log(`recording stop failed: ${errorText(error)}`);
     }
   }
 
@@ -364,7 +361,7 @@ export class VideoPageFlow {
           this.deps.captures.move(await audio.stop(), soundPath);
           sound = soundPath;
         } catch (error) {
-          logger.log(`phone audio failed: ${describe(error)}`);
+          logger.log(`phone audio failed: ${errorText(error)}`);
         }
       }
       const { captures } = this.deps;
@@ -390,7 +387,7 @@ export class VideoPageFlow {
       captures.removeIfExists(joinPath(recording.videoDir, recording.name + VIDEO_EXTENSION));
       if (captures.exists(recording.videoPath)) captures.moveRecording(recording.videoPath, recording.videoDir);
     } catch (error) {
-      logger.log(`recording not kept: ${describe(error)}`);
+      logger.log(`recording not kept: ${errorText(error)}`);
     }
   }
 
@@ -476,7 +473,7 @@ export class VideoPageFlow {
     this.appEventSubscription = undefined;
     this.rockPlayTipSubscription?.unsubscribe();
     this.rockPlayTipSubscription = undefined;
-    this.deps.keepAwake.deactivate(KEEP_AWAKE_TAG).catch((error: unknown) => logger.log(`keep awake failed: ${describe(error)}`));
+    this.deps.keepAwake.deactivate(KEEP_AWAKE_TAG).catch((error: unknown) => logger.log(`keep awake failed: ${errorText(error)}`));
     this.state.clear();
   }
 }

@@ -323,6 +323,14 @@ async function driveApp(context: BrowserContext, base: string, errors: string[],
       await page.goto(`${base}/?page=panTiltView`);
       await page.getByTestId('ptzLeft').waitFor(WAIT);
       await page.getByTestId('ptzRight').waitFor(WAIT);
+      // The presets panel, the settings sub-menu and the camera Wi-Fi dialog, drawn from the page's state.
+      await page.getByTestId('ptzRight:4').click();
+      await page.getByTestId('ptzPresets').waitFor(WAIT);
+      await page.getByTestId('ptzPanel:close').click();
+      await page.getByTestId('ptzPresets').waitFor({ ...WAIT, state: 'detached' });
+      await page.getByTestId('ptzLeft:4').click();
+      await page.getByTestId('ptzLevel1:43').click();
+      await page.getByTestId('ptzWifiDialog').waitFor(WAIT);
     }],
     // A stored configuration that enables the forum: the bar offers it, and without a login a tap opens the login page.
     ['forum entry of a configuration that enables the forum', async () => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { configurePlavix, FakePlavixNative, PlavixConfig } from 'plavix';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppEventValue } from '@/blocs/appEvent';
 import { ApplicationBloc } from '@/blocs/application_bloc';
@@ -81,7 +82,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => {
-    if (navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
   await bloc.rockCameraBloc.disconnect1108();
@@ -225,4 +226,18 @@ it('takes a photo into the photo folder with "Success", and leaving during a rec
   // The recording was stopped before the player went.
   const methods = fake.methods;
   expect(methods.slice(methods.indexOf('record_video_stop'))).toContain('dispose');
+});
+
+it('lays the columns out again when the phone turns', async () => {
+  const start = Dimensions.get('window');
+  const columnLeft = () => StyleSheet.flatten(screen.getByTestId('ptzRight').props.style).left as number;
+  try {
+    await openPage();
+    expect(columnLeft()).toBe(start.width - 80);
+    const turned = { ...start, width: start.height, height: start.width };
+    await run(() => Dimensions.set({ window: turned, screen: turned }));
+    expect(columnLeft()).toBe(turned.width - 80);
+  } finally {
+    act(() => Dimensions.set({ window: start, screen: start }));
+  }
 });

@@ -121,7 +121,7 @@ function newFlow(location: CommonLocation | undefined = new CommonLocation(false
     url: 'rtsp://127.0.0.1/stream0',
     location,
     savePosition: (l) => void saved.push(l),
-    rebuild: () => void rebuilds++,
+    changed: () => void rebuilds++,
   });
   flow.start();
   return flow;

@@ -6,61 +6,77 @@ import { imageSource } from '@/res/images';
 import { greenBack } from '@/res/styles';
 import { TwoImageButton, TwoImageButtonSls } from '@/widgets/TwoImageButton';
 
-import type { CustomMenu, Menu, MenuHost, MenuItem, MenuItemTransform } from './sdk1Menus';
+import type { EntryViewKind, MenuColumnView, MenuEntryView, MenuItemTransform, PanelView } from './sdk1Menus';
 
 const ptzImage = (name: string) => `assets/ptz/${name}`;
 const STRIP = 9;
 
-function TransformedEntry({ transform, button, item }: { transform: MenuItemTransform; button: ReactNode; item: MenuItem }) {
-  const value = useObservable(transform.notifier, transform.notifier.value);
-  return <>{transform.builder(value, button, item)}</>;
+/** The zero-return entry: a spinner while returning, the done image once there, else its button. */
+export function zeroReturnView(value: number, button: ReactNode, entry: Pick<MenuEntryView, 'width' | 'height'>): ReactNode {
+  const size = { width: entry.width, height: entry.height };
+  if (value === 1) return <ActivityIndicator testID="ptzZeroReturn:busy" color={greenBack} style={size} />;
+  if (value === 2) {
+    return (
+      <Image testID="ptzZeroReturn:done" source={imageSource(ptzImage('return_z_ok.png'))} style={size} resizeMode="center" />
+    );
+  }
+  return button;
 }
 
-/** One column of entries at its place on the page area, with its selection strip. */
-export function MenuColumn({ menu, host, testID }: { menu: Menu; host: MenuHost; testID: string }) {
-  if (!menu.isShow) return null;
-  menu.layout();
-  const mark = menu.showSelectMark ? menu.lastSelected() : undefined;
-  const first = menu.menuItems[0];
+/** The view of each kind of replacement, for a value of its notifier. */
+const ENTRY_VIEWS: Record<EntryViewKind, (value: number, button: ReactNode, entry: MenuEntryView) => ReactNode> = {
+  zeroReturn: zeroReturnView,
+};
+
+function TransformedEntry({ transform, button, entry }: { transform: MenuItemTransform; button: ReactNode; entry: MenuEntryView }) {
+  const value = useObservable(transform.notifier, transform.notifier.value);
+  return <>{ENTRY_VIEWS[transform.view](value, button, entry)}</>;
+}
+
+/** One column of entries at its place on the page area, with its selection strip; nothing while hidden. */
+export function MenuColumn({
+  column,
+  testID,
+  onTap,
+}: {
+  column: MenuColumnView | undefined;
+  testID: string;
+  onTap: (entry: MenuEntryView) => void;
+}) {
+  if (!column) return null;
+  const { mark } = column;
   return (
-    <View testID={testID} style={[styles.column, { left: menu.x, top: menu.y, width: menu.width, height: menu.height }]}>
-      <View style={[styles.strip, { backgroundColor: menu.showSelectMark ? greenBack : 'transparent' }]} />
-      {mark !== undefined && first && (
+    <View testID={testID} style={[styles.column, { left: column.x, top: column.y, width: column.width, height: column.height }]}>
+      <View style={[styles.strip, { backgroundColor: column.showSelectMark ? greenBack : 'transparent' }]} />
+      {mark && (
         <Image
           testID={`${testID}:mark`}
           source={imageSource(ptzImage('select_mark.png'))}
-          style={{ position: 'absolute', left: 0, top: (first.gap + first.itemHeight) * mark, width: STRIP, height: first.itemHeight }}
+          style={{ position: 'absolute', left: 0, top: mark.top, width: STRIP, height: mark.height }}
           resizeMode="contain"
         />
       )}
-      {menu.menuItems.map((item) => {
+      {column.entries.map((entry) => {
         const button = (
           <TwoImageButtonSls
-            testID={`${testID}:${item.key}`}
-            normal={ptzImage(item.image)}
-            pressed={ptzImage(item.selectImage)}
-            width={item.itemWidth}
-            height={item.itemHeight}
-            selected={item.selected}
-            onTap={() => item.tap(host)}
+            testID={`${testID}:${entry.key}`}
+            normal={ptzImage(entry.image)}
+            pressed={ptzImage(entry.selectImage)}
+            width={entry.width}
+            height={entry.height}
+            selected={entry.selected}
+            onTap={() => onTap(entry)}
           />
         );
         return (
-          <View
-            key={item.key}
-            style={[styles.entry, { left: STRIP, top: item.index * (item.gap + item.itemHeight), height: item.itemHeight }]}
-          >
-            <View style={{ width: item.itemWidth, height: item.itemHeight }}>
-              {item.menuItemTransform ? (
-                <TransformedEntry transform={item.menuItemTransform} button={button} item={item} />
-              ) : (
-                button
-              )}
+          <View key={entry.key} style={[styles.entry, { left: STRIP, top: entry.top, height: entry.height }]}>
+            <View style={{ width: entry.width, height: entry.height }}>
+              {entry.transform ? <TransformedEntry transform={entry.transform} button={button} entry={entry} /> : button}
             </View>
-            {item.subMenu?.isShow && (
+            {entry.open && (
               <Image
                 source={imageSource(ptzImage('menu_san_jiao.png'))}
-                style={{ width: 10, height: item.itemHeight / 3 }}
+                style={{ width: 10, height: entry.height / 3 }}
                 resizeMode="contain"
               />
             )}
@@ -71,29 +87,19 @@ export function MenuColumn({ menu, host, testID }: { menu: Menu; host: MenuHost;
   );
 }
 
-/** The zero-return entry: a spinner while returning, the done image once there, else its button. */
-export function zeroReturnView(value: number, button: ReactNode, item: MenuItem): ReactNode {
-  const size = { width: item.itemWidth, height: item.itemHeight };
-  if (value === 1) return <ActivityIndicator testID="ptzZeroReturn:busy" color={greenBack} style={size} />;
-  if (value === 2) {
-    return (
-      <Image testID="ptzZeroReturn:done" source={imageSource(ptzImage('return_z_ok.png'))} style={size} resizeMode="center" />
-    );
-  }
-  return button;
-}
-
-/** The full-height side panel: its arrow (which closes it), a divider, and its content. */
+/** The full-height side panel: its arrow (which closes it), a divider, and its content; nothing while hidden. */
 export function CustomMenuPanel({
   panel,
   userHeight,
   onClose,
+  children,
 }: {
-  panel: CustomMenu;
+  panel: PanelView | undefined;
   userHeight: number;
   onClose: () => void;
+  children?: ReactNode;
 }) {
-  if (!panel.isShow) return null;
+  if (!panel) return null;
   const H = userHeight;
   return (
     <View testID="ptzPanel" style={[styles.panel, { left: panel.x, top: panel.y, width: panel.width, height: panel.height }]}>
@@ -108,7 +114,7 @@ export function CustomMenuPanel({
         />
       </View>
       <View style={styles.divider} />
-      <View style={styles.fill}>{panel.builder?.()}</View>
+      <View style={styles.fill}>{children}</View>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import React, { Profiler, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import type { BehaviorSubject } from 'rxjs';
 import Svg, { Line, Polygon } from 'react-native-svg';
 
 import { useObservable } from '@/blocs/useObservable';
@@ -8,7 +9,7 @@ import { greenBack } from '@/res/styles';
 import { TwoImageGlimmerIcon } from '@/widgets/ImageGlimmer';
 import { RockHandleWidget } from '@/widgets/RockHandleWidget';
 
-import { azimuthDegrees, pitchMarkerY, type Sdk1VideoPageFlow } from './sdk1VideoPageFlow';
+import { azimuthDegrees, pitchMarkerY, type Sdk1Status } from './sdk1VideoPageFlow';
 
 const BAR = 24;
 const COLUMN = 40;
@@ -33,10 +34,8 @@ function Indicator({ name, size }: { name: string | undefined; size: number }) {
   );
 }
 
-/** The clock and the indicators of the camera state, redrawn with the page. */
-function TopBar({ flow, width, clock }: { flow: Sdk1VideoPageFlow; width: number; clock: ReactNode }) {
-  useObservable(flow.version, 0);
-  const { ptz } = flow;
+/** The clock and the indicators of the camera state. */
+function TopBar({ ptz, linkConnected, width, clock }: { ptz: Sdk1Status; linkConnected: boolean; width: number; clock: ReactNode }) {
   return (
     <View style={[styles.bar, { width }]}>
       {clock}
@@ -50,7 +49,7 @@ function TopBar({ flow, width, clock }: { flow: Sdk1VideoPageFlow; width: number
         <Indicator name={ZOOM[ptz.zoomFactor]} size={BAR} />
       </View>
       <View style={styles.gap}>
-        <Indicator name={flow.ptzWifi.connected ? 'wifi_connected.png' : 'wifi_disconnected.png'} size={BAR} />
+        <Indicator name={linkConnected ? 'wifi_connected.png' : 'wifi_disconnected.png'} size={BAR} />
       </View>
       <View style={styles.gap}>
         <Indicator name={PALETTE[ptz.colorMode]} size={BAR} />
@@ -61,8 +60,8 @@ function TopBar({ flow, width, clock }: { flow: Sdk1VideoPageFlow; width: number
 }
 
 /** The azimuth dial: a green wedge from the centre toward the azimuth, clockwise from up. */
-export function AzimuthDial({ flow }: { flow: Sdk1VideoPageFlow }) {
-  const azimuth = useObservable(flow.azimuthNotifier, flow.azimuthNotifier.value);
+export function AzimuthDial({ notifier }: { notifier: BehaviorSubject<number> }) {
+  const azimuth = useObservable(notifier, notifier.value);
   const degrees = azimuthDegrees(azimuth);
   return (
     <View testID="ptzAzimuth" accessibilityValue={{ now: degrees }} style={styles.dial}>
@@ -75,8 +74,8 @@ export function AzimuthDial({ flow }: { flow: Sdk1VideoPageFlow }) {
 }
 
 /** The pitch scale: seven ticks and a green marker, +4096 at the top and −4096 at the bottom. */
-export function PitchScale({ flow, height }: { flow: Sdk1VideoPageFlow; height: number }) {
-  const pitch = useObservable(flow.pitchNotifier, flow.pitchNotifier.value);
+export function PitchScale({ notifier, height }: { notifier: BehaviorSubject<number>; height: number }) {
+  const pitch = useObservable(notifier, notifier.value);
   const y = pitchMarkerY(pitch, height);
   const step = 2 + (height - 12) / 6;
   return (
@@ -91,13 +90,32 @@ export function PitchScale({ flow, height }: { flow: Sdk1VideoPageFlow; height: 
   );
 }
 
-function StableIcon({ flow }: { flow: Sdk1VideoPageFlow }) {
-  useObservable(flow.version, 0);
-  return <Indicator name={STABLE[flow.ptz.stableMode]} size={COLUMN} />;
+function StableIcon({ stableMode }: { stableMode: number }) {
+  return <Indicator name={STABLE[stableMode]} size={COLUMN} />;
 }
 
-/** The parts of the overlay that redraw on their own. */
+/** The parts of the overlay, each drawn again on its own. */
 export type OverlayPart = 'bar' | 'dial' | 'pitch' | 'stable';
+
+export interface Sdk1OverlayProps {
+  status: Sdk1Status;
+  /** The status link is up. */
+  linkConnected: boolean;
+  /** The joystick's background radius. */
+  handleBgRadius: number;
+  /** The pitch scale's height. */
+  scaleHeight: number;
+  /** Azimuth and pitch words, each redrawing its own part alone. */
+  azimuth: BehaviorSubject<number>;
+  pitch: BehaviorSubject<number>;
+  /** A joystick report. */
+  onJoystick(x: number, y: number): void;
+  width: number;
+  height: number;
+  clock?: ReactNode;
+  /** Told each time a part of the overlay was drawn again (for measurements). */
+  onPartRender?: (part: OverlayPart) => void;
+}
 
 /**
  * What lies over the picture (`width` × `height`): the bar, the dial and the pitch scale in a
@@ -105,19 +123,18 @@ export type OverlayPart = 'bar' | 'dial' | 'pitch' | 'stable';
  * left, reaching beyond the picture's left edge.
  */
 export function Sdk1Overlay({
-  flow,
+  status,
+  linkConnected,
+  handleBgRadius,
+  scaleHeight,
+  azimuth,
+  pitch,
+  onJoystick,
   width,
   height,
   clock,
   onPartRender,
-}: {
-  flow: Sdk1VideoPageFlow;
-  width: number;
-  height: number;
-  clock?: ReactNode;
-  /** Told each time a part of the overlay was drawn again (for measurements). */
-  onPartRender?: (part: OverlayPart) => void;
-}) {
+}: Sdk1OverlayProps) {
   const part = (id: OverlayPart, child: ReactNode) =>
     onPartRender ? (
       <Profiler id={id} onRender={() => onPartRender(id)}>
@@ -126,25 +143,24 @@ export function Sdk1Overlay({
     ) : (
       child
     );
-  const R = flow.handleBgRadius;
+  const R = handleBgRadius;
   const r = R / 3.5;
-  const scaleHeight = flow.userHeight / 3;
   return (
     <View testID="ptzOverlay" style={{ width, height }} pointerEvents="box-none">
       <View style={[styles.at, { left: 0, top: 0 }]}>
-        {part('bar', <TopBar flow={flow} width={width} clock={clock} />)}
+        {part('bar', <TopBar ptz={status} linkConnected={linkConnected} width={width} clock={clock} />)}
       </View>
       <View style={[styles.at, { top: 0, left: width }]}>
-        {part('dial', <AzimuthDial flow={flow} />)}
+        {part('dial', <AzimuthDial notifier={azimuth} />)}
       </View>
       <View style={[styles.at, { left: width, top: (height - scaleHeight) / 2 }]}>
-        {part('pitch', <PitchScale flow={flow} height={scaleHeight} />)}
+        {part('pitch', <PitchScale notifier={pitch} height={scaleHeight} />)}
       </View>
       <View style={[styles.at, { left: -R / 2, bottom: 0 }]}>
-        <RockHandleWidget bgRadius={R} handleRadius={r} onChange={(x, y) => flow.onJoystick(x, y)} />
+        <RockHandleWidget bgRadius={R} handleRadius={r} onChange={onJoystick} />
       </View>
       <View style={[styles.at, { left: width, bottom: 0 }]}>
-        {part('stable', <StableIcon flow={flow} />)}
+        {part('stable', <StableIcon stableMode={status.stableMode} />)}
       </View>
     </View>
   );

@@ -5,21 +5,33 @@ import { floatNormalColor, greenBack } from '@/res/styles';
 import { presetEmptyColor } from '@/widgets/ptzColors';
 import { TwoImageButton, TwoImageButtonSls } from '@/widgets/TwoImageButton';
 
-import type { Sdk1VideoPageFlow } from './sdk1VideoPageFlow';
+export interface Sdk1PresetsPanelProps {
+  /** One flag per cell, 1 where the camera holds a preset. */
+  prePoints: readonly number[];
+  cruising: boolean;
+  /** The page's usable height. */
+  userHeight: number;
+  /** A tap on cell `k` (from 0). */
+  onTapPreset(k: number): void;
+  onAdd(): void;
+  onDelete(): void;
+  onCruise(): void;
+}
 
 /**
  * The presets panel: eight cells, green where the camera holds a preset (a tap recalls it), and
- * the add, delete and cruise buttons. Drawn again at every rebuild of the page.
+ * the add, delete and cruise buttons. Drawn with the page's state, so it always shows the
+ * current flags and cruise state.
  */
-export function Sdk1PresetsPanel({ flow }: { flow: Sdk1VideoPageFlow }) {
-  const c = flow.userHeight / 6;
+export function Sdk1PresetsPanel(props: Sdk1PresetsPanelProps) {
+  const c = props.userHeight / 6;
   const b = c / 2;
   const cells = [0, 1, 2, 3, 4, 5, 6, 7];
   return (
     <View testID="ptzPresets">
       <View style={styles.grid}>
         {cells.map((k) => {
-          const stored = flow.ptz.prePoints[k] === 1;
+          const stored = props.prePoints[k] === 1;
           return (
             <Pressable
               key={k}
@@ -27,7 +39,7 @@ export function Sdk1PresetsPanel({ flow }: { flow: Sdk1VideoPageFlow }) {
               accessibilityRole="button"
               accessibilityState={{ selected: stored }}
               style={[styles.cell, { height: c }]}
-              onPress={() => flow.tapPreset(k)}
+              onPress={() => props.onTapPreset(k)}
             >
               <View
                 style={[
@@ -49,7 +61,7 @@ export function Sdk1PresetsPanel({ flow }: { flow: Sdk1VideoPageFlow }) {
           pressed="assets/ptz/add_preset_point_select.png"
           width={b}
           height={b}
-          onTap={() => flow.addPreset()}
+          onTap={props.onAdd}
         />
         <TwoImageButton
           testID="ptzPreset:delete"
@@ -57,7 +69,7 @@ export function Sdk1PresetsPanel({ flow }: { flow: Sdk1VideoPageFlow }) {
           pressed="assets/ptz/delete_preset_point_select.png"
           width={b}
           height={b}
-          onTap={() => flow.deletePreset()}
+          onTap={props.onDelete}
         />
         <TwoImageButtonSls
           testID="ptzPreset:cruise"
@@ -65,8 +77,8 @@ export function Sdk1PresetsPanel({ flow }: { flow: Sdk1VideoPageFlow }) {
           pressed="assets/ptz/start_cruise_select.png"
           width={b}
           height={b}
-          selected={flow.ptz.cruising}
-          onTap={() => flow.toggleCruise()}
+          selected={props.cruising}
+          onTap={props.onCruise}
         />
       </View>
     </View>

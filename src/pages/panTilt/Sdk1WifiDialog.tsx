@@ -2,11 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { useObservable } from '@/blocs/useObservable';
 import { S } from '@/generated/l10n';
 import { floatNormalColor, floatUnFocusColor, greenBack } from '@/res/styles';
 
-import type { Sdk1VideoPageFlow } from './sdk1VideoPageFlow';
+import type { Sdk1WifiFields } from './sdk1VideoPageFlow';
 
 type Glyph = 'account' | 'key' | 'save' | 'restore' | 'close';
 
@@ -67,14 +66,25 @@ export function WifiSetTextField({
   );
 }
 
+export interface Sdk1WifiDialogProps {
+  fields: Sdk1WifiFields;
+  /** The page's usable size. */
+  userWidth: number;
+  userHeight: number;
+  /** A field's new text (the dialog's owner decides whether the field takes it). */
+  onEdit(field: keyof Sdk1WifiFields, text: string): void;
+  onSave(): void;
+  onRestore(): void;
+  onClose(): void;
+}
+
 /** The camera Wi-Fi dialog: name, password, and the save, factory-reset and close buttons. */
-export function Sdk1WifiDialog({ flow, onClose }: { flow: Sdk1VideoPageFlow; onClose: () => void }) {
-  const ssid = useObservable(flow.ssid, flow.ssid.value);
-  const pwd = useObservable(flow.pwd, flow.pwd.value);
-  const H = flow.userHeight;
+export function Sdk1WifiDialog({ fields, userWidth, userHeight, onEdit, onSave, onRestore, onClose }: Sdk1WifiDialogProps) {
+  const { ssid, pwd } = fields;
+  const H = userHeight;
   const s = H / 12;
   return (
-    <View testID="ptzWifiDialog" style={[styles.box, { width: flow.userWidth * 0.4, height: H / 2 }]}>
+    <View testID="ptzWifiDialog" style={[styles.box, { width: userWidth * 0.4, height: H / 2 }]}>
       <View style={styles.row}>
         <Icon glyph="account" size={s} />
         <WifiSetTextField
@@ -82,7 +92,7 @@ export function Sdk1WifiDialog({ flow, onClose }: { flow: Sdk1VideoPageFlow; onC
           fontSize={(s * 2) / 3}
           hint={S.current.wifi_ssid_need}
           value={ssid}
-          onChange={(text) => flow.editWifiField('ssid', text)}
+          onChange={(text) => onEdit('ssid', text)}
         />
       </View>
       <View style={styles.row}>
@@ -93,15 +103,15 @@ export function Sdk1WifiDialog({ flow, onClose }: { flow: Sdk1VideoPageFlow; onC
           hint={S.current.wifi_pwd_need}
           value={pwd}
           secure
-          onChange={(text) => flow.editWifiField('pwd', text)}
+          onChange={(text) => onEdit('pwd', text)}
         />
       </View>
       <View style={styles.row} />
       <View style={[styles.row, styles.buttons]}>
-        <Pressable testID="ptzWifi:save" accessibilityRole="button" onPress={() => void flow.saveWifi()}>
+        <Pressable testID="ptzWifi:save" accessibilityRole="button" onPress={onSave}>
           <Icon glyph="save" size={s} />
         </Pressable>
-        <Pressable testID="ptzWifi:restore" accessibilityRole="button" onPress={() => void flow.factoryReset()}>
+        <Pressable testID="ptzWifi:restore" accessibilityRole="button" onPress={onRestore}>
           <Icon glyph="restore" size={s} />
         </Pressable>
         <Pressable testID="ptzWifi:close" accessibilityRole="button" onPress={onClose}>

@@ -1,10 +1,17 @@
 /**
  * The pan/tilt page's menu model: the two side columns, their nested sub-menus, the side panel
  * of the right column and the dialog of a sub-menu entry, with the rules for which is shown.
- * The views in `Sdk1Menus.tsx` draw what this holds; the page is the {@link MenuHost}.
+ * It holds no views: a panel, a dialog or an entry's replacement names what it shows, and
+ * {@link menuColumnView} gives what a column's view draws. The page is the {@link MenuHost}.
  */
-import type { ReactNode } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import type { BehaviorSubject } from 'rxjs';
+
+/** What a side panel shows. */
+export type PanelKind = 'presets';
+/** What a dialog of an entry shows. */
+export type DialogKind = 'wifi';
+/** What is shown in place of an entry's button. */
+export type EntryViewKind = 'zeroReturn';
 
 /** What the menus need from the page. */
 export interface MenuHost {
@@ -17,8 +24,8 @@ export interface MenuHost {
   readonly topOffDis: number;
   /** The dp-scaled height of a design height. */
   goodHeight(value: number): number;
-  /** Draws the page again. */
-  rebuild(): void;
+  /** Publishes the page's state again after a change of the menus. */
+  publish(): void;
   /** The sub-menu slot of `level` (1 or 2) now holds `menu`. */
   setLevelMenu(level: 1 | 2, menu: Menu): void;
   /** The side-panel slot now holds `panel`. */
@@ -160,22 +167,22 @@ export class MenuItem {
         const place = subMenuPlace(this.menu, this.index, this.menu.itemY(this), host);
         sub.show(place.x, place.y, place.width, place.height);
       }
-      host.rebuild();
+      host.publish();
     } else if (this.customMenu) {
       this.menu.hide();
       host.setCustomMenu(this.customMenu);
       this.customMenu.show(host.userWidth - host.sideOffset - CustomMenu.width, host.userHeight);
-      host.rebuild();
+      host.publish();
     } else if (this.customDialog) {
       const dialog = this.customDialog;
       dialog.isShow = true;
       host.openDialog(dialog, () => {
         dialog.hide();
-        host.rebuild();
+        host.publish();
       });
-      host.rebuild();
+      host.publish();
     } else {
-      host.rebuild();
+      host.publish();
     }
   }
 }
@@ -207,7 +214,7 @@ export class CustomMenu {
   height = 0;
   isShow = false;
 
-  constructor(readonly builder?: () => ReactNode) {}
+  constructor(readonly content?: PanelKind) {}
 
   show(x: number, height: number): void {
     this.x = x;
@@ -227,7 +234,7 @@ export class CustomDialog {
   isShow = false;
   menuItem: MenuItem | undefined;
 
-  constructor(readonly builder: () => ReactNode) {}
+  constructor(readonly content: DialogKind) {}
 
   hide(): void {
     this.isShow = false;
@@ -235,10 +242,79 @@ export class CustomDialog {
   }
 }
 
-/** A view shown in place of an entry's button, chosen by a value. */
+/** A view shown in place of an entry's button, chosen by the value of `notifier`. */
 export class MenuItemTransform {
   constructor(
     readonly notifier: BehaviorSubject<number>,
-    readonly builder: (value: number, button: ReactNode, item: MenuItem) => ReactNode,
+    readonly view: EntryViewKind,
   ) {}
+}
+
+/** What a column's view draws of one entry, as laid out. */
+export interface MenuEntryView {
+  /** The entry that a tap goes to. */
+  readonly item: MenuItem;
+  readonly key: number;
+  /** File names under "assets/ptz/". */
+  readonly image: string;
+  readonly selectImage: string;
+  readonly width: number;
+  readonly height: number;
+  /** The entry's top within its column. */
+  readonly top: number;
+  readonly selected: boolean;
+  /** Its sub-menu is shown: the entry points at it. */
+  readonly open: boolean;
+  readonly transform: MenuItemTransform | undefined;
+}
+
+/** What a column's view draws: its place, its selection strip and mark, and its entries. */
+export interface MenuColumnView {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly showSelectMark: boolean;
+  /** The selection mark beside the last selected entry; none when no entry is marked. */
+  readonly mark: { readonly top: number; readonly height: number } | undefined;
+  readonly entries: readonly MenuEntryView[];
+}
+
+/** What a side panel's view draws; none while the panel is hidden. */
+export interface PanelView {
+  readonly content: PanelKind | undefined;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The view of `menu` as last laid out ({@link Menu.layout}); none while it is hidden. */
+export function menuColumnView(menu: Menu): MenuColumnView | undefined {
+  if (!menu.isShow) return undefined;
+  const entries = menu.menuItems.map(
+    (item): MenuEntryView => ({
+      item,
+      key: item.key,
+      image: item.image,
+      selectImage: item.selectImage,
+      width: item.itemWidth,
+      height: item.itemHeight,
+      top: item.index * (item.gap + item.itemHeight),
+      selected: item.selected,
+      open: Boolean(item.subMenu?.isShow),
+      transform: item.menuItemTransform,
+    }),
+  );
+  const marked = menu.showSelectMark ? menu.lastSelected() : undefined;
+  const first = menu.menuItems[0];
+  const mark =
+    marked !== undefined && first ? { top: (first.gap + first.itemHeight) * marked, height: first.itemHeight } : undefined;
+  return { x: menu.x, y: menu.y, width: menu.width, height: menu.height, showSelectMark: menu.showSelectMark, mark, entries };
+}
+
+/** The view of side panel `panel`; none while it is hidden. */
+export function panelView(panel: CustomMenu): PanelView | undefined {
+  if (!panel.isShow) return undefined;
+  return { content: panel.content, x: panel.x, y: panel.y, width: panel.width, height: panel.height };
 }

@@ -1,12 +1,13 @@
 /**
  * The pan/tilt page's controller: its copy of the camera's pan/tilt state and how status frames
- * merge into it, the side menus with the camera command of each entry, the presets panel's and
- * the camera Wi-Fi dialog's actions, the joystick's reports and the status link. The view
- * (`Sdk1VideoPage`) draws what this holds and redraws on {@link Sdk1VideoPageFlow.version}.
+ * merge into it, the side menus with the camera command of each entry, the page's layout, the
+ * presets panel's and the camera Wi-Fi dialog's actions, the joystick's reports and the status
+ * link. It holds no views: the page (`Sdk1VideoPage`) draws {@link Sdk1VideoPageFlow.state},
+ * which is published again after each change that the page shows.
  */
-import type { ReactNode } from 'react';
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 
+import { FlowState } from '@/blocs/flowState';
 import type { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { showTwoButtonDialog } from '@/dialog/dialogs';
 import { showFailToast, showReasonToast } from '@/dialog/ToastDialog';
@@ -15,7 +16,19 @@ import { createPtzWifi, PTZ, type PTZ_WIFI } from '@/models/ptz';
 import type { Haptics } from '@/platform/haptics';
 import { Logger } from '@/utils/logger';
 
-import { CustomDialog, CustomMenu, Menu, MenuItem, type MenuHost, MenuItemTransform } from './sdk1Menus';
+import {
+  CustomDialog,
+  CustomMenu,
+  type DialogKind,
+  Menu,
+  type MenuColumnView,
+  MenuItem,
+  type MenuHost,
+  MenuItemTransform,
+  menuColumnView,
+  type PanelView,
+  panelView,
+} from './sdk1Menus';
 
 const log = Logger.of('Sdk1VideoPage');
 
@@ -54,18 +67,6 @@ export type Sdk1Camera = Pick<
   | 'restore1108'
 >;
 
-/** What the page's views draw for the menus' panels and dialogs, and what the capture entries run. */
-export interface Sdk1PageViews {
-  /** The presets panel's content. */
-  presets(): ReactNode;
-  /** The camera Wi-Fi dialog's content. */
-  wifiDialog(): ReactNode;
-  /** The zero-return entry's view for a value of its notifier. */
-  zeroReturn(value: number, button: ReactNode, item: MenuItem): ReactNode;
-  /** Opens a dialog's content as a modal dialog; `onClosed` runs however it closes. */
-  openDialog(dialog: CustomDialog, onClosed: () => void): void;
-}
-
 /** The entries of the right column that the page itself runs. */
 export interface Sdk1Captures {
   takePhoto(): void;
@@ -76,10 +77,137 @@ export interface Sdk1Captures {
 export interface Sdk1VideoPageDeps {
   camera: Sdk1Camera;
   haptics: Haptics;
-  views: Sdk1PageViews;
   captures: Sdk1Captures;
   /** The dp-scaled height of a design height. */
   goodHeight: (value: number) => number;
+  /** The screen when the page opens; {@link Sdk1VideoPageFlow.resize} takes its changes. */
+  screen: Sdk1Screen;
+}
+
+/** The screen's size and its safe-area insets, in dp. */
+export interface Sdk1Screen {
+  width: number;
+  height: number;
+  insets?: { top: number; left: number; right: number; bottom: number };
+}
+
+/** A box on the page area, in dp. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The page's fixed measures, in dp. */
+export interface Sdk1Metrics {
+  /** Horizontal inset of the side columns. */
+  sideOffset: number;
+  /** Vertical inset of the side columns. */
+  topOffDis: number;
+  /** The joystick's background radius. */
+  handleBgRadius: number;
+}
+
+/** Where the page's parts go for one screen, in dp. */
+export interface Sdk1Layout {
+  /** The usable size: the screen less its safe-area insets. */
+  userWidth: number;
+  userHeight: number;
+  /** Where the page area starts on the screen (the top and left insets). */
+  top: number;
+  left: number;
+  leftColumn: Rect;
+  rightColumn: Rect;
+  /** The video view's widest and its height. */
+  videoMaxWidth: number;
+  videoHeight: number;
+  handleBgRadius: number;
+  /** The pitch scale's height. */
+  scaleHeight: number;
+}
+
+/**
+ * The page's layout for `screen`: the usable area inside the insets; the left column 60 wide and
+ * the right one 80 wide, each `topOffDis` from the top and the bottom, `sideOffset` from its edge;
+ * the video as wide as what the columns and the overlay leave.
+ */
+export function sdk1Layout(screen: Sdk1Screen, metrics: Sdk1Metrics): Sdk1Layout {
+  const insets = screen.insets ?? { top: 0, left: 0, right: 0, bottom: 0 };
+  const { sideOffset, topOffDis } = metrics;
+  const userWidth = screen.width - insets.left - insets.right;
+  const userHeight = screen.height - insets.top - insets.bottom;
+  const height = userHeight - 2 * topOffDis;
+  return {
+    userWidth,
+    userHeight,
+    top: insets.top,
+    left: insets.left,
+    leftColumn: { x: sideOffset, y: topOffDis, width: 60, height },
+    rightColumn: { x: userWidth - sideOffset - 80, y: topOffDis, width: 80, height },
+    videoMaxWidth: userWidth - (sideOffset + 60 + 60 + 40 + 80 + sideOffset),
+    videoHeight: screen.height - insets.top,
+    handleBgRadius: metrics.handleBgRadius,
+    scaleHeight: userHeight / 3,
+  };
+}
+
+/** The fields of the camera's status that the bar, the menus and the presets panel show. */
+export interface Sdk1Status {
+  zoomFactor: number;
+  colorMode: number;
+  laserTip: boolean;
+  laserMeasure: boolean;
+  cruising: boolean;
+  stableMode: number;
+  /** One flag per preset cell, 1 where the camera holds a preset. */
+  prePoints: readonly number[];
+}
+
+/** What the page draws (azimuth, pitch and the zero return come through their own notifiers). */
+export interface Sdk1VideoPageState {
+  layout: Sdk1Layout;
+  status: Sdk1Status;
+  /** The status link is up. */
+  linkConnected: boolean;
+  recording: boolean;
+  /** The four column slots: the left column, the two sub-menu levels, the right column. */
+  columns: {
+    left: MenuColumnView | undefined;
+    level1: MenuColumnView | undefined;
+    level2: MenuColumnView | undefined;
+    right: MenuColumnView | undefined;
+  };
+  /** The side panel, while it is open. */
+  panel: PanelView | undefined;
+  /** The entry dialog that is open. */
+  dialog: DialogKind | undefined;
+}
+
+/** The camera Wi-Fi dialog's two fields. */
+export interface Sdk1WifiFields {
+  ssid: string;
+  pwd: string;
+}
+
+function statusOf(ptz: PTZ): Sdk1Status {
+  return {
+    zoomFactor: ptz.zoomFactor,
+    colorMode: ptz.colorMode,
+    laserTip: ptz.laserTip,
+    laserMeasure: ptz.laserMeasure,
+    cruising: ptz.cruising,
+    stableMode: ptz.stableMode,
+    prePoints: [...ptz.prePoints],
+  };
+}
+
+function sameScreen(a: Sdk1Screen, b: Sdk1Screen): boolean {
+  const x = a.insets ?? { top: 0, left: 0, right: 0, bottom: 0 };
+  const y = b.insets ?? { top: 0, left: 0, right: 0, bottom: 0 };
+  return (
+    a.width === b.width && a.height === b.height && x.top === y.top && x.left === y.left && x.right === y.right && x.bottom === y.bottom
+  );
 }
 
 /** The pitch word's value on the scale: ±4096 full scale, 0 outside the word's range. */
@@ -143,10 +271,6 @@ export class Sdk1VideoPageFlow implements MenuHost {
   /** Vertical inset of the side menus. */
   readonly topOffDis: number;
   readonly sideOffset = 0;
-  /** The joystick's background radius. */
-  readonly handleBgRadius: number;
-  userWidth = 0;
-  userHeight = 0;
 
   readonly ptz = new PTZ();
   readonly ptzWifi: PTZ_WIFI;
@@ -154,9 +278,6 @@ export class Sdk1VideoPageFlow implements MenuHost {
   readonly azimuthNotifier = new BehaviorSubject(0);
   readonly zeroReturnNotifier = new BehaviorSubject(0);
   readonly zeroReturnTransform: MenuItemTransform;
-  /** The Wi-Fi dialog's two fields. */
-  readonly ssid = new BehaviorSubject('');
-  readonly pwd = new BehaviorSubject('');
 
   readonly leftMenu: Menu;
   readonly rightMenu: Menu;
@@ -168,7 +289,15 @@ export class Sdk1VideoPageFlow implements MenuHost {
   /** The Wi-Fi entry's dialog. */
   readonly wifiDialog: CustomDialog;
 
-  private readonly versionSubject = new BehaviorSubject(0);
+  /** What the page draws, published again after each change that it shows. */
+  readonly state: FlowState<Sdk1VideoPageState>;
+  /** The Wi-Fi dialog's fields, apart from the page's state: typing redraws the dialog only. */
+  readonly wifiFields = new FlowState<Sdk1WifiFields>({ ssid: '', pwd: '' });
+
+  private readonly metrics: Sdk1Metrics;
+  private screen: Sdk1Screen;
+  private shownDialog: CustomDialog | undefined;
+  private dialogClosed: (() => void) | undefined;
   private ptzSubscription: Subscription | undefined;
   private zeroTimer: ReturnType<typeof setTimeout> | undefined;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -176,19 +305,23 @@ export class Sdk1VideoPageFlow implements MenuHost {
 
   constructor(private readonly deps: Sdk1VideoPageDeps) {
     this.topOffDis = deps.goodHeight(20);
-    this.handleBgRadius = deps.goodHeight(80);
+    this.metrics = { sideOffset: this.sideOffset, topOffDis: this.topOffDis, handleBgRadius: deps.goodHeight(80) };
+    this.screen = deps.screen;
     this.ptzWifi = createPtzWifi((kind) => this.onLink(kind));
-    this.zeroReturnTransform = new MenuItemTransform(this.zeroReturnNotifier, (value, button, item) =>
-      deps.views.zeroReturn(value, button, item),
-    );
-    this.wifiDialog = new CustomDialog(() => deps.views.wifiDialog());
+    this.zeroReturnTransform = new MenuItemTransform(this.zeroReturnNotifier, 'zeroReturn');
+    this.wifiDialog = new CustomDialog('wifi');
     this.leftMenu = new Menu(0, this.buildLeftMenu(), false);
     this.rightMenu = new Menu(0, this.buildRightMenu(), false);
+    this.state = new FlowState(this.snapshot(sdk1Layout(deps.screen, this.metrics)));
   }
 
-  /** Fires on each change that the page's layout shows. */
-  get version(): Observable<number> {
-    return this.versionSubject.asObservable();
+  /** The usable screen size of the current layout. */
+  get userWidth(): number {
+    return this.state.value.layout.userWidth;
+  }
+
+  get userHeight(): number {
+    return this.state.value.layout.userHeight;
   }
 
   goodHeight(value: number): number {
@@ -205,19 +338,49 @@ export class Sdk1VideoPageFlow implements MenuHost {
     }, 0);
   }
 
-  /** The usable screen size changed; both columns are shown again for it. */
-  layout(userWidth: number, userHeight: number): void {
-    this.userWidth = userWidth;
-    this.userHeight = userHeight;
-    const height = userHeight - 2 * this.topOffDis;
-    this.shownLeftMenu = this.leftMenu;
-    this.leftMenu.show(this.sideOffset, this.topOffDis, 60, height);
-    this.shownRightMenu = this.rightMenu;
-    this.rightMenu.show(userWidth - this.sideOffset - 80, this.topOffDis, 80, height);
+  /** The screen changed (size or insets): the page is laid out again for it. */
+  resize(screen: Sdk1Screen): void {
+    if (sameScreen(screen, this.screen)) return;
+    this.screen = screen;
+    if (this.open) this.state.set(this.snapshot(sdk1Layout(screen, this.metrics)));
   }
 
-  rebuild(): void {
-    if (this.open) this.versionSubject.next(this.versionSubject.value + 1);
+  /**
+   * Publishes the page's state again. The two columns are shown again at their places, whatever
+   * hid them, and the shown columns are laid out with their entries' status rules.
+   */
+  publish(): void {
+    if (this.open) this.state.set(this.snapshot(this.state.value.layout));
+  }
+
+  private snapshot(layout: Sdk1Layout): Sdk1VideoPageState {
+    const { leftColumn: l, rightColumn: r } = layout;
+    this.shownLeftMenu = this.leftMenu;
+    this.leftMenu.show(l.x, l.y, l.width, l.height);
+    this.shownRightMenu = this.rightMenu;
+    this.rightMenu.show(r.x, r.y, r.width, r.height);
+    for (const menu of [this.shownLeftMenu, this.level1Menu, this.level2Menu, this.shownRightMenu]) {
+      if (menu.isShow) menu.layout();
+    }
+    return {
+      layout,
+      status: statusOf(this.ptz),
+      linkConnected: this.ptzWifi.connected,
+      recording: this.deps.captures.isRecording(),
+      columns: {
+        left: menuColumnView(this.shownLeftMenu),
+        level1: menuColumnView(this.level1Menu),
+        level2: menuColumnView(this.level2Menu),
+        right: menuColumnView(this.shownRightMenu),
+      },
+      panel: panelView(this.customMenu),
+      dialog: this.shownDialog?.content,
+    };
+  }
+
+  /** A tap on a column's entry. */
+  tapEntry(item: MenuItem): void {
+    item.tap(this);
   }
 
   setLevelMenu(level: 1 | 2, menu: Menu): void {
@@ -229,18 +392,28 @@ export class Sdk1VideoPageFlow implements MenuHost {
     this.customMenu = panel;
   }
 
+  /** The page's state names `dialog` as open until {@link closeDialog}. */
   openDialog(dialog: CustomDialog, onClosed: () => void): void {
-    this.deps.views.openDialog(dialog, onClosed);
+    this.shownDialog = dialog;
+    this.dialogClosed = onClosed;
+  }
+
+  /** The open entry dialog was closed, however; nothing when none is open. */
+  closeDialog(): void {
+    const closed = this.dialogClosed;
+    this.shownDialog = undefined;
+    this.dialogClosed = undefined;
+    closed?.();
   }
 
   /** The side panel's arrow: the panel closes and the right column shows again. */
   closeCustomMenu(): void {
     this.customMenu.hide();
     this.rightMenu.isShow = true;
-    this.rebuild();
+    this.publish();
   }
 
-  /** Merges one status record into the page's copy; rebuilds only for what the layout shows. */
+  /** Merges one status record into the page's copy; publishes only for what the page shows. */
   mergeStatus(frame: PTZ): void {
     const ptz = this.ptz;
     let changed = false;
@@ -292,9 +465,9 @@ export class Sdk1VideoPageFlow implements MenuHost {
     }
     if (frame.prePoints.join('') !== ptz.prePoints.join('')) {
       ptz.prePoints = [...frame.prePoints];
-      this.rebuild();
+      this.publish();
     } else if (changed) {
-      this.rebuild();
+      this.publish();
     }
   }
 
@@ -340,7 +513,7 @@ export class Sdk1VideoPageFlow implements MenuHost {
           void (ptz.laserTip ? camera.laserTipOff() : camera.laserTipOn());
           ptz.laserTip = !ptz.laserTip;
           this.haptic();
-          this.rebuild();
+          this.publish();
         },
       }),
       new MenuItem(3, 'laser_measure.png', 'laser_measure_select.png', {
@@ -348,7 +521,7 @@ export class Sdk1VideoPageFlow implements MenuHost {
           void (ptz.laserMeasure ? camera.laserMeasureOff() : camera.laserMeasureOn());
           ptz.laserMeasure = !ptz.laserMeasure;
           this.haptic();
-          this.rebuild();
+          this.publish();
         },
       }),
       new MenuItem(4, 'other_setting.png', 'other_setting_select.png', {
@@ -398,7 +571,7 @@ export class Sdk1VideoPageFlow implements MenuHost {
             this.ptz.colorMode = palette;
             void this.deps.camera.colorChange(palette);
             this.haptic();
-            this.rebuild();
+            this.publish();
           },
         }),
     );
@@ -412,7 +585,7 @@ export class Sdk1VideoPageFlow implements MenuHost {
       if (axis === 'pitch') void (on ? camera.fuyangStableOn() : camera.fuyangStableOff());
       else void (on ? camera.fangweiStableOn() : camera.fangweiStableOff());
       this.haptic();
-      this.rebuild();
+      this.publish();
     };
     return [
       new MenuItem(0, 'stable_open_fuyang.png', 'stable_open_fuyang_select.png', {
@@ -448,7 +621,7 @@ export class Sdk1VideoPageFlow implements MenuHost {
         },
       }),
       new MenuItem(4, 'prelocation.png', 'prelocation_select.png', {
-        customMenu: new CustomMenu(() => this.deps.views.presets()),
+        customMenu: new CustomMenu('presets'),
       }),
     ];
   }
@@ -481,7 +654,7 @@ export class Sdk1VideoPageFlow implements MenuHost {
       void camera.startCruise();
     }
     this.haptic();
-    this.rebuild();
+    this.publish();
   }
 
   /**
@@ -493,8 +666,8 @@ export class Sdk1VideoPageFlow implements MenuHost {
     const { camera } = this.deps;
     const currentName = this.ptzWifi.wifiName;
     const currentPwd = this.ptzWifi.wifiPwd;
-    const name = this.ssid.value.trim();
-    const pwd = this.pwd.value.trim();
+    const name = this.wifiFields.value.ssid.trim();
+    const pwd = this.wifiFields.value.pwd.trim();
     if (name !== currentName) {
       if (validName(name)) await camera.set1108Wifi({ set_cmd: 'setWifiName', value: name });
       else showReasonToast(S.current.wifi_ssid_need, { timeout: WIFI_HINT_MS });
@@ -515,17 +688,16 @@ export class Sdk1VideoPageFlow implements MenuHost {
   /** A Wi-Fi field's new text, taken only when the field accepts it. */
   editWifiField(field: 'ssid' | 'pwd', text: string): void {
     if (!acceptsWifiInput(text)) return;
-    (field === 'ssid' ? this.ssid : this.pwd).next(text);
+    this.wifiFields.set(field === 'ssid' ? { ssid: text } : { pwd: text });
   }
 
   private onLink(kind: number): void {
     if (kind === 0) {
       if (!this.open) return;
-      this.rebuild();
+      this.publish();
       if (!this.ptzWifi.connected) showFailToast();
     } else if (kind === 1) {
-      this.ssid.next(this.ptzWifi.wifiName);
-      this.pwd.next(this.ptzWifi.wifiPwd);
+      this.wifiFields.set({ ssid: this.ptzWifi.wifiName, pwd: this.ptzWifi.wifiPwd });
     }
   }
 

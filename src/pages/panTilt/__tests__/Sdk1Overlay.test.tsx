@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { useFlowState } from '@/blocs/flowState';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { PTZ } from '@/models/ptz';
@@ -8,7 +9,7 @@ import { PTZ } from '@/models/ptz';
 import { encodeStatusFrame, type StatusValues } from '../../../../bridge/statusFrame';
 import { RecordingHaptics } from '@test/node/haptics';
 import { nodeConnect } from '@test/node/socket';
-import { Sdk1Overlay } from '../Sdk1Overlay';
+import { type OverlayPart, Sdk1Overlay } from '../Sdk1Overlay';
 import { Sdk1VideoPageFlow } from '../sdk1VideoPageFlow';
 
 const record = (values: Partial<StatusValues>): PTZ => {
@@ -24,12 +25,30 @@ function setup() {
     haptics: new RecordingHaptics(),
     goodHeight: (v) => v,
     captures: { takePhoto: () => undefined, toggleRecording: () => undefined, isRecording: () => false },
-    views: { presets: () => null, wifiDialog: () => null, zeroReturn: (_v, button) => button, openDialog: () => undefined },
+    screen: { width: 800, height: 360 },
   });
-  flow.layout(800, 360);
   const commits: Record<string, number> = { bar: 0, dial: 0, pitch: 0, stable: 0 };
-  render(<Sdk1Overlay flow={flow} width={400} height={300} onPartRender={(id) => void (commits[id] = (commits[id] ?? 0) + 1)} />);
+  render(<Overlay flow={flow} onPartRender={(id) => void (commits[id] = (commits[id] ?? 0) + 1)} />);
   return { flow, commits };
+}
+
+/** The overlay as the page draws it: over the flow's state, drawn again at each publication. */
+function Overlay({ flow, onPartRender }: { flow: Sdk1VideoPageFlow; onPartRender: (part: OverlayPart) => void }) {
+  const state = useFlowState(flow.state);
+  return (
+    <Sdk1Overlay
+      status={state.status}
+      linkConnected={state.linkConnected}
+      handleBgRadius={state.layout.handleBgRadius}
+      scaleHeight={state.layout.scaleHeight}
+      azimuth={flow.azimuthNotifier}
+      pitch={flow.pitchNotifier}
+      onJoystick={(x, y) => flow.onJoystick(x, y)}
+      width={400}
+      height={300}
+      onPartRender={onPartRender}
+    />
+  );
 }
 
 const shown = (name: string) => screen.queryByTestId(`ptzIndicator:${name}`) !== null;

@@ -21,11 +21,13 @@ import {
   nextZoom,
   pitchMarkerY,
   pitchValue,
+  sdk1Layout,
   Sdk1VideoPageFlow,
+  type Sdk1VideoPageState,
   stableToggle,
   ZERO_OK_MS,
 } from '../sdk1VideoPageFlow';
-import type { CustomDialog, MenuItem } from '../sdk1Menus';
+import type { MenuItem } from '../sdk1Menus';
 
 let bridge: BridgePeer;
 let statusCamera: StatusCameraPeer;
@@ -34,7 +36,6 @@ let bloc: RockCameraBloc;
 let connection: PeerConnection;
 let haptics: RecordingHaptics;
 let flow: Sdk1VideoPageFlow;
-let dialogs: { dialog: CustomDialog; onClosed: () => void }[];
 let cgiAnswer: () => { body: string };
 let captures: string[];
 
@@ -78,12 +79,7 @@ function newFlow(): Sdk1VideoPageFlow {
       toggleRecording: () => captures.push('record'),
       isRecording: () => false,
     },
-    views: {
-      presets: () => null,
-      wifiDialog: () => null,
-      zeroReturn: (_value, button) => button,
-      openDialog: (dialog, onClosed) => dialogs.push({ dialog, onClosed }),
-    },
+    screen: { width: 800, height: 360 },
   });
 }
 
@@ -118,10 +114,8 @@ beforeEach(async () => {
   await bloc.connectQecm();
   connection = await arrival;
   haptics = new RecordingHaptics();
-  dialogs = [];
   captures = [];
   flow = newFlow();
-  flow.layout(800, 360);
 });
 
 afterEach(async () => {
@@ -203,29 +197,28 @@ describe('status frames', () => {
     expect(flow.ptz.colorMode).toBe(5);
   });
 
-  it('rebuilds for the bar fields and presets, not for azimuth and pitch, and not for the same frame again', () => {
-    const versions: number[] = [];
-    const sub = flow.version.subscribe((v) => versions.push(v));
-    versions.length = 0;
+  it('publishes for the bar fields and presets, not for azimuth and pitch, and not for the same frame again', () => {
+    const versions: Sdk1VideoPageState[] = [];
+    const stop = flow.state.subscribe(() => versions.push(flow.state.value));
     const frame = { azimuth: 4096, stableMode: 1, prePoints: [1, 0, 0, 0, 0, 0, 0, 1], laserTip: true, zoomFactor: 2, colorMode: 5 };
     flow.mergeStatus(record(frame));
     expect(versions).toHaveLength(1);
     expect([flow.ptz.zoomFactor, flow.ptz.colorMode, flow.ptz.laserTip, flow.ptz.stableMode]).toEqual([2, 5, true, 1]);
     expect(flow.ptz.prePoints).toEqual([1, 0, 0, 0, 0, 0, 0, 1]);
+    expect(versions[0]?.status).toMatchObject({ zoomFactor: 2, colorMode: 5, laserTip: true, stableMode: 1, prePoints: [1, 0, 0, 0, 0, 0, 0, 1] });
     expect(flow.azimuthNotifier.value).toBe(4096);
     flow.mergeStatus(record(frame));
     flow.mergeStatus(record({ ...frame, azimuth: 5000, pitch: 61440 }));
     expect(versions).toHaveLength(1);
     expect([flow.azimuthNotifier.value, flow.pitchNotifier.value]).toEqual([5000, 61440]);
-    sub.unsubscribe();
+    stop();
   });
 
   it('shows the zero return done for 2000 ms, ignores what frames bring meanwhile, then is idle', () => {
     jest.useFakeTimers();
     try {
-      const versions: number[] = [];
-      const sub = flow.version.subscribe((v) => versions.push(v));
-      versions.length = 0;
+      let versions = 0;
+      const stop = flow.state.subscribe(() => versions++);
       flow.mergeStatus(record({ zeroState: 2 }));
       expect(flow.zeroReturnNotifier.value).toBe(2);
       expect(flow.ptz.zeroLock).toBe(true);
@@ -233,14 +226,14 @@ describe('status frames', () => {
       expect(flow.ptz.prePoints).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
       expect(flow.ptz.zoomFactor).toBe(4);
       expect(flow.zeroReturnNotifier.value).toBe(2);
-      expect(versions).toEqual([]);
+      expect(versions).toBe(0);
       const before = commands().length;
       tap(left()[0]);
       tap(left()[1]);
       jest.advanceTimersByTime(ZERO_OK_MS);
       expect([flow.ptz.zeroState, flow.zeroReturnNotifier.value, flow.ptz.zeroLock]).toEqual([0, 0, false]);
       expect(commands(before)).toEqual([]);
-      sub.unsubscribe();
+      stop();
     } finally {
       jest.useRealTimers();
     }
@@ -248,10 +241,12 @@ describe('status frames', () => {
 
   it('shows the disconnected link with "Fail" when the status link closes, and reads the Wi-Fi fields', async () => {
     flow.start();
-    await until(() => flow.ssid.value === 'Cam_1');
-    expect(flow.pwd.value).toBe('secret123');
+    await until(() => flow.wifiFields.value.ssid === 'Cam_1');
+    expect(flow.wifiFields.value.pwd).toBe('secret123');
+    expect(flow.state.value.linkConnected).toBe(true);
     for (const socket of statusCamera.connections) socket.destroy();
     await until(() => !flow.ptzWifi.connected);
+    expect(flow.state.value.linkConnected).toBe(false);
     expect(currentToast()).toMatchObject({ text: 'Fail', durationMs: 2000 });
   });
 
@@ -326,27 +321,32 @@ describe('commands', () => {
 });
 
 describe('menus', () => {
+  const columns = () => flow.state.value.columns;
+
   it('opens and closes the settings sub-menu, closing its own sub-menus with it', () => {
     const entry = left()[4];
     tap(entry);
-    flow.leftMenu.layout();
     const sub = entry?.subMenu;
     expect(sub?.isShow).toBe(true);
     expect(flow.level1Menu).toBe(sub);
     expect(entry?.selected).toBe(true);
+    expect(columns().left?.entries[4]).toMatchObject({ selected: true, open: true });
+    expect(columns().level1?.entries.map((e) => e.key)).toEqual([40, 41, 42, 43]);
     tap(settings()[1]);
     const palette = settings()[1]?.subMenu;
     expect(palette?.isShow).toBe(true);
     expect(palette?.width).toBe((sub?.width ?? 0) * 1.5);
-    palette?.layout();
-    expect(palette?.menuItems[0]?.itemHeight).toBe((palette?.itemWidth ?? 0) / 2);
+    const shown = columns().level2;
+    expect(shown?.entries[0]?.height).toBe((shown?.entries[0]?.width ?? 0) / 2);
     tap(settings()[2]);
     expect(palette?.isShow).toBe(false);
     expect(settings()[2]?.subMenu?.isShow).toBe(true);
+    expect(columns().level2?.entries.map((e) => e.key)).toEqual([420, 421]);
     tap(entry);
     expect(sub?.isShow).toBe(false);
     expect(settings()[2]?.subMenu?.isShow).toBe(false);
     expect(entry?.selected).toBe(false);
+    expect([columns().level1, columns().level2]).toEqual([undefined, undefined]);
   });
 
   it('closes the settings sub-menu when another left entry is tapped', () => {
@@ -361,23 +361,61 @@ describe('menus', () => {
   });
 
   it('shows the Wi-Fi entry selected exactly while its dialog is open', () => {
-    const wifi = settings()[3];
+    const wifi = () => columns().level1?.entries[3];
     tap(left()[4]);
-    tap(wifi);
-    flow.level1Menu.layout();
-    expect(wifi?.selected).toBe(true);
-    dialogs[0]?.onClosed();
-    flow.level1Menu.layout();
-    expect(wifi?.selected).toBe(false);
+    expect([flow.state.value.dialog, wifi()?.selected]).toEqual([undefined, false]);
+    tap(settings()[3]);
+    expect([flow.state.value.dialog, wifi()?.selected]).toEqual(['wifi', true]);
+    flow.closeDialog();
+    expect([flow.state.value.dialog, wifi()?.selected]).toEqual([undefined, false]);
+    flow.closeDialog();
+    expect(flow.state.value.dialog).toBeUndefined();
   });
 
   it('opens the presets panel over the right column and closes it by its arrow', () => {
     tap(right()[4]);
+    const { panel, columns: shown } = flow.state.value;
+    expect(panel).toEqual({ content: 'presets', x: 650, y: 0, width: 150, height: 360 });
     expect(flow.customMenu.isShow).toBe(true);
-    expect([flow.customMenu.x, flow.customMenu.width, flow.customMenu.height]).toEqual([650, 150, 360]);
-    expect(flow.rightMenu.isShow).toBe(false);
+    // The columns are shown again at each publication: the right one stays under the panel, which covers it.
+    expect(shown.right?.x).toBeGreaterThanOrEqual(650);
     flow.closeCustomMenu();
-    expect([flow.customMenu.isShow, flow.rightMenu.isShow]).toEqual([false, true]);
+    expect([flow.state.value.panel, flow.customMenu.isShow, flow.rightMenu.isShow]).toEqual([undefined, false, true]);
+  });
+});
+
+describe('layout', () => {
+  it.each([
+    [
+      'no insets',
+      { width: 800, height: 360 },
+      { userWidth: 800, userHeight: 360, top: 0, left: 0, videoMaxWidth: 560, videoHeight: 360, scaleHeight: 120 },
+      { x: 0, y: 20, width: 60, height: 320 },
+      { x: 720, y: 20, width: 80, height: 320 },
+    ],
+    [
+      'a notch on the left and a bar at the bottom',
+      { width: 900, height: 400, insets: { top: 10, left: 44, right: 6, bottom: 30 } },
+      { userWidth: 850, userHeight: 360, top: 10, left: 44, videoMaxWidth: 610, videoHeight: 390, scaleHeight: 120 },
+      { x: 0, y: 20, width: 60, height: 320 },
+      { x: 770, y: 20, width: 80, height: 320 },
+    ],
+  ])('lays the page out for %s', (_what, screen, sizes, leftColumn, rightColumn) => {
+    const layout = sdk1Layout(screen, { sideOffset: 0, topOffDis: 20, handleBgRadius: 80 });
+    expect(layout).toEqual({ ...sizes, leftColumn, rightColumn, handleBgRadius: 80 });
+  });
+
+  it('lays the page out again when the screen changes, and publishes nothing for the same screen', () => {
+    let publications = 0;
+    const stop = flow.state.subscribe(() => publications++);
+    flow.resize({ width: 800, height: 360, insets: { top: 0, left: 0, right: 0, bottom: 0 } });
+    expect(publications).toBe(0);
+    flow.resize({ width: 1000, height: 480 });
+    expect(publications).toBe(1);
+    const { layout, columns } = flow.state.value;
+    expect([layout.userWidth, layout.userHeight]).toEqual([1000, 480]);
+    expect([columns.right?.x, columns.right?.height, columns.left?.height]).toEqual([920, 440, 440]);
+    stop();
   });
 });
 
@@ -454,7 +492,7 @@ describe('camera Wi-Fi dialog', () => {
 
   async function readSettings() {
     flow.start();
-    await until(() => flow.ssid.value !== '');
+    await until(() => flow.wifiFields.value.ssid !== '');
   }
 
   it('sends nothing for unchanged values', async () => {
@@ -466,8 +504,7 @@ describe('camera Wi-Fi dialog', () => {
 
   it('sends a changed name, trimmed, in one GET, and then the password', async () => {
     await readSettings();
-    flow.ssid.next('  New_Cam ');
-    flow.pwd.next('abcdefgh');
+    flow.wifiFields.set({ ssid: '  New_Cam ', pwd: 'abcdefgh' });
     await flow.saveWifi();
     expect(sent()).toEqual(['setWifiName=New_Cam', 'setWifiPass=abcdefgh']);
     expect(settingRequests()[0]?.get('group_tag')).toBe('unique_access');
@@ -475,8 +512,7 @@ describe('camera Wi-Fi dialog', () => {
 
   it.each(['1234567', '12345678901234567'])('refuses the password %s with its hint, still sending the name', async (pwd) => {
     await readSettings();
-    flow.ssid.next('Other');
-    flow.pwd.next(pwd);
+    flow.wifiFields.set({ ssid: 'Other', pwd });
     await flow.saveWifi();
     expect(sent()).toEqual(['setWifiName=Other']);
     expect(currentToast()).toMatchObject({ text: 'WiFi pwd must be 8-16 number or character.', durationMs: 2000 });
@@ -484,8 +520,7 @@ describe('camera Wi-Fi dialog', () => {
 
   it('an empty name after a read shows the name hint and still sends the password', async () => {
     await readSettings();
-    flow.ssid.next('');
-    flow.pwd.next('newpass99');
+    flow.wifiFields.set({ ssid: '', pwd: 'newpass99' });
     const toasts: string[] = [];
     const watch = setInterval(() => {
       const t = currentToast()?.text;
@@ -499,7 +534,7 @@ describe('camera Wi-Fi dialog', () => {
 
   it('an empty password after a read that carried one sends "empty", every time', async () => {
     await readSettings();
-    flow.pwd.next('');
+    flow.wifiFields.set({ pwd: '' });
     await flow.saveWifi();
     await flow.saveWifi();
     expect(sent()).toEqual(['setWifiPass=empty', 'setWifiPass=empty']);
@@ -514,11 +549,10 @@ describe('camera Wi-Fi dialog', () => {
     if (body) {
       cgiAnswer = () => body;
       flow.start();
-      await until(() => cgi.requests.length === 1 && (flow.ssid.value !== '' || currentToast() !== undefined));
+      await until(() => cgi.requests.length === 1 && (flow.wifiFields.value.ssid !== '' || currentToast() !== undefined));
       await pause(50);
     }
-    flow.ssid.next(flow.ptzWifi.wifiName);
-    flow.pwd.next('');
+    flow.wifiFields.set({ ssid: flow.ptzWifi.wifiName, pwd: '' });
     await flow.saveWifi();
     expect(sent()).toEqual([]);
   });
@@ -527,9 +561,9 @@ describe('camera Wi-Fi dialog', () => {
     flow.editWifiField('ssid', 'Cam_2');
     flow.editWifiField('ssid', 'Cam 2');
     flow.editWifiField('ssid', 'x'.repeat(33));
-    expect(flow.ssid.value).toBe('Cam_2');
+    expect(flow.wifiFields.value.ssid).toBe('Cam_2');
     flow.editWifiField('ssid', '');
-    expect(flow.ssid.value).toBe('');
+    expect(flow.wifiFields.value.ssid).toBe('');
   });
 
   it('resets the camera through its command CGI', async () => {
