@@ -7,23 +7,18 @@ import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { createForumNavigation } from '@/pages2/main_tab/forum/common/forumNavigation';
 import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTable';
 import { forumHomeScreen } from '@/pages2/main_tab/forum/home/forumHomeScreen';
-import { overrideConfig } from '@/utils/config';
 import { AppLocation } from '@/utils/location';
 import { pushPage } from '@/utils/navigator_util';
-import { SpUtil } from '@/utils/sp_util';
 
-import { memory, noBridge } from './mainPageScene';
+import { pointAtDevelopmentForum } from './forumSceneServer';
+import { noBridge } from './mainPageScene';
 
 /**
  * The forum home page of a guest, its feeds read from the development forum server on
  * 127.0.0.1 at the port the check puts in the address ("forumPort").
  */
 export async function openForumHomeScene(): Promise<void> {
-  const port = new URLSearchParams(globalThis.location.search).get('forumPort');
-  if (port === null) throw new Error('the check names no forum port');
-  overrideConfig({ endpoints: { forumHost: '127.0.0.1', forumPort: Number(port) } });
-  SpUtil.setBackends(memory(), memory());
-  await SpUtil.getInstance();
+  await pointAtDevelopmentForum();
   const bloc = new ApplicationBloc({
     networkMonitor: { onChange: () => () => undefined },
     createRockCameraBloc: () => new RockCameraBloc(noBridge, dialogSdk1Ui),
