@@ -128,13 +128,19 @@ describe('the profile editor page', () => {
     expect(ForumUtils.currentUser).toMatchObject({ name: 'Mara Q', avatarUrl: '/static/head/1_9.png' });
   });
 
-  test('back with a focused field only drops the focus; then the page closes without a result and sends nothing', async () => {
+  test('back with a focused field only drops the focus: the page is still there to close with a later "Log out"', async () => {
     const result = await openEditor();
     fireEvent(nameField(), 'focus');
-    act(() => navigationRef.goBack());
-    await entranceDone();
-    expect(result.done).toBe(false);
-    expect(screen.getByTestId('person-name')).toBeTruthy();
+    // The page's answer to the back request runs on a later turn, inside this act.
+    await act(async () => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await settleUntil(() => result.done, { what: 'the page to close' });
+    // A page closes once: had back closed it, it would have answered nothing.
+    expect(result.word).toBe('logout');
+  });
+
+  test('back without a focused field closes the page without a result and sends nothing', async () => {
+    const result = await openEditor();
     act(() => navigationRef.goBack());
     await settleUntil(() => result.done, { what: 'the page to close' });
     expect(result.word).toBeUndefined();
