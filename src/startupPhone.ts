@@ -30,6 +30,7 @@ import { nativeFileSystem } from '@/platform/files.native';
 import { appendFilePart } from '@/platform/formFile.native';
 import { nativeHaptics } from '@/platform/haptics.native';
 import { phoneStreamConfig } from '@/platform/httpStream.native';
+import { nativeImageCropper } from '@/platform/imageCropper.native';
 import { nativeKeepAwake } from '@/platform/keepAwake.native';
 import { reactNativeKeyboard } from '@/platform/keyboard';
 import { nativeMediaLibrary } from '@/platform/mediaLibrary.native';
@@ -90,6 +91,7 @@ export function phoneAppServices(): AppServices {
     uploadUi: dialogUploadUi,
     appendFilePart,
     getRandomValues,
+    imageCropper: nativeImageCropper,
   };
 }
 
@@ -101,6 +103,7 @@ export function phoneForum(services: AppServices): ForumPort {
       location: services.location,
       photoLibrary: services.photoLibrary,
       publish: { library: nativeMediaLibrary, encoder: expoPictureEncoder, files: services.files, oss, keyboard: reactNativeKeyboard, openLibraryPicker },
+      avatar: { cropper: services.imageCropper, permissions: services.permissions, appendFilePart: services.appendFilePart },
     }),
   );
   return createForumPort({ ...oss, navigation }, { ForumPageHome: forumHomeScreen(navigation) });

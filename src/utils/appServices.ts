@@ -7,6 +7,7 @@ import type { FileSystem } from '@/platform/files';
 import type { AppendFilePart } from '@/platform/formFile';
 import type { Haptics } from '@/platform/haptics';
 import type { KeepAwake } from '@/platform/keepAwake';
+import type { ImageCropper } from '@/platform/imageCropper';
 import type { GeoLocationPlatform } from '@/platform/location';
 import type { FuseloChannel } from '@/platform/mergeChannel';
 import type { Orientation } from '@/platform/orientation';
@@ -69,4 +70,6 @@ export interface AppServices {
   appendFilePart: AppendFilePart;
   /** Cryptographic random bytes (the names of the forum's uploaded pictures). */
   getRandomValues: GetRandomValues;
+  /** Cuts and shrinks pictures (the forum avatar). */
+  imageCropper: ImageCropper;
 }

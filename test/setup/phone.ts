@@ -217,3 +217,56 @@ Object.assign(NativeModules.RNCNetInfo, { getCurrentState: async () => nativeSta
 export function reportNetworkState(state: NetworkState): void {
   DeviceEventEmitter.emit('netInfo.networkStatusDidChange', nativeState(state));
 }
+
+/**
+ * The picture manipulator's native module (jest-expo's stand-in answers nothing): every loaded
+ * picture is `size` big, each step and save is recorded in `calls` as text, and each save
+ * answers a new file of the phone's cache folder.
+ */
+export const imageManipulatorStandIn = {
+  size: { width: 800, height: 600 },
+  calls: [] as string[],
+};
+
+class ImageRefStandIn {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  async saveAsync(options: { format?: string; compress?: number }) {
+    const { calls } = imageManipulatorStandIn;
+    calls.push(`save ${options.format} ${options.compress}`);
+    return { uri: `file:///data/cache/ImageManipulator/${calls.length}.jpg`, width: this.width, height: this.height };
+  }
+}
+
+class ManipulatorContextStandIn {
+  constructor(private size: { width: number; height: number }) {}
+
+  crop(rect: { originX: number; originY: number; width: number; height: number }) {
+    imageManipulatorStandIn.calls.push(`crop ${rect.originX},${rect.originY} ${rect.width}x${rect.height}`);
+    this.size = { width: rect.width, height: rect.height };
+    return this;
+  }
+
+  resize(size: { width: number; height: number }) {
+    imageManipulatorStandIn.calls.push(`resize ${size.width}x${size.height}`);
+    this.size = size;
+    return this;
+  }
+
+  async renderAsync() {
+    return new ImageRefStandIn(this.size.width, this.size.height);
+  }
+}
+
+globalThis.expo.modules.ExpoImageManipulator = {
+  manipulate: (source: string | ImageRefStandIn) => {
+    if (typeof source === 'string') {
+      imageManipulatorStandIn.calls.push(`load ${source}`);
+      return new ManipulatorContextStandIn(imageManipulatorStandIn.size);
+    }
+    return new ManipulatorContextStandIn({ width: source.width, height: source.height });
+  },
+};

@@ -17,7 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
-import { openLoginScene, openProfileEditorScene } from './forumAccountScenes';
+import { openCropImageScene, openLoginScene, openProfileEditorScene } from './forumAccountScenes';
 import { openChoiceSheetScene, openDevicePickerScene, openRegionPickerScene } from './forumPickerScenes';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
@@ -64,6 +64,7 @@ export const SCENES: Record<string, () => void> = {
   choiceSheet: openChoiceSheetScene,
   login: openLoginScene,
   profileEditor: () => void openProfileEditorScene(),
+  cropImage: () => void openCropImageScene(),
   forumHome: () => void openForumHomeScene(),
   momentDetail: () => void openMomentDetailScene(),
   messages: () => void openMessagesScene(),

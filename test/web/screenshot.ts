@@ -17,7 +17,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -70,13 +70,14 @@ const scenes: Record<string, string> = {
   choiceSheet: 'System Photo',
   login: 'Get code',
   profileEditor: 'Norway',
+  cropImage: 'ok',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',
   messages: 'My comment:Thanks, it was at dusk',
 };
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */
-const scenesWithPictures = new Set(['photoGridSelect', 'pictureViewer']);
+const scenesWithPictures = new Set(['photoGridSelect', 'pictureViewer', 'cropImage']);
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -89,10 +90,16 @@ const types: Record<string, string> = {
 };
 
 function build(projectDir: string, dist: string, env: Record<string, string> = {}): void {
+  // Each build keeps its transform cache in a folder of its own: the bundler's cache lies in the
+  // temporary folder, shared by every build on the machine, and a build under other values could
+  // otherwise hand its transformed modules to this one.
+  const cacheDir = `${dist}.tmp`;
+  rmSync(cacheDir, { recursive: true, force: true });
+  mkdirSync(cacheDir, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: projectDir,
     stdio: 'inherit',
-    env: { ...expoCliEnv(), ...env },
+    env: { ...expoCliEnv(), ...env, TMPDIR: cacheDir },
   });
 }
 
@@ -419,6 +426,8 @@ async function driveScenes(context: BrowserContext, base: string, forum: ForumSe
       await page.waitForTimeout(800);
       if (scenesWithPictures.has(scene) && (await picturesDrawn(page)) === 0) throw new Error('no picture drawn');
       if (scene === 'pictureViewer') await expectDotsAboveAlbumBar(page);
+      // The crop rectangle is drawn once the picture has loaded with its size.
+      if (scene === 'cropImage') await page.getByTestId('crop-rect').waitFor({ timeout: 15000 });
       // The comment on the user's own moment as well as the reply.
       if (scene === 'messages') await page.getByText('@Me:', { exact: true }).waitFor({ timeout: 15000 });
       if (scene === 'connectGuide') {

@@ -6,6 +6,7 @@ import ts from 'typescript';
 
 import { nativeFileCache } from '../fileCache.web';
 import { memoryFileSystem } from '../files.web';
+import { webImageCropper } from '../imageCropper.web';
 import { nativeSecureBackend } from '../keyValueStore.web';
 import { androidPackageInfo } from '../packageInfo.web';
 import { nativeRuntimePermissions } from '../permissions.web';
@@ -191,5 +192,16 @@ describe('the browser file cache', () => {
     expect(await nativeFileCache.getFileFromCache('http://127.0.0.1:1/ok.png')).toBeUndefined();
     await expect(nativeFileCache.downloadFile('http://127.0.0.1:1/missing.png')).rejects.toThrow('HTTP 404');
     expect(await nativeFileCache.getFileFromCache('http://127.0.0.1:1/missing.png')).toBeUndefined();
+  });
+});
+
+describe('the browser\'s picture cropper', () => {
+  it('shows a picture of the page\'s files as a data address of its bytes, and keeps an address with a scheme', async () => {
+    const files = memoryFileSystem();
+    files.writeBytes('/tmp/me.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const cropper = webImageCropper(files);
+    await expect(cropper.displayUri('/tmp/me.png')).resolves.toBe('data:image/png;base64,iVBORw==');
+    await expect(cropper.displayUri('blob:http://127.0.0.1/1')).resolves.toBe('blob:http://127.0.0.1/1');
+    await expect(cropper.displayUri('/tmp/none.png')).rejects.toThrow('no file at /tmp/none.png');
   });
 });

@@ -11,6 +11,7 @@ import { getDetailLocation } from '@/utils/weather';
 
 import type { PhotoLibrary } from '@/platform/photoLibrary';
 
+import { type AvatarServices, CropImageRoute } from '../account/CropImageRoute';
 import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { ForumPersonInfoPage } from '../account/ForumPersonInfoPage';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
@@ -30,6 +31,8 @@ export interface ForumPageDeps {
   publish?: PublishServices;
   /** The phone's camera and photo library, behind the profile editor's avatar; without it the editor is not in the table. */
   photoLibrary?: Pick<PhotoLibrary, 'pickPicture'>;
+  /** The avatar crop page's picture facilities; without them the page is not in the table. */
+  avatar?: AvatarServices;
   /** Reports each showing (true) and hiding (false) of the on-screen keyboard; the system keyboard's by default. */
   keyboardVisibility?: Observable<boolean>;
 }
@@ -40,13 +43,14 @@ export interface ForumPageDeps {
  * are not built into the app yet.
  */
 export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
-  const { publish, photoLibrary } = deps;
+  const { publish, photoLibrary, avatar } = deps;
   const keyboardVisibility = deps.keyboardVisibility ?? reactNativeKeyboard.observe();
   return {
     ...(publish && {
       publish: (title: string) => <PublishImagePage2 title={title} services={publish} />,
       labels: (labels: string[]) => <AddLabelPage labels={labels} keyboardVisibility={publish.keyboard.observe()} />,
     }),
+    ...(avatar && { cropImage: (imagePath: string) => <CropImageRoute imagePath={imagePath} services={avatar} /> }),
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
     ...(photoLibrary && {
