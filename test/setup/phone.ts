@@ -148,17 +148,14 @@ export interface PickedAsset {
 }
 
 /**
- * The stood-in image picker and image manipulator: the camera permission the user gives, the
- * asset the next pick answers (none: the user cancels), each opening of the camera or the
- * library with its options, and each manipulation (its source, resize and save options).
+ * The stood-in image picker: the camera permission the user gives, the asset the next pick
+ * answers (none: the user cancels), and each opening of the camera or the library with its
+ * options.
  */
 export const pictureStandIn = {
   cameraGranted: true,
   next: undefined as PickedAsset | undefined,
   launches: [] as { from: 'camera' | 'library'; options: Record<string, unknown> }[],
-  edits: [] as { source: string; resize?: unknown; save?: unknown }[],
-  /** Where the manipulator saves its result. */
-  savedUri: 'file:///data/user/0/app/cache/ImageManipulator/avatar%201.jpg',
 };
 
 const pickAnswer = () => (pictureStandIn.next ? { canceled: false, assets: [{ ...pictureStandIn.next, type: 'image' }] } : { canceled: true, assets: null });
@@ -171,28 +168,6 @@ Object.assign(require('expo-image-picker/src/ExponentImagePicker').default, {
   launchImageLibraryAsync: async (options: Record<string, unknown>) => {
     pictureStandIn.launches.push({ from: 'library', options });
     return pickAnswer();
-  },
-});
-
-Object.assign(require('expo-image-manipulator/src/NativeImageManipulatorModule').default, {
-  manipulate: (source: string) => {
-    const edit: (typeof pictureStandIn.edits)[number] = { source };
-    pictureStandIn.edits.push(edit);
-    const context = {
-      resize: (size: unknown) => {
-        edit.resize = size;
-        return context;
-      },
-      renderAsync: async () => ({
-        saveAsync: async (options: unknown) => {
-          edit.save = options;
-          return { uri: pictureStandIn.savedUri, width: 0, height: 0 };
-        },
-        release: () => undefined,
-      }),
-      release: () => undefined,
-    };
-    return context;
   },
 });
 
