@@ -158,6 +158,8 @@ export interface Waits {
   forumReceive: number;
   /** Finishing a forum login: the pause before the login state is read again. */
   forumLoginSettle: number;
+  /** Search page: the pause between a submitted keyword or a tab change and the search it starts. */
+  forumSearchApply: number;
   /** Forum picture upload to the object store: the longest pause without progress (connect, send and receive). */
   ossUploadIdle: number;
 }
@@ -250,6 +252,7 @@ const defaultWaits: Waits = {
   forumConnect: 15000,
   forumReceive: 15000,
   forumLoginSettle: 500,
+  forumSearchApply: 200,
   ossUploadIdle: 60000,
 };
 

@@ -27,6 +27,7 @@ import { openForumHomeScene } from './forumHomeScene';
 import { openPublishScene } from './publishPageScene';
 import { openMessagesScene } from './messagesScene';
 import { openMomentDetailScene } from './momentDetailScene';
+import { openSearchScene } from './searchScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
 /** Each scene opens one toast or dialog over a plain page; the screenshot script names them in the address. */
@@ -67,6 +68,7 @@ export const SCENES: Record<string, () => void> = {
   cropImage: () => void openCropImageScene(),
   forumHome: () => void openForumHomeScene(),
   momentDetail: () => void openMomentDetailScene(),
+  search: () => void openSearchScene(),
   messages: () => void openMessagesScene(),
 };
 

@@ -11,7 +11,7 @@ import { nativePhotoLibrary } from '@/platform/photoLibrary.web';
 import { AppLocation } from '@/utils/location';
 import { pushPage } from '@/utils/navigator_util';
 
-import { logInSeededUser } from './forumSceneServer';
+import { logInSeededUser } from './forumSceneSetup';
 
 /** The login page as the forum tab opens it: the empty fields, "Get code", "Sign In" and guest mode. */
 export function openLoginScene(): void {

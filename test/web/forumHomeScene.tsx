@@ -1,17 +1,13 @@
 import React from 'react';
 
-import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
-import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
-import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { createForumNavigation } from '@/pages2/main_tab/forum/common/forumNavigation';
 import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTable';
 import { forumHomeScreen } from '@/pages2/main_tab/forum/home/forumHomeScreen';
 import { AppLocation } from '@/utils/location';
 import { pushPage } from '@/utils/navigator_util';
 
-import { pointAtDevelopmentForum } from './forumSceneServer';
-import { noBridge } from './mainPageScene';
+import { forumSceneBloc, pointAtDevelopmentForum } from './forumSceneSetup';
 
 /**
  * The forum home page of a guest, its feeds read from the development forum server on
@@ -19,10 +15,7 @@ import { noBridge } from './mainPageScene';
  */
 export async function openForumHomeScene(): Promise<void> {
   await pointAtDevelopmentForum();
-  const bloc = new ApplicationBloc({
-    networkMonitor: { onChange: () => () => undefined },
-    createRockCameraBloc: () => new RockCameraBloc(noBridge, dialogSdk1Ui),
-  });
+  const bloc = forumSceneBloc();
   const Home = forumHomeScreen(createForumNavigation(createForumPageTable({ location: new AppLocation({}) })));
   void pushPage(
     <BlocProvider bloc={bloc}>

@@ -2,7 +2,7 @@ import { createForumNavigation } from '@/pages2/main_tab/forum/common/forumNavig
 import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTable';
 import { AppLocation } from '@/utils/location';
 
-import { logInSeededUser } from './forumSceneServer';
+import { logInSeededUser } from './forumSceneSetup';
 
 /**
  * The notifications page of the development forum server's first user (a comment on her moment

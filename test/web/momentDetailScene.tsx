@@ -3,7 +3,7 @@ import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTa
 import { loadMomentInfo } from '@/pages2/main_tab/forum/forumFeeds';
 import { AppLocation } from '@/utils/location';
 
-import { pointAtDevelopmentForum } from './forumSceneServer';
+import { pointAtDevelopmentForum } from './forumSceneSetup';
 
 /**
  * A guest's detail page of the development forum server's fox moment, with its seeded comments,

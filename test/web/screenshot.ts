@@ -7,7 +7,8 @@
  * its help alert, "Check Device Upgrading" and the Wi-Fi firmware upgrade page (each with its
  * back arrow), the personal tab, the feedback and about pages, a web page opened from the about
  * page and closed again, the about page's site link, the device-information page and the news
- * list; then the scenes (among them the forum home page, a moment's detail page, a user's notifications page and the seeded user's profile editor, read from the development forum server
+ * list; then the scenes (among them the forum home page, a moment's detail page, a user's notifications
+ * page, the search page with a search on two of its tabs and the seeded user's profile editor, read from the development forum server
  * on 127.0.0.1 with the run's certificate), and the main page with the development app server's
  * carousel and catalogue. Each step and scene is printed once reached and saved as a screenshot in
  * test/web/.out/. Fails on a step or text not reached, and on any script error or console
@@ -73,6 +74,7 @@ const scenes: Record<string, string> = {
   cropImage: 'ok',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',
+  search: 'Image',
   messages: 'My comment:Thanks, it was at dusk',
 };
 
@@ -415,6 +417,19 @@ async function expectDotsAboveAlbumBar(page: Page): Promise<void> {
   }
 }
 
+/** Searches the forum as a user would: "fox" on the Image tab, then "Mara" on the User tab; fails when a result is missing. */
+async function searchForum(page: Page): Promise<void> {
+  const field = page.getByPlaceholder('Search text,label,user');
+  await field.fill('fox');
+  await field.press('Enter');
+  await page.getByText('A fox at the edge of the field, camera at 300 m', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page.getByText('User', { exact: true }).click();
+  await field.fill('Mara');
+  await field.press('Enter');
+  await page.getByText('Mara Quell', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page.waitForTimeout(800);
+}
+
 /** Drives every scene; answers how many showed their text. The forum scenes read from `forum`. */
 async function driveScenes(context: BrowserContext, base: string, forum: ForumServerPeer, errors: string[], failures: string[]): Promise<number> {
   let rendered = 0;
@@ -435,6 +450,7 @@ async function driveScenes(context: BrowserContext, base: string, forum: ForumSe
         await page.getByText('Connect Device WiFi', { exact: true }).click();
         await page.getByText('Fail', { exact: true }).waitFor({ timeout: 15000 });
       }
+      if (scene === 'search') await searchForum(page);
       console.log(`reached: scene ${scene}`);
       rendered += 1;
     } catch (error) {

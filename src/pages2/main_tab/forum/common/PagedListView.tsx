@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, type StyleProp, StyleSheet, Text, View, type 
 import { useFlowState } from '@/blocs/flowState';
 import { S } from '@/generated/l10n';
 import { floatUnFocusColor, stylePrimaryColor } from '@/res/styles';
+import { getGoodHeight } from '@/utils/formats';
 
 import type { FooterState, PagedListController } from './pagedList';
 
@@ -25,6 +26,18 @@ function Footer({ state }: { state: FooterState }) {
   );
 }
 
+/** What an empty forum list shows: a gap of 150 design points, then `text` in grey, centred. */
+export function EmptyListTip({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View>
+      <View style={{ height: getGoodHeight(150) }} />
+      <Text style={styles.tip} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 export interface PagedListViewProps<T> {
   controller: PagedListController<T>;
   renderItem: (item: T, index: number) => ReactElement;
@@ -34,8 +47,11 @@ export interface PagedListViewProps<T> {
   firstRefresh?: boolean;
   /** Runs a refresh (the pull-down and the first one); the controller's own by default. */
   onRefresh?: () => void;
-  /** Shown in place of the items while there are none. */
-  empty?: ReactElement;
+  /**
+   * Shown in place of the items while there are none; a function is called each time the list
+   * draws, so that what it reads of its owner (a tip that follows a keyword) stays current.
+   */
+  empty?: ReactElement | (() => ReactElement);
   /** Scrolls above the items, away before them. */
   header?: ReactElement;
   style?: StyleProp<ViewStyle>;
@@ -86,7 +102,7 @@ export function PagedListView<T>({
       onEndReached={() => void controller.loadMore()}
       onEndReachedThreshold={0.2}
       ListHeaderComponent={header}
-      ListEmptyComponent={empty}
+      ListEmptyComponent={typeof empty === 'function' ? empty() : empty}
       ListFooterComponent={<Footer state={state.footer} />}
       initialNumToRender={5}
       maxToRenderPerBatch={5}
@@ -99,4 +115,5 @@ const styles = StyleSheet.create({
   footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
   footerBox: { height: FOOTER_TEXT_BOX, alignItems: 'center', justifyContent: 'center' },
   footerText: { color: floatUnFocusColor },
+  tip: { color: floatUnFocusColor, textAlign: 'center' },
 });

@@ -19,6 +19,7 @@ import { RegionSelectPage } from '../account/RegionSelectPage';
 import { MessagePage } from '../person/message/MessagePage';
 import { AddLabelPage } from '../publish/AddLabelPage';
 import { PublishImagePage2, type PublishServices } from '../publish/PublishImagePage2';
+import { SearchPage } from '../search/SearchPage';
 
 import type { ForumPageTable } from './forumNavigation';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
@@ -62,6 +63,7 @@ export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
       <RegionSelectPage answer={answer} currentCountry={currentCountry} locate={() => getDetailLocation(deps.location)} />
     ),
     devicePicker: (answer, currentDevice) => <DeviceSelectPage answer={answer} currentDevice={currentDevice} />,
+    search: () => <SearchPage />,
     messages: () => <MessagePage />,
   };
 }

@@ -1,12 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
-import { floatUnFocusColor } from '@/res/styles';
 
 import { useForumNavigation } from '../common/forumNavigation';
-import { PagedListView } from '../common/PagedListView';
+import { EmptyListTip, PagedListView } from '../common/PagedListView';
 import type { Moment } from '../forumModels';
 import { ForumUtils } from '../forumUtils';
 
@@ -24,6 +23,8 @@ export interface HomeTabPageProps {
   /** The starting keyword; later changes of this prop do not reach the feed (only `setSearch` does). */
   keyword: string | undefined;
   isSearch: boolean;
+  /** A search was made in an earlier showing of this feed (the search page's tab shown again). */
+  hasSearched?: boolean;
   /** Told the feed's controller once it exists (the search page calls `setSearch` on it). */
   onFlow?: (flow: HomeTabFlow) => void;
 }
@@ -32,14 +33,14 @@ export interface HomeTabPageProps {
  * A paged feed of moment cards: pull-down reloads, the end of the list asks the next page, a tap
  * opens the moment's detail page; it follows the forum events of its feed on the app bloc's bus.
  */
-export function HomeTabPage({ index, keyword, isSearch, onFlow }: HomeTabPageProps) {
+export function HomeTabPage({ index, keyword, isSearch, hasSearched, onFlow }: HomeTabPageProps) {
   const bus = useBloc(ApplicationBloc).eventBus;
   const navigation = useForumNavigation();
   const openDetail = (moment: Moment) => {
     if (hasId(moment)) void navigation.openMomentDetail(moment);
   };
   const [flow] = useState(
-    () => new HomeTabFlow({ index, keyword, isSearch, events: bus.on(), openDetail: (moment) => openDetail(moment) }),
+    () => new HomeTabFlow({ index, keyword, isSearch, hasSearched, events: bus.on(), openDetail: (moment) => openDetail(moment) }),
   );
   useEffect(() => {
     onFlow?.(flow);
@@ -59,14 +60,7 @@ export function HomeTabPage({ index, keyword, isSearch, onFlow }: HomeTabPagePro
         renderItem={renderItem}
         firstRefresh
         onRefresh={() => void flow.getNewData()}
-        empty={
-          <View>
-            <View style={{ height: 150 }} />
-            <Text style={styles.tip} testID="feed-empty">
-              {flow.getNoDataTip()}
-            </Text>
-          </View>
-        }
+        empty={() => <EmptyListTip text={flow.getNoDataTip()} testID="feed-empty" />}
       />
     </View>
   );
@@ -74,5 +68,4 @@ export function HomeTabPage({ index, keyword, isSearch, onFlow }: HomeTabPagePro
 
 const styles = StyleSheet.create({
   area: { flex: 1, paddingTop: 6 },
-  tip: { color: floatUnFocusColor, textAlign: 'center' },
 });

@@ -85,6 +85,8 @@ export interface HomeTabOptions {
   /** The starting keyword: the country or device, the tab's title, or none for a search feed. */
   keyword: string | undefined;
   isSearch: boolean;
+  /** A search was made in an earlier showing of this feed (a search tab hidden and shown again). */
+  hasSearched?: boolean;
   /** The forum event bus; the feeds that follow events listen to it until {@link HomeTabFlow.dispose}. */
   events: Observable<ForumEvent>;
   /** Opens the moment detail page for the very record the list shows. */
@@ -109,6 +111,7 @@ export class HomeTabFlow {
   constructor(private readonly options: HomeTabOptions) {
     this.index = options.index;
     this.isSearch = options.isSearch;
+    this.hasSearched = options.hasSearched ?? false;
     this.keywordNow = options.keyword;
     this.list = new PagedListController<Moment>({
       name: `feed ${options.index}`,

@@ -53,6 +53,9 @@ beforeAll(async () => {
   await S.load({ languageCode: 'en' });
 });
 
+/** Ends a test inside act: the list draws its cells in batches on timers, which would otherwise fire before the clean-up. */
+const leave = () => act(() => screen.unmount());
+
 describe('the paged list view', () => {
   test('the first refresh, next pages with repeats dropped, and the footer at each state', async () => {
     const { loader } = show({ firstRefresh: true });
@@ -76,6 +79,7 @@ describe('the paged list view', () => {
     expect(footer()).toBe('No more data');
     act(() => fireEvent(screen.getByTestId('paged-list'), 'endReached'));
     expect(loader.asked).toEqual([1, 2, 3, 3]);
+    leave();
   });
 
   test('a pull-down refreshes, and a failed one keeps the list shown', async () => {
@@ -89,6 +93,7 @@ describe('the paged list view', () => {
     expect(screen.getByText('moment 1')).toBeTruthy();
     expect(footer()).toBe('No more data');
     expect(loader.asked).toEqual([1, 1]);
+    leave();
   });
 
   test('without pull-down and first refresh nothing is asked until the caller refreshes', async () => {
@@ -98,6 +103,7 @@ describe('the paged list view', () => {
     act(() => void controller.refresh());
     await loader.answer(rows(4));
     expect(screen.getByText('moment 4')).toBeTruthy();
+    leave();
   });
 
   test('a change made in place shows at once', async () => {
@@ -111,5 +117,6 @@ describe('the paged list view', () => {
     expect(screen.getByText('moment 1 (edited)')).toBeTruthy();
     act(() => controller.edit(() => []));
     expect(screen.getByText('nothing here')).toBeTruthy();
+    leave();
   });
 });

@@ -1,21 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { BlocProvider } from '@/blocs/bloc_provider';
 import { ForumEvent } from '@/blocs/forumEvent';
-import { navigationRef, pushPage } from '@/utils/navigator_util';
 import { usePage } from '@/widgets/PageRoute';
 
 import { captureLogLines } from '@test/node/logCapture';
-import { AppHarness } from '@test/ui/AppHarness';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { goBack } from '@test/ui/pageSteps';
+import { openForumHome } from '../../__tests__/forumHomeSteps';
 import { forumKit, storeLogin } from '../../__tests__/forumKit';
 import { createForumNavigation } from '../../common/forumNavigation';
 import { ForumUser } from '../../forumModels';
 import { ForumUtils } from '../../forumUtils';
-import { forumHomeScreen } from '../forumHomeScreen';
 
 const kit = forumKit();
 captureLogLines();
@@ -48,15 +45,7 @@ async function openHome() {
   navigation.openMomentDetail = async (moment) => {
     opened.details.push(moment);
   };
-  const Home = forumHomeScreen(navigation);
-  render(
-    <BlocProvider bloc={kit.bloc}>
-      <AppHarness />
-    </BlocProvider>,
-  );
-  await settleUntil(() => navigationRef.isReady(), { what: 'the navigator' });
-  act(() => void pushPage(<Home />));
-  await settleUntil(() => screen.queryByTestId('forum-home') !== null, { what: 'the forum home' });
+  await openForumHome(kit.bloc, navigation);
   return opened;
 }
 
