@@ -4,8 +4,9 @@
  * app is a project generated in a temporary folder that uses this repository's node_modules),
  * served from 127.0.0.1 and loaded in headless Chromium with an empty cache, interleaved; the
  * figure is the time from the start of navigation to the first "Agree" on the page (the app's
- * agreement page; the blank app shows that word alone). Also prints the JavaScript each loads
- * before its first screen, and the modules the phone entry evaluates up to its first screen.
+ * agreement page; the blank app shows that word alone). Also prints the JavaScript each has
+ * fetched by its first screen (the page's scripts and the parts of the build fetched on demand
+ * until then), the modules each evaluates up to it, and each phone bundle's size.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -64,13 +65,12 @@ function exportWeb(projectDir: string, dist: string): void {
   });
 }
 
-/** The scripts that `index.html` of `dist` loads, in bytes and gzipped bytes. */
-function scriptSizes(dist: string): { bytes: number; gzip: number } {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+/** The scripts of `dist` at the page paths `scripts`, in bytes and gzipped bytes. */
+function scriptSizes(dist: string, scripts: readonly string[]): { bytes: number; gzip: number } {
   let bytes = 0;
   let gzip = 0;
-  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) {
-    const body = fs.readFileSync(path.join(dist, decodeURIComponent(src ?? '').replace(/^\//, '')));
+  for (const src of scripts) {
+    const body = fs.readFileSync(path.join(dist, decodeURIComponent(src).replace(/^\//, '')));
     bytes += body.length;
     gzip += gzipSync(body).length;
   }
@@ -95,8 +95,9 @@ function serve(dist: string): Promise<{ server: Server; base: string }> {
 
 /**
  * Runs in the page before its scripts (plain JavaScript: the bench's own compiler would add
- * helpers the page lacks). Notes the time and the count of modules evaluated when a text node
- * holding the marker first appears; Metro's module definitions are wrapped to count them.
+ * helpers the page lacks). Notes the time, the count of modules evaluated and the paths of the
+ * scripts fetched when a text node holding the marker first appears; Metro's module definitions
+ * are wrapped to count them.
  */
 const PROBE = `(() => {
   const marker = ${JSON.stringify(MARKER)};
@@ -116,7 +117,11 @@ const PROBE = `(() => {
   };
   new MutationObserver((changes, observer) => {
     if (!seen()) return;
-    window.firstScreen = [performance.now(), evaluated];
+    const now = performance.now();
+    const scripts = performance.getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= now)
+      .map((entry) => new URL(entry.name).pathname);
+    window.firstScreen = [now, evaluated, scripts];
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -125,7 +130,7 @@ const PROBE = `(() => {
  * Milliseconds from the start of navigation to the first text node holding `MARKER`, in a
  * new browser context (empty cache and storage). Requests off 127.0.0.1 are refused.
  */
-async function firstScreen(browser: Browser, base: string): Promise<{ ms: number; modules: number }> {
+async function firstScreen(browser: Browser, base: string): Promise<{ ms: number; modules: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 732 } });
   try {
     await context.route('**/*', (route) =>
@@ -134,11 +139,13 @@ async function firstScreen(browser: Browser, base: string): Promise<{ ms: number
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     await page.goto(base);
-    const handle = await page.waitForFunction(() => (window as unknown as { firstScreen?: [number, number] }).firstScreen, undefined, {
-      timeout: 30_000,
-    });
-    const [ms = 0, modules = 0] = (await handle.jsonValue()) ?? [];
-    return { ms, modules };
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { firstScreen?: [number, number, string[]] }).firstScreen,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const [ms = 0, modules = 0, scripts = []] = (await handle.jsonValue()) ?? [];
+    return { ms, modules, scripts };
   } finally {
     await context.close();
   }
@@ -175,25 +182,24 @@ export async function startupBench(): Promise<void> {
     const blankWeb = path.join(dir, 'blank-web');
     exportWeb(repoRoot, appWeb);
     exportWeb(blank, blankWeb);
-    const appSize = scriptSizes(appWeb);
-    const blankSize = scriptSizes(blankWeb);
-    report(
-      'startup',
-      'web JavaScript before first screen',
-      `app ${fixed(appSize.bytes / 1000, 0)} KB (${fixed(appSize.gzip / 1000, 0)} gzip)`,
-      `blank ${fixed(blankSize.bytes / 1000, 0)} KB (${fixed(blankSize.gzip / 1000, 0)} gzip)`,
-      appSize.bytes / blankSize.bytes,
-    );
-
     const app = await serve(appWeb);
     const empty = await serve(blankWeb);
     servers.push(app.server, empty.server);
     browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
     const ours: number[] = [];
     const peer: number[] = [];
-    const appModules = (await firstScreen(browser, app.base)).modules;
-    const blankModules = (await firstScreen(browser, empty.base)).modules;
-    report('startup', 'web modules evaluated to first screen', `app ${appModules}`, `blank ${blankModules}`, appModules / blankModules);
+    const appFirst = await firstScreen(browser, app.base);
+    const blankFirst = await firstScreen(browser, empty.base);
+    const appSize = scriptSizes(appWeb, appFirst.scripts);
+    const blankSize = scriptSizes(blankWeb, blankFirst.scripts);
+    report(
+      'startup',
+      'web JavaScript fetched by first screen',
+      `app ${fixed(appSize.bytes / 1000, 0)} KB (${fixed(appSize.gzip / 1000, 0)} gzip)`,
+      `blank ${fixed(blankSize.bytes / 1000, 0)} KB (${fixed(blankSize.gzip / 1000, 0)} gzip)`,
+      appSize.bytes / blankSize.bytes,
+    );
+    report('startup', 'web modules evaluated to first screen', `app ${appFirst.modules}`, `blank ${blankFirst.modules}`, appFirst.modules / blankFirst.modules);
     for (let i = 0; i < ROUNDS; i++) {
       if (i % 2 === 0) {
         ours.push((await firstScreen(browser, app.base)).ms);

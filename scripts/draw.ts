@@ -642,6 +642,29 @@ const forumImages: Record<string, { size: number; layers: Layer[] }> = {
       { shape: stroke(0.14, 0.88, 0.86, 0.88, w), color: WHITE },
     ],
   },
+  // A pen over a short line: edit one's profile.
+  'edit_info.png': {
+    size: 96,
+    layers: [
+      { shape: stroke(0.24, 0.72, 0.7, 0.26, 0.13), color: WHITE },
+      { shape: stroke(0.76, 0.2, 0.82, 0.14, 0.13), color: WHITE },
+      { shape: stroke(0.16, 0.84, 0.24, 0.72, w), color: WHITE },
+      { shape: stroke(0.46, 0.86, 0.86, 0.86, w), color: WHITE },
+    ],
+  },
+  // The user page's header ground: a night field with warm thermal glows over a dark blue-grey.
+  'me_detail_bg.png': {
+    size: 256,
+    layers: [
+      { shape: () => true, color: [22, 28, 38, 255] },
+      { shape: (x, y) => y > 0.62, color: [30, 38, 48, 255] },
+      { shape: circle(0.24, 0.38, 0.2), color: [58, 40, 52, 255] },
+      { shape: circle(0.24, 0.38, 0.11), color: [96, 52, 48, 255] },
+      { shape: circle(0.74, 0.56, 0.16), color: [52, 44, 60, 255] },
+      { shape: circle(0.74, 0.56, 0.08), color: [110, 72, 44, 255] },
+      { shape: circle(0.52, 0.18, 0.07), color: [44, 52, 70, 255] },
+    ],
+  },
   // The default user picture: a light figure on a grey disc.
   'anonymous.png': {
     size: 144,

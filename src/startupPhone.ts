@@ -23,6 +23,7 @@ import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTa
 import { createForumPort } from '@/pages2/main_tab/forum/createForumPort';
 import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import { forumHomeScreen } from '@/pages2/main_tab/forum/home/forumHomeScreen';
+import { personHeadScreen } from '@/pages2/main_tab/forum/person/personHeadScreen';
 import { nativeAudioRecorder } from '@/platform/audioRecorder.native';
 import { expoPictureEncoder } from '@/platform/expoPictureEncoder';
 import { nativeFileCache } from '@/platform/fileCache.native';
@@ -106,7 +107,7 @@ export function phoneForum(services: AppServices): ForumPort {
       avatar: { cropper: services.imageCropper, permissions: services.permissions, appendFilePart: services.appendFilePart },
     }),
   );
-  return createForumPort({ ...oss, navigation }, { ForumPageHome: forumHomeScreen(navigation) });
+  return createForumPort({ ...oss, navigation }, { ForumPageHome: forumHomeScreen(navigation), PersonHeadInfo: personHeadScreen(navigation) });
 }
 
 /** The link card's firmware upload over the phone's sockets, files and dialogs. */

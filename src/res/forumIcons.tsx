@@ -47,3 +47,12 @@ export const commentIcon: IconDraw = (size, color) => (
     <Path d="M4 5h16v11H9l-5 4z" stroke={color} strokeWidth={1.8} fill="none" strokeLinejoin="round" />
   </Svg>
 );
+
+/** Two people in outline: fans. */
+export const peopleOutlineIcon: IconDraw = (size, color) => (
+  <Svg width={size} height={size} viewBox="0 0 24 24" testID="icon-people">
+    <Circle cx={9} cy={8} r={3.2} stroke={color} strokeWidth={1.6} fill="none" />
+    <Path d="M3 19c0-3.3 2.7-5.5 6-5.5s6 2.2 6 5.5" stroke={color} strokeWidth={1.6} fill="none" strokeLinecap="round" />
+    <Path d="M15.5 5.2a3 3 0 010 5.6M17.5 13.8c2 .7 3.5 2.6 3.5 5.2" stroke={color} strokeWidth={1.6} fill="none" strokeLinecap="round" />
+  </Svg>
+);

@@ -132,6 +132,8 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/forum/reply.png': require('../../assets/forum/reply.png'),
   'assets/forum/write.png': require('../../assets/forum/write.png'),
   'assets/forum/anonymous.png': require('../../assets/forum/anonymous.png'),
+  'assets/forum/edit_info.png': require('../../assets/forum/edit_info.png'),
+  'assets/forum/me_detail_bg.png': require('../../assets/forum/me_detail_bg.png'),
 };
 
 /** The bundled image at asset path `path`, or none when no image is bundled under it. */

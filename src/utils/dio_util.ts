@@ -1,4 +1,4 @@
-import axios, { type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { endpoints, waits } from './config';
 import { errorText } from './errorText';
@@ -269,6 +269,9 @@ export class HttpClient {
     };
     let response: AxiosResponse;
     try {
+      // The HTTP library is loaded at the first request, not at start-up: the web build keeps it
+      // in a part of its own, fetched then.
+      const { default: axios } = await import('axios');
       response = await axios.request(config);
     } catch (error) {
       deadlines.finish();

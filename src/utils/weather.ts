@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { modelText, optNumber, optObject, optObjectList, optString } from '@/models/jsonFields';
 
@@ -37,7 +37,9 @@ let lastLocationString: string | undefined;
 const KEY_MARK = '<key>';
 
 /** One GET with settings of its own; `limit` ms for the whole request, 0 for none. */
-function get(url: string, limit: number): Promise<AxiosResponse<unknown>> {
+async function get(url: string, limit: number): Promise<AxiosResponse<unknown>> {
+  // Loaded when first asked for, as the app's other HTTP client does.
+  const { default: axios } = await import('axios');
   return axios.request<unknown>({
     ...endpoints().httpClientExtras,
     method: 'GET',

@@ -67,9 +67,10 @@ export interface ForumServerOptions {
   ossCredential?: () => unknown;
   /**
    * The one web origin (scheme, host and port) whose pages may call the server: its preflights
-   * are answered and its answers carry the allowing header. Other origins get neither.
+   * are answered and its answers carry the allowing header. Other origins get neither. A
+   * function is asked at each request (for an origin known only once the server listens).
    */
-  corsOrigin?: string;
+  corsOrigin?: string | (() => string | undefined);
   /** A folder whose files GET serves under "/static/" (besides the uploads). */
   staticDir?: string;
 }
@@ -90,8 +91,9 @@ function staticFile(dir: string, requestPath: string): Answer | undefined {
  * forum requests carry, `token` and `content-type`) and its answers allow it; a preflight from
  * any other origin is refused and other origins' answers allow nothing.
  */
-function withCors(origin: string | undefined, handler: Answer | Handler): Handler {
+function withCors(originOf: () => string | undefined, handler: Answer | Handler): Handler {
   return async (request) => {
+    const origin = originOf();
     const from = headerText(request, 'origin');
     const allowed = origin !== undefined && from === origin;
     if (request.method === 'OPTIONS') {
@@ -303,7 +305,8 @@ export async function startForumServer(options: ForumServerOptions = {}): Promis
     },
   };
 
-  const cors = (handler: Answer | Handler) => (options.corsOrigin === undefined ? handler : withCors(options.corsOrigin, handler));
+  const allowed = options.corsOrigin;
+  const cors = (handler: Answer | Handler) => (allowed === undefined ? handler : withCors(typeof allowed === 'function' ? allowed : () => allowed, handler));
   const server = await startScriptedHttpServer({
     certificate,
     port: options.port,

@@ -27,6 +27,7 @@ import { openForumHomeScene } from './forumHomeScene';
 import { openPublishScene } from './publishPageScene';
 import { openMessagesScene } from './messagesScene';
 import { openMomentDetailScene } from './momentDetailScene';
+import { openUserPageScene } from './forumPersonScene';
 import { openSearchScene } from './searchScene';
 import { openLabelsScene, openLibraryPickerScene, openLibraryRefusalScene } from './publishScenes';
 
@@ -68,8 +69,9 @@ export const SCENES: Record<string, () => void> = {
   cropImage: () => void openCropImageScene(),
   forumHome: () => void openForumHomeScene(),
   momentDetail: () => void openMomentDetailScene(),
-  search: () => void openSearchScene(),
+  userPage: () => void openUserPageScene(),
   messages: () => void openMessagesScene(),
+  search: () => void openSearchScene(),
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -7,10 +7,12 @@
  * its help alert, "Check Device Upgrading" and the Wi-Fi firmware upgrade page (each with its
  * back arrow), the personal tab, the feedback and about pages, a web page opened from the about
  * page and closed again, the about page's site link, the device-information page and the news
- * list; then the scenes (among them the forum home page, a moment's detail page, a user's notifications
- * page, the search page with a search on two of its tabs and the seeded user's profile editor, read from the development forum server
- * on 127.0.0.1 with the run's certificate), and the main page with the development app server's
- * carousel and catalogue. Each step and scene is printed once reached and saved as a screenshot in
+ * list; then the scenes (among them the forum home page, a moment's detail page, a user's page, a
+ * user's notifications page, the search page with a search on two of its tabs and the seeded
+ * user's profile editor, read from the development forum server on 127.0.0.1 with the run's
+ * certificate), the main page with the development app server's carousel and catalogue, and that
+ * build's personal tab with a login of a second development forum server seeded, showing the
+ * person header. Each step and scene is printed once reached and saved as a screenshot in
  * test/web/.out/. Fails on a step or text not reached, and on any script error or console
  * error in a page. Requests to anything but 127.0.0.1 are refused inside the browser, for every
  * page and window it opens, and no host name is looked up.
@@ -41,6 +43,8 @@ const scenesDist = join(buildRoot, 'scenes');
 // The app built against the development app server, and the port that build points at.
 const onlineDist = join(buildRoot, 'online');
 const onlinePortFile = join(buildRoot, 'online-port');
+// The port of the development forum server that build points at.
+const onlineForumPortFile = join(buildRoot, 'online-forum-port');
 const out = join(here, '.out');
 
 /** Each scene with a text it must show. */
@@ -74,8 +78,9 @@ const scenes: Record<string, string> = {
   cropImage: 'ok',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',
-  search: 'Image',
+  userPage: 'Camera on the tripod, snow everywhere',
   messages: 'My comment:Thanks, it was at dusk',
+  search: 'Image',
 };
 
 /** Scenes that must draw at least one picture (their photos come from the check's server). */
@@ -376,7 +381,14 @@ async function driveApp(context: BrowserContext, base: string, errors: string[],
  * The preview built against the development app server: after "Agree" the main page shows the
  * server's carousel pictures and catalogue, read across origins.
  */
-async function driveOnline(context: BrowserContext, base: string, server: AppServerPeer, errors: string[], failures: string[]): Promise<boolean> {
+async function driveOnline(
+  context: BrowserContext,
+  base: string,
+  server: AppServerPeer,
+  forum: ForumServerPeer,
+  errors: string[],
+  failures: string[],
+): Promise<boolean> {
   const name = 'main page with the development app server\'s carousel and catalogue';
   const page = await openPage(context, errors, () => `online ${name}`);
   let reached = false;
@@ -397,7 +409,46 @@ async function driveOnline(context: BrowserContext, base: string, server: AppSer
     failures.push(`online: ${name} not reached: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
   }
   await page.screenshot({ path: join(out, 'online-main-page.png') });
+  if (reached) reached = await drivePersonalTab(page, base, forum, failures);
   await page.close();
+  return reached;
+}
+
+/**
+ * The personal tab of the preview built against the development forum server, with a login of
+ * its user 1 seeded in the tab's session storage and a configuration that enables the forum:
+ * the person header shows that user, and its Fans count opens the user's own page on Fans.
+ */
+async function drivePersonalTab(page: Page, base: string, forum: ForumServerPeer, failures: string[]): Promise<boolean> {
+  const name = 'personal tab with a seeded forum login and its person header';
+  let reached = false;
+  try {
+    const login = JSON.stringify(forum.login(1));
+    // The store keeps each value as JSON: the configuration is a text holding its JSON.
+    const config = JSON.stringify(JSON.stringify({ discussUrl: 'appForum', components: [] }));
+    await page.evaluate(
+      ([secret, value]) => {
+        sessionStorage.setItem('secret:KEY_FORUM_LOGIN_USER', secret as string);
+        localStorage.setItem('sp:key_app_config', value as string);
+      },
+      [login, config],
+    );
+    await page.goto(`${base}/?page=personalTab`);
+    await page.getByTestId('person-head-info').waitFor(WAIT);
+    await page.getByTestId('person-head-info').getByText('Mara Quell', { exact: true }).waitFor(WAIT);
+    await page.getByText('Message', { exact: true }).waitFor(WAIT);
+    await page.screenshot({ path: join(out, 'online-personal-tab-header.png') });
+    await page.getByLabel('Fans', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Favorites', exact: true }).waitFor(WAIT);
+    await page.getByText('Ilse Varen', { exact: true }).waitFor(WAIT);
+    if (!forum.requests.some((r) => r.path === '/follow/queryFriend')) throw new Error('the forum server was not asked for the fans');
+    await page.waitForTimeout(800);
+    reached = true;
+    console.log(`reached: ${name}`);
+  } catch (error) {
+    failures.push(`online: ${name} not reached: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  }
+  await page.screenshot({ path: join(out, 'online-personal-tab.png') });
   return reached;
 }
 
@@ -415,6 +466,23 @@ async function expectDotsAboveAlbumBar(page: Page): Promise<void> {
   if (!dots || barTop === undefined || dots.y + dots.height > barTop) {
     throw new Error(`the viewer's dots (${JSON.stringify(dots)}) lie on the album's bottom bar (label at ${JSON.stringify(bar)})`);
   }
+}
+
+/** The user page's header and tabs over its moments; the Following tab lists the user that user 1 follows. */
+async function expectUserPage(page: Page): Promise<void> {
+  await page.getByRole('heading').filter({ hasText: 'Mara Quell' }).waitFor({ state: 'attached', timeout: 15000 });
+  for (const tab of ['Uploads', 'Following', 'Fans']) await page.getByRole('tab', { name: tab, exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Norway', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page.getByRole('tab', { name: 'Following', exact: true }).click();
+  await page.getByText('Tobin Ashgrove', { exact: true }).waitFor({ timeout: 15000 });
+  // Scrolled up, the header collapses: the title shows in opaque white over the pinned tab bar.
+  await page.mouse.move(206, 500);
+  await page.mouse.wheel(0, 600);
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[role="heading"]')].some((node) => node.textContent === 'Mara Quell' && getComputedStyle(node).color === 'rgb(255, 255, 255)'),
+    undefined,
+    { timeout: 15000 },
+  );
 }
 
 /** Searches the forum as a user would: "fox" on the Image tab, then "Mara" on the User tab; fails when a result is missing. */
@@ -441,6 +509,7 @@ async function driveScenes(context: BrowserContext, base: string, forum: ForumSe
       await page.waitForTimeout(800);
       if (scenesWithPictures.has(scene) && (await picturesDrawn(page)) === 0) throw new Error('no picture drawn');
       if (scene === 'pictureViewer') await expectDotsAboveAlbumBar(page);
+      if (scene === 'userPage') await expectUserPage(page);
       // The crop rectangle is drawn once the picture has loaded with its size.
       if (scene === 'cropImage') await page.getByTestId('crop-rect').waitFor({ timeout: 15000 });
       // The comment on the user's own moment as well as the reply.
@@ -480,11 +549,26 @@ const corsOrigins: string[] = [];
 async function main(): Promise<void> {
   const rebuild = !process.argv.includes('--no-build');
   const appServer = await startOnlineServer(rebuild);
+  // The development forum server for the online build, on the port that build was made for; it
+  // answers the online preview's pages only.
+  const onlineForum = await startForumServer({
+    certificate: appServer.certificate,
+    port: rebuild ? 0 : Number(readFileSync(onlineForumPortFile, 'utf8')),
+    fixtures: join(here, 'forumFixtures'),
+    staticDir: join(here, 'forumFixtures', 'static'),
+    corsOrigin: () => corsOrigins[0],
+  });
   if (rebuild) {
     build(repoRoot, appDist);
     build(here, scenesDist);
-    build(repoRoot, onlineDist, { APP_SERVER_HOST: '127.0.0.1', APP_SERVER_PORT: String(appServer.port) });
+    build(repoRoot, onlineDist, {
+      APP_SERVER_HOST: '127.0.0.1',
+      APP_SERVER_PORT: String(appServer.port),
+      FORUM_HOST: '127.0.0.1',
+      FORUM_PORT: String(onlineForum.port),
+    });
     writeFileSync(onlinePortFile, String(appServer.port));
+    writeFileSync(onlineForumPortFile, String(onlineForum.port));
   }
   mkdirSync(out, { recursive: true });
   const app = await serve(appDist);
@@ -515,7 +599,7 @@ async function main(): Promise<void> {
     const context = await openContext(browser, refused);
     await driveApp(context, app.base, errors, failures, refused);
     console.log(`${await driveScenes(context, sceneSite.base, forum, errors, failures)} scenes rendered`);
-    await driveOnline(context, online.base, appServer, errors, failures);
+    await driveOnline(context, online.base, appServer, onlineForum, errors, failures);
     await context.close();
   } finally {
     await browser.close();
@@ -524,6 +608,7 @@ async function main(): Promise<void> {
     online.server.close();
     await appServer.close();
     await forum.close();
+    await onlineForum.close();
   }
   console.log(`${errors.length} page errors`);
   console.log(`${refused.length} outside requests refused${refused.length > 0 ? ` (${[...new Set(refused)].join(', ')})` : ''}`);

@@ -15,7 +15,7 @@ import {
   initUserInfo,
 } from './forumAccount';
 import type { ForumUser as ForumUserRecord } from './forumModels';
-import { type ForumPort, type ForumUser, noForum } from './forumPort';
+import { type ForumPort, type ForumUser, noForum, type PersonHeadInfoProps } from './forumPort';
 import { ForumUtils } from './forumUtils';
 
 /** The platform facilities the forum works with; whoever builds the forum hands them in. */
@@ -32,6 +32,8 @@ export interface ForumDeps {
 export interface ForumScreens {
   /** The main page's forum page, mounted without props. */
   ForumPageHome?: ComponentType;
+  /** The personal tab's header of the logged-in user. */
+  PersonHeadInfo?: ComponentType<PersonHeadInfoProps>;
 }
 
 /** The record when its id is an integer (what the shell needs of a user); none otherwise. */
@@ -46,8 +48,9 @@ function describe(error: unknown): string {
 /**
  * The forum as the app's shell uses it: the login state, its check and finish, the profile read
  * and the stored login's removal are real and never reject (a failure gives false or none and a
- * log line); the home page is `screens`' own; the login page, the profile editor and the
- * notifications page open through `deps.navigation`; the pages the forum does not offer yet refuse as {@link noForum}'s do.
+ * log line); the home page and the person header are `screens`' own; the login page, the profile
+ * editor and the notifications page open through `deps.navigation`; the pages the forum does not
+ * offer yet refuse as {@link noForum}'s do.
  */
 export function createForumPort(deps: ForumDeps, screens: ForumScreens = {}): ForumPort & { readonly deps: ForumDeps } {
   const navigation = deps.navigation;
@@ -55,6 +58,7 @@ export function createForumPort(deps: ForumDeps, screens: ForumScreens = {}): Fo
     ...noForum,
     deps,
     ForumPageHome: screens.ForumPageHome,
+    PersonHeadInfo: screens.PersonHeadInfo,
     ...(navigation && {
       // With `finishLogin` the page finishes the login itself and answers none once it has closed.
       openLoginPage: (finishLogin: boolean) => navigation.openLogin(finishLogin),

@@ -1,10 +1,18 @@
 import type { ComponentType } from 'react';
 
-/** A forum user's profile, as far as the personal tab reads it. */
+/** A forum user's profile, as far as the personal tab and its header read it. */
 export interface ForumUser {
   id: number;
   /** Unread comment notifications; absent when the server gives none. */
   commentUnread?: number;
+  name?: string;
+  /** A picture address, or a path on the forum server. */
+  avatarUrl?: string;
+  country?: string;
+  momentCount?: number;
+  followCount?: number;
+  fansCount?: number;
+  favoritesCount?: number;
 }
 
 /** The header view of a forum user: avatar, name, country and counts. */

@@ -65,13 +65,23 @@ describe('the forum openers', () => {
     expect(logs.lines).toEqual([`[ForumNavigation]no ${name} page in this app`]);
   });
 
-  test('the app builds the moment detail, the reply thread, the search page, the gallery, the login page and the two pickers so far, and the profile editor over a photo library', () => {
+  test("the app builds the moment detail, the reply thread, the user's page, the search page, the gallery, the login page and the two pickers so far, and the profile editor over a photo library", () => {
     const table = createForumPageTable({ location: new AppLocation({}) });
-    expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual(['momentDetail', 'replyThread', 'search', 'gallery', 'login', 'regionPicker', 'devicePicker']);
+    expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual([
+      'momentDetail',
+      'replyThread',
+      'userPage',
+      'search',
+      'gallery',
+      'login',
+      'regionPicker',
+      'devicePicker',
+    ]);
     const withPublishing = createForumPageTable({ location: new AppLocation({}), publish: {} as PublishServices });
     expect(openers.map(([name]) => name).filter((name) => withPublishing[name] !== undefined)).toEqual([
       'momentDetail',
       'replyThread',
+      'userPage',
       'search',
       'publish',
       'labels',

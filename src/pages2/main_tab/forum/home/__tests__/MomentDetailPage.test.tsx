@@ -24,7 +24,7 @@ import { detailShareText } from '../momentDetailFlow';
 import { videoInfoTexts } from '../MomentDetailPage';
 
 const kit = forumKit();
-const logs = captureLogLines();
+captureLogLines();
 
 interface StandInPlayer {
   source: unknown;
@@ -132,7 +132,9 @@ describe('MomentDetailPage', () => {
     expect(screen.getByLabelText('collect')).toBeTruthy();
     expect(screen.getByTestId('follow-button')).toBeTruthy();
     fireEvent.press(screen.getAllByTestId('head-image')[0]!);
-    await settleUntil(() => logs.lines.includes('[ForumNavigation]no userPage page in this app'), { what: "the author's page asked for" });
+    await settleUntil(() => paths().includes('/user/getUserInfo'), { what: "the author's page asked for" });
+    expect(rawRequests(kit.peer).filter((r) => r.path === '/user/getUserInfo').map((r) => r.body)).toEqual(['{"userId":1}']);
+    act(() => navigationRef.goBack());
     fireEvent.press(screen.getByLabelText('share'));
     expect(shared).toEqual([detailShareText(101)]);
     expect(detailShareText(42)).toBe(`https://127.0.0.1:${kit.peer.port}/phone/index.html#/?action=share&&momentId=42`);
@@ -144,9 +146,11 @@ describe('MomentDetailPage', () => {
     await openDetail(seeded(101));
     expect(screen.queryByLabelText('collect')).toBeNull();
     expect(screen.queryByTestId('follow-button')).toBeNull();
+    const depth = navigationRef.getRootState()?.routes.length;
     fireEvent.press(screen.getAllByTestId('head-image')[0]!);
     await act(() => Promise.resolve());
-    expect(logs.lines.filter((line) => line.includes('userPage'))).toEqual([]);
+    expect(navigationRef.getRootState()?.routes.length).toBe(depth);
+    expect(paths()).not.toContain('/user/getUserInfo');
   });
 
   it('likes and collects on the shared moment after the server agreed, without a sync event', async () => {
