@@ -16,6 +16,7 @@ import { DeviceSelectPage } from '../account/DeviceSelectPage';
 import { ForumPersonInfoPage } from '../account/ForumPersonInfoPage';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
+import { ForumPagePerson } from '../person/ForumPagePerson';
 import { MessagePage } from '../person/message/MessagePage';
 import { AddLabelPage } from '../publish/AddLabelPage';
 import { PublishImagePage2, type PublishServices } from '../publish/PublishImagePage2';
@@ -54,6 +55,7 @@ export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
     ...(avatar && { cropImage: (imagePath: string) => <CropImageRoute imagePath={imagePath} services={avatar} /> }),
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
+    userPage: (userId, initialTab) => <ForumPagePerson userId={userId} initialTab={initialTab} />,
     ...(photoLibrary && {
       profileEditor: () => <ForumPersonInfoPage library={photoLibrary} keyboardVisibility={keyboardVisibility} />,
     }),
