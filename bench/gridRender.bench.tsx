@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { S } from '@/generated/l10n';
-import { setAppFilesPlatform, type VideoThumbChannel } from '@/utils/appFiles';
+import { AppFiles, type VideoThumbChannel } from '@/utils/appFiles';
 import { overrideConfig } from '@/utils/config';
 import { LocationAtTime, readPostisionAtTime } from '@/utils/locationHistory';
 import { navigationRef } from '@/utils/navigator_util';
@@ -29,10 +29,12 @@ const PAGED = 50;
 const T = 1_700_000_000_000;
 
 const results: Record<string, number> = {};
+/** The app's files of the run: the album's listings and the video stills. */
+let appFiles: AppFiles;
 
 async function openAlbum(root: string, opt: FileManagerOpt, ready: () => boolean): Promise<number> {
   const start = process.hrtime.bigint();
-  act(() => void pushAlbumFlow(root, opt));
+  act(() => void pushAlbumFlow(root, opt, appFiles.files));
   await settleUntil(ready, { what: 'the first rows', ms: 60_000 });
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
@@ -63,8 +65,8 @@ it('measures the grid, the video list and the place look-ups', async () => {
       return still;
     },
   };
-  setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: stills }), videoThumbs });
-  renderAppRoot();
+  appFiles = new AppFiles({ files: nodeFileSystem({ temporaryDir: stills }), videoThumbs });
+  renderAppRoot(undefined, { appFiles });
   await act(() => pause(0));
 
   const tiles = () => screen.queryAllByTestId(/^picture-tile /).length;

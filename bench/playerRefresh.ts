@@ -30,8 +30,8 @@ async function run(views: number, seconds: number): Promise<{ calls: number; ove
     );
   };
   fake.script('getInfo', ...Array.from({ length: 100000 }, () => slowInfo));
-  configurePlavix({ native: fake, os: 'android' });
-  const controller = new PlavixMediaController();
+  configurePlavix({ os: 'android' });
+  const controller = new PlavixMediaController(fake);
   await controller.setNetworkDataSource('rtsp://127.0.0.1:1/stream0');
   const stops: (() => void)[] = [];
   for (let i = 0; i < views; i++) {
@@ -42,7 +42,6 @@ async function run(views: number, seconds: number): Promise<{ calls: number; ove
   await new Promise((r) => setTimeout(r, seconds * 1000));
   for (const stop of stops) stop();
   await controller.dispose();
-  configurePlavix({ native: undefined });
   return { calls, overlapping };
 }
 

@@ -25,6 +25,7 @@ import { openAddressedPage } from '@/utils/previewAddress';
 import { resolveAppLocale } from '@/utils/startupLocale';
 import { AppRebuildProvider, useAppRebuild } from '@/utils/startupRebuild';
 import { Utils } from '@/utils/utils';
+import { AppFilesProvider } from '@/widgets/appFilesContext';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 /** The app's title. */
@@ -82,7 +83,7 @@ export interface MyAppProps {
  * and whenever the phone's preferred languages change (publishing `Utils.deviceLocale` and
  * starting a configuration fetch each time), loads the texts for it and only then builds the
  * pages: one native stack with the first page, the named route "/MainPage2" and the route of
- * pushed pages, and the overlay above it. A new load, or a page's call of `rebuildAll`,
+ * pushed pages, and the overlay above it, with the app's files of `env` for the views. A new load, or a page's call of `rebuildAll`,
  * builds every page again without resolving the locale again. While it is shown, the pages'
  * entry points open what its page table builds. It publishes the window's size as
  * `Utils.screenSize` before any page is built, and again at each change.
@@ -122,27 +123,29 @@ export function MyApp({ locales, env, pages, overlay }: MyAppProps) {
   if (!rebuild) return null;
   return (
     <AppEnvironmentProvider value={env}>
-      <AppRebuildProvider value={rebuild}>
-        <View style={{ flex: 1 }}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={() => openAddressedPage(pages)}
-          >
-            <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={FIRST_ROUTE} component={FirstPage} />
-              <Stack.Screen name={MAIN_ROUTE} component={MainRoute} />
-              <Stack.Screen
-                name={PAGE_ROUTE}
-                component={PageRouteScreen}
-                options={({ route }) => pageOptions(route.params.options)}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-          {overlay}
-        </View>
-      </AppRebuildProvider>
+      <AppFilesProvider value={env.appFiles}>
+        <AppRebuildProvider value={rebuild}>
+          <View style={{ flex: 1 }}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => openAddressedPage(pages)}
+            >
+              <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={FIRST_ROUTE} component={FirstPage} />
+                <Stack.Screen name={MAIN_ROUTE} component={MainRoute} />
+                <Stack.Screen
+                  name={PAGE_ROUTE}
+                  component={PageRouteScreen}
+                  options={({ route }) => pageOptions(route.params.options)}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            {overlay}
+          </View>
+        </AppRebuildProvider>
+      </AppFilesProvider>
     </AppEnvironmentProvider>
   );
 }

@@ -32,7 +32,7 @@ export function main(platform: StartupPlatform, env: AppEnvironment, pages: Page
         pages={pages}
         overlay={
           <>
-            <PlavixPlayerHost />
+            <PlavixPlayerHost native={env.player} />
             <DialogHost />
             <PlavixTooltipHost />
           </>

@@ -1,3 +1,4 @@
+import type { PlavixNative } from 'plavix';
 import React, { useState } from 'react';
 
 import { BlocProvider } from '@/blocs/bloc_provider';
@@ -51,6 +52,8 @@ export interface PageTableDeps {
   forum?: ForumPort;
   /** The connections, files and views of the link card's firmware upload. */
   linkUpload: WifiUpdatePlatform;
+  /** The video player's native side of the one-file viewer; none: it plays nothing. */
+  player?: PlavixNative;
   /** The system's browser, where addresses leave the app. */
   browser: UrlLauncher;
   /** The feedback form's upload with its percent dialog and toasts. */
@@ -83,7 +86,7 @@ export function appPageTable(deps: PageTableDeps): PageTable {
     seaLevelPressure: () => <WeatherSettingPage platform={deps.seaLevel} />,
     wifiSetting: (camera) => <WifiSettingPage camera={camera} />,
     webPage: (title, url) => <WebScaffold title={title} url={url} content={deps.webContent} />,
-    photoOrVideo: (path) => <PhotoOrVideoShow path={path} />,
+    photoOrVideo: (path) => <PhotoOrVideoShow path={path} player={deps.player} />,
     language: () => <LanguagePage />,
     liveView: (camera) => <VideoPage camera={camera} facilities={deps.liveView} />,
     panTiltView: () => <Sdk1VideoPage facilities={deps.panTilt} />,

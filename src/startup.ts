@@ -6,15 +6,17 @@
  * they need of the platform in one {@link StartupPlatform}; the phone's are wired in the app's
  * entry, tests hand in their own.
  */
+import type { PlavixNative } from 'plavix';
 import { createContext, type ReactElement, useContext } from 'react';
 
 import { ApplicationBloc, type ApplicationBlocDeps } from '@/blocs/application_bloc';
+import type { OnlinePlatform } from '@/blocs/onlinePlatform';
 import type { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
 import type { FileCache } from '@/platform/fileCache';
 import type { StartupPlatform, SystemBarStyle } from '@/platform/startup';
 import type { WifiSettingsOpener } from '@/platform/wifiSettings';
-import { getCacheDir } from '@/utils/appFiles';
+import type { AppFiles } from '@/utils/appFiles';
 import { waits } from '@/utils/config';
 import { errorText } from '@/utils/errorText';
 import { debugLog, print } from '@/utils/logger';
@@ -64,10 +66,16 @@ export interface AppEnvironment {
   createRockCameraBloc(): RockCameraBloc;
   /** The app-configuration fetch behind `ApplicationBloc.getAppConfig`. */
   fetchAppConfig?: ApplicationBlocDeps['fetchAppConfig'];
+  /** What that fetch, its prompts, the content caches and the pages showing them work with. */
+  online?: OnlinePlatform;
   /** The forum, for the personal tab; none means the app has no forum. */
   forum?: ForumPort;
   /** Opens the phone's Wi-Fi settings from the connection guide; none only logs the request. */
   wifiSettings?: WifiSettingsOpener;
+  /** The app's folder tree and file facilities, handed to the views below the root; start-up looks up the cache folder with them. */
+  appFiles?: AppFiles;
+  /** The video player's native side, whose views' host the root mounts; none draws no player views. */
+  player?: PlavixNative;
 }
 
 const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
@@ -162,7 +170,7 @@ export async function startApp(
   platform.bindPlatform();
   SpUtil.setBackends(platform.plainStore, platform.secureStore);
   await SpUtil.getInstance();
-  await getCacheDir();
+  await env.appFiles?.getCacheDir();
   if (Utils.device_id === undefined) {
     try {
       const id = await platform.deviceIdentifier();
@@ -179,6 +187,7 @@ export async function startApp(
       networkMonitor: platform.networkMonitor,
       createRockCameraBloc: () => env.createRockCameraBloc(),
       fetchAppConfig: env.fetchAppConfig,
+      online: env.online,
     });
     bloc.getLocalAppConfig();
     await initBootAdv(bloc, env);

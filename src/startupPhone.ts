@@ -4,12 +4,12 @@
  * start-up and the main page use, and the page table of the root view.
  */
 import Constants from 'expo-constants';
-import { configurePlavix, createPhonePlavixNative } from 'plavix';
+import { createPhonePlavixNative } from 'plavix';
 import { Linking, Platform } from 'react-native';
 
 import { getAppConfig } from '@/blocs/appConfig';
 import { FtpBloc } from '@/blocs/ftp_bloc';
-import { setOnlinePlatform } from '@/blocs/onlinePlatform';
+import type { OnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { AppUpdater } from '@/dialog/appUpdate';
 import { dialogSdk1Ui, dialogUploadUi } from '@/dialog/cameraLinkUi';
@@ -51,7 +51,7 @@ import { expoVideoThumbnailer } from '@/platform/videoThumbnails.native';
 import { NativeWebContent } from '@/platform/webContent.native';
 import { nativeWifiSettingsOpener } from '@/platform/wifiSettings.native';
 import type { AppEnvironment } from '@/startup';
-import { createAppFileRoot, getSDCardDirAsync, setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import type { AppServices } from '@/utils/appServices';
 import { applyBuildConfig, type BuildExtra } from '@/utils/config';
 import { Transfers } from '@/utils/httpUtils';
@@ -92,6 +92,7 @@ export function phoneAppServices(): AppServices {
     uploadUi: dialogUploadUi,
     appendFilePart,
     getRandomValues,
+    player: createPhonePlavixNative(),
     imageCropper: nativeImageCropper,
   };
 }
@@ -115,16 +116,12 @@ function linkUpload(services: AppServices): WifiUpdatePlatform {
   return { connect: services.connect, files: services.files, ui: services.uploadUi };
 }
 
-/** Uploads, downloads and the catalogue cache over the phone's files, dialogs and streaming fetch. */
-function transfersOf(services: AppServices): Transfers {
-  return new Transfers({ files: services.files, ui: services.transferUi, streamConfig: services.streamConfig });
-}
-
-/** Hands `services` to the modules that keep them. Start-up calls it once, first. */
-export function bindPhonePlatform(services: AppServices): void {
-  applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
-  Utils.utilsChannel = createUtilityChannel({ thumbnailer: services.thumbnailer });
-  setAppFilesPlatform({
+/**
+ * The app's folders and the album's files over the phone's file system, document picker, system
+ * opener and share sheet, the utility channel's video stills and the app's photo chooser.
+ */
+function appFilesOf(services: AppServices): AppFiles {
+  return new AppFiles({
     files: services.files,
     documentPicker: services.documentPicker,
     videoThumbs: channelVideoThumbs,
@@ -132,15 +129,32 @@ export function bindPhonePlatform(services: AppServices): void {
     opener: services.opener,
     shareSheet: services.shareSheet,
   });
-  setOnlinePlatform({
+}
+
+/** Uploads, downloads and the catalogue cache over the phone's files, dialogs and streaming fetch. */
+function transfersOf(services: AppServices): Transfers {
+  return new Transfers({ files: services.files, ui: services.transferUi, streamConfig: services.streamConfig });
+}
+
+/**
+ * The configuration fetch's facilities over `services`: the package information, the file cache,
+ * the update prompts over the app updater, the catalogue file and the offered-update page.
+ */
+function phoneOnline(services: AppServices): OnlinePlatform {
+  return {
     packageInfo: services.packageInfo,
     fileCache: services.fileCache,
     prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener, streamConfig: services.streamConfig })),
     transfers: transfersOf(services),
     openRemoteUpdatePage: (component) =>
       openRemoteUpdatePage(component, { upload: linkUpload(services), transfers: transfersOf(services), wifiSettings: services.wifiSettings }),
-  });
-  configurePlavix({ native: createPhonePlavixNative() });
+  };
+}
+
+/** Hands `services` to the modules that keep them. Start-up calls it once, first. */
+export function bindPhonePlatform(services: AppServices): void {
+  applyBuildConfig(Constants.expoConfig?.extra as BuildExtra | undefined);
+  Utils.utilsChannel = createUtilityChannel({ thumbnailer: services.thumbnailer });
 }
 
 /**
@@ -153,7 +167,7 @@ export function bindPhonePlatform(services: AppServices): void {
  */
 export function phonePageTable(services: AppServices): PageTable {
   return appPageTable({
-    createFtpBloc: (camera) => new FtpBloc(camera, { connect: services.connect }),
+    createFtpBloc: (camera) => new FtpBloc(camera, { connect: services.connect, appFolders: () => appFilesOf(services).ensureAppFolders() }),
     seaLevel: { os: services.os, location: services.geoLocation, locator: services.location, settings: services.systemSettings, wifiSettings: services.wifiSettings },
     photoLibrary: services.photoLibrary,
     liveView: {
@@ -162,8 +176,10 @@ export function phonePageTable(services: AppServices): PageTable {
       microphone: services.microphone,
       merge: services.merge,
       keepAwake: services.keepAwake,
+      player: services.player,
     },
-    panTilt: { files: services.files, keepAwake: services.keepAwake, orientation: services.orientation, haptics: services.haptics },
+    panTilt: { files: services.files, keepAwake: services.keepAwake, orientation: services.orientation, haptics: services.haptics, player: services.player },
+    player: services.player,
     libraryPicker: { library: nativeMediaLibrary, settings: services.systemSettings },
     webContent: NativeWebContent,
     linkUpload: linkUpload(services),
@@ -175,18 +191,22 @@ export function phonePageTable(services: AppServices): PageTable {
 
 /** The app environment on the phone. */
 export function phoneAppEnvironment(services: AppServices): AppEnvironment {
+  const appFiles = appFilesOf(services);
   return {
     getFullPath: (text) => NetApi.getFullPath(text),
     fileCache: services.fileCache,
     applyPermissions: () => services.location.applyPermissions(),
     locationPermission: services.geoLocation,
     getLocation: (ms) => services.location.getLocation(ms),
-    getSDCardDirAsync,
-    createAppFileRoot,
+    getSDCardDirAsync: () => appFiles.getSDCardDirAsync(),
+    createAppFileRoot: () => appFiles.createAppFileRoot(),
+    appFiles,
     createRockCameraBloc: () => new RockCameraBloc(services.connect, dialogSdk1Ui),
     fetchAppConfig: getAppConfig,
+    online: phoneOnline(services),
     // Shown wherever the app configuration enables it.
     forum: phoneForum(services),
     wifiSettings: services.wifiSettings,
+    player: services.player,
   };
 }

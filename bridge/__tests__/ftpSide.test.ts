@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Observable } from 'rxjs';
 
 import { FtpBloc } from '@/blocs/ftp_bloc';
-import { setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
@@ -68,7 +68,6 @@ beforeEach(async () => {
   }
 
   for (const key of ['sdCardDir', 'appRootDir', 'appPhotoDir', 'appVideoDir', 'appOtherDir'] as const) Utils[key] = undefined;
-  setAppFilesPlatform({ files: nodeFileSystem({ storageRoot: appRoot, temporaryDir: appRoot }) });
 
   camera = await startFtpCamera({ root: cameraRoot, user: 'root', password: PASSWORD });
   bridgeLines = [];
@@ -81,7 +80,8 @@ beforeEach(async () => {
   overrideConfig({ endpoints: { bridgePort, ftpPassword: PASSWORD } });
   appLines = [];
   Logger.sink = (line) => appLines.push(line);
-  bloc = new FtpBloc(WifiCamera.RockchipSdk2, { connect: nodeConnect, restartBridge: async () => true });
+  const appFiles = new AppFiles({ files: nodeFileSystem({ storageRoot: appRoot, temporaryDir: appRoot }) });
+  bloc = new FtpBloc(WifiCamera.RockchipSdk2, { connect: nodeConnect, restartBridge: async () => true, appFolders: () => appFiles.ensureAppFolders() });
 });
 
 afterEach(async () => {

@@ -1,7 +1,6 @@
 export {
   answers,
   eventChannelName,
-  getPlavixNative,
   PLAVIX_CHANNEL,
   type PlavixAnswer,
   type PlavixEvent,

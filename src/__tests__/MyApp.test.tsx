@@ -119,7 +119,7 @@ describe('main', () => {
     Object.assign(Utils, { device_id: undefined, appCacheDir: undefined });
     SpUtil.closeForTests();
     const platform = nodeStartupPlatform({ dir, locale: { languageCode: 'en' } });
-    await main(platform, recordingEnvironment(platform.calls, nodeFileCache(dir)), nodePageTable());
+    await main(platform, recordingEnvironment(platform.calls, nodeFileCache(dir), { appFiles: platform.appFiles }), nodePageTable());
     render(await platform.rootShown);
     expect(await screen.findByText('Agree')).toBeTruthy();
     expect(startupState.hasAgreement).toBe(false);

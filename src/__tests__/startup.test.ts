@@ -57,7 +57,7 @@ describe('start-up', () => {
     SpUtil.closeForTests();
     const platform = nodeStartupPlatform({ dir, ...options });
     const blocs: ApplicationBloc[] = [];
-    await startApp(platform, recordingEnvironment(platform.calls, cache, env), (bloc) => {
+    await startApp(platform, recordingEnvironment(platform.calls, cache, { appFiles: platform.appFiles, ...env }), (bloc) => {
       platform.calls.push(`buildRoot hasAgreement=${startupState.hasAgreement} hasAdv=${startupState.hasAdv}`);
       blocs.push(bloc);
       return createElement(Fragment);

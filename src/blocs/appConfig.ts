@@ -15,7 +15,7 @@ import { waits } from '@/utils/config';
 
 import { AppEventValue } from './appEvent';
 import { type ContentHost, requestGoods, refreshNews, refreshSlider } from './contentCaches';
-import { nowMs, onlinePlatform } from './onlinePlatform';
+import { onlineNow, type OnlinePlatform } from './onlinePlatform';
 
 /** The app state holder as the configuration fetch and its prompts see it. */
 export interface AppConfigHost extends ContentHost {
@@ -35,6 +35,8 @@ export interface AppConfigHost extends ContentHost {
   readonly tipTimer: unknown;
   /** Raises `prompt` once the main page exists, replacing a pending wait. */
   waitForMainPage(prompt: () => void, tickMs: number): void;
+  /** The package information, the prompts, the offered-update page, the caches and the clock. */
+  readonly online: OnlinePlatform;
 }
 
 /** After "Later" on a firmware offer, the request asks for no new version for this long (30 days), in ms. */
@@ -150,7 +152,7 @@ export async function getAppConfig(bloc: AppConfigHost): Promise<void> {
 }
 
 async function fetchAndReact(bloc: AppConfigHost, stored: AppConfig | undefined): Promise<void> {
-  const platform = onlinePlatform();
+  const platform = bloc.online;
   const address = NetApi.getFullPath(APP_CONFIG_PATH);
   const location = getCacheLocation();
   if (!location) debugLog.print('loc null');
@@ -159,7 +161,7 @@ async function fetchAndReact(bloc: AppConfigHost, stored: AppConfig | undefined)
   const identity = SpHelper.getRemoteDeviceInfo() ?? RemoteDeviceInfo.placeholder();
   bloc.mRemoteDeviceInfo = identity;
   debugLog.print(`getAppConfig:mRemoteDeviceInfo:${identity.toString()}`);
-  const askNoNew = noNewVersion(identity, SpUtil.getInt(SpKeys.remoteUpdateLater), nowMs());
+  const askNoNew = noNewVersion(identity, SpUtil.getInt(SpKeys.remoteUpdateLater), onlineNow(platform));
   if (identity.versionManage !== true) debugLog.print('no becauce no version manage');
   else if (askNoNew) debugLog.print('later time scope');
   const url = `${address}?${appConfigQuery({
@@ -191,7 +193,7 @@ async function fetchAndReact(bloc: AppConfigHost, stored: AppConfig | undefined)
 
 /** Stores a new configuration version and brings the boot advert and the home link up to date. */
 function replaceStored(bloc: AppConfigHost, stored: AppConfig | undefined, fresh: AppConfig): void {
-  const { fileCache } = onlinePlatform();
+  const { fileCache } = bloc.online;
   SpHelper.putAppConfig(fresh);
   const advert = NetApi.getFullPath(fresh.welcomeUrl);
   if (advert !== '') {
@@ -229,7 +231,7 @@ async function raisePrompt(bloc: AppConfigHost, fresh: AppConfig): Promise<void>
 
   if (bloc.isTipDeviceUpgrade || bloc.isTipAppUpgrade || bloc.hasShownAppUpgrade) return;
   const update = NetApi.getSoftwareUpdateInfo(fresh.softwareUrl);
-  const info = await onlinePlatform().packageInfo();
+  const info = await bloc.online.packageInfo();
   const build = buildNumberOf(info.buildNumber);
   const forThisApp = update.package === undefined || update.package === info.packageName;
   if (!forThisApp || !update.isForce || !(build < update.version)) return;
@@ -271,13 +273,13 @@ export function nowTipUpgradeWifiDevice(bloc: AppConfigHost, components: readonl
 }
 
 async function offerFirmware(bloc: AppConfigHost, component: RemoteDeviceUpdateComponent): Promise<void> {
-  const platform = onlinePlatform();
+  const platform = bloc.online;
   let chosen = false;
   const later = (close: () => void) => {
     chosen = true;
     debugLog.print('later');
     close();
-    SpUtil.putInt(SpKeys.remoteUpdateLater, nowMs());
+    SpUtil.putInt(SpKeys.remoteUpdateLater, onlineNow(platform));
     bloc.isTipDeviceUpgrade = false;
     SpUtil.putObject(SpKeys.remoteUpdateComponentContent, component);
   };
@@ -311,13 +313,13 @@ async function offerFirmware(bloc: AppConfigHost, component: RemoteDeviceUpdateC
 }
 
 /** Shows the app-update dialog for `update` and answers its result (always true). */
-export function nowTipUpgradeApp(_bloc: AppConfigHost, context: unknown, update: AppSoftwareUpdate): Promise<boolean> {
-  return onlinePlatform().prompts.showSoftwareUpdate(context, update);
+export function nowTipUpgradeApp(bloc: AppConfigHost, context: unknown, update: AppSoftwareUpdate): Promise<boolean> {
+  return bloc.online.prompts.showSoftwareUpdate(context, update);
 }
 
 /** Shows the device message on the main page; finishes when its dialog is closed. */
-export function nowTipMyDevicePush(_bloc: AppConfigHost, push: MyDevicePush): Promise<void> {
-  return onlinePlatform()
-    .prompts.showMyDevicePush(Utils.mainPageCtx, push)
+export function nowTipMyDevicePush(bloc: AppConfigHost, push: MyDevicePush): Promise<void> {
+  return bloc.online.prompts
+    .showMyDevicePush(Utils.mainPageCtx, push)
     .catch((error: unknown) => debugLog.print(`device message: ${errorText(error)}`));
 }

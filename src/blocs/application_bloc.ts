@@ -18,6 +18,7 @@ import { refreshNews, refreshSlider } from './contentCaches';
 import { getRemoteDeviceInfoLink, getRemoteDeviceInfoRock } from './deviceIdentity';
 import { EventBus } from './eventBus';
 import type { ForumEvent } from './forumEvent';
+import type { OnlinePlatform } from './onlinePlatform';
 import type { RockCameraBloc } from './rock_camera_bloc';
 
 /** What the bloc needs from outside; start-up hands in the phone's, tests their own. */
@@ -30,6 +31,11 @@ export interface ApplicationBlocDeps {
    * by the connectivity rule and the root view.
    */
   fetchAppConfig?: (bloc: ApplicationBloc) => Promise<void>;
+  /**
+   * What the configuration fetch, its prompts and the content caches work with; none for a bloc
+   * that fetches no online content (reading {@link ApplicationBloc.online} then throws).
+   */
+  online?: OnlinePlatform;
   /** Milliseconds since the epoch; tests may move time. */
   now?: () => number;
 }
@@ -93,6 +99,12 @@ export class ApplicationBloc implements BlocBase {
     debugLog.print('listen connectivity');
     applicationBlocBak = this;
     this.startTimeMs = this.now();
+  }
+
+  /** The online facilities handed in; throws when none were. */
+  get online(): OnlinePlatform {
+    if (!this.deps.online) throw new Error('online platform not given');
+    return this.deps.online;
   }
 
   /** Replays the last event to each new listener, then every later one, after the sending call returns. */

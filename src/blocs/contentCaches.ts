@@ -12,7 +12,7 @@ import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
 import { AppEventValue } from './appEvent';
-import { onlinePlatform } from './onlinePlatform';
+import type { OnlinePlatform } from './onlinePlatform';
 
 /** The app state holder as the content caches see it. */
 export interface ContentHost {
@@ -23,6 +23,8 @@ export interface ContentHost {
   /** The product-catalogue answer, in memory. */
   readonly goodsMap: Map<string, JsonValue>;
   sendAppEvent(value: AppEventValue): void;
+  /** The catalogue file and the file cache of the content's pictures. */
+  readonly online: Pick<OnlinePlatform, 'fileCache' | 'transfers'>;
 }
 
 /** Server path of the product catalogue. */
@@ -40,7 +42,7 @@ const GOODS_KEY = 'goodsKey';
  * nothing. A failed request rejects, ending the fetch like any failure there.
  */
 export async function requestGoods(bloc: ContentHost): Promise<void> {
-  const { transfers } = onlinePlatform();
+  const { transfers } = bloc.online;
   const cached = await transfers.getCacheJson();
   if (cached !== undefined) bloc.needRequestGoods = false;
   debugLog.print('request goods');
@@ -70,7 +72,7 @@ export async function requestGoods(bloc: ContentHost): Promise<void> {
 
 async function storeGoods(bloc: ContentHost, answer: JsonObject): Promise<void> {
   bloc.goodsMap.set(GOODS_KEY, answer);
-  await onlinePlatform().transfers.setCacheJson(answer);
+  await bloc.online.transfers.setCacheJson(answer);
 }
 
 function rowsOf(value: JsonValue): ProductGood[] {
@@ -95,7 +97,7 @@ export async function getProductGoods(bloc: ContentHost): Promise<ProductGood[]>
   } catch (error) {
     print(`---------${errorText(error)}`);
   }
-  const cached = await onlinePlatform().transfers.getCacheJson();
+  const cached = await bloc.online.transfers.getCacheJson();
   if (cached === undefined) throw new Error(S.current.timeout);
   bloc.goodsMap.set(GOODS_KEY, cached);
   return rowsOf(cached);
@@ -136,8 +138,8 @@ function readStored<T>(key: string, fromJson: (json: JsonObject) => T): T | unde
 }
 
 /** Removes each item's picture (the content's folder, "/", the item's "img") from the file cache. */
-async function evictPictures(folder: string | undefined, items: readonly JsonObject[] | undefined): Promise<void> {
-  const { fileCache } = onlinePlatform();
+async function evictPictures(bloc: ContentHost, folder: string | undefined, items: readonly JsonObject[] | undefined): Promise<void> {
+  const { fileCache } = bloc.online;
   for (const item of items ?? []) {
     const img = item.img;
     if (typeof img !== 'string' || img === '') continue;
@@ -177,7 +179,7 @@ export async function refreshNews(bloc: ContentHost): Promise<void> {
     const news = AppNews.fromJson(await fetchContent(url));
     SpUtil.putObject(SpKeys.componentNews, news);
     debugLog.print('update news');
-    if (old !== undefined) await evictPictures(old.folder, old.news);
+    if (old !== undefined) await evictPictures(bloc, old.folder, old.news);
     bloc.sendAppEvent(AppEventValue.NewNews);
   } catch (error) {
     debugLog.print(`refreshNews: ${errorText(error)}`);
@@ -208,7 +210,7 @@ export async function refreshSlider(bloc: ContentHost): Promise<void> {
       SpUtil.putString(SpKeys.componentSlider, '');
       bloc.sendAppEvent(AppEventValue.NewSlider);
     }
-    if (old !== undefined) await evictPictures(old.folder, old.slider);
+    if (old !== undefined) await evictPictures(bloc, old.folder, old.slider);
   } catch (error) {
     debugLog.print(`refreshSlider: ${errorText(error)}`);
   }

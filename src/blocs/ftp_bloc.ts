@@ -7,7 +7,7 @@ import { type Observable, ReplaySubject, Subject } from 'rxjs';
 
 import type { Connect } from '@/platform/socket';
 import { baseName } from '@/platform/paths';
-import { ensureAppFolders, type AppFolders } from '@/utils/appFiles';
+import type { AppFolders } from '@/utils/appFiles';
 import { endpoints, waits } from '@/utils/config';
 import { WifiCamera } from '@/models/wifiCamera';
 import { errorText } from '@/utils/errorText';
@@ -39,8 +39,8 @@ export interface FtpBlocDeps {
   connect: Connect;
   /** Asks the native side to restart the bridge; the utility channel's "restartQecmServer" by default. */
   restartBridge?: () => Promise<unknown>;
-  /** The app's media folders, made when needed; undefined when they cannot be made. */
-  appFolders?: () => Promise<AppFolders | undefined>;
+  /** The app's media folders, made when needed (the app files' `ensureAppFolders`); undefined when they cannot be made. */
+  appFolders: () => Promise<AppFolders | undefined>;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -350,7 +350,7 @@ export class FtpBloc implements BlocBase {
 
   /** After "qecm_ready": names the download folders, then opens the camera's FTP server. */
   private async setUpSession(): Promise<void> {
-    const folders = await (this.deps.appFolders ?? ensureAppFolders)();
+    const folders = await this.deps.appFolders();
     if (this.disposed) return;
     if (!folders) {
       log.log('ftp_config_path not sent: the app folders cannot be made');

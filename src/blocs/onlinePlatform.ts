@@ -28,7 +28,10 @@ export interface UpdatePrompts {
   showMyDevicePush(context: unknown, push: MyDevicePush): Promise<void>;
 }
 
-/** What the configuration fetch and the content caches work with; start-up and tests set it. */
+/**
+ * What the configuration fetch and the content caches work with: the composition root hands it
+ * to the app bloc, tests their own.
+ */
 export interface OnlinePlatform {
   /** The app's build number and package name. Rejects when the platform cannot tell. */
   packageInfo(): Promise<PackageInfo>;
@@ -46,20 +49,7 @@ export interface OnlinePlatform {
   now?: () => number;
 }
 
-let platform: OnlinePlatform | undefined;
-
-/** Sets the facilities of the configuration fetch, its prompts and the content caches. */
-export function setOnlinePlatform(value: OnlinePlatform): void {
-  platform = value;
-}
-
-/** The facilities set by {@link setOnlinePlatform}; throws before that. */
-export function onlinePlatform(): OnlinePlatform {
-  if (!platform) throw new Error('online platform not set');
-  return platform;
-}
-
-/** The current time in milliseconds, as the platform tells it. */
-export function nowMs(): number {
-  return (platform?.now ?? Date.now)();
+/** The current time in milliseconds, as `platform` tells it (the system clock when it tells none). */
+export function onlineNow(platform: Pick<OnlinePlatform, 'now'>): number {
+  return (platform.now ?? Date.now)();
 }

@@ -7,7 +7,8 @@ import { useFlowState } from '@/blocs/flowState';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { showInputTextDialog } from '@/fun/inputTextDialog';
 import { showFailToast, showReasonToast, showSuccessToast } from '@/dialog/ToastDialog';
-import { getVideoThumbPath, openWithSystem, shareFiles } from '@/utils/appFiles';
+import type { AppFiles } from '@/utils/appFiles';
+import { useAppFiles } from '@/widgets/appFilesContext';
 import { readPostisionAtTime } from '@/utils/locationHistory';
 import { gotoAppFileManager, showPhotoOrVideo } from '@/navigation/navigation';
 import { usePage, usePageBack } from '@/widgets/PageRoute';
@@ -45,16 +46,19 @@ function useFtpBloc(opt: FileManagerOpt): FtpBloc | undefined {
 }
 
 /** What the operation bar's operations use: the app's dialogs, toasts, share sheet and thumbnails. */
-export const albumOperations: Omit<FileOperationsDeps, 'files'> = {
-  shareSheet: { shareFiles },
-  iconCaches: HybridFileIcon.iconCaches,
-  videoThumbPath: getVideoThumbPath,
-  showInputTextDialog,
-  askLocalView,
-  gotoAppFileManager,
-  showSuccessToast: () => showSuccessToast(),
-  showFailToast,
-};
+/** The album's operations over `appFiles` (none: sharing refuses and videos have no stills). */
+export function albumOperations(appFiles: AppFiles | undefined): Omit<FileOperationsDeps, 'files'> {
+  return {
+    shareSheet: { shareFiles: (paths) => (appFiles ? appFiles.shareFiles(paths) : Promise.reject(new Error('no share sheet'))) },
+    iconCaches: HybridFileIcon.iconCaches,
+    videoThumbPath: async (path) => appFiles?.getVideoThumbPath(path),
+    showInputTextDialog,
+    askLocalView,
+    gotoAppFileManager,
+    showSuccessToast: () => showSuccessToast(),
+    showFailToast,
+  };
+}
 
 /**
  * The album page over `flow`: shows its state, and lets the flow decide what the back key
@@ -76,6 +80,7 @@ export function FileManager({ path, opt }: FileManagerProps) {
   const page = usePage();
   const appEvents = useAppEvents();
   const ftpBloc = useFtpBloc(opt);
+  const appFiles = useAppFiles();
   const [flow] = useState(
     () =>
       new FileManagerFlow({
@@ -86,9 +91,10 @@ export function FileManager({ path, opt }: FileManagerProps) {
         readHistory: readPostisionAtTime,
         showReason: (text) => showReasonToast(text),
         showPhotoOrVideo,
-        openWithSystem,
+        openWithSystem: (file) => (appFiles ? appFiles.openWithSystem(file) : Promise.reject(new Error('no file opener'))),
         ftpBloc,
-        operations: albumOperations,
+        files: appFiles?.files,
+        operations: albumOperations(appFiles),
         os: Platform.OS,
       }),
   );

@@ -1,5 +1,4 @@
 import type { DirEntry, FileSystem } from '@/platform/files';
-import { appFileSystem } from '@/utils/appFiles';
 
 /** Where an album entry lies: on the phone or on the camera. */
 export enum OpenMode {
@@ -66,9 +65,9 @@ export class HybridFile {
    * at once for a camera entry, whose folders only the FTP driver lists. An entry that cannot
    * be read (removed while the listing runs, a broken link) is left out; links are followed,
    * and a link keeps its own path. Throws when the folder itself cannot be listed.
-   * @param files the file system; the one the app's folders use when not given.
+   * @param files the file system of the app's folders.
    */
-  listSync(files: FileSystem = appFileSystem()): HybridFile[] {
+  listSync(files: FileSystem): HybridFile[] {
     if (this.mode === OpenMode.FTP) return [];
     const entries: HybridFile[] = [];
     for (const entity of files.list(this.path)) {

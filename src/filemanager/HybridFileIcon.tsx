@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { imageSource } from '@/res/images';
-import { getVideoThumb } from '@/utils/appFiles';
+import { useAppFiles } from '@/widgets/appFilesContext';
 
 import type { HybridFile } from './HybridFile';
 import { hasOwnThumbnail, hasVideoStill, selectIcon } from './selection_icon';
@@ -51,16 +51,17 @@ function PlayMark() {
 
 /** The still of a local video once it is ready (the type picture until then, and when there is none). */
 function VideoStill({ file }: { file: HybridFile }) {
+  const appFiles = useAppFiles();
   const [still, setStill] = useState<string | undefined>();
   useEffect(() => {
     let shown = true;
-    void getVideoThumb(file.path).then((path) => {
+    void (appFiles?.getVideoThumb(file.path) ?? Promise.resolve(undefined)).then((path) => {
       if (shown) setStill(path);
     });
     return () => {
       shown = false;
     };
-  }, [file.path]);
+  }, [appFiles, file.path]);
   if (still === undefined) return <TypePicture file={file} />;
   return (
     <View style={[styles.box, styles.centre]}>

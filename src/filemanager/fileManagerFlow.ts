@@ -5,7 +5,7 @@ import { FlowState } from '@/blocs/flowState';
 import type { FtpBloc } from '@/blocs/ftp_bloc';
 import type { FileSystem } from '@/platform/files';
 import { S } from '@/generated/l10n';
-import { appFileSystem, createPhotoVideoPath, testPhotoVideoPath } from '@/utils/appFiles';
+import { AppFiles, createPhotoVideoPath } from '@/utils/appFiles';
 import { errorText } from '@/utils/errorText';
 import { canOpenLocal, mediaKindOf } from '@/utils/fileNames';
 import { Logger } from '@/utils/logger';
@@ -49,7 +49,7 @@ export interface FileManagerDeps {
   /** The start folder; none starts at the storage root. The camera mode always starts at "/". */
   path: string | undefined;
   opt: FileManagerOpt;
-  /** The local file system; the one of the app's folders when not given. */
+  /** The local file system (the app's files'); every local listing throws without it. */
   files?: FileSystem;
   /** Closes the page with `result` (none: no result). */
   closePage(result?: unknown): void;
@@ -175,7 +175,8 @@ export class FileManagerFlow implements FileOptActions {
   }
 
   private get fs(): FileSystem {
-    return this.deps.files ?? appFileSystem();
+    if (!this.deps.files) throw new Error('file system not set up');
+    return this.deps.files;
   }
 
   /** Stops listening to the app events and closes the camera's FTP session ("ftp_close::;"). */
@@ -416,7 +417,7 @@ export class FileManagerFlow implements FileOptActions {
   private async openCameraFile(entry: HybridFile): Promise<void> {
     const service = this.ftpService;
     if (!service) return;
-    const copy = await testPhotoVideoPath(entry);
+    const copy = await new AppFiles({ files: this.fs }).testPhotoVideoPath(entry);
     if (copy !== undefined) {
       this.openFile(copy);
       return;

@@ -3,7 +3,7 @@ import type { FileSystem } from '@/platform/files';
 import type { ShareSheet } from '@/platform/shareSheet';
 import { errorText } from '@/utils/errorText';
 import { Logger } from '@/utils/logger';
-import { clearFolder } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import { isImage, isVideo } from '@/utils/fileNames';
 import { Utils } from '@/utils/utils';
 
@@ -116,7 +116,7 @@ export class FileOperations<E extends AlbumEntry> {
       if (this.host.currentDirPath === Utils.appRootDir) {
         for (const entry of chosen.filter(isAppFolder)) {
           gone.push(...this.filesBelow(entry.path));
-          clearFolder(entry.path);
+          new AppFiles({ files: fs }).clearFolder(entry.path);
         }
         rest = chosen.filter((entry) => !isAppFolder(entry));
       }

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showReasonToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import { backNormalColor, floatInfoColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
-import { getFilePathByExplorer } from '@/utils/appFiles';
+import type { AppFiles } from '@/utils/appFiles';
 import { print } from '@/utils/logger';
 import { AppBar } from '@/widgets/AppBar';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
@@ -16,13 +16,15 @@ export function isFirmwareImage(path: string): boolean {
 }
 
 /**
- * Lets the user pick a firmware image. Answers the chosen path when it is an image; another
- * file shows "File error" and, like a cancelled pick, answers none.
+ * Lets the user pick a firmware image with the document picker of `appFiles`. Answers the chosen
+ * path when it is an image; another file shows "File error" and, like a cancelled pick (or no
+ * picker), answers none.
  */
-export async function chooseFirmware(): Promise<string | undefined> {
+export async function chooseFirmware(appFiles: AppFiles | undefined): Promise<string | undefined> {
   let path: string;
   try {
-    path = await getFilePathByExplorer();
+    if (!appFiles) throw new Error('no document picker');
+    path = await appFiles.getFilePathByExplorer();
   } catch (error) {
     print(`choose firmware: ${String(error)}`);
     return undefined;

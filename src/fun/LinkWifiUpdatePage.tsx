@@ -5,6 +5,7 @@ import { linkCardHttpBase } from '@/utils/Constant';
 import { print } from '@/utils/logger';
 import { getGetNetString } from '@/utils/utilityChannel';
 import { wifiUpdateFile, type WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
+import { useAppFiles } from '@/widgets/appFilesContext';
 import { usePage } from '@/widgets/PageRoute';
 
 import { chooseFirmware, FirmwareUpdateScreen } from './FirmwareUpdateScreen';
@@ -46,6 +47,7 @@ export async function readLinkFirmwareVersion(): Promise<string | undefined> {
  */
 export function LinkWifiUpdatePage({ upload }: { upload: WifiUpdatePlatform }) {
   const page = usePage();
+  const appFiles = useAppFiles();
   const [version, setVersion] = useState<string | undefined>();
   const [selected, setSelected] = useState<string | undefined>();
   const [loading, setLoading] = useState(true);
@@ -70,7 +72,7 @@ export function LinkWifiUpdatePage({ upload }: { upload: WifiUpdatePlatform }) {
   }, []);
 
   const choose = async () => {
-    const path = await chooseFirmware();
+    const path = await chooseFirmware(appFiles);
     if (path !== undefined) setSelected(path);
   };
   const start = () => {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { PlavixMediaController } from 'plavix';
+import { PlavixMediaController, type PlavixNative } from 'plavix';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,10 +16,11 @@ const VIDEO_HEIGHT = 300;
  * The one-file popup's body: a dialog frame titled with the whole path, holding the local picture
  * or playing the local video at `path` (with the player's controls); any other file gives an
  * empty frame. The type comes from the base name in any case, as the album decides what opens
- * here. The popup owns its player: made with it, for pictures too, and released when it closes.
+ * here. The popup owns its player over `player`: made with it, for pictures too, and released
+ * when it closes.
  */
-export function PhotoOrVideoShow({ path }: { path: string }) {
-  const [controller] = useState(() => new PlavixMediaController());
+export function PhotoOrVideoShow({ path, player }: { path: string; player?: PlavixNative }) {
+  const [controller] = useState(() => new PlavixMediaController(player));
   useEffect(
     () => () => {
       void controller.dispose();

@@ -8,6 +8,7 @@ import { showFailToast } from '@/dialog/ToastDialog';
 import { S } from '@/generated/l10n';
 import { waits } from '@/utils/config';
 import { print } from '@/utils/logger';
+import { useAppFiles } from '@/widgets/appFilesContext';
 import { usePage } from '@/widgets/PageRoute';
 
 import { chooseFirmware, FirmwareUpdateScreen } from './FirmwareUpdateScreen';
@@ -48,6 +49,7 @@ async function endUpgradeAsFailed(upgrading: { current: boolean }): Promise<void
  */
 export function RockWifiUpdatePageSdk2() {
   const page = usePage();
+  const appFiles = useAppFiles();
   const [bridge] = useState<ManualUpgradeBridge | undefined>(() => applicationBlocBak?.rockCameraBloc);
   const settings = useMemo(
     () =>
@@ -101,7 +103,7 @@ export function RockWifiUpdatePageSdk2() {
   }, [bridge]);
 
   const choose = async () => {
-    const path = await chooseFirmware();
+    const path = await chooseFirmware(appFiles);
     if (path !== undefined) setSelected(path);
   };
   const start = async () => {

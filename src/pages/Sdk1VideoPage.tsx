@@ -1,4 +1,4 @@
-import { PlavixMediaController } from 'plavix';
+import { PlavixMediaController, type PlavixNative } from 'plavix';
 import React, { type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -39,11 +39,13 @@ export interface PanTiltFacilities {
   keepAwake: KeepAwake;
   orientation: Orientation;
   haptics: Haptics;
+  /** The video player's native side; none: no picture. */
+  player?: PlavixNative;
 }
 
 /** The page's two controllers over one player, made once per visit. */
 function createPage(bloc: ApplicationBloc, facilities: PanTiltFacilities, screen: Sdk1Screen) {
-  const controller = new PlavixMediaController();
+  const controller = new PlavixMediaController(facilities.player);
   const ip = bloc.rockCameraBloc.rockCameraInfo.ip;
   const url = ip ? rtspUrl(ip, '/stream0') : undefined;
   const names = new CaptureFiles(facilities.files);

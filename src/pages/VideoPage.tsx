@@ -1,5 +1,5 @@
 import { Fuselo, type FuseloChannel } from 'fuselo';
-import { PlavixMediaController } from 'plavix';
+import { PlavixMediaController, type PlavixNative } from 'plavix';
 import React, { useEffect, useState } from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
@@ -28,6 +28,8 @@ export interface LiveViewFacilities {
   /** The merge plugin's channel ("fuselo"). */
   merge: FuseloChannel;
   keepAwake: KeepAwake;
+  /** The video player's native side; none: no picture. */
+  player?: PlavixNative;
 }
 
 const mergeLog = Logger.of('Fuselo');
@@ -40,7 +42,7 @@ const mergeLog = Logger.of('Fuselo');
 export function VideoPage({ camera, facilities }: { camera: WifiCamera; facilities: LiveViewFacilities }) {
   const bloc = useBloc(ApplicationBloc);
   const page = usePage();
-  const [controller] = useState(() => new PlavixMediaController());
+  const [controller] = useState(() => new PlavixMediaController(facilities.player));
   const [flow] = useState(
     () =>
       new VideoPageFlow({

@@ -4,7 +4,8 @@
  * video thumbnails, and the two pickers.
  *
  * Paths are absolute texts without a trailing "/". The folder paths live in {@link Utils}.
- * Start-up hands in the platform facilities once with {@link setAppFilesPlatform}.
+ * The operations that touch the phone are those of {@link AppFiles}, over the facilities the
+ * composition root (or a test) hands its constructor.
  */
 import type { FileSystem } from '@/platform/files';
 import { baseName, joinPath } from '@/platform/paths';
@@ -50,79 +51,7 @@ export interface AppFilesPlatform {
   shareSheet?: ShareSheet;
 }
 
-let platform: AppFilesPlatform | undefined;
-
 const logger = Logger.of('Utils');
-
-/** Sets the facilities used by every operation of this module (start-up, tests). */
-export function setAppFilesPlatform(value: AppFilesPlatform): void {
-  platform = value;
-}
-
-function files(): FileSystem {
-  if (!platform) throw new Error('file system not set up');
-  return platform.files;
-}
-
-/** The file system handed in by {@link setAppFilesPlatform}; throws before it was. */
-export function appFileSystem(): FileSystem {
-  return files();
-}
-
-/**
- * The storage root, stored in `Utils.sdCardDir` on first use. Rejects when the platform gives
- * none; `sdCardDir` then stays unset.
- */
-export async function getSDCardDirAsync(): Promise<string> {
-  if (Utils.sdCardDir !== undefined) return Utils.sdCardDir;
-  const root = files().storageRoot();
-  if (root === undefined) throw new Error('the platform gives no storage directory');
-  Utils.sdCardDir = root;
-  return root;
-}
-
-/** Creates the folder at `path` unless a folder is there; parents are not created. Throws on failure. */
-export function createDirPath(path: string): void {
-  const fs = files();
-  if (!fs.dirExists(path)) fs.makeDir(path);
-}
-
-/**
- * Creates "infrared" below `Utils.sdCardDir` and in it "photos", "videos" (tried twice) and
- * "others", in that order, setting each `Utils` field just before its folder is made. Existing
- * folders are left alone. Rejects when `sdCardDir` is unset or a folder cannot be made; the fields
- * set up to then keep their paths.
- */
-export async function createAppFileRoot(): Promise<void> {
-  const root = Utils.sdCardDir;
-  if (root === undefined) throw new Error('storage root unset');
-  Utils.appRootDir = `${root}/infrared`;
-  createDirPath(Utils.appRootDir);
-  Utils.appPhotoDir = `${Utils.appRootDir}/photos`;
-  createDirPath(Utils.appPhotoDir);
-  Utils.appVideoDir = `${Utils.appRootDir}/videos`;
-  try {
-    createDirPath(Utils.appVideoDir);
-  } catch {
-    createDirPath(Utils.appVideoDir);
-  }
-  Utils.appOtherDir = `${Utils.appRootDir}/others`;
-  createDirPath(Utils.appOtherDir);
-}
-
-/** Looks up the temporary folder once and stores it in `Utils.appCacheDir`. */
-export async function getCacheDir(): Promise<void> {
-  if (Utils.appCacheDir === undefined) Utils.appCacheDir = files().temporaryDir();
-}
-
-/**
- * Empties the folder at `path` and keeps it: deletes every entry inside, folders with all below
- * them. Throws at the first entry that cannot be deleted; those deleted before stay deleted.
- */
-export function clearFolder(path: string): void {
-  const fs = files();
-  for (const entry of fs.list(path)) fs.remove(entry.path);
-}
 
 /**
  * Where a camera file of this name is stored once copied: in the photos folder for a picture
@@ -135,100 +64,11 @@ export function createPhotoVideoPath(name: string): string | undefined {
   return folder === undefined ? undefined : childPath(folder, name);
 }
 
-/**
- * The local copy of a camera file, or undefined: a picture counts when a file of its name is in
- * the photos folder (whatever its size), a video when the file in the videos folder has exactly
- * `file.length` bytes (a partial copy is no copy).
- */
-export async function testPhotoVideoPath(file: MediaFileRef): Promise<string | undefined> {
-  const path = createPhotoVideoPath(file.name);
-  if (path === undefined) return undefined;
-  const stat = files().stat(path);
-  if (stat === undefined || stat.isDirectory) return undefined;
-  if (mediaKindOf(file.name) === 'photo') return path;
-  return stat.size === file.length ? path : undefined;
-}
-
-/**
- * The thumbnail path of a video: the temporary folder + "/" + the video's base name (between its
- * last "/" and last ".") + ".png". Undefined for a path without an extension or when the temporary
- * folder cannot be found. Creates nothing.
- */
-export async function getVideoThumbPath(videoPath: string): Promise<string | undefined> {
-  const slash = videoPath.lastIndexOf('/');
-  const dot = videoPath.lastIndexOf('.');
-  if (dot <= slash) return undefined;
-  const base = videoPath.slice(slash + 1, dot);
-  try {
-    return joinPath(files().temporaryDir(), `${base}.png`);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The thumbnail of a video: the existing one, else one newly written through the thumbnail
- * channel. Undefined on any failure, which is logged as "error getVideoThumb".
- */
-export async function getVideoThumb(videoPath: string): Promise<string | undefined> {
-  const thumb = await getVideoThumbPath(videoPath);
-  if (thumb === undefined) return undefined;
-  try {
-    if (files().fileExists(thumb)) return thumb;
-    const channel = platform?.videoThumbs;
-    if (!channel) throw new Error('no thumbnail channel');
-    return (await channel.getVideoThumb(videoPath, thumb)) ?? undefined;
-  } catch (error) {
-    logger.log(`error getVideoThumb: ${errorText(error)}`);
-    return undefined;
-  }
-}
-
-/** Lets the user pick one file of any type; answers its path, or "" when the user cancels. */
-export async function getFilePathByExplorer(): Promise<string> {
-  const picker = platform?.documentPicker;
-  if (!picker) throw new Error('no document picker');
-  return (await picker.pickOneFile()) ?? '';
-}
-
-/**
- * Opens the album over `Utils.appRootDir` for choosing photos; answers the 1 to 6 chosen entries,
- * or undefined when the user leaves without a valid choice.
- */
-export async function getMultiPhotosByExplorer<F>(): Promise<F[] | undefined> {
-  const choose = platform?.choosePhotos as PhotoChooser<F> | undefined;
-  if (!choose) throw new Error('no photo chooser');
-  return choose(Utils.appRootDir);
-}
-
 /** The three media folders, as the FTP session names them to the bridge. */
 export interface AppFolders {
   video: string;
   photo: string;
   other: string;
-}
-
-/**
- * The app's video, photo and other folders, making them first when they are not all there
- * (looking up the storage root when needed). Undefined when they cannot be made.
- */
-export async function ensureAppFolders(): Promise<AppFolders | undefined> {
-  const present = () => {
-    const { appVideoDir: video, appPhotoDir: photo, appOtherDir: other } = Utils;
-    if (video === undefined || photo === undefined || other === undefined) return undefined;
-    const fs = files();
-    return [video, photo, other].every((dir) => fs.dirExists(dir)) ? { video, photo, other } : undefined;
-  };
-  try {
-    const folders = present();
-    if (folders) return folders;
-    await getSDCardDirAsync();
-    await createAppFileRoot();
-    return present();
-  } catch (error) {
-    logger.log(`app folders unavailable: ${errorText(error)}`);
-    return undefined;
-  }
 }
 
 /** MIME types by lower-cased extension, for the system's file opener. */
@@ -272,19 +112,170 @@ export function mimeTypeOf(path: string): string {
   return mimeTypes[base.slice(dot + 1).toLowerCase()] ?? '*/*';
 }
 
-/**
- * Hands the local file at `path` to the system's file opener with the type its extension
- * gives. Rejects when no opener was handed in or the system cannot open it.
- */
-export async function openWithSystem(path: string): Promise<void> {
-  const opener = platform?.opener;
-  if (!opener) throw new Error('no file opener');
-  await opener.openFile(path, mimeTypeOf(path));
-}
+/** The app's folder tree and the file facilities around it, over the facilities handed in. */
+export class AppFiles {
+  constructor(private readonly platform: AppFilesPlatform) {}
 
-/** Offers the local files at `paths` to other apps through the share sheet. Rejects when none was handed in. */
-export async function shareFiles(paths: readonly string[]): Promise<void> {
-  const sheet = platform?.shareSheet;
-  if (!sheet) throw new Error('no share sheet');
-  await sheet.shareFiles(paths);
+  /** The file system handed in. */
+  get files(): FileSystem {
+    return this.platform.files;
+  }
+
+  /**
+   * The storage root, stored in `Utils.sdCardDir` on first use. Rejects when the platform gives
+   * none; `sdCardDir` then stays unset.
+   */
+  async getSDCardDirAsync(): Promise<string> {
+    if (Utils.sdCardDir !== undefined) return Utils.sdCardDir;
+    const root = this.files.storageRoot();
+    if (root === undefined) throw new Error('the platform gives no storage directory');
+    Utils.sdCardDir = root;
+    return root;
+  }
+
+  /** Creates the folder at `path` unless a folder is there; parents are not created. Throws on failure. */
+  createDirPath(path: string): void {
+    if (!this.files.dirExists(path)) this.files.makeDir(path);
+  }
+
+  /**
+   * Creates "infrared" below `Utils.sdCardDir` and in it "photos", "videos" (tried twice) and
+   * "others", in that order, setting each `Utils` field just before its folder is made. Existing
+   * folders are left alone. Rejects when `sdCardDir` is unset or a folder cannot be made; the fields
+   * set up to then keep their paths.
+   */
+  async createAppFileRoot(): Promise<void> {
+    const root = Utils.sdCardDir;
+    if (root === undefined) throw new Error('storage root unset');
+    Utils.appRootDir = `${root}/infrared`;
+    this.createDirPath(Utils.appRootDir);
+    Utils.appPhotoDir = `${Utils.appRootDir}/photos`;
+    this.createDirPath(Utils.appPhotoDir);
+    Utils.appVideoDir = `${Utils.appRootDir}/videos`;
+    try {
+      this.createDirPath(Utils.appVideoDir);
+    } catch {
+      this.createDirPath(Utils.appVideoDir);
+    }
+    Utils.appOtherDir = `${Utils.appRootDir}/others`;
+    this.createDirPath(Utils.appOtherDir);
+  }
+
+  /** Looks up the temporary folder once and stores it in `Utils.appCacheDir`. */
+  async getCacheDir(): Promise<void> {
+    if (Utils.appCacheDir === undefined) Utils.appCacheDir = this.files.temporaryDir();
+  }
+
+  /**
+   * Empties the folder at `path` and keeps it: deletes every entry inside, folders with all below
+   * them. Throws at the first entry that cannot be deleted; those deleted before stay deleted.
+   */
+  clearFolder(path: string): void {
+    for (const entry of this.files.list(path)) this.files.remove(entry.path);
+  }
+
+  /**
+   * The local copy of a camera file, or undefined: a picture counts when a file of its name is in
+   * the photos folder (whatever its size), a video when the file in the videos folder has exactly
+   * `file.length` bytes (a partial copy is no copy).
+   */
+  async testPhotoVideoPath(file: MediaFileRef): Promise<string | undefined> {
+    const path = createPhotoVideoPath(file.name);
+    if (path === undefined) return undefined;
+    const stat = this.files.stat(path);
+    if (stat === undefined || stat.isDirectory) return undefined;
+    if (mediaKindOf(file.name) === 'photo') return path;
+    return stat.size === file.length ? path : undefined;
+  }
+
+  /**
+   * The thumbnail path of a video: the temporary folder + "/" + the video's base name (between its
+   * last "/" and last ".") + ".png". Undefined for a path without an extension or when the temporary
+   * folder cannot be found. Creates nothing.
+   */
+  async getVideoThumbPath(videoPath: string): Promise<string | undefined> {
+    const slash = videoPath.lastIndexOf('/');
+    const dot = videoPath.lastIndexOf('.');
+    if (dot <= slash) return undefined;
+    const base = videoPath.slice(slash + 1, dot);
+    try {
+      return joinPath(this.files.temporaryDir(), `${base}.png`);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The thumbnail of a video: the existing one, else one newly written through the thumbnail
+   * channel. Undefined on any failure, which is logged as "error getVideoThumb".
+   */
+  async getVideoThumb(videoPath: string): Promise<string | undefined> {
+    const thumb = await this.getVideoThumbPath(videoPath);
+    if (thumb === undefined) return undefined;
+    try {
+      if (this.files.fileExists(thumb)) return thumb;
+      const channel = this.platform.videoThumbs;
+      if (!channel) throw new Error('no thumbnail channel');
+      return (await channel.getVideoThumb(videoPath, thumb)) ?? undefined;
+    } catch (error) {
+      logger.log(`error getVideoThumb: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Lets the user pick one file of any type; answers its path, or "" when the user cancels. */
+  async getFilePathByExplorer(): Promise<string> {
+    const picker = this.platform.documentPicker;
+    if (!picker) throw new Error('no document picker');
+    return (await picker.pickOneFile()) ?? '';
+  }
+
+  /**
+   * Opens the album over `Utils.appRootDir` for choosing photos; answers the 1 to 6 chosen entries,
+   * or undefined when the user leaves without a valid choice.
+   */
+  async getMultiPhotosByExplorer<F>(): Promise<F[] | undefined> {
+    const choose = this.platform.choosePhotos as PhotoChooser<F> | undefined;
+    if (!choose) throw new Error('no photo chooser');
+    return choose(Utils.appRootDir);
+  }
+
+  /**
+   * The app's video, photo and other folders, making them first when they are not all there
+   * (looking up the storage root when needed). Undefined when they cannot be made.
+   */
+  async ensureAppFolders(): Promise<AppFolders | undefined> {
+    const present = () => {
+      const { appVideoDir: video, appPhotoDir: photo, appOtherDir: other } = Utils;
+      if (video === undefined || photo === undefined || other === undefined) return undefined;
+      return [video, photo, other].every((dir) => this.files.dirExists(dir)) ? { video, photo, other } : undefined;
+    };
+    try {
+      const folders = present();
+      if (folders) return folders;
+      await this.getSDCardDirAsync();
+      await this.createAppFileRoot();
+      return present();
+    } catch (error) {
+      logger.log(`app folders unavailable: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Hands the local file at `path` to the system's file opener with the type its extension
+   * gives. Rejects when no opener was handed in or the system cannot open it.
+   */
+  async openWithSystem(path: string): Promise<void> {
+    const opener = this.platform.opener;
+    if (!opener) throw new Error('no file opener');
+    await opener.openFile(path, mimeTypeOf(path));
+  }
+
+  /** Offers the local files at `paths` to other apps through the share sheet. Rejects when none was handed in. */
+  async shareFiles(paths: readonly string[]): Promise<void> {
+    const sheet = this.platform.shareSheet;
+    if (!sheet) throw new Error('no share sheet');
+    await sheet.shareFiles(paths);
+  }
 }

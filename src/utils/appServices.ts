@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
 import type { Locaro } from 'locaro';
+import type { PlavixNative } from 'plavix';
 
 import type { AudioRecorder } from '@/platform/audioRecorder';
 import type { FileCache } from '@/platform/fileCache';
@@ -70,6 +71,8 @@ export interface AppServices {
   appendFilePart: AppendFilePart;
   /** Cryptographic random bytes (the names of the forum's uploaded pictures). */
   getRandomValues: GetRandomValues;
+  /** The video player's native side (the live views and the video viewer; its views' host at the root). */
+  player: PlavixNative;
   /** Cuts and shrinks pictures (the forum avatar). */
   imageCropper: ImageCropper;
 }

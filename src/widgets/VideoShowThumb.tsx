@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { argb } from '@/res/styles';
-import { getVideoThumb } from '@/utils/appFiles';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
 import { debugLog } from '@/utils/logger';
 
 import { pictureUri } from './albumViews';
+import { useAppFiles } from './appFilesContext';
 
 const PLACEHOLDER_COLOR = argb(0xff9e9e9e);
 const PLAY_MARK_SIZE = 50;
@@ -30,12 +30,13 @@ function PlayMark() {
  * is dropped.
  */
 export function VideoShowThumb({ path }: { path: string }) {
+  const appFiles = useAppFiles();
   const [thumb, setThumb] = useState<{ hasThumb: boolean; thumbPath?: string }>({ hasThumb: false });
   useEffect(() => {
     let current = true;
     // Asked after the set-up has returned, as a task of its own.
     const task = setTimeout(() => {
-      void getVideoThumb(path).then((answer) => {
+      void (appFiles?.getVideoThumb(path) ?? Promise.resolve(undefined)).then((answer) => {
         if (!current) return;
         if (answer === undefined) setThumb({ hasThumb: false });
         else if (answer !== '') setThumb({ hasThumb: true, thumbPath: answer });

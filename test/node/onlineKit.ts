@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { AppEventValue } from '@/blocs/appEvent';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { getAppConfig } from '@/blocs/appConfig';
-import { setOnlinePlatform, type UpdatePrompts } from '@/blocs/onlinePlatform';
+import type { OnlinePlatform, UpdatePrompts } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import type { AppSoftwareUpdate, MyDevicePush } from '@/models/appModels';
@@ -91,6 +91,37 @@ export interface OnlineKit {
 /** The package information the fake platform gives. */
 export const TEST_PACKAGE = { buildNumber: '41', packageName: 'com.norvane.zadeduz' };
 
+/** The catalogue file over node:fs, with transfers that show nothing. */
+function quietTransfers(): Transfers {
+  return new Transfers({
+    files: nodeFileSystem({}),
+    ui: {
+      showProgress: () => {},
+      updateProgress: () => {},
+      hideProgress: () => {},
+      showFailToast: () => {},
+      showSuccessToast: () => {},
+      closePage: () => {},
+    },
+  });
+}
+
+/**
+ * The online facilities of a test: {@link TEST_PACKAGE}, a real file cache in a new temporary
+ * folder, {@link RecordingPrompts}, the catalogue file over node:fs and an offered-update page
+ * that closes at once; `over` replaces any of them.
+ */
+export function nodeOnlinePlatform(over: Partial<OnlinePlatform> = {}): OnlinePlatform {
+  return {
+    packageInfo: async () => TEST_PACKAGE,
+    fileCache: over.fileCache ?? nodeFileCache(fs.mkdtempSync(path.join(tmpdir(), 'online-files-'))),
+    prompts: new RecordingPrompts(),
+    transfers: quietTransfers(),
+    openRemoteUpdatePage: async () => undefined,
+    ...over,
+  };
+}
+
 /**
  * A fresh settings store in a temporary folder (opened), a bloc whose configuration source is
  * the real fetch, and the online facilities: a real file cache, recording prompts and pages.
@@ -103,33 +134,15 @@ export async function makeOnlineKit(): Promise<OnlineKit> {
   const cacheDir = path.join(dir, 'cache');
   const fileCacheDir = path.join(dir, 'files');
   fs.mkdirSync(cacheDir);
-  const transfers = new Transfers({
-    files: nodeFileSystem({}),
-    ui: {
-      showProgress: () => {},
-      updateProgress: () => {},
-      hideProgress: () => {},
-      showFailToast: () => {},
-      showSuccessToast: () => {},
-      closePage: () => {},
-    },
-  });
   const prompts = new RecordingPrompts();
   const pages = new RecordingUpdatePages();
   const fileCache = nodeFileCache(fileCacheDir);
   const now = { ms: Date.UTC(2026, 11, 1) };
-  setOnlinePlatform({
-    packageInfo: async () => TEST_PACKAGE,
-    fileCache,
-    prompts,
-    transfers,
-    openRemoteUpdatePage: pages.open,
-    now: () => now.ms,
-  });
   const bloc = new ApplicationBloc({
     networkMonitor: manualNetworkMonitor(),
     createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
     fetchAppConfig: getAppConfig,
+    online: nodeOnlinePlatform({ fileCache, prompts, openRemoteUpdatePage: pages.open, now: () => now.ms }),
   });
   const events: AppEventValue[] = [];
   bloc.appEventStream.subscribe((event) => events.push(event));

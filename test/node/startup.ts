@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { ReactElement } from 'react';
 
 import type { LifecycleState, PhoneLocale, PreferredLocales, StartupPlatform } from '@/platform/startup';
-import { setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 
 import { nodeFileSystem } from './files';
 import { fileKeyValueBackend, memorySecureBackend } from './keyValueStore';
@@ -53,6 +53,8 @@ export interface NodeStartupOptions {
 
 /** The start-up facilities over Node, recording each call in `calls` in the order made. */
 export interface NodeStartupPlatform extends StartupPlatform {
+  /** The app's files over this run's folders, each temporary-folder lookup noted; for the app environment. */
+  readonly appFiles: AppFiles;
   readonly calls: string[];
   readonly locales: ManualLocales;
   readonly networkMonitor: ReturnType<typeof manualNetworkMonitor>;
@@ -86,12 +88,8 @@ export function nodeStartupPlatform(options: NodeStartupOptions): NodeStartupPla
     storeFile,
     isIos: options.isIos ?? false,
     setSystemBarStyle: (style) => note(`setSystemBarStyle ${style.statusBarIcons} ${style.navigationBarColor}`),
-    bindPlatform() {
-      note('bindPlatform');
-      setAppFilesPlatform({
-        files: { ...files, temporaryDir: () => record('temporaryDir', files.temporaryDir()) },
-      });
-    },
+    appFiles: new AppFiles({ files: { ...files, temporaryDir: () => record('temporaryDir', files.temporaryDir()) } }),
+    bindPlatform: () => note('bindPlatform'),
     plainStore: { ...plain, loadAll: () => record('plainStore.loadAll', plain.loadAll()) },
     secureStore: memorySecureBackend(),
     deviceIdentifier: () => record('deviceIdentifier', (options.deviceIdentifier ?? (async () => 'node-id'))()),

@@ -8,19 +8,19 @@ export function playerInfo(fields: Partial<Record<string, number | boolean>> = {
 }
 
 /**
- * A fresh fake native player side for each test of the calling `describe` block, writing its
- * capture files (a PNG per photo, an MP4 head per recording) for real; the player's log is kept quiet.
+ * A fresh fake native player side for each test of the calling `describe` block (for the test to
+ * hand to its players), writing its capture files (a PNG per photo, an MP4 head per recording) for
+ * real; the player's log is kept quiet.
  */
 export function withFakePlayer(): { readonly fake: FakePlavixNative } {
   const kit = { fake: new FakePlavixNative() };
   const { sink } = PlavixConfig;
   beforeEach(() => {
     kit.fake = new FakePlavixNative((file, bytes) => fs.writeFileSync(file, bytes));
-    configurePlavix({ native: kit.fake, os: 'android' });
+    configurePlavix({ os: 'android' });
     PlavixConfig.sink = () => undefined;
   });
   afterEach(() => {
-    configurePlavix({ native: undefined });
     PlavixConfig.sink = sink;
   });
   return kit;

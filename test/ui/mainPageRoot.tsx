@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
-import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { DialogHost } from '@/dialog/DialogHost';
@@ -18,11 +17,10 @@ import { navigationRef, PAGE_ROUTE, type PageTable, type RootStackParamList, use
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { nodeFileCache } from '../node/fileCache';
-import { RecordingPrompts, TEST_PACKAGE } from '../node/onlineKit';
+import { nodeOnlinePlatform } from '../node/onlineKit';
 import { manualNetworkMonitor } from '../node/network';
 import { nodeConnect } from '../node/socket';
 import { recordingEnvironment } from '../node/startupEnvironment';
-import { nodeTransfers } from '../node/transfers';
 import { tempDir } from '../tempDir';
 
 import { nodePageTable } from './nodePageTable';
@@ -47,6 +45,7 @@ export interface MainPageRootOptions {
   forum?: ForumPort;
   /** Page-table entries over the app's table over node:net. */
   pages?: Partial<PageTable>;
+  /** The app bloc; it brings its own online facilities. */
   bloc?: ApplicationBloc;
 }
 
@@ -56,17 +55,21 @@ function Root({ pages, children }: { pages: PageTable; children: ReactElement })
 }
 
 /**
- * Renders the main page as the root's first page (the online facilities set to a file cache in
+ * Renders the main page as the root's first page (the online facilities over a file cache in
  * a temporary folder and recording prompts), with the generic page route and the dialog
  * host, below a provider of a fresh app bloc (its bridge client over node:net) and a recording
  * app environment; waits until the navigator is ready.
  */
 export async function renderMainPage(options: MainPageRootOptions = {}) {
-  const bloc =
-    options.bloc ?? new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   const calls: string[] = [];
   const fileCache = nodeFileCache(tempDir('main-cache-'));
-  setOnlinePlatform({ packageInfo: async () => TEST_PACKAGE, fileCache, prompts: new RecordingPrompts(), transfers: nodeTransfers(), openRemoteUpdatePage: async () => undefined });
+  const bloc =
+    options.bloc ??
+    new ApplicationBloc({
+      networkMonitor: manualNetworkMonitor(),
+      createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
+      online: nodeOnlinePlatform({ fileCache }),
+    });
   const env = recordingEnvironment(calls, fileCache, { forum: options.forum });
   const pages: PageTable = { ...nodePageTable(), ...options.pages };
   const view = render(

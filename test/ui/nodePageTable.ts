@@ -2,9 +2,11 @@ import { FtpBloc } from '@/blocs/ftp_bloc';
 import type { SeaLevelPlatform } from '@/fun/WeatherSettingPage';
 import { appPageTable, type PageTableDeps } from '@/pageTable';
 import { NativeWebContent } from '@/platform/webContent.native';
+import { AppFiles } from '@/utils/appFiles';
 import { AppLocation } from '@/utils/location';
 import type { PageTable } from '@/utils/navigator_util';
 
+import { nodeFileSystem } from '../node/files';
 import { nodeLinkUpload } from '../node/linkUpload';
 import { nodeLiveView } from '../node/liveView';
 import { scriptedGeoLocation } from '../node/location';
@@ -27,11 +29,12 @@ function nodeSeaLevel(): SeaLevelPlatform {
  * sea-level-pressure page over `seaLevel` (by default an iOS phone with a scripted location
  * service and a recording settings opener), the feedback form over a scripted photo library,
  * the live views over the Node facilities of test/node/liveView.ts and test/node/panTilt.ts, the
- * photo-library picker over an empty scripted library (or what `deps` give).
+ * photo-library picker over an empty scripted library (or what `deps` give); the albums make the
+ * app's folders with `appFiles` (over node:fs by default).
  */
-export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTableDeps> = {}): PageTable {
+export function nodePageTable(seaLevel?: SeaLevelPlatform, deps: Partial<PageTableDeps> = {}, appFiles = new AppFiles({ files: nodeFileSystem({}) })): PageTable {
   return appPageTable({
-    createFtpBloc: (camera) => new FtpBloc(camera, { connect: nodeConnect }),
+    createFtpBloc: (camera) => new FtpBloc(camera, { connect: nodeConnect, appFolders: () => appFiles.ensureAppFolders() }),
     seaLevel: seaLevel ?? nodeSeaLevel(),
     photoLibrary: scriptedPhotoLibrary(),
     liveView: nodeLiveView(),

@@ -3,6 +3,8 @@ import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
+import type { OnlinePlatform } from '@/blocs/onlinePlatform';
+import type { AppFiles } from '@/utils/appFiles';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { navigationRef, type PageTable } from '@/utils/navigator_util';
@@ -46,23 +48,36 @@ export async function goBack(): Promise<void> {
   await settle();
 }
 
+/** What the test root hands its views besides the page table. */
+export interface RootFacilities {
+  /** The app bloc's online facilities. */
+  online?: OnlinePlatform;
+  /** The app's files. */
+  appFiles?: AppFiles;
+}
+
 /**
  * Renders the test root below a provider of a fresh app state holder (its bridge client over
- * node:net), with the page table `pages` when given; answers the holder. Real or fake timers.
+ * node:net), with the page table `pages` and the `facilities` given; answers the holder. Real or
+ * fake timers.
  */
-export function renderAppRoot(pages?: PageTable): ApplicationBloc {
-  const bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
+export function renderAppRoot(pages?: PageTable, facilities: RootFacilities = {}): ApplicationBloc {
+  const bloc = new ApplicationBloc({
+    networkMonitor: manualNetworkMonitor(),
+    createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
+    online: facilities.online,
+  });
   render(
     <BlocProvider bloc={bloc}>
-      <AppHarness pages={pages} />
+      <AppHarness pages={pages} appFiles={facilities.appFiles} />
     </BlocProvider>,
   );
   return bloc;
 }
 
 /** {@link renderAppRoot} with fake timers on, running the timers the first build set. */
-export async function renderApp(pages?: PageTable): Promise<ApplicationBloc> {
-  const bloc = renderAppRoot(pages);
+export async function renderApp(pages?: PageTable, facilities: RootFacilities = {}): Promise<ApplicationBloc> {
+  const bloc = renderAppRoot(pages, facilities);
   await settle();
   return bloc;
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { AppEventValue } from '@/blocs/appEvent';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
-import { setOnlinePlatform } from '@/blocs/onlinePlatform';
+import type { OnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { MainPage } from '@/pages2/MainPage';
@@ -60,7 +60,7 @@ export async function openMainPageScene(): Promise<void> {
     ],
   });
   SpUtil.putObject(SpKeys.componentNews, { folder: '/n', width: 3, height: 2, time: '2026-12-02', news: [{ title: 'Winter update', img: 'a.png' }] });
-  setOnlinePlatform({
+  const online: OnlinePlatform = {
     packageInfo: async () => ({ buildNumber: '1', packageName: 'scene' }),
     fileCache: servedFiles,
     prompts: {
@@ -71,10 +71,11 @@ export async function openMainPageScene(): Promise<void> {
     // The preview keeps no catalogue file.
     transfers: { getCacheJson: async () => undefined, setCacheJson: async () => undefined },
     openRemoteUpdatePage: async () => undefined,
-  });
+  };
   const bloc = new ApplicationBloc({
     networkMonitor: { onChange: () => () => undefined },
     createRockCameraBloc: () => new RockCameraBloc(noBridge, dialogSdk1Ui),
+    online,
   });
   const good = (model: string, classify: string, picture: string) => ({
     photoUrl: `${pictures()}/goods/${picture}`,

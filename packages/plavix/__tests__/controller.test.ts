@@ -32,7 +32,7 @@ describe('setting a source', () => {
     ['ios', [{ category: 3, key: 'audio-time-stretch', value: 1 }, { category: 3, key: 'start-on-prepared', value: 1 }]],
   ])('on %s sends "create" with the options, then volume 100, then the address', async (os, options) => {
     configurePlavix({ os });
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     const seen = statuses(c);
     await c.setNetworkDataSource(URL);
     expect(kit.fake.calls).toEqual<FakeCall[]>([
@@ -53,7 +53,7 @@ describe('setting a source', () => {
 
   it('on iOS with the iOS set emptied sends only "start-on-prepared"', async () => {
     configurePlavix({ os: 'ios' });
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     c.setPlavixPlayerOptions([PlavixPlatform.ios], []);
     await c.setNetworkDataSource(URL);
     expect(kit.fake.calls[0]!.args).toEqual({ options: [{ category: 3, key: 'start-on-prepared', value: 1 }] });
@@ -61,7 +61,7 @@ describe('setting a source', () => {
   });
 
   it('a second source releases the first player before it asks for a new one', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource(URL);
     await c.setNetworkDataSource('rtsp://127.0.0.1:8554/1/h264major');
     expect(kit.fake.methods).toEqual(['create', 'setVolume', 'setNetworkDataSource', 'dispose', 'create', 'setVolume', 'setNetworkDataSource']);
@@ -73,7 +73,7 @@ describe('setting a source', () => {
 
   it('a failed "create" resets fully, logs twice and ends prepared without a player', async () => {
     kit.fake.script('create', { kind: 'error', code: 'noTexture', message: 'no texture' });
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     const seen = statuses(c);
     await c.setNetworkDataSource(URL);
     await settle();
@@ -85,7 +85,7 @@ describe('setting a source', () => {
   });
 
   it('a missing file sends nothing to the player and still ends prepared', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setFileDataSource({ path: path.join(kit.dir, 'gone.mp4') });
     expect(kit.fake.methods).toEqual(['create', 'setVolume']);
     expect(c.plavixStatus).toBe(PlavixStatus.prepared);
@@ -96,7 +96,7 @@ describe('setting a source', () => {
   });
 
   it('reset then a new source without waiting leaves one intact player', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource(URL);
     void c.reset();
     await c.setNetworkDataSource(URL);
@@ -110,7 +110,7 @@ describe('setting a source', () => {
   it('overlapping set-ups leave one player: the replaced "create" is released at once and installs nothing', async () => {
     const held = gate<number>();
     kit.fake.script('create', () => held.promise.then(() => ({ kind: 'value', value: 7 })));
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     const first = c.setNetworkDataSource('rtsp://127.0.0.1:1/old');
     await c.setNetworkDataSource(URL);
     expect(c.textureId).toBe(1);
@@ -123,7 +123,7 @@ describe('setting a source', () => {
   });
 
   it('a new source unbinds the replaced player\'s receiver: a late event of the old player reaches nobody', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource('rtsp://127.0.0.1:1/old');
     // The phone may still deliver an event of the old player after its release was asked for.
     kit.fake.script('dispose', null);
@@ -141,7 +141,7 @@ describe('setting a source', () => {
   it('a replaced set-up whose "create" fails does not reset the newer player', async () => {
     const held = gate<void>();
     kit.fake.script('create', () => held.promise.then(() => ({ kind: 'error', code: 'late' })));
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     const first = c.setNetworkDataSource('rtsp://127.0.0.1:1/old');
     await c.setNetworkDataSource(URL);
     held.open();
@@ -154,7 +154,7 @@ describe('setting a source', () => {
 
 describe('events', () => {
   async function playingController() {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource(URL);
     return c;
   }
@@ -224,7 +224,7 @@ describe('events', () => {
   });
 
   it('a status listener runs after the setting call has returned', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     const order: string[] = [];
     c.plavixStatusStream!.subscribe((s) => order.push(`heard ${s}`));
     void c.play();
@@ -237,7 +237,7 @@ describe('events', () => {
 
 describe('captures and information', () => {
   it.each([PlavixStatus.prepared, PlavixStatus.pause, PlavixStatus.complete])('photo and recording start answer false in %s and send nothing', async (status) => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource(URL);
     if (status === PlavixStatus.pause) await c.pause();
     if (status === PlavixStatus.complete) await kit.fake.emit(1, 'finish', infoMap());
@@ -251,7 +251,7 @@ describe('captures and information', () => {
   });
 
   it('while playing, photo and recording write their files', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource(URL);
     await kit.fake.emit(1, 'prepare', infoMap({ isPlaying: true }));
     expect(await c.photo('12-26@101010', kit.dir)).toBe(true);
@@ -264,7 +264,7 @@ describe('captures and information', () => {
   });
 
   it('without a player photo, recording and stop answer false with no call', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.play();
     expect([await c.photo('a', kit.dir), await c.record_video_start('a', kit.dir), await c.record_video_stop()]).toEqual([false, false, false]);
     expect(kit.fake.calls).toEqual([]);
@@ -276,7 +276,7 @@ describe('captures and information', () => {
     ['a not-implemented answer', { kind: 'notImplemented' }],
     ['none', null],
   ] as const)('"getInfo" answered with %s gives an empty information', async (_what, answer) => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource(URL);
     kit.fake.script('getInfo', answer);
     const info = await c.getVideoInfo();
@@ -285,7 +285,7 @@ describe('captures and information', () => {
   });
 
   it('volume is clamped to 0 … 100, announced and sent', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource(URL);
     const heard: number[] = [];
     c.volumeStream!.subscribe((v) => heard.push(v));
@@ -298,7 +298,7 @@ describe('captures and information', () => {
   });
 
   it('playOrPause without a player plays', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.playOrPause();
     expect(c.plavixStatus).toBe(PlavixStatus.playing);
     await c.dispose();
@@ -307,7 +307,7 @@ describe('captures and information', () => {
 
 describe('release', () => {
   it('dispose announces disposed, closes the streams in order, leaves the registry and releases once', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource(URL);
     const seen = statuses(c);
     const closed: string[] = [];
@@ -331,7 +331,7 @@ describe('release', () => {
   });
 
   it('after reset, dispose sends no second "dispose" and still announces disposed', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource(URL);
     const seen = statuses(c);
     await c.reset();
@@ -342,7 +342,7 @@ describe('release', () => {
   });
 
   it('after dispose nothing changes: late events, status changes and volume', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.setNetworkDataSource(URL);
     const receiver = c.eventChannel!;
     await c.dispose();
@@ -359,7 +359,7 @@ describe('release', () => {
   it('a "create" answering after dispose is released and installs nothing', async () => {
     const held = gate<void>();
     kit.fake.script('create', () => held.promise.then(() => ({ kind: 'value', value: 9 })));
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     const pending = c.setNetworkDataSource(URL);
     await c.dispose();
     held.open();

@@ -26,7 +26,7 @@ async function flush() {
 
 /** A controller on a source whose information says `fields`, with its controls and the tooltip host drawn. */
 async function drawControls(fields: Record<string, number | boolean>, props: { horizontalDragEnabled?: boolean } = {}) {
-  const c = new PlavixMediaController();
+  const c = new PlavixMediaController(kit.fake);
   await act(() => c.setNetworkDataSource(URL));
   kit.fake.setInfo(c.textureId!, infoMap(fields));
   const view = render(
@@ -85,7 +85,7 @@ describe('the bottom bar', () => {
   });
 
   it('play pauses the other controllers first', async () => {
-    const other = new PlavixMediaController();
+    const other = new PlavixMediaController(kit.fake);
     await act(() => other.setNetworkDataSource(URL));
     await drawControls({ duration: 0, isPlaying: false });
     await act(async () => {
@@ -216,7 +216,7 @@ describe('refresh and disposal', () => {
   };
 
   it('refreshes every 350 ms only while a native player exists', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     render(<DefaultPlavixControllerWidget controller={c} />);
     await advance(1000);
     expect(kit.fake.callsOf('getInfo')).toEqual([]);
@@ -229,7 +229,7 @@ describe('refresh and disposal', () => {
   });
 
   it('going away stops the refresh and resets the brightness', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await act(() => c.setNetworkDataSource(URL));
     const view = render(<DefaultPlavixControllerWidget controller={c} />);
     view.unmount();
@@ -284,7 +284,7 @@ describe('full screen', () => {
   it('opens nothing while the controller can report no size', async () => {
     const pushPage = jest.fn(async () => undefined);
     configurePlavix({ navigator: { pushPage, usePageClose: () => undefined } });
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await act(() => c.setNetworkDataSource(URL));
     render(<DefaultPlavixControllerWidget controller={c} />);
     kit.fake.setInfo(c.textureId!, { duration: 0.0 });

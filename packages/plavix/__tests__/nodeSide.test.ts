@@ -35,12 +35,11 @@ afterAll(() => {
 beforeEach(() => {
   dir = tempDir('plavix-node-');
   native = new NodePlavixNative();
-  configurePlavix({ native, os: 'android' });
+  configurePlavix({ os: 'android' });
 });
 
 afterEach(async () => {
   await native.close();
-  configurePlavix({ native: undefined });
 });
 
 function probe(target: string, ...extra: string[]): Promise<Record<string, string>[]> {
@@ -55,7 +54,7 @@ function probe(target: string, ...extra: string[]): Promise<Record<string, strin
 }
 
 async function playingController(url = camera.url('/stream0')): Promise<PlavixMediaController> {
-  const c = new PlavixMediaController();
+  const c = new PlavixMediaController(native);
   await c.setNetworkDataSource(url);
   await until(() => c.plavixStatus === PlavixStatus.playing, { ms: 20000, what: 'playing' });
   return c;
@@ -70,7 +69,7 @@ describe('the RTSP camera', () => {
 
 describe('the Node player on the camera', () => {
   it('answers the source first, then prepares with the probed size and plays', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(native);
     const seen: PlavixStatus[] = [];
     c.plavixStatusStream!.subscribe((s) => seen.push(s));
     await c.setNetworkDataSource(camera.url('/stream0'));
@@ -105,7 +104,7 @@ describe('the Node player on the camera', () => {
   });
 
   it('a source nobody serves gives an error event: complete, then error', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(native);
     const errors: number[] = [];
     c.plavixErrorStream!.subscribe((v) => errors.push(v));
     await c.setNetworkDataSource(camera.url('/nothing'));
@@ -116,7 +115,7 @@ describe('the Node player on the camera', () => {
   });
 
   it('sends no event for a player after its dispose', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(native);
     const seen: PlavixStatus[] = [];
     await c.setNetworkDataSource(camera.url('/stream0'));
     c.plavixStatusStream!.subscribe((s) => seen.push(s));

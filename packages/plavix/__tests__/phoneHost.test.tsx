@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import {
-  configurePlavix,
   createPhonePlavixNative,
   PlavixConfig,
   PlavixMediaController,
@@ -19,13 +18,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   PlavixConfig.sink = sink;
-  configurePlavix({ native: undefined });
 });
 
 it('keeps a LibVLC view per player in the host, from "create" to "dispose", and reports its events', async () => {
-  configurePlavix({ native: createPhonePlavixNative(), os: 'android' });
-  render(<PlavixPlayerHost />);
-  const c = new PlavixMediaController();
+  const native = createPhonePlavixNative();
+  render(<PlavixPlayerHost native={native} />);
+  const c = new PlavixMediaController(native);
   await act(() => c.setNetworkDataSource('rtsp://127.0.0.1:8554/stream0'));
   const view = screen.getByTestId('libvlc-player-view');
   expect(view.props).toMatchObject({ source: 'rtsp://127.0.0.1:8554/stream0', options: ['--audio-time-stretch'], autoplay: true, volume: 100 });
@@ -39,7 +37,7 @@ it('keeps a LibVLC view per player in the host, from "create" to "dispose", and 
     await settle();
   });
   expect(view.props.libvlcHandle.pause).toHaveBeenCalledTimes(1);
-  render(<PlavixTexture textureId={c.textureId!} />);
+  render(<PlavixTexture native={native} textureId={c.textureId!} />);
   await act(async () => {
     await c.dispose();
     await settle();

@@ -23,8 +23,8 @@ export const infoMap = (fields: Partial<Record<string, number | boolean>> = {}):
 });
 
 /**
- * A fresh fake native side per test, writing its capture files into a temporary folder,
- * with every log line captured (switch on, default level).
+ * A fresh fake native side per test (for the test's controllers), writing its capture files
+ * into a temporary folder, with every log line captured (switch on, default level).
  */
 export function withFakeNative(os = 'android') {
   const kit = { fake: new FakePlavixNative(), lines: [] as string[], dir: '' };
@@ -33,12 +33,11 @@ export function withFakeNative(os = 'android') {
     kit.dir = tempDir('plavix-');
     kit.fake = new FakePlavixNative((file, bytes) => writeFileSync(file, bytes));
     kit.lines = [];
-    configurePlavix({ native: kit.fake, os });
+    configurePlavix({ os });
     Object.assign(PlavixConfig, { isLog: true, level: 'debug', sink: (line: string) => void kit.lines.push(line) });
   });
   afterEach(() => {
     Object.assign(PlavixConfig, { isLog, level, sink });
-    configurePlavix({ native: undefined });
   });
   return kit;
 }

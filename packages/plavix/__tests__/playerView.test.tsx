@@ -45,7 +45,7 @@ const statusSetups: [PlavixStatus, (c: PlavixMediaController) => Promise<unknown
 
 describe('PlavixPlayer status layer', () => {
   it.each(statusSetups)('in %s shows its layer', async (status, setUp) => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     render(player(c));
     await act(async () => {
       await setUp(c);
@@ -70,7 +70,7 @@ describe('PlavixPlayer status layer', () => {
   it('shows the spinner while preparing, before any texture', async () => {
     let answer!: () => void;
     kit.fake.script('create', () => new Promise<number>((resolve) => (answer = () => resolve(1))));
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     render(player(c));
     let pending!: Promise<void>;
     act(() => void (pending = c.setNetworkDataSource(URL)));
@@ -87,7 +87,7 @@ describe('PlavixPlayer status layer', () => {
   });
 
   it('replay seeks to 0 and then plays', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     render(player(c));
     await act(async () => {
       await c.setNetworkDataSource(URL);
@@ -120,7 +120,7 @@ describe('PlavixPlayer video layer', () => {
     ['at 270°', { width: 1280, height: 720, degree: 270 }, 1280 / 720, '270deg'],
     ['at 45° (below a quarter turn)', { width: 1280, height: 720, degree: 45 }, 1280 / 720, undefined],
   ])('with %s has ratio %f and turn %s', async (_what, map, ratio, rotate) => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await act(() => c.setNetworkDataSource(URL));
     render(<DefaultPlavixPlayerWrapper controller={c} info={map ? VideoInfo.fromMap(map) : undefined} />);
     const style = boxStyle();
@@ -131,14 +131,14 @@ describe('PlavixPlayer video layer', () => {
   });
 
   it('without a texture draws a black 16:9 box', () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     render(<DefaultPlavixPlayerWrapper controller={c} info={VideoInfo.fromMap({ width: 0 })} />);
     expect(boxStyle().aspectRatio).toBeCloseTo(16 / 9);
     expect(screen.queryByTestId(/plavix-texture/)).toBeNull();
   });
 
   it('follows the size the player reports', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     render(player(c));
     await act(async () => {
       await c.setNetworkDataSource(URL);
@@ -151,8 +151,8 @@ describe('PlavixPlayer video layer', () => {
   });
 
   it('a rebuild with another controller keeps the first', async () => {
-    const first = new PlavixMediaController();
-    const second = new PlavixMediaController();
+    const first = new PlavixMediaController(kit.fake);
+    const second = new PlavixMediaController(kit.fake);
     await act(async () => {
       await first.setNetworkDataSource(URL);
       await second.setNetworkDataSource(URL);
@@ -170,7 +170,7 @@ describe('PlavixPlayer video layer', () => {
   });
 
   it('two views on one controller attach their own keys; removing one leaves the other', async () => {
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await act(() => c.setNetworkDataSource(URL));
     const one = render(player(c));
     render(player(c));
@@ -184,7 +184,7 @@ describe('PlavixPlayer video layer', () => {
   });
 
   it('a view without a controller makes its own', async () => {
-    render(<PlavixPlayer controlsBuilder={() => null} statusBuilder={PlavixStatusWidget.buildStatusWidget} />);
+    render(<PlavixPlayer native={kit.fake} controlsBuilder={() => null} statusBuilder={PlavixStatusWidget.buildStatusWidget} />);
     await waitFor(() => expect(screen.getByTestId('plavix-status-layer')).toBeTruthy());
   });
 });
@@ -200,7 +200,7 @@ describe('a native side that draws the picture itself', () => {
       Host: () => null,
       Texture: ({ textureId, turns: t }) => <View testID="native-texture" accessibilityHint={`${textureId}:${t}`} />,
     };
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await act(async () => {
       await c.setNetworkDataSource(URL);
       await kit.fake.emit(1, 'prepare', infoMap({ width: 1920, height: 1080, degree, isPlaying: true }));
@@ -223,7 +223,7 @@ it.each([true, false])('tells the native texture whether its page is shown (%s)'
     Texture: ({ visible }) => <View testID="native-texture" accessibilityHint={String(visible)} />,
   };
   configurePlavix({ navigator: { pushPage: async () => undefined, usePageClose: () => undefined, usePageFocused: () => shown } });
-  const c = new PlavixMediaController();
+  const c = new PlavixMediaController(kit.fake);
   await act(() => c.setNetworkDataSource(URL));
   render(<DefaultPlavixPlayerWrapper controller={c} info={undefined} />);
   expect(screen.getByTestId('native-texture').props.accessibilityHint).toBe(String(shown));

@@ -12,19 +12,19 @@ const kit = withFakeNative();
 
 describe('PlavixMediaPlayerManager', () => {
   it('numbers controllers 1, 2, 3 and gives the next number after a dispose', async () => {
-    const [a, b, c] = [new PlavixMediaController(), new PlavixMediaController(), new PlavixMediaController()];
+    const [a, b, c] = [new PlavixMediaController(kit.fake), new PlavixMediaController(kit.fake), new PlavixMediaController(kit.fake)];
     expect([a.index, b.index, c.index]).toEqual([1, 2, 3]);
     expect(String(a)).toBe('PlavixController[1]');
     await b.dispose();
     expect(PlavixMediaPlayerManager.instance.controllers).toEqual([a, c]);
     expect([...PlavixMediaPlayerManager.instance.indexMap.keys()]).toEqual([1, 3]);
-    const d = new PlavixMediaController();
+    const d = new PlavixMediaController(kit.fake);
     expect(d.index).toBe(4);
     await Promise.all([a, c, d].map((x) => x.dispose()));
   });
 
   it('pauses every other controller and leaves the given one playing', async () => {
-    const controllers = [new PlavixMediaController(), new PlavixMediaController(), new PlavixMediaController()];
+    const controllers = [new PlavixMediaController(kit.fake), new PlavixMediaController(kit.fake), new PlavixMediaController(kit.fake)];
     for (const c of controllers) await c.setNetworkDataSource('rtsp://127.0.0.1:1/stream0');
     const [first, second, third] = controllers as [PlavixMediaController, PlavixMediaController, PlavixMediaController];
     await second.play({ pauseOther: true });
@@ -72,7 +72,7 @@ describe('LogUtils', () => {
 
   it('logs "play" with the controller', async () => {
     PlavixConfig.level = 'info';
-    const c = new PlavixMediaController();
+    const c = new PlavixMediaController(kit.fake);
     await c.play();
     expect(kit.lines).toContain(`(i)Plavix:PlavixController[${c.index}] play`);
     await c.dispose();
@@ -83,12 +83,13 @@ describe('PlavixManager', () => {
   it('sends its six messages on the global channel and answers what the native side answers', async () => {
     kit.fake.systemVolume = 30;
     kit.fake.brightness = 0.25;
-    expect(await PlavixManager.getSystemVolume()).toBe(30);
-    expect(await PlavixManager.systemVolumeUp()).toBe(31);
-    expect(await PlavixManager.systemVolumeDown()).toBe(30);
-    expect(await PlavixManager.getSystemBrightness()).toBe(0.25);
-    await PlavixManager.setSystemBrightness(0.75);
-    await PlavixManager.resetBrightness();
+    const manager = new PlavixManager(kit.fake);
+    expect(await manager.getSystemVolume()).toBe(30);
+    expect(await manager.systemVolumeUp()).toBe(31);
+    expect(await manager.systemVolumeDown()).toBe(30);
+    expect(await manager.getSystemBrightness()).toBe(0.25);
+    await manager.setSystemBrightness(0.75);
+    await manager.resetBrightness();
     expect(kit.fake.calls).toEqual([
       { channel: 'top.tarvel/plavixplayer', method: 'getSystemVolume', args: null },
       { channel: 'top.tarvel/plavixplayer', method: 'volumeUp', args: null },
@@ -101,6 +102,6 @@ describe('PlavixManager', () => {
 
   it('fails with the error the native side answers', async () => {
     kit.fake.script('getSystemBrightness', { kind: 'error', code: 'denied', message: 'no' });
-    await expect(PlavixManager.getSystemBrightness()).rejects.toEqual(new PlavixPlatformError('denied', 'no'));
+    await expect(new PlavixManager(kit.fake).getSystemBrightness()).rejects.toEqual(new PlavixPlatformError('denied', 'no'));
   });
 });

@@ -106,49 +106,58 @@ export const answers = {
 
 type Handler = (method: string, args: PlavixValue) => Promise<PlavixValue>;
 
-let native: PlavixNative | undefined;
-const handlers = new Map<string, Handler>();
+/** The receivers bound on the event channels of one native side, where that side delivers its events. */
+class EventReceivers {
+  readonly handlers = new Map<string, Handler>();
 
-async function deliver(event: PlavixEvent): Promise<PlavixAnswer> {
-  const handler = handlers.get(eventChannelName(event.id));
-  if (!handler) return answers.notImplemented();
-  try {
-    return answers.value(await handler(event.method, event.args));
-  } catch (e) {
-    if (e instanceof PlavixNotImplementedError) return answers.notImplemented();
-    if (e instanceof PlavixPlatformError) return answers.error(e.code, e.message);
-    return answers.error('error', e instanceof Error ? e.message : String(e));
+  constructor(native: PlavixNative) {
+    native.setEventSink((event) => this.deliver(event));
+  }
+
+  private async deliver(event: PlavixEvent): Promise<PlavixAnswer> {
+    const handler = this.handlers.get(eventChannelName(event.id));
+    if (!handler) return answers.notImplemented();
+    try {
+      return answers.value(await handler(event.method, event.args));
+    } catch (e) {
+      if (e instanceof PlavixNotImplementedError) return answers.notImplemented();
+      if (e instanceof PlavixPlatformError) return answers.error(e.code, e.message);
+      return answers.error('error', e instanceof Error ? e.message : String(e));
+    }
   }
 }
 
-/** Hands the package its native side (start-up does this once; tests hand in a fake). */
-export function setPlavixNative(side: PlavixNative | undefined): void {
-  native?.setEventSink(undefined);
-  native = side;
-  side?.setEventSink(deliver);
+// One receiver set per native side, which takes one event sink.
+const receivers = new WeakMap<PlavixNative, EventReceivers>();
+
+function receiversOf(native: PlavixNative): EventReceivers {
+  let found = receivers.get(native);
+  if (!found) {
+    found = new EventReceivers(native);
+    receivers.set(native, found);
+  }
+  return found;
 }
 
-/** The native side handed in, or none. */
-export function getPlavixNative(): PlavixNative | undefined {
-  return native;
-}
-
-function requireNative(): PlavixNative {
-  if (!native) throw new Error('plavix: no native player side was handed in at start-up');
-  return native;
-}
-
-/** A handle on one named channel; all handles of one name reach the same native player. */
+/**
+ * A handle on one named channel of the native side `native`; all handles of one name over one
+ * side reach the same native player. Without a native side every call fails.
+ */
 export class PlavixMethodChannel {
-  constructor(readonly name: string) {}
+  constructor(
+    readonly native: PlavixNative | undefined,
+    readonly name: string,
+  ) {}
 
   /**
    * Calls `method` with `args`.
    * @returns the native answer's value; fails with {@link PlavixPlatformError} on an error
-   *   answer and {@link PlavixNotImplementedError} on a not-implemented answer.
+   *   answer, {@link PlavixNotImplementedError} on a not-implemented answer, and an `Error`
+   *   without a native side.
    */
   async invokeMethod<T extends PlavixValue = PlavixValue>(method: string, args?: PlavixValue): Promise<T> {
-    const answer = await requireNative().invoke(this.name, method, args);
+    if (!this.native) throw new Error('plavix: no native player side was handed in');
+    const answer = await this.native.invoke(this.name, method, args);
     if (answer.kind === 'error') throw new PlavixPlatformError(answer.code, answer.message);
     if (answer.kind === 'notImplemented') throw new PlavixNotImplementedError(this.name, method);
     return answer.value as T;
@@ -156,9 +165,12 @@ export class PlavixMethodChannel {
 
   /**
    * Installs `handler` for the calls the native side makes on this channel (none removes it).
-   * A handler that throws {@link PlavixNotImplementedError} answers not-implemented.
+   * A handler that throws {@link PlavixNotImplementedError} answers not-implemented. Without a
+   * native side nothing calls.
    */
   setMethodCallHandler(handler: Handler | undefined): void {
+    if (!this.native) return;
+    const { handlers } = receiversOf(this.native);
     if (handler) handlers.set(this.name, handler);
     else handlers.delete(this.name);
   }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { PLAVIX_CHANNEL, PlavixMethodChannel, type PlavixNative, setPlavixNative } from './channel';
+import { PLAVIX_CHANNEL, PlavixMethodChannel, type PlavixNative } from './channel';
 import { categoryCode, type PlavixOption } from './entity/options';
 
 /** How the package pushes its full-screen page: the app's navigator, handed in at start-up. */
@@ -16,10 +16,11 @@ export interface PlavixNavigator {
   usePageFocused?(): boolean;
 }
 
-/** What the app hands the package at start-up. */
+/**
+ * What the app hands the package at start-up. The native player side is not among it: each
+ * controller takes its own, and the player host the one whose views it keeps.
+ */
 export interface PlavixSetup {
-  /** The native player side (on phones the host layer, in tests a fake or the Node side). */
-  native?: PlavixNative;
   /** The platform name ("android", "ios", "web"): Android players get the Android option set. */
   os?: string;
   navigator?: PlavixNavigator;
@@ -29,7 +30,6 @@ const setup: { os: string; navigator?: PlavixNavigator } = { os: 'android' };
 
 /** Hands the package what it needs; fields not given keep their value. */
 export function configurePlavix(next: PlavixSetup): void {
-  if ('native' in next) setPlavixNative(next.native);
   if (next.os !== undefined) setup.os = next.os;
   if ('navigator' in next) setup.navigator = next.navigator;
 }
@@ -40,12 +40,12 @@ export const isAndroid = (): boolean => setup.os === 'android';
 /** The navigator handed in, or none. */
 export const plavixNavigator = (): PlavixNavigator | undefined => setup.navigator;
 
-/** The global channel. */
-export const globalChannel = new PlavixMethodChannel(PLAVIX_CHANNEL);
+/** The global channel of `native`. */
+export const globalChannel = (native: PlavixNative | undefined): PlavixMethodChannel => new PlavixMethodChannel(native, PLAVIX_CHANNEL);
 
-/** Creates a native player with `options` (in order); answers its id. */
-export async function createPlavix(options: readonly PlavixOption[]): Promise<number> {
-  const id = await globalChannel.invokeMethod('create', {
+/** Creates a native player of `native` with `options` (in order); answers its id. */
+export async function createPlavix(native: PlavixNative | undefined, options: readonly PlavixOption[]): Promise<number> {
+  const id = await globalChannel(native).invokeMethod('create', {
     options: options.map((o) => ({ category: categoryCode(o.category), key: o.key, value: o.value })),
   });
   if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError(`create answered no id: ${String(id)}`);

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { firstValueFrom, take, toArray } from 'rxjs';
 
-import { setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
 import { WifiCamera } from '@/models/wifiCamera';
 import { Logger } from '@/utils/logger';
@@ -24,10 +24,12 @@ let peer: BridgePeer;
 let lines: string[];
 let root: string;
 let blocs: FtpBloc[];
+/** The app's files the sessions make their folders with. */
+let appFiles: AppFiles;
 const originalSink = Logger.sink;
 
 function newBloc(camera = WifiCamera.LinkCard, restartBridge: () => Promise<unknown> = async () => true) {
-  const bloc = new FtpBloc(camera, { connect: nodeConnect, restartBridge });
+  const bloc = new FtpBloc(camera, { connect: nodeConnect, restartBridge, appFolders: () => appFiles.ensureAppFolders() });
   blocs.push(bloc);
   return bloc;
 }
@@ -55,7 +57,7 @@ beforeEach(async () => {
   blocs = [];
   root = fs.mkdtempSync(path.join(tmpdir(), 'ftpbloc-'));
   for (const key of ['sdCardDir', 'appRootDir', 'appPhotoDir', 'appVideoDir', 'appOtherDir'] as const) Utils[key] = undefined;
-  setAppFilesPlatform({ files: nodeFileSystem({ storageRoot: root, temporaryDir: root }) });
+  appFiles = new AppFiles({ files: nodeFileSystem({ storageRoot: root, temporaryDir: root }) });
   overrideConfig({
     endpoints: { bridgePort: peer.port, ftpPassword: PASSWORD },
     waits: { ftpRestartPause: 30, ftpTestConnect: 200, bridgeCloseGrace: 200 },
@@ -92,7 +94,7 @@ describe('session set-up', () => {
   });
 
   it('publishes "fail" and sends nothing when the app folders cannot be made', async () => {
-    setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: root }) });
+    appFiles = new AppFiles({ files: nodeFileSystem({ temporaryDir: root }) });
     const bloc = newBloc();
     await bloc.connectFtp();
     expect(await firstValueFrom(bloc.ftpOpenResult)).toBe('fail');
@@ -133,7 +135,7 @@ describe('connecting', () => {
       },
     });
     Utils.utilsChannel = channel;
-    const bloc = new FtpBloc(WifiCamera.LinkCard, { connect: nodeConnect });
+    const bloc = new FtpBloc(WifiCamera.LinkCard, { connect: nodeConnect, appFolders: () => appFiles.ensureAppFolders() });
     blocs.push(bloc);
     bloc.doExt.subscribe((value) => events.push(value));
     peer.nextConnection().then(() => events.push('connected'));

@@ -6,7 +6,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
-import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { resetOverlayForTests } from '@/dialog/overlay';
@@ -194,14 +193,17 @@ describe('the firmware offer', () => {
     let bloc: ApplicationBloc;
 
     beforeEach(async () => {
-      setOnlinePlatform({
-        packageInfo: async () => ({ buildNumber: '41', packageName: 'com.norvane.zadeduz' }),
-        fileCache: nodeFileCache(mkdtempSync(path.join(tmpdir(), 'files-'))),
-        prompts: createUpdatePrompts(updater),
-        transfers: nodeTransfers(),
-        openRemoteUpdatePage: (offered) => openRemoteUpdatePage(offered, { upload: nodeLinkUpload(), transfers: nodeTransfers() }),
+      bloc = new ApplicationBloc({
+        networkMonitor: manualNetworkMonitor(),
+        createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
+        online: {
+          packageInfo: async () => ({ buildNumber: '41', packageName: 'com.norvane.zadeduz' }),
+          fileCache: nodeFileCache(mkdtempSync(path.join(tmpdir(), 'files-'))),
+          prompts: createUpdatePrompts(updater),
+          transfers: nodeTransfers(),
+          openRemoteUpdatePage: (offered) => openRemoteUpdatePage(offered, { upload: nodeLinkUpload(), transfers: nodeTransfers() }),
+        },
       });
-      bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
       await harness();
       act(() => bloc.nowTipUpgradeWifiDevice([component]));
       await flush();

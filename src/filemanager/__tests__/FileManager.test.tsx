@@ -6,7 +6,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
-import { getMultiPhotosByExplorer, setAppFilesPlatform, type VideoThumbChannel } from '@/utils/appFiles';
+import { AppFiles, type AppFilesPlatform, type VideoThumbChannel } from '@/utils/appFiles';
 import { chooseMultiPhotos } from '@/navigation/navigation';
 import { pageTable, pushPage } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
@@ -39,6 +39,9 @@ const tree: TreeSpec = {
 let root: string;
 let opener: RecordingOpener;
 let stills: { resolve: (path: string | undefined) => void; asked: string[] };
+/** What the app's files of the page work over; a test may change its fields. */
+let platform: AppFilesPlatform;
+let appFiles: AppFiles;
 
 beforeEach(async () => {
   await S.load({ languageCode: 'en' });
@@ -54,8 +57,9 @@ beforeEach(async () => {
     },
   };
   stills = { asked, resolve: (p) => resolve(p) };
-  setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: root }), opener, videoThumbs, choosePhotos: chooseMultiPhotos });
-  await renderApp();
+  platform = { files: nodeFileSystem({ temporaryDir: root }), opener, videoThumbs, choosePhotos: chooseMultiPhotos };
+  appFiles = new AppFiles(platform);
+  await renderApp(undefined, { appFiles });
 });
 
 afterEach(() => {
@@ -120,7 +124,7 @@ describe('rows', () => {
 
   it('builds its rows again without touching the file system', async () => {
     const { files, calls } = countingFileSystem(nodeFileSystem({ temporaryDir: root }));
-    setAppFilesPlatform({ files, opener, videoThumbs: { getVideoThumb: async () => undefined } });
+    Object.assign(platform, { files, opener, videoThumbs: { getVideoThumb: async () => undefined } });
     await openAlbum(FileManagerOpt.browse_files);
     const opened = calls();
     expect(opened).toBeGreaterThan(0);
@@ -230,7 +234,7 @@ describe('back and close', () => {
 describe('picture chooser', () => {
   it('answers the chosen pictures of the whole tree through getMultiPhotosByExplorer', async () => {
     Utils.appRootDir = root;
-    const chosen = track(() => getMultiPhotosByExplorer<HybridFile>());
+    const chosen = track(() => appFiles.getMultiPhotosByExplorer<HybridFile>());
     await settle();
     expect(screen.getByTestId('picture-grid')).toBeTruthy();
     expect(screen.getByText('q@3.gif')).toBeTruthy();

@@ -5,10 +5,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
-import { setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import { Logger } from '@/utils/logger';
 import { pageTable, pushPage } from '@/utils/navigator_util';
 
+import { nodeAppServices } from '@test/node/appServices';
 import { nodeFileSystem } from '@test/node/files';
 import { RecordingShareSheet } from '@test/node/shareSheet';
 import { RecordingOpener } from '@test/node/systemOpener';
@@ -45,8 +46,8 @@ beforeEach(async () => {
   for (const name of ['a.jpg', 'b.jpg', 'c.mp4', '.hidden']) fs.writeFileSync(path.join(root, name), name);
   fs.mkdirSync(path.join(root, 'sub'));
   sheet = new RecordingShareSheet();
-  setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: root }), opener: new RecordingOpener(), shareSheet: sheet });
-  renderAppRoot(nodePageTable());
+  const appFiles = new AppFiles(nodeAppServices({ files: nodeFileSystem({ temporaryDir: root }), opener: new RecordingOpener(), shareSheet: sheet }));
+  renderAppRoot(nodePageTable(undefined, {}, appFiles), { appFiles });
   track(() => pushPage(pageTable().album(root, FileManagerOpt.browse_files)));
   await act(() => pause(50));
 });

@@ -8,12 +8,13 @@ import type { ApplicationBloc } from '@/blocs/application_bloc';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
-import { setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { gotoFtp } from '@/navigation/navigation';
 import { Utils } from '@/utils/utils';
 
+import { nodeAppServices } from '@test/node/appServices';
 import { nodeFileSystem } from '@test/node/files';
 import { RecordingShareSheet } from '@test/node/shareSheet';
 import { RecordingOpener } from '@test/node/systemOpener';
@@ -32,6 +33,8 @@ const sink = Logger.sink;
 const { sink: playerSink } = PlavixConfig;
 
 let appRoot: string;
+/** The app's files of the album page and its sessions. */
+let appFiles: AppFiles;
 
 /** Waits until `condition` holds, letting the page redraw between checks (outside act, where redraws wait). */
 async function waitFor(condition: () => boolean, what: string): Promise<void> {
@@ -84,11 +87,9 @@ beforeEach(async () => {
   PlavixConfig.sink = () => undefined;
   appRoot = tempDir('camera-album-app-');
   for (const key of ['sdCardDir', 'appRootDir', 'appPhotoDir', 'appVideoDir', 'appOtherDir'] as const) Utils[key] = undefined;
-  setAppFilesPlatform({
-    files: nodeFileSystem({ storageRoot: appRoot, temporaryDir: appRoot }),
-    opener: new RecordingOpener(),
-    shareSheet: new RecordingShareSheet(),
-  });
+  appFiles = new AppFiles(
+    nodeAppServices({ files: nodeFileSystem({ storageRoot: appRoot, temporaryDir: appRoot }), opener: new RecordingOpener(), shareSheet: new RecordingShareSheet() }),
+  );
 });
 
 afterEach(async () => {
@@ -110,7 +111,7 @@ describe('the camera album over the real bridge', () => {
       endpoints: { bridgePort: peers.bridgePort, ftpPassword: PASSWORD, linkCardHost: '127.0.0.1' },
       waits: { bridgeCloseGrace: 200 },
     });
-    renderAppRoot(nodePageTable());
+    renderAppRoot(nodePageTable(undefined, {}, appFiles), { appFiles });
     // The root's log box reads its state on the next turn after it mounts: inside act.
     await act(() => pause(0));
   });
@@ -178,7 +179,7 @@ describe('the camera album against a scripted bridge', () => {
       endpoints: { bridgePort: peer.port, ftpPassword: PASSWORD, linkCardHost: '127.0.0.1' },
       waits: { bridgeCloseGrace: 200, ftpTestConnect: 150 },
     });
-    appBloc = renderAppRoot(nodePageTable());
+    appBloc = renderAppRoot(nodePageTable(undefined, {}, appFiles), { appFiles });
     await act(() => pause(0));
   });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { FtpBloc } from '@/blocs/ftp_bloc';
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
-import { createAppFileRoot, getVideoThumbPath, setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
@@ -25,6 +25,7 @@ interface Entry extends AlbumEntry {
 }
 
 const nodeFs = () => nodeFileSystem({ storageRoot: root, temporaryDir: cache });
+const appFiles = () => new AppFiles({ files: nodeFs() });
 
 /** The entries directly in a local folder, as the album lists them. */
 function listLocal(dir: string): Entry[] {
@@ -90,7 +91,7 @@ function deps(): FileOperationsDeps {
     files: nodeFs(),
     shareSheet,
     iconCaches,
-    videoThumbPath: getVideoThumbPath,
+    videoThumbPath: (video) => appFiles().getVideoThumbPath(video),
     showInputTextDialog: async (title, hint) => {
       calls.push(`rename dialog ${title} / ${hint}`);
       return typed;
@@ -119,9 +120,8 @@ beforeEach(async () => {
   root = tempDir('fileops-');
   cache = tempDir('fileops-cache-');
   for (const key of ['sdCardDir', 'appRootDir', 'appPhotoDir', 'appVideoDir', 'appOtherDir'] as const) Utils[key] = undefined;
-  setAppFilesPlatform({ files: nodeFs() });
   Utils.sdCardDir = root;
-  await createAppFileRoot();
+  await appFiles().createAppFileRoot();
   calls = [];
   typed = undefined;
   localViewAnswer = false;
@@ -143,7 +143,7 @@ describe('local delete', () => {
     const clip = write(`${Utils.appRootDir}/trip/clip.mp4`);
     write(`${Utils.appOtherDir}/deep/n.txt`);
     write(`${Utils.appRootDir}/keep.txt`);
-    const stills = [(await getVideoThumbPath(video))!, (await getVideoThumbPath(clip))!];
+    const stills = [(await appFiles().getVideoThumbPath(video))!, (await appFiles().getVideoThumbPath(clip))!];
     for (const still of stills) write(still, 'png');
     for (const key of [photo, ...stills, '/elsewhere.jpg']) iconCaches.set(key, {});
 
@@ -290,7 +290,7 @@ describe('on the camera', () => {
   });
 
   async function cameraPage() {
-    const bloc = new FtpBloc(WifiCamera.LinkCard, { connect: nodeConnect, restartBridge: async () => true });
+    const bloc = new FtpBloc(WifiCamera.LinkCard, { connect: nodeConnect, restartBridge: async () => true, appFolders: () => appFiles().ensureAppFolders() });
     const page = new TestPage('/', true);
     const service = new FtpService<Entry>({
       ftpBloc: bloc,

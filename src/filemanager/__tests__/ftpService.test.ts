@@ -7,7 +7,7 @@ import type { FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
 import { currentToast, resetOverlayForTests, subscribeOverlay } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { WifiCamera } from '@/models/wifiCamera';
-import { setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { Utils } from '@/utils/utils';
@@ -76,7 +76,8 @@ const originalSink = Logger.sink;
 
 /** A driver over a new session, with its page and a progress bar in place. */
 function open(camera = WifiCamera.LinkCard) {
-  const bloc = new FtpBloc(camera, { connect: nodeConnect, restartBridge: async () => true });
+  const appFiles = new AppFiles({ files: nodeFileSystem({ storageRoot: appRoot, temporaryDir: appRoot }) });
+  const bloc = new FtpBloc(camera, { connect: nodeConnect, restartBridge: async () => true, appFolders: () => appFiles.ensureAppFolders() });
   blocs.push(bloc);
   const page = new TestPage();
   const bar = new RecordingBar();
@@ -100,7 +101,6 @@ beforeEach(() => {
   appRoot = tempDir('ftpservice-app-');
   for (const key of ['sdCardDir', 'appRootDir', 'appPhotoDir', 'appVideoDir', 'appOtherDir'] as const) Utils[key] = undefined;
   Utils.sdCardDir = appRoot;
-  setAppFilesPlatform({ files: nodeFileSystem({ storageRoot: appRoot, temporaryDir: appRoot }) });
   services = [];
   blocs = [];
   logLines = [];

@@ -7,7 +7,7 @@ import React from 'react';
 
 import { currentToast, openDialogs, resetOverlayForTests, subscribeOverlay } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
-import { setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { pushPage } from '@/utils/navigator_util';
@@ -48,10 +48,9 @@ beforeEach(async () => {
   });
   Utils.utilsChannel = createUtilityChannel();
   picker = scriptedPicker();
-  setAppFilesPlatform({ files: nodeFileSystem({}), documentPicker: picker });
   rejections = [];
   process.on('unhandledRejection', onRejection);
-  render(<AppHarness />);
+  render(<AppHarness appFiles={new AppFiles({ files: nodeFileSystem({}), documentPicker: picker })} />);
 });
 
 afterEach(async () => {

@@ -11,6 +11,7 @@ import { writeMp4, writePng } from '@test/node/mediaFiles';
 import { tempDir } from '@test/tempDir';
 import { playerInfo, withFakePlayer } from '@test/ui/fakePlayer';
 import { settleUntil } from '@test/ui/albumMediaSteps';
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { renderAppRoot } from '@test/ui/pageSteps';
 import { pause } from '@test/wait';
 
@@ -20,7 +21,7 @@ const registry = PlavixMediaPlayerManager.instance;
 let root: string;
 beforeEach(async () => {
   root = tempDir('one-file-');
-  renderAppRoot();
+  renderAppRoot(nodePageTable(undefined, { player: kit.fake }));
   await act(() => pause(0));
 });
 

@@ -6,7 +6,7 @@ import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests, systemBackOnDialog } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
-import { setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { navigationRef, pushPage } from '@/utils/navigator_util';
@@ -43,14 +43,13 @@ beforeEach(async () => {
     waits: { bridgeReady: 500, bridgeCloseGrace: 200, upgradeResultShow: SHOW_RESULT },
   });
   picker = scriptedPicker();
-  setAppFilesPlatform({ files: nodeFileSystem({}), documentPicker: picker });
   bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   // The live session that the main page opened before the live view.
   const arrival = peer.nextConnection();
   await bloc.rockCameraBloc.connectQecm();
   session = await arrival;
   await bloc.rockCameraBloc.isQecmReady();
-  render(<AppHarness />);
+  render(<AppHarness appFiles={new AppFiles({ files: nodeFileSystem({}), documentPicker: picker })} />);
 });
 
 afterEach(async () => {

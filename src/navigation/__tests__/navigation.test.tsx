@@ -21,7 +21,7 @@ import {
   gotoWifiUpdate,
   showPhotoOrVideo,
 } from '@/navigation/navigation';
-import { setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles } from '@/utils/appFiles';
 import { endpoints, overrideConfig, resetConfig } from '@/utils/config';
 import { NativeWebContent } from '@/platform/webContent.native';
 import { AppLocation } from '@/utils/location';
@@ -54,6 +54,8 @@ let made: MadeSession[];
 /** The bridge the sessions connect to; it withholds its ready message, so that no session opens. */
 let peer: BridgePeer;
 let bloc: ApplicationBloc;
+/** The app's files of the albums and their sessions. */
+let appFiles: AppFiles;
 const geo = scriptedGeoLocation();
 const seaLevel = { os: 'ios', location: geo, locator: new AppLocation({ platform: geo }), settings: new RecordingSettingsOpener() };
 
@@ -70,12 +72,13 @@ beforeEach(async () => {
   peer.greeting = undefined;
   overrideConfig({ endpoints: { bridgePort: peer.port }, waits: { bridgeCloseGrace: 200 } });
   const createFtpBloc = (camera: WifiCamera) => {
-    const session: MadeSession = { bloc: new FtpBloc(camera, { connect: nodeConnect }), camera, disposals: 0 };
+    const session: MadeSession = { bloc: new FtpBloc(camera, { connect: nodeConnect, appFolders: () => appFiles.ensureAppFolders() }), camera, disposals: 0 };
     // Disposing ends the session's streams.
     session.bloc.ftpOpenResult.subscribe({ complete: () => (session.disposals += 1) });
     made.push(session);
     return session.bloc;
   };
+  appFiles = new AppFiles({ files: nodeFileSystem({}) });
   bloc = await renderApp(
     appPageTable({
       createFtpBloc,
@@ -89,6 +92,7 @@ beforeEach(async () => {
       browser: new RecordingOpener(),
       transfers: nodeTransfers(),
     }),
+    { appFiles },
   );
 });
 
@@ -147,7 +151,6 @@ describe('albums over the app folders', () => {
     mkdirSync(path.join(root, folder));
     writeFileSync(path.join(root, folder, 'a@1.mp4'), 'v');
     writeFileSync(path.join(root, folder, 'b@2.png'), 'p');
-    setAppFilesPlatform({ files: nodeFileSystem({}) });
     Utils[folder] = path.join(root, folder);
     const album = track(open);
     await settle();

@@ -54,7 +54,7 @@ beforeEach(async () => {
   PlavixConfig.sink = () => undefined;
   ({ photos } = liveViewFolders());
   fake = new FakePlavixNative((file, bytes) => fs.writeFileSync(file, bytes));
-  configurePlavix({ native: fake, os: 'android' });
+  configurePlavix({ os: 'android' });
   bridge = await BridgePeer.start();
   bridge.on('rock_camera::info', reply('rock_camera_info::success,127.0.0.1,554,M,V,1;'));
   statusCamera = await StatusCameraPeer.start();
@@ -67,6 +67,7 @@ beforeEach(async () => {
   });
   Utils.utilsChannel = createUtilityChannel();
   facilities = nodePanTilt();
+  facilities.player = fake;
   bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
   const arrival = bridge.nextConnection();
   await bloc.rockCameraBloc.connectQecm();
@@ -91,7 +92,6 @@ afterEach(async () => {
   await statusCamera.close();
   await cgi.close();
   act(() => resetOverlayForTests());
-  configurePlavix({ native: undefined });
   PlavixConfig.sink = playerSink;
   Logger.sink = sink;
   Utils.utilsChannel = undefined;

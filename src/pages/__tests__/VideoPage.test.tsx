@@ -91,9 +91,10 @@ beforeEach(async () => {
   forgetLocationHistoryForTests();
   ({ photos, videos, cache } = liveViewFolders());
   fake = new TimelineNative((file, bytes) => fs.writeFileSync(file, bytes));
-  configurePlavix({ native: fake, os: 'android' });
+  configurePlavix({ os: 'android' });
   merge = new FakeFuseloChannel();
   live = nodeLiveView(path.join(cache, 'Audio'));
+  live.player = fake;
   live.merge = merge;
   const recorder = live.recorder;
   recorder.onStart = () => timeline.push('recorder start');
@@ -121,7 +122,6 @@ afterEach(async () => {
   stopOverlay();
   act(() => resetOverlayForTests());
   await bridge.stop();
-  configurePlavix({ native: undefined });
   Object.assign(Utils, folders);
   resetConfig();
   Logger.sink = sink;

@@ -54,8 +54,9 @@ beforeEach(async () => {
   await openFreshSettings();
   ({ videos, cache } = liveViewFolders());
   native = new NodePlavixNative();
-  configurePlavix({ native, os: 'android' });
+  configurePlavix({ os: 'android' });
   live = nodeLiveView(tempDir('live-e2e-audio-'));
+  live.player = native;
   overrideConfig({ endpoints: { rtspPort: camera.clientPort }, waits: { videoWatchdog: 20000 } });
   bridge = await startLiveViewSession(live);
 });
@@ -68,7 +69,6 @@ afterEach(async () => {
     await new Promise((resolve) => setImmediate(resolve));
   });
   await bridge.stop();
-  configurePlavix({ native: undefined });
   Object.assign(Utils, folders);
   resetConfig();
   Logger.sink = sink;

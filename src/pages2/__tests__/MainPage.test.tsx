@@ -16,6 +16,8 @@ import { SpKeys } from '@/utils/spKeys';
 import { createUtilityChannel } from '@/utils/utilityChannel';
 import { Utils } from '@/utils/utils';
 
+import { nodeLiveView } from '@test/node/liveView';
+import { nodePanTilt } from '@test/node/panTilt';
 import { openRecordingStore } from '@test/node/recordingKeyValueStore';
 import { liveViewFolders } from '@test/ui/liveViewHarness';
 import { BridgePeer, reply } from '@test/peers/bridgePeer';
@@ -24,6 +26,7 @@ import { refusedPort } from '@test/peers/refusedPort';
 import { startScriptedHttpServer } from '@test/peers/scriptedHttp';
 import { StatusCameraPeer } from '@test/peers/sdk1StatusCamera';
 import { RecordingLivePages, renderMainPage } from '@test/ui/mainPageRoot';
+import { nodePageTable } from '@test/ui/nodePageTable';
 import { settleUntil as until } from '@test/ui/albumMediaSteps';
 import { pause } from '@test/wait';
 
@@ -198,6 +201,7 @@ describe('the live-view entry', () => {
   let bridge: BridgePeer;
   let live: RecordingLivePages;
   let linkCard: LinkCardCamera | undefined;
+  let player: FakePlavixNative;
 
   const sdk2Info =
     '{"PN":"R2","SN":"S7","hardware":"H2","ssid":"CAM","model":"Veyra 25","date":"2024","manufacturer":"N","wifiFwVersion":"V1.5","coreVersion":"V2.3"}';
@@ -211,16 +215,25 @@ describe('the live-view entry', () => {
     });
     Utils.utilsChannel = createUtilityChannel();
     liveViewFolders();
-    configurePlavix({ native: new FakePlavixNative(), os: 'android' });
+    player = new FakePlavixNative();
+    configurePlavix({ os: 'android' });
   });
 
   afterEach(async () => {
-    configurePlavix({ native: undefined });
     await bridge.close();
     await linkCard?.close();
     linkCard = undefined;
     Utils.utilsChannel = undefined;
   });
+
+  /** The app's live views over the fake player. */
+  const playerPages = () => {
+    const liveView = nodeLiveView();
+    const panTilt = nodePanTilt();
+    liveView.player = player;
+    panTilt.player = player;
+    return { pages: nodePageTable(undefined, { liveView, panTilt }) };
+  };
 
   const livePages = () => ({
     liveView: (camera: WifiCamera) => live.page(`VideoPage ${camera}`),
@@ -233,7 +246,7 @@ describe('the live-view entry', () => {
     const probe = bridge.nextConnection();
     // The bridge answers the probe, then stays silent on the road's own connection.
     void probe.then((connection) => connection.closed.then(() => (bridge.greeting = undefined)));
-    await renderMainPage();
+    await renderMainPage(playerPages());
     await tap(1);
     await waitFor(() => expect(screen.getByTestId('VideoPage')).toBeTruthy(), { timeout: 8000 });
     expect(bridge.connections).toHaveLength(2);
@@ -253,7 +266,7 @@ describe('the live-view entry', () => {
     const cgi = await startScriptedHttpServer({ routes: { '/unique_param.cgi': { body: JSON.stringify({ ssid: 'Cam_1', password: 'secret123' }) } } });
     overrideConfig({ endpoints: { sdk1StatusPort: statusCamera.port, sdk1CgiPort: cgi.port }, waits: { netString: 2000 } });
     try {
-      await renderMainPage();
+      await renderMainPage(playerPages());
       await tap(1);
       await waitFor(() => expect(screen.getByTestId('sdk1VideoPage')).toBeTruthy(), { timeout: 8000 });
       const session = bridge.connections[1]!;
@@ -276,7 +289,7 @@ describe('the live-view entry', () => {
     linkCard.answer('/api/version', { body: htmlBody({ code: 0 }) });
     linkCard.answer('/api/productInfo2', { body: htmlBody(defaultProductInfo) });
     overrideConfig({ endpoints: { linkCardHttpPort: linkCard.port }, waits: { linkVersion: 3000 } });
-    await renderMainPage();
+    await renderMainPage(playerPages());
     await tap(1);
     await waitFor(() => expect(screen.getByTestId('VideoPage')).toBeTruthy(), { timeout: 8000 });
     await act(async () => navigationRef.goBack());

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
 import { testDeviceConnect } from '@/blocs/deviceProbe';
-import { onlinePlatform } from '@/blocs/onlinePlatform';
 import { useObservable } from '@/blocs/useObservable';
 import { showConnectDevice } from '@/dialog/ConnectDevice';
 import { TipDialog } from '@/dialog/TipDialog';
@@ -120,7 +119,7 @@ export function homeItems(bloc: ApplicationBloc, wifiSettings?: WifiSettingsOpen
  */
 export function TabHome({ wifiSettings }: { wifiSettings?: WifiSettingsOpener }) {
   const bloc = useBloc(ApplicationBloc);
-  const [flow] = useState(() => new TabHomeFlow(bloc, bloc.appEventStream, () => onlinePlatform().fileCache));
+  const [flow] = useState(() => new TabHomeFlow(bloc, bloc.appEventStream, () => bloc.online.fileCache));
   useEffect(() => {
     flow.start();
     return () => flow.dispose();

@@ -6,7 +6,6 @@ import { ApplicationBloc } from '@/blocs/application_bloc';
 import { useBloc } from '@/blocs/bloc_provider';
 import { testDeviceConnect } from '@/blocs/deviceProbe';
 import { useRunningFlow } from '@/blocs/flowState';
-import { onlinePlatform } from '@/blocs/onlinePlatform';
 import { S } from '@/generated/l10n';
 import { chevronIcon, newBadgeIcon } from '@/res/shellIcons';
 import { backNormalColor, floatDividerNormalColor, floatInfoColor, floatNormalColor, floatUnFocusColor, paddingFaction } from '@/res/styles';
@@ -141,8 +140,8 @@ export function TabPersonWidget({ forum = noForum }: { forum?: ForumPort }) {
       new TabPersonFlow({
         config: () => bloc.mAppConfig,
         forum,
-        packageInfo: () => onlinePlatform().packageInfo(),
-        showSoftwareUpdate: (update) => onlinePlatform().prompts.showSoftwareUpdate(undefined, update),
+        packageInfo: () => bloc.online.packageInfo(),
+        showSoftwareUpdate: (update) => bloc.online.prompts.showSoftwareUpdate(undefined, update),
         testAppServerConnect,
         testDeviceConnect: () => testDeviceConnect(bloc),
         pages: { feedback: gotoFeedback, cameraInfo: gotoCameraInfo },

@@ -5,13 +5,15 @@ import path from 'node:path';
 import type { FileSystem } from '@/platform/files';
 
 import { nodeFileSystem } from '@test/node/files';
-import { clearFolder, createAppFileRoot, createPhotoVideoPath, ensureAppFolders, getCacheDir, getFilePathByExplorer, getMultiPhotosByExplorer, getSDCardDirAsync, getVideoThumb, getVideoThumbPath, mimeTypeOf, openWithSystem, setAppFilesPlatform, testPhotoVideoPath, type VideoThumbChannel } from '../appFiles';
+import { AppFiles, createPhotoVideoPath, mimeTypeOf, type VideoThumbChannel } from '../appFiles';
 import { canOpenLocal, childPath, isImage, isVideo, safeFileName } from '../fileNames';
 import { Logger } from '../logger';
 import { Utils } from '../utils';
 
 let root: string;
 let temp: string;
+/** The app's files under test; a test hands in other facilities by making a new one. */
+let app: AppFiles;
 let lines: string[];
 const originalSink = Logger.sink;
 
@@ -50,7 +52,7 @@ beforeEach(() => {
   resetFolders();
   lines = [];
   Logger.sink = (line) => lines.push(line);
-  setAppFilesPlatform({ files: nodeFileSystem({ storageRoot: root, temporaryDir: temp }) });
+  app = new AppFiles({ files: nodeFileSystem({ storageRoot: root, temporaryDir: temp }) });
 });
 
 afterEach(() => {
@@ -59,8 +61,8 @@ afterEach(() => {
 });
 
 async function makeTree(): Promise<void> {
-  await getSDCardDirAsync();
-  await createAppFileRoot();
+  await app.getSDCardDirAsync();
+  await app.createAppFileRoot();
 }
 
 describe('app folders', () => {
@@ -68,10 +70,10 @@ describe('app folders', () => {
     fs.mkdirSync(path.join(root, 'infrared', 'photos'), { recursive: true });
     fs.writeFileSync(path.join(root, 'infrared', 'photos', 'keep.png'), 'x');
     const rec = recordingFs(nodeFileSystem({ storageRoot: root, temporaryDir: temp }));
-    setAppFilesPlatform({ files: rec.fsys });
+    app = new AppFiles({ files: rec.fsys });
 
-    expect(await getSDCardDirAsync()).toBe(root);
-    await createAppFileRoot();
+    expect(await app.getSDCardDirAsync()).toBe(root);
+    await app.createAppFileRoot();
 
     expect(rec.attempts).toEqual([
       `${root}/infrared/videos`,
@@ -85,20 +87,20 @@ describe('app folders', () => {
     expect(fs.readFileSync(path.join(root, 'infrared', 'photos', 'keep.png'), 'utf8')).toBe('x');
 
     // A second run makes nothing.
-    await createAppFileRoot();
+    await app.createAppFileRoot();
     expect(rec.attempts).toHaveLength(2);
   });
 
   it('makes the folders from scratch in order', async () => {
     const rec = recordingFs(nodeFileSystem({ storageRoot: root, temporaryDir: temp }));
-    setAppFilesPlatform({ files: rec.fsys });
+    app = new AppFiles({ files: rec.fsys });
     await makeTree();
     expect(rec.made).toEqual(['infrared', 'infrared/photos', 'infrared/videos', 'infrared/others'].map((p) => `${root}/${p}`));
   });
 
   it('tries "videos" once more after a failure', async () => {
     const rec = recordingFs(nodeFileSystem({ storageRoot: root, temporaryDir: temp }), { suffix: '/videos', times: 1 });
-    setAppFilesPlatform({ files: rec.fsys });
+    app = new AppFiles({ files: rec.fsys });
     await makeTree();
     expect(rec.attempts.filter((p) => p.endsWith('/videos'))).toHaveLength(2);
     expect(fs.statSync(path.join(root, 'infrared', 'videos')).isDirectory()).toBe(true);
@@ -107,32 +109,32 @@ describe('app folders', () => {
 
   it('fails after a second failure of "videos", keeping the fields set so far', async () => {
     const rec = recordingFs(nodeFileSystem({ storageRoot: root, temporaryDir: temp }), { suffix: '/videos', times: 2 });
-    setAppFilesPlatform({ files: rec.fsys });
-    await getSDCardDirAsync();
-    await expect(createAppFileRoot()).rejects.toThrow('no space left');
+    app = new AppFiles({ files: rec.fsys });
+    await app.getSDCardDirAsync();
+    await expect(app.createAppFileRoot()).rejects.toThrow('no space left');
     expect(Utils.appVideoDir).toBe(`${root}/infrared/videos`);
     expect(Utils.appOtherDir).toBeUndefined();
     expect(fs.existsSync(path.join(root, 'infrared', 'others'))).toBe(false);
   });
 
   it('fails without a storage root and leaves every field unset', async () => {
-    setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: temp }) });
-    await expect(getSDCardDirAsync()).rejects.toThrow();
-    await expect(createAppFileRoot()).rejects.toThrow();
+    app = new AppFiles({ files: nodeFileSystem({ temporaryDir: temp }) });
+    await expect(app.getSDCardDirAsync()).rejects.toThrow();
+    await expect(app.createAppFileRoot()).rejects.toThrow();
     expect([Utils.sdCardDir, Utils.appRootDir]).toEqual([undefined, undefined]);
   });
 
   it('fails when a plain file stands where a folder belongs', async () => {
     fs.writeFileSync(path.join(root, 'infrared'), 'not a folder');
-    await getSDCardDirAsync();
-    await expect(createAppFileRoot()).rejects.toThrow();
+    await app.getSDCardDirAsync();
+    await expect(app.createAppFileRoot()).rejects.toThrow();
     expect(Utils.appPhotoDir).toBeUndefined();
   });
 
   it('ensureAppFolders makes missing folders again and answers none when they cannot be made', async () => {
     await makeTree();
     fs.rmSync(path.join(root, 'infrared', 'others'), { recursive: true });
-    expect(await ensureAppFolders()).toEqual({
+    expect(await app.ensureAppFolders()).toEqual({
       video: `${root}/infrared/videos`,
       photo: `${root}/infrared/photos`,
       other: `${root}/infrared/others`,
@@ -140,15 +142,15 @@ describe('app folders', () => {
     expect(fs.statSync(path.join(root, 'infrared', 'others')).isDirectory()).toBe(true);
 
     resetFolders();
-    setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: temp }) });
-    expect(await ensureAppFolders()).toBeUndefined();
+    app = new AppFiles({ files: nodeFileSystem({ temporaryDir: temp }) });
+    expect(await app.ensureAppFolders()).toBeUndefined();
   });
 
   it('looks the temporary folder up once', async () => {
-    await getCacheDir();
+    await app.getCacheDir();
     expect(Utils.appCacheDir).toBe(temp);
-    setAppFilesPlatform({ files: nodeFileSystem({}) });
-    await getCacheDir();
+    app = new AppFiles({ files: nodeFileSystem({}) });
+    await app.getCacheDir();
     expect(Utils.appCacheDir).toBe(temp);
   });
 
@@ -157,7 +159,7 @@ describe('app folders', () => {
     fs.mkdirSync(path.join(dir, 'sub'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'a.mp4'), 'a');
     fs.writeFileSync(path.join(dir, 'sub', 'b.mp4'), 'b');
-    clearFolder(dir);
+    app.clearFolder(dir);
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 });
@@ -212,12 +214,12 @@ describe('local copies of camera files', () => {
   ])('testPhotoVideoPath(%s, %s bytes on disk, camera %s bytes) finds it: %s', async (name, onDisk, size, found) => {
     const expected = createPhotoVideoPath(name);
     if (onDisk !== undefined && expected !== undefined) fs.writeFileSync(expected, Buffer.alloc(onDisk));
-    expect(await testPhotoVideoPath({ name, length: size })).toBe(found ? expected : undefined);
+    expect(await app.testPhotoVideoPath({ name, length: size })).toBe(found ? expected : undefined);
   });
 
   it('does not take a folder of that name for a copy', async () => {
     fs.mkdirSync(`${root}/infrared/photos/a.png`);
-    expect(await testPhotoVideoPath({ name: 'a.png', length: 0 })).toBeUndefined();
+    expect(await app.testPhotoVideoPath({ name: 'a.png', length: 0 })).toBeUndefined();
   });
 
   it.each([
@@ -270,12 +272,12 @@ describe('video thumbnails', () => {
     ['/data/clip', undefined],
     ['noext', undefined],
   ])('getVideoThumbPath(%s) is %s in the temporary folder', async (video, thumb) => {
-    expect(await getVideoThumbPath(video)).toBe(thumb ? `${temp}/${thumb}` : undefined);
+    expect(await app.getVideoThumbPath(video)).toBe(thumb ? `${temp}/${thumb}` : undefined);
   });
 
   it('gives none when the temporary folder cannot be found', async () => {
-    setAppFilesPlatform({ files: nodeFileSystem({}) });
-    expect(await getVideoThumbPath('/v/clip.mp4')).toBeUndefined();
+    app = new AppFiles({ files: nodeFileSystem({}) });
+    expect(await app.getVideoThumbPath('/v/clip.mp4')).toBeUndefined();
   });
 
   it('makes a thumbnail once and reuses it', async () => {
@@ -283,10 +285,10 @@ describe('video thumbnails', () => {
       fs.writeFileSync(thumb, 'png');
       return thumb;
     });
-    setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: temp }), videoThumbs: channel });
+    app = new AppFiles({ files: nodeFileSystem({ temporaryDir: temp }), videoThumbs: channel });
 
-    expect(await getVideoThumb('/v/clip.mp4')).toBe(`${temp}/clip.png`);
-    expect(await getVideoThumb('/v/clip.mp4')).toBe(`${temp}/clip.png`);
+    expect(await app.getVideoThumb('/v/clip.mp4')).toBe(`${temp}/clip.png`);
+    expect(await app.getVideoThumb('/v/clip.mp4')).toBe(`${temp}/clip.png`);
     expect(calls).toEqual([['/v/clip.mp4', `${temp}/clip.png`]]);
   });
 
@@ -294,15 +296,15 @@ describe('video thumbnails', () => {
     ['the channel fails', thumbChannel(() => Promise.reject(new Error('decoder'))).channel],
     ['there is no channel', undefined],
   ])('gives none and logs when %s', async (_case, channel) => {
-    setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: temp }), videoThumbs: channel });
-    expect(await getVideoThumb('/v/clip.mp4')).toBeUndefined();
+    app = new AppFiles({ files: nodeFileSystem({ temporaryDir: temp }), videoThumbs: channel });
+    expect(await app.getVideoThumb('/v/clip.mp4')).toBeUndefined();
     expect(lines.some((l) => l.startsWith('[Utils]error getVideoThumb'))).toBe(true);
   });
 
   it('gives none without calling the channel for a path without an extension', async () => {
     const { channel, calls } = thumbChannel(async (_v, thumb) => thumb);
-    setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: temp }), videoThumbs: channel });
-    expect(await getVideoThumb('/v.d/clip')).toBeUndefined();
+    app = new AppFiles({ files: nodeFileSystem({ temporaryDir: temp }), videoThumbs: channel });
+    expect(await app.getVideoThumb('/v.d/clip')).toBeUndefined();
     expect(calls).toEqual([]);
   });
 });
@@ -312,25 +314,25 @@ describe('pickers', () => {
     ['/cache/fw.bin', '/cache/fw.bin'],
     [undefined, ''],
   ])('the document picker answering %s gives %j', async (picked, expected) => {
-    setAppFilesPlatform({
+    app = new AppFiles({
       files: nodeFileSystem({}),
       documentPicker: { pickOneFile: async () => picked },
     });
-    expect(await getFilePathByExplorer()).toBe(expected);
+    expect(await app.getFilePathByExplorer()).toBe(expected);
   });
 
   it('opens the photo chooser over the app folder and hands back its choice', async () => {
     await makeTree();
     const opened: (string | undefined)[] = [];
     const chosen = [{ name: 'a.png', length: 3 }];
-    setAppFilesPlatform({
+    app = new AppFiles({
       files: nodeFileSystem({}),
       choosePhotos: async (dir) => {
         opened.push(dir);
         return chosen;
       },
     });
-    expect(await getMultiPhotosByExplorer()).toBe(chosen);
+    expect(await app.getMultiPhotosByExplorer()).toBe(chosen);
     expect(opened).toEqual([`${root}/infrared`]);
   });
 });
@@ -346,14 +348,14 @@ describe('system opener', () => {
     ['/d/odd.xyz', '*/*'],
   ])('hands %s over as %s', async (file, type) => {
     const opened: [string, string][] = [];
-    setAppFilesPlatform({ files: nodeFileSystem({}), opener: { openURL: async () => undefined, openFile: async (p, t) => void opened.push([p, t]) } });
+    app = new AppFiles({ files: nodeFileSystem({}), opener: { openURL: async () => undefined, openFile: async (p, t) => void opened.push([p, t]) } });
     expect(mimeTypeOf(file)).toBe(type);
-    await openWithSystem(file);
+    await app.openWithSystem(file);
     expect(opened).toEqual([[file, type]]);
   });
 
   it('refuses without an opener', async () => {
-    setAppFilesPlatform({ files: nodeFileSystem({}) });
-    await expect(openWithSystem('/d/a.txt')).rejects.toThrow('no file opener');
+    app = new AppFiles({ files: nodeFileSystem({}) });
+    await expect(app.openWithSystem('/d/a.txt')).rejects.toThrow('no file opener');
   });
 });

@@ -8,7 +8,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { FileManagerOpt } from '@/models/FileManagerOpt';
 import { S } from '@/generated/l10n';
 import { floatAnimationColor, floatNormalColor } from '@/res/styles';
-import { setAppFilesPlatform, type VideoThumbChannel } from '@/utils/appFiles';
+import { AppFiles, type VideoThumbChannel } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { forgetLocationHistoryForTests, getLocationInfomation, LocationAtTime, readPostisionAtTime } from '@/utils/locationHistory';
 import { navigationRef, pageTable, pushPage } from '@/utils/navigator_util';
@@ -81,8 +81,7 @@ beforeEach(async () => {
       return still;
     },
   };
-  setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: temporary }), videoThumbs });
-  renderAppRoot();
+  renderAppRoot(undefined, { appFiles: new AppFiles({ files: nodeFileSystem({ temporaryDir: temporary }), videoThumbs }) });
   await act(() => pause(0));
 });
 

@@ -41,7 +41,7 @@ async function play(info = playerInfo({ isPlaying: true })) {
 
 let controller: PlavixMediaController;
 beforeEach(() => {
-  controller = new PlavixMediaController();
+  controller = new PlavixMediaController(kit.fake);
 });
 afterEach(async () => {
   await act(async () => {

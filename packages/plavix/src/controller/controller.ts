@@ -1,4 +1,4 @@
-import type { PlavixValue } from '../channel';
+import type { PlavixNative, PlavixValue } from '../channel';
 import { PlavixManager } from '../engine/manager';
 import { PlavixMediaPlayerManager } from '../engine/plavix_controller_manager';
 import { PlavixOption, PlavixOptionCategory, PlavixOptionSet } from '../entity/options';
@@ -30,6 +30,9 @@ export interface PlavixFile {
  * streams whose events reach listeners after the firing call has returned. Commands fail when
  * the native side answers an error; without a native player they send nothing and still set
  * their status. Registered from construction until `dispose` ends.
+ *
+ * Its native side comes in through the constructor (on phones the host layer, in tests a fake
+ * or the Node side); none, and no player is ever made.
  */
 export class PlavixMediaController extends PlavixMediaControllerStreamMixin<PlavixMediaController> implements PlavixEventTarget {
   isDisposed = false;
@@ -45,8 +48,12 @@ export class PlavixMediaController extends PlavixMediaControllerStreamMixin<Plav
   /** Counts native set-ups (and releases): a set-up that is no longer the latest installs nothing. */
   private setupGeneration = 0;
 
-  constructor() {
+  /** The phone's media volume and screen brightness over the same native side. */
+  readonly system: PlavixManager;
+
+  constructor(readonly native?: PlavixNative) {
     super();
+    this.system = new PlavixManager(native);
     this.index = PlavixMediaPlayerManager.instance.add(this);
     this.setPlavixPlayerOptions(
       [PlavixPlatform.ios, PlavixPlatform.android],
@@ -173,14 +180,14 @@ export class PlavixMediaController extends PlavixMediaControllerStreamMixin<Plav
       const set = this.platformOptions.get(isAndroid() ? PlavixPlatform.android : PlavixPlatform.ios);
       const options = set?.toList() ?? [];
       LogUtils.print(`options = [${options.join(', ')}]`);
-      id = await createPlavix(options);
+      id = await createPlavix(this.native, options);
       if (generation !== this.setupGeneration) {
         // A newer set-up (or a release) came while this one waited: this player has no owner.
-        await new PlavixPlugin(id).dispose();
+        await new PlavixPlugin(this.native, id).dispose();
         return false;
       }
       this.textureId = id;
-      this.plugin = new PlavixPlugin(id);
+      this.plugin = new PlavixPlugin(this.native, id);
       this.eventChannel = new PlavixEventChannel(this);
       await this.eventChannel.init();
       this.volume = 100;
@@ -258,7 +265,7 @@ export class PlavixMediaController extends PlavixMediaControllerStreamMixin<Plav
 
   /** The phone's media volume, 0 to 100. */
   getSystemVolume(): Promise<number> {
-    return PlavixManager.getSystemVolume();
+    return this.system.getSystemVolume();
   }
 
   /** Writes the picture shown now to filePath/fileName.png; false unless playing with a player. */

@@ -1,9 +1,11 @@
-import { eventChannelName, PlavixMethodChannel, PlavixNotImplementedError, type PlavixValue } from '../channel';
+import { eventChannelName, PlavixMethodChannel, type PlavixNative, PlavixNotImplementedError, type PlavixValue } from '../channel';
 import { VideoInfo } from '../entity/video_info';
 import { LogUtils } from '../helper/logutil';
 
 /** What the event receiver calls on its controller. */
 export interface PlavixEventTarget {
+  /** The native side whose events come in. */
+  readonly native?: PlavixNative;
   readonly textureId: number | undefined;
   readonly videoInfo: VideoInfo;
   set isPlaying(value: boolean | undefined);
@@ -31,7 +33,7 @@ export class PlavixEventChannel {
 
   /** Binds the receiver to the event channel of the controller's present texture id. */
   async init(): Promise<void> {
-    this.channel = new PlavixMethodChannel(this.channelName);
+    this.channel = new PlavixMethodChannel(this.controller?.native, this.channelName);
     this.channel.setMethodCallHandler((method, args) => this.handler(method, args));
   }
 

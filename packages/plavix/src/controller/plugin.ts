@@ -1,7 +1,7 @@
 import {
-  getPlavixNative,
   type PlavixMap,
   PlavixMethodChannel,
+  type PlavixNative,
   PlavixNotImplementedError,
   PlavixPlatformError,
   playerChannelName,
@@ -10,13 +10,16 @@ import { PlavixError } from '../error';
 import { LogUtils } from '../helper/logutil';
 import { globalChannel } from '../plavixplayer';
 
-/** The commands of one native player, on its own channel. Each fails on an error answer. */
+/** The commands of one native player of `native`, on its own channel. Each fails on an error answer. */
 export class PlavixPlugin {
-  constructor(readonly id: number) {}
+  constructor(
+    readonly native: PlavixNative | undefined,
+    readonly id: number,
+  ) {}
 
   /** A fresh handle on the player's command channel. */
   get channel(): PlavixMethodChannel {
-    return new PlavixMethodChannel(playerChannelName(this.id));
+    return new PlavixMethodChannel(this.native, playerChannelName(this.id));
   }
 
   async setNetworkDataSource(uri: string): Promise<void> {
@@ -26,7 +29,7 @@ export class PlavixPlugin {
 
   /** Sends the file source when a file exists at `path`; else sends nothing and answers `fileNotExists`. */
   async setFileDataSource(path: string): Promise<PlavixError | undefined> {
-    const native = getPlavixNative();
+    const native = this.native;
     if (!native || !(await native.fileExists(path))) return PlavixError.fileNotExists;
     await this.channel.invokeMethod('setFileDataSource', { path });
     LogUtils.debug(`id = ${this.id} file path = ${path}`);
@@ -62,6 +65,6 @@ export class PlavixPlugin {
 
   /** Releases the player and its texture. */
   async dispose(): Promise<void> {
-    await globalChannel.invokeMethod('dispose', { id: this.id });
+    await globalChannel(this.native).invokeMethod('dispose', { id: this.id });
   }
 }

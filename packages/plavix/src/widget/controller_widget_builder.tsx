@@ -2,7 +2,6 @@ import React, { type ReactNode, useCallback, useEffect, useRef, useState } from 
 import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlavixMediaController } from '../controller/controller';
-import { PlavixManager } from '../engine/manager';
 import type { VideoInfo } from '../entity/video_info';
 import { LogUtils } from '../helper/logutil';
 import { TimeHelper } from '../helper/time_helper';
@@ -226,7 +225,7 @@ export function DefaultPlavixControllerWidget(props: DefaultPlavixControllerWidg
       mounted.current = false;
       stopRefresh();
       tooltips.hide();
-      void PlavixManager.resetBrightness().catch(warn);
+      void controller.system.resetBrightness().catch(warn);
     };
   }, [controller, tooltips]);
 
@@ -240,7 +239,7 @@ export function DefaultPlavixControllerWidget(props: DefaultPlavixControllerWidg
     async (up: boolean) => {
       const v = await getVolume();
       if (volumeType === VolumeType.media) setMediaVolume(controller, up ? v + 1 : v - 1);
-      else if (volumeType === VolumeType.system) await (up ? PlavixManager.systemVolumeUp() : PlavixManager.systemVolumeDown());
+      else if (volumeType === VolumeType.system) await (up ? controller.system.systemVolumeUp() : controller.system.systemVolumeDown());
     },
     [controller, getVolume, volumeType],
   );
@@ -300,9 +299,9 @@ export function DefaultPlavixControllerWidget(props: DefaultPlavixControllerWidg
       icon = v >= 50 ? 'volume up' : v >= 1 ? 'volume down' : 'volume muted';
       text = String(Math.trunc(v));
     } else {
-      const current = await PlavixManager.getSystemBrightness();
+      const current = await controller.system.getSystemBrightness();
       const b = Math.min(1, Math.max(0, deltaY > 0 ? current - 0.03 : current + 0.03));
-      await PlavixManager.setSystemBrightness(b);
+      await controller.system.setSystemBrightness(b);
       icon = b >= 0.66 ? 'brightness high' : b > 0.33 ? 'brightness medium' : 'brightness low';
       text = (b * 100).toFixed(0);
     }

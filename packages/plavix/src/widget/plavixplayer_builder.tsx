@@ -1,7 +1,7 @@
 import React, { type ReactNode, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getPlavixNative } from '../channel';
+import type { PlavixNative } from '../channel';
 import { PlavixMediaController } from '../controller/controller';
 import type { PlavixStatus } from '../controller/enums';
 import type { VideoInfo } from '../entity/video_info';
@@ -32,9 +32,9 @@ function usePageShown(): boolean {
   return navigator?.usePageFocused ? navigator.usePageFocused() : true;
 }
 
-/** The picture of the native player `textureId`: the native side's own view, else a black box. */
-export function PlavixTexture({ textureId }: { textureId: number }) {
-  const Texture = getPlavixNative()?.views?.Texture;
+/** The picture of the player `textureId` of `native`: the native side's own view, else a black box. */
+export function PlavixTexture({ native, textureId }: { native: PlavixNative | undefined; textureId: number }) {
+  const Texture = native?.views?.Texture;
   const turns = useContext(PlavixTurnsContext);
   const visible = usePageShown();
   return (
@@ -89,7 +89,7 @@ export function DefaultPlavixPlayerWrapper({ controller, info }: { controller: P
           ]}
         >
           <PlavixTurnsContext.Provider value={outerTurns + turns}>
-            <PlavixTexture textureId={textureId} />
+            <PlavixTexture native={controller.native} textureId={textureId} />
           </PlavixTurnsContext.Provider>
         </View>
       )}
@@ -121,15 +121,17 @@ function VideoLayer({ controller, textureId, playerKey, videoBuilder }: VideoLay
   return (
     <View style={[styles.fill, styles.black]}>
       <PlavixPlayerWrapper playerKey={playerKey} controller={controller}>
-        <PlavixTexture textureId={textureId} />
+        <PlavixTexture native={controller.native} textureId={textureId} />
       </PlavixPlayerWrapper>
     </View>
   );
 }
 
 export interface PlavixPlayerProps {
-  /** The controller to show; without one the view makes its own (and never disposes it). */
+  /** The controller to show; without one the view makes its own over `native` (and never disposes it). */
   controller?: PlavixMediaController;
+  /** The native side of the controller the view makes itself. */
+  native?: PlavixNative;
   controlsBuilder: ControlsBuilder;
   videoBuilder?: VideoBuilder;
   statusBuilder: StatusBuilder;
@@ -139,8 +141,8 @@ export interface PlavixPlayerProps {
  * The video of one controller: the native texture (ignoring touches), the controls layer and the
  * status layer, on black. A rebuild with another controller keeps showing the first.
  */
-export function PlavixPlayer({ controller: given, controlsBuilder, videoBuilder, statusBuilder }: PlavixPlayerProps) {
-  const [controller] = useState(() => given ?? new PlavixMediaController());
+export function PlavixPlayer({ controller: given, native, controlsBuilder, videoBuilder, statusBuilder }: PlavixPlayerProps) {
+  const [controller] = useState(() => given ?? new PlavixMediaController(native));
   const [playerKey] = useState(() => new PlavixPlayerKey());
   const textureId = useStreamedValue(controller.textureIdStream, () => controller.textureId);
   const status = useStreamedValue(controller.plavixStatusStream, () => controller.plavixStatus);

@@ -1,12 +1,12 @@
 import React from 'react';
 
-import { getPlavixNative } from '../channel';
+import type { PlavixNative } from '../channel';
 
 /**
- * The app-level host of the native side's player views (on phones each player's view lives
- * here from "create" to "dispose"); nothing where the native side draws no pictures.
+ * The app-level host of the player views of `native` (on phones each player's view lives here
+ * from "create" to "dispose"); nothing where the native side draws no pictures or there is none.
  */
-export function PlavixPlayerHost() {
-  const Host = getPlavixNative()?.views?.Host;
+export function PlavixPlayerHost({ native }: { native: PlavixNative | undefined }) {
+  const Host = native?.views?.Host;
   return Host ? <Host /> : null;
 }

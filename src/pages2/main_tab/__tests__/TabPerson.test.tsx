@@ -8,13 +8,12 @@ import { Text } from 'react-native';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
 import { BlocProvider } from '@/blocs/bloc_provider';
-import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { RockCameraBloc } from '@/blocs/rock_camera_bloc';
 import { dialogSdk1Ui } from '@/dialog/cameraLinkUi';
 import { currentToast, openDialogs, resetOverlayForTests } from '@/dialog/overlay';
 import { S } from '@/generated/l10n';
 import { AppConfig } from '@/models/appModels';
-import { setAppFilesPlatform } from '@/utils/appFiles';
+import { AppFiles, type AppFilesPlatform } from '@/utils/appFiles';
 import { overrideConfig, resetConfig } from '@/utils/config';
 import { Logger } from '@/utils/logger';
 import { navigationRef, pushPage } from '@/utils/navigator_util';
@@ -41,6 +40,8 @@ import { TabPersonWidget } from '../TabPerson';
 const APP_PACKAGE = 'com.norvane.zadeduz';
 let bloc: ApplicationBloc;
 let prompts: RecordingPrompts;
+/** What the app's files of the pages work over; a test may change its file system. */
+let filesPlatform: AppFilesPlatform;
 let toasts: string[];
 let stopWatching: () => void;
 const sink = Logger.sink;
@@ -54,13 +55,6 @@ beforeEach(async () => {
   Utils.deviceLocale = 'en';
   Utils.utilsChannel = createUtilityChannel();
   prompts = new RecordingPrompts();
-  setOnlinePlatform({
-    packageInfo: async () => ({ buildNumber: '10', packageName: APP_PACKAGE }),
-    fileCache: nodeFileCache('/tmp/unused'),
-    prompts,
-    transfers: nodeTransfers(),
-    openRemoteUpdatePage: async () => {},
-  });
   // Nothing answers: no app server, no camera, no bridge.
   const nobody = await refusedPort();
   overrideConfig({
@@ -69,10 +63,21 @@ beforeEach(async () => {
   });
   await openRecordingStore();
   ({ texts: toasts, stop: stopWatching } = recordToasts());
-  bloc = new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
+  bloc = new ApplicationBloc({
+    networkMonitor: manualNetworkMonitor(),
+    createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
+    online: {
+      packageInfo: async () => ({ buildNumber: '10', packageName: APP_PACKAGE }),
+      fileCache: nodeFileCache('/tmp/unused'),
+      prompts,
+      transfers: nodeTransfers(),
+      openRemoteUpdatePage: async () => {},
+    },
+  });
+  filesPlatform = { files: nodeFileSystem({}) };
   render(
     <BlocProvider bloc={bloc}>
-      <AppHarness />
+      <AppHarness appFiles={new AppFiles(filesPlatform)} />
     </BlocProvider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
@@ -167,7 +172,7 @@ describe('personal tab', () => {
   ])('"%s" opens its page', async (row, shown) => {
     const folder = mkdtempSync(path.join(tmpdir(), 'app-files-'));
     Object.assign(Utils, { appRootDir: folder });
-    setAppFilesPlatform({ files: nodeFileSystem({ temporaryDir: folder }) });
+    filesPlatform.files = nodeFileSystem({ temporaryDir: folder });
     await showTab();
     fireEvent.press(screen.getByText(row));
     await settleUntil(() => screen.queryAllByText(shown).length > 0, { ms: 5000, what: `the page of "${row}"` });

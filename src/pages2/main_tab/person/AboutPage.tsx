@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { onlinePlatform } from '@/blocs/onlinePlatform';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { useBloc } from '@/blocs/bloc_provider';
 import { ClickEffect } from '@/filemanager/click_effect';
 import { S } from '@/generated/l10n';
 import { ABOUT_LOGO_IMAGE } from '@/res/imagePaths';
@@ -63,16 +64,17 @@ export function AboutScreen({ versionLine, onOpenWebSite, onAgreement, onPrivacy
  */
 export function AboutPage() {
   const page = usePage();
+  const bloc = useBloc(ApplicationBloc);
   const [versionLine, setVersionLine] = useState('');
   useEffect(() => {
     let live = true;
-    void readAboutVersionLine(() => onlinePlatform().packageInfo(), Utils.device_id).then((line) => {
+    void readAboutVersionLine(() => bloc.online.packageInfo(), Utils.device_id).then((line) => {
       if (live) setVersionLine(line);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [bloc]);
   const title = S.current.user_privacy;
   return (
     <AboutScreen

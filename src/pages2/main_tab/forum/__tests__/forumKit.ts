@@ -14,6 +14,7 @@ import { SpKeys } from '@/utils/spKeys';
 
 import { fileKeyValueBackend, memorySecureBackend } from '@test/node/keyValueStore';
 import { manualNetworkMonitor } from '@test/node/network';
+import { nodeOnlinePlatform } from '@test/node/onlineKit';
 import { nodeConnect } from '@test/node/socket';
 import { type ForumServerOptions, type ForumServerPeer, forumEndpoints, startForumServer } from '@test/peers/forumServer';
 import { tempDir } from '@test/tempDir';
@@ -51,7 +52,12 @@ export function forumKit(serverOptions: () => Promise<ForumServerOptions> = asyn
     ForumUtils.currentUser = undefined;
     ForumUtils.lastOptTimestamp = 0;
     kit.peer.reset();
-    kit.bloc ??= new ApplicationBloc({ networkMonitor: manualNetworkMonitor(), createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui) });
+    kit.bloc ??= new ApplicationBloc({
+      networkMonitor: manualNetworkMonitor(),
+      createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
+      // The main page's tabs read the package information and the file cache.
+      online: nodeOnlinePlatform(),
+    });
     kit.events = [];
     const subscription = kit.bloc.eventBus.on().subscribe((event) => kit.events.push(event));
     unsubscribe = () => subscription.unsubscribe();

@@ -10,9 +10,9 @@ import type { KeyboardVisibility } from '@/platform/keyboard';
 import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PictureEncoder } from '@/platform/pictureEncoder';
 import { backNormalColor, floatDisableColor, floatDividerNormalColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
-import { getMultiPhotosByExplorer } from '@/utils/appFiles';
 import { getGoodHeight, getGoodWidth } from '@/utils/formats';
 import { AppBar } from '@/widgets/AppBar';
+import { useAppFiles } from '@/widgets/appFilesContext';
 import { getHeadBottomLine } from '@/widgets/HeadBottomLine';
 import { usePage, usePageBack } from '@/widgets/PageRoute';
 import { QLogoProgressIndicator } from '@/widgets/QLogoProgressIndicator';
@@ -198,12 +198,15 @@ export function PublishImagePage2({ title, services }: { title: string; services
   // Held outside React's refs: the controller blurs the field through it after the render.
   const [field] = useState<{ current: TextInput | null }>(() => ({ current: null }));
   const { width } = useWindowDimensions();
+  const appFiles = useAppFiles();
   const [flow] = useState(
     () =>
       new PublishImageFlow({
         title,
         ...services,
-        chooseAlbumPictures: services.chooseAlbumPictures ?? (() => getMultiPhotosByExplorer<AlbumPicture>()),
+        chooseAlbumPictures:
+          services.chooseAlbumPictures ??
+          (() => (appFiles ? appFiles.getMultiPhotosByExplorer<AlbumPicture>() : Promise.reject(new Error('no photo chooser')))),
         openLabels: (labels) => navigation.openLabels(labels),
         blurDescription: () => field.current?.blur(),
         close: (result) => page?.close(result),

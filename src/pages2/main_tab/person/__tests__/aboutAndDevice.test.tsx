@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ApplicationBloc } from '@/blocs/application_bloc';
-import { setOnlinePlatform } from '@/blocs/onlinePlatform';
 import { S } from '@/generated/l10n';
 import { RemoteDeiviceComponentInfo, RemoteDeviceInfo } from '@/models/deviceModels';
 import type { PackageInfo } from '@/platform/packageInfo';
@@ -18,9 +17,11 @@ import { webPageAddresses } from '@test/ui/webPages';
 
 let opened: string[];
 let bloc: ApplicationBloc;
+/** What the package information read answers now. */
+let packageInfo: () => Promise<PackageInfo>;
 
-function usePackageInfo(packageInfo: () => Promise<PackageInfo>): void {
-  setOnlinePlatform({ packageInfo, fileCache: nodeFileCache('/tmp/unused'), prompts: new RecordingPrompts(), transfers: nodeTransfers(), openRemoteUpdatePage: async () => {} });
+function usePackageInfo(next: () => Promise<PackageInfo>): void {
+  packageInfo = next;
 }
 
 beforeAll(async () => {
@@ -33,7 +34,10 @@ beforeEach(async () => {
   overrideConfig({ endpoints: { appServerHost: 'app.example.com' } });
   Utils.device_id = 'android-5d1c0a7e';
   usePackageInfo(async () => ({ buildNumber: '42', packageName: 'com.norvane.zadeduz' }));
-  bloc = await renderApp(nodePageTable(undefined, { browser: { canOpenURL: async () => true, openURL: async (url) => void opened.push(url) } }));
+  bloc = await renderApp(
+    nodePageTable(undefined, { browser: { canOpenURL: async () => true, openURL: async (url) => void opened.push(url) } }),
+    { online: { packageInfo: () => packageInfo(), fileCache: nodeFileCache('/tmp/unused'), prompts: new RecordingPrompts(), transfers: nodeTransfers(), openRemoteUpdatePage: async () => {} } },
+  );
 });
 
 afterEach(() => {
