@@ -103,6 +103,7 @@ export function phoneForum(services: AppServices): ForumPort {
   const navigation = createForumNavigation(
     createForumPageTable({
       location: services.location,
+      photoLibrary: services.photoLibrary,
       publish: { library: nativeMediaLibrary, encoder: expoPictureEncoder, files: services.files, oss, keyboard: reactNativeKeyboard, openLibraryPicker },
       avatar: { cropper: services.imageCropper, permissions: services.permissions, appendFilePart: services.appendFilePart },
     }),

@@ -1,8 +1,17 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { CameraType, type ImagePickerOptions, launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
-import type { PhotoLibrary, PickedPicture } from './photoLibrary';
-import { base64Bytes, coverCrop, lastPathComponent } from './pictureData';
+import type { PhotoLibrary, PickedPicture, PictureSource } from './photoLibrary';
+import { base64Bytes, coverCrop, fitWithin, lastPathComponent, picturePath } from './pictureData';
+
+/** One picture from the rear camera (asked for its permission first) or from the library; none when cancelled. */
+async function launchOne(source: PictureSource, quality: number) {
+  const options: ImagePickerOptions = { mediaTypes: ['images'], allowsMultipleSelection: false, quality: quality / 100 };
+  if (source === 'library') return launchImageLibraryAsync(options);
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) throw new Error('the camera permission is refused');
+  return launchCameraAsync({ ...options, cameraType: CameraType.back });
+}
 
 /**
  * The photo library over expo-image-picker and expo-image-manipulator, which both run on the
@@ -38,6 +47,18 @@ export function expoPhotoLibrary(appendToForm: PhotoLibrary['appendToForm']): Ph
       const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100, base64: true });
       if (saved.base64 === undefined) throw new Error('the picture gave no data');
       return { bytes: base64Bytes(saved.base64), uri: saved.uri };
+    },
+
+    async pickPicture(source, maxWidth, maxHeight, quality) {
+      const result = await launchOne(source, quality);
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (!asset) return undefined;
+      const context = ImageManipulator.manipulate(asset.uri);
+      const size = fitWithin(Math.trunc(asset.width), Math.trunc(asset.height), maxWidth, maxHeight);
+      if (size.width !== Math.trunc(asset.width) || size.height !== Math.trunc(asset.height)) context.resize(size);
+      const image = await context.renderAsync();
+      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
+      return picturePath(saved.uri);
     },
 
     appendToForm,

@@ -1,4 +1,5 @@
 /** Picture helpers shared by the photo library's twins (a file without a twin, so both can import it). */
+import { uriToPath } from './fileUris';
 
 /** A part of the source image, in its pixels. */
 export interface CropRect {
@@ -21,6 +22,33 @@ export function coverCrop(width: number, height: number, targetWidth: number, ta
   const w = Math.floor(cropWidth);
   const h = Math.floor(cropHeight);
   return { originX: Math.floor((width - w) / 2), originY: Math.floor((height - h) / 2), width: w, height: h };
+}
+
+/** A picture's size in whole pixels. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The size a `width` × `height` picture is scaled to so that it fits within `maxWidth` ×
+ * `maxHeight`: unchanged when it fits already, else scaled down by the larger of the two ratios,
+ * the shape kept and each side cut (not rounded) to whole pixels, at least 1. A picture is never
+ * enlarged; an unknown size (not a positive number) is returned as it is.
+ */
+export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): PictureSize {
+  if (!(width > 0 && height > 0) || (width <= maxWidth && height <= maxHeight)) return { width, height };
+  // Worked from the side that limits, so that it comes out at exactly its maximum.
+  if (width * maxHeight >= height * maxWidth) return { width: maxWidth, height: Math.max(1, Math.trunc((height * maxWidth) / width)) };
+  return { width: Math.max(1, Math.trunc((width * maxHeight) / height)), height: maxHeight };
+}
+
+/**
+ * The path the app's files take for a picture the picker or manipulator saved at `uri`: the
+ * absolute path of a "file://" address; any other address (the browser's) as it is.
+ */
+export function picturePath(uri: string): string {
+  return uri.startsWith('file://') ? uriToPath(uri) : uri;
 }
 
 /** The bytes of a Base64 text. */

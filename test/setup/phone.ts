@@ -140,6 +140,37 @@ Object.assign(require('expo-application/build/ExpoApplication').default, {
   getIosIdForVendorAsync: async () => '01234567-89AB-CDEF-0123-456789ABCDEF',
 });
 
+/** A picture the stood-in camera or library gives. */
+export interface PickedAsset {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The stood-in image picker: the camera permission the user gives, the asset the next pick
+ * answers (none: the user cancels), and each opening of the camera or the library with its
+ * options.
+ */
+export const pictureStandIn = {
+  cameraGranted: true,
+  next: undefined as PickedAsset | undefined,
+  launches: [] as { from: 'camera' | 'library'; options: Record<string, unknown> }[],
+};
+
+const pickAnswer = () => (pictureStandIn.next ? { canceled: false, assets: [{ ...pictureStandIn.next, type: 'image' }] } : { canceled: true, assets: null });
+Object.assign(require('expo-image-picker/src/ExponentImagePicker').default, {
+  requestCameraPermissionsAsync: async () => answer(pictureStandIn.cameraGranted, true),
+  launchCameraAsync: async (options: Record<string, unknown>) => {
+    pictureStandIn.launches.push({ from: 'camera', options });
+    return pickAnswer();
+  },
+  launchImageLibraryAsync: async (options: Record<string, unknown>) => {
+    pictureStandIn.launches.push({ from: 'library', options });
+    return pickAnswer();
+  },
+});
+
 /** A connectivity state as the network-information module reports it. */
 export interface NetworkState {
   type: 'wifi' | 'cellular' | 'none' | 'unknown';

@@ -17,7 +17,7 @@ import { Utils } from '@/utils/utils';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 import { openAlbumScene } from './albumScene';
-import { openCropImageScene, openLoginScene } from './forumAccountScenes';
+import { openCropImageScene, openLoginScene, openProfileEditorScene } from './forumAccountScenes';
 import { openChoiceSheetScene, openDevicePickerScene, openRegionPickerScene } from './forumPickerScenes';
 import { openMainPageScene } from './mainPageScene';
 import { openDownloadScene, openLocalViewScene } from './ftpAlbumScenes';
@@ -65,6 +65,7 @@ export const SCENES: Record<string, () => void> = {
   devicePicker: openDevicePickerScene,
   choiceSheet: openChoiceSheetScene,
   login: openLoginScene,
+  profileEditor: () => void openProfileEditorScene(),
   cropImage: () => void openCropImageScene(),
   forumHome: () => void openForumHomeScene(),
   momentDetail: () => void openMomentDetailScene(),

@@ -1,10 +1,8 @@
 import { createForumNavigation } from '@/pages2/main_tab/forum/common/forumNavigation';
 import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTable';
-import { initUserInfo } from '@/pages2/main_tab/forum/forumAccount';
-import { registerOrNot } from '@/pages2/main_tab/forum/forumRegister';
 import { AppLocation } from '@/utils/location';
 
-import { pointAtDevelopmentForum } from './forumSceneSetup';
+import { logInSeededUser } from './forumSceneSetup';
 
 /**
  * The notifications page of the development forum server's first user (a comment on her moment
@@ -12,9 +10,6 @@ import { pointAtDevelopmentForum } from './forumSceneSetup';
  * port the check puts in the address ("forumPort").
  */
 export async function openMessagesScene(): Promise<void> {
-  await pointAtDevelopmentForum();
-  const login = await registerOrNot('mara@example.com', 'android-dev-1');
-  if (login !== 'loginSuccess') throw new Error(`the development forum server refused the login: ${login}`);
-  initUserInfo();
+  await logInSeededUser();
   await createForumNavigation(createForumPageTable({ location: new AppLocation({}) })).openMessages();
 }

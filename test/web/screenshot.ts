@@ -8,11 +8,11 @@
  * back arrow), the personal tab, the feedback and about pages, a web page opened from the about
  * page and closed again, the about page's site link, the device-information page and the news
  * list; then the scenes (among them the forum home page, a moment's detail page, a user's page, a
- * user's notifications page and the search page with a search on two of its tabs, read from the
- * development forum server on 127.0.0.1 with the run's certificate), the main page with the
- * development app server's carousel and catalogue, and that build's personal tab with a login of a
- * second development forum server seeded, showing the person header. Each step and scene is
- * printed once reached and saved as a screenshot in
+ * user's notifications page, the search page with a search on two of its tabs and the seeded
+ * user's profile editor, read from the development forum server on 127.0.0.1 with the run's
+ * certificate), the main page with the development app server's carousel and catalogue, and that
+ * build's personal tab with a login of a second development forum server seeded, showing the
+ * person header. Each step and scene is printed once reached and saved as a screenshot in
  * test/web/.out/. Fails on a step or text not reached, and on any script error or console
  * error in a page. Requests to anything but 127.0.0.1 are refused inside the browser, for every
  * page and window it opens, and no host name is looked up.
@@ -74,6 +74,7 @@ const scenes: Record<string, string> = {
   devicePicker: 'Veyra 25',
   choiceSheet: 'System Photo',
   login: 'Get code',
+  profileEditor: 'Norway',
   cropImage: 'ok',
   forumHome: 'A fox at the edge of the field, camera at 300 m',
   momentDetail: 'Great shot!',

@@ -10,6 +10,7 @@ import { webImageCropper } from '../imageCropper.web';
 import { nativeSecureBackend } from '../keyValueStore.web';
 import { androidPackageInfo } from '../packageInfo.web';
 import { nativeRuntimePermissions } from '../permissions.web';
+import { nativePhotoLibrary } from '../photoLibrary.web';
 import { nativeDocumentPicker } from '../pickers.web';
 import { nativeSystemOpener } from '../systemOpener.web';
 import { nativeConnect } from '../socket.web';
@@ -55,6 +56,7 @@ describe('web twins', () => {
     ['the document picker', () => nativeDocumentPicker.pickOneFile(), 'choosing a file'],
     ['opening a file', () => nativeSystemOpener.openFile('/storage/a.apk', 'application/vnd.android.package-archive'), 'opening a file with another app'],
     ['video thumbnails', () => expoVideoThumbnailer('/storage/a.mp4', '/tmp/a.jpg'), 'video thumbnails'],
+    ['taking a picture', () => nativePhotoLibrary.pickPicture('camera', 800, 800, 100), 'the camera'],
   ])('refuse %s at once, naming what the browser lacks', async (_name, call, what) => {
     await expect(call()).rejects.toThrow(new NotInBrowserError(what));
   });

@@ -9,8 +9,11 @@ import { MomentDetailPage } from '../home/MomentDetailPage';
 import type { AppLocation } from '@/utils/location';
 import { getDetailLocation } from '@/utils/weather';
 
+import type { PhotoLibrary } from '@/platform/photoLibrary';
+
 import { type AvatarServices, CropImageRoute } from '../account/CropImageRoute';
 import { DeviceSelectPage } from '../account/DeviceSelectPage';
+import { ForumPersonInfoPage } from '../account/ForumPersonInfoPage';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { RegionSelectPage } from '../account/RegionSelectPage';
 import { ForumPagePerson } from '../person/ForumPagePerson';
@@ -28,6 +31,8 @@ export interface ForumPageDeps {
   location: Pick<AppLocation, 'getLocation'>;
   /** The publish and labels pages' facilities; without them neither page is in the table. */
   publish?: PublishServices;
+  /** The phone's camera and photo library, behind the profile editor's avatar; without it the editor is not in the table. */
+  photoLibrary?: Pick<PhotoLibrary, 'pickPicture'>;
   /** The avatar crop page's picture facilities; without them the page is not in the table. */
   avatar?: AvatarServices;
   /** Reports each showing (true) and hiding (false) of the on-screen keyboard; the system keyboard's by default. */
@@ -40,7 +45,7 @@ export interface ForumPageDeps {
  * are not built into the app yet.
  */
 export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
-  const { publish, avatar } = deps;
+  const { publish, photoLibrary, avatar } = deps;
   const keyboardVisibility = deps.keyboardVisibility ?? reactNativeKeyboard.observe();
   return {
     ...(publish && {
@@ -51,6 +56,9 @@ export function createForumPageTable(deps: ForumPageDeps): ForumPageTable {
     gallery: (images, index) => <PhotoViewGalleryScreen images={images} index={index} />,
     login: (openedByLoginEvent) => <LoginOrRegisterPage openedByLoginEvent={openedByLoginEvent} />,
     userPage: (userId, initialTab) => <ForumPagePerson userId={userId} initialTab={initialTab} />,
+    ...(photoLibrary && {
+      profileEditor: () => <ForumPersonInfoPage library={photoLibrary} keyboardVisibility={keyboardVisibility} />,
+    }),
     momentDetail: (moment) => <MomentDetailPage moment={moment} keyboardVisibility={keyboardVisibility} />,
     replyThread: (args) => <MomentCommentDetailPage {...args} keyboardVisibility={keyboardVisibility} />,
     regionPicker: (answer, currentCountry) => (

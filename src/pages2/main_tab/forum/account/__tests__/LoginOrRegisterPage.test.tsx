@@ -8,6 +8,7 @@ import { Utils } from '@/utils/utils';
 import { navigationRef } from '@/utils/navigator_util';
 
 import { ManualKeyboard } from '@test/node/keyboard';
+import { scriptedPhotoLibrary } from '@test/node/photoLibrary';
 import { forumAnswer, ForumRetcode } from '@test/peers/forumServer';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { entranceDone, renderAppRoot } from '@test/ui/pageSteps';
@@ -41,7 +42,7 @@ async function openLogin(openedByLoginEvent = false) {
   renderAppRoot();
   const result = { done: false, word: undefined as string | undefined };
   act(() => {
-    void createForumNavigation(createForumPageTable({ location: new AppLocation({}) }))
+    void createForumNavigation(createForumPageTable({ location: new AppLocation({}), photoLibrary: scriptedPhotoLibrary() }))
       .openLogin(openedByLoginEvent)
       .then((word) => {
         result.done = true;
@@ -267,9 +268,16 @@ describe('the login page', () => {
     await press('Sign In');
     await settleUntil(() => result.done, { what: 'the page to close' });
     expect(result.word).toBeUndefined();
-    await settleUntil(() => ForumUtils.currentUser !== undefined, { what: 'the login to finish' });
+    await settleUntil(() => screen.queryByTestId('person-name') !== null, { what: 'the profile editor' });
+    await settleUntil(() => requests().includes('/user/getUserInfo'), { what: 'the editor to load the user' });
+    // The login is finished only once the editor has closed: it still remembers the e-mail.
+    expect(SpUtil.getString(SpKeys.forumRegisteringEmail)).toBe('new@example.com');
+    act(() => navigationRef.goBack());
+    await settleUntil(() => SpUtil.getString(SpKeys.forumRegisteringEmail) === '', { what: 'the login to finish' });
+    expect(screen.queryByTestId('person-name')).toBeNull();
     expect(ForumUtils.userId).toBe(JSON.parse(storedLogin()).userId);
-    expect(requests().at(-1)).toBe('/user/getUserInfo');
+    expect(ForumUtils.currentUser?.id).toBe(ForumUtils.userId);
+    expect(requests()).toEqual(['/register/registerOrNot', '/register/registerWithVertification', '/user/getUserInfo']);
   });
 
   test('back with a focused field only drops the focus; with none the page closes without a result', async () => {

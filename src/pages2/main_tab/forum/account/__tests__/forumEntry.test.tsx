@@ -10,6 +10,7 @@ import { SpKeys } from '@/utils/spKeys';
 import { Utils } from '@/utils/utils';
 
 import { nodeAppendFilePart } from '@test/node/formFile';
+import { scriptedPhotoLibrary } from '@test/node/photoLibrary';
 import { nodeRandomValues } from '@test/node/randomValues';
 import { forumAnswer, ForumRetcode } from '@test/peers/forumServer';
 import { settleUntil } from '@test/ui/albumMediaSteps';
@@ -52,7 +53,7 @@ async function openMainPage() {
   const forum = createForumPort({
     appendFilePart: nodeAppendFilePart,
     getRandomValues: nodeRandomValues,
-    navigation: createForumNavigation(createForumPageTable({ location: new AppLocation({}) })),
+    navigation: createForumNavigation(createForumPageTable({ location: new AppLocation({}), photoLibrary: scriptedPhotoLibrary() })),
   });
   await renderMainPage({ forum, bloc: kit.bloc });
   toasts = recordToasts();
@@ -88,13 +89,21 @@ describe('the main page forum entry with the real forum', () => {
     fireEvent.changeText(screen.getByTestId('login-email'), 'new@example.com');
     await actUntil(press('Get code'), () => toasts.texts.includes('Please check your email'), 'the code');
     fireEvent.changeText(screen.getByTestId('login-code'), CODE);
-    await actUntil(press('Sign In'), () => ForumUtils.currentUser !== undefined, 'the new user');
-    await settleUntil(() => selectedEntry()[0] === 2, { what: 'the forum tab' });
-    expect(toasts.texts).toEqual(['Please check your email', 'Need to add personal information']);
+    await actUntil(press('Sign In'), () => paths().includes('/user/getUserInfo'), 'the editor to load the new user');
+    await settleUntil(() => screen.queryByTestId('person-name') !== null && screen.queryByTestId('login-email') === null, { what: 'the profile editor' });
     const userId = JSON.parse(storedLogin()).userId as number;
     expect(ForumUtils.userId).toBe(userId);
+    // Nothing is finished while the editor is open.
+    expect(selectedEntry()).toEqual([0]);
+
+    fireEvent.changeText(screen.getByTestId('person-name'), 'Newt Calloway');
+    await actUntil(press('Save'), () => ForumUtils.currentUser?.name === 'Newt Calloway', 'the saved user');
+    await settleUntil(() => selectedEntry()[0] === 2, { what: 'the forum tab' });
+    expect(screen.queryByTestId('person-name')).toBeNull();
+    expect(toasts.texts).toEqual(['Please check your email', 'Need to add personal information', 'Success']);
     expect(ForumUtils.currentUser?.id).toBe(userId);
-    expect(paths()).toEqual(['/register/registerOrNot', '/register/registerWithVertification', '/user/getUserInfo']);
+    expect(paths()).toEqual(['/register/registerOrNot', '/register/registerWithVertification', '/user/getUserInfo', '/user/updateUserInfo', '/user/getUserInfo']);
+    expect(JSON.parse(rawRequests(kit.peer)[3]?.body ?? '{}')).toEqual({ name: 'Newt Calloway' });
   });
 
   test('a login whose user cannot be loaded forgets the login, asks to try again and keeps the tab', async () => {

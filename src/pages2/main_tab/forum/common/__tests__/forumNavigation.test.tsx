@@ -7,6 +7,7 @@ import { navigationRef, type PageParams } from '@/utils/navigator_util';
 import { usePage } from '@/widgets/PageRoute';
 
 import { captureLogLines } from '@test/node/logCapture';
+import { scriptedPhotoLibrary } from '@test/node/photoLibrary';
 import { settleUntil } from '@test/ui/albumMediaSteps';
 import { renderAppRoot } from '@test/ui/pageSteps';
 import { createForumNavigation, type ForumNavigation, type ForumPageTable, useForumNavigation } from '../forumNavigation';
@@ -64,7 +65,7 @@ describe('the forum openers', () => {
     expect(logs.lines).toEqual([`[ForumNavigation]no ${name} page in this app`]);
   });
 
-  test("the app builds the moment detail, the reply thread, the user's page, the search page, the gallery, the login page and the two pickers so far", () => {
+  test("the app builds the moment detail, the reply thread, the user's page, the search page, the gallery, the login page and the two pickers so far, and the profile editor over a photo library", () => {
     const table = createForumPageTable({ location: new AppLocation({}) });
     expect(openers.map(([name]) => name).filter((name) => table[name] !== undefined)).toEqual([
       'momentDetail',
@@ -89,6 +90,8 @@ describe('the forum openers', () => {
       'regionPicker',
       'devicePicker',
     ]);
+    const withPhotos = createForumPageTable({ location: new AppLocation({}), photoLibrary: scriptedPhotoLibrary() });
+    expect(openers.map(([name]) => name).filter((name) => withPhotos[name] !== undefined && table[name] === undefined)).toEqual(['profileEditor']);
   });
 
   test('a page answers its result word, and pages it opens get the same openers', async () => {
