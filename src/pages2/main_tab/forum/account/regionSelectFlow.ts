@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { type CountryCode, makeCountryList, putAnswer } from 'stavora';
 
 import type { DetailCommonLocation } from '@/utils/DetailCommonLocation';
+import { errorText } from '@/utils/errorText';
 import { print } from '@/utils/logger';
 
 /** Where the look-up of the phone's country stands. */
@@ -43,7 +44,7 @@ export class RegionSelectFlow {
     // Left to finish on its own when the page closes first; its result is then dropped.
     locate().then(
       (result) => this.settle(result ? { state: 'found', countryRegion: result.countryRegion } : { state: 'noFix' }),
-      (error: unknown) => this.settle({ state: 'failed', message: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) => this.settle({ state: 'failed', message: errorText(error) }),
     );
   }
 

@@ -1,6 +1,7 @@
 import { FlowState } from '@/blocs/flowState';
 import type { LibraryAccess, LibraryAsset, MediaLibrary } from '@/platform/mediaLibrary';
 import type { SystemSettingsOpener } from '@/platform/systemSettings';
+import { errorText } from '@/utils/errorText';
 import { Logger } from '@/utils/logger';
 
 /** Pictures asked from the library at a time. */
@@ -118,7 +119,7 @@ export class LibraryPickerFlow {
       this.state.set({ assets: [...this.state.value.assets, ...fresh], hasMore: page.hasMore && page.assets.length > 0, loading: false });
     } catch (error) {
       if (this.disposed || generation !== this.generation) return;
-      logger.log(`the library could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      logger.log(`the library could not be read: ${errorText(error)}`);
       this.state.set({ loading: false, loadFailed: true, hasMore: false });
     }
   }
@@ -200,7 +201,7 @@ export class LibraryPickerFlow {
     try {
       await this.deps.library.changeLimitedAccess();
     } catch (error) {
-      logger.log(`the limited-access picker could not be shown: ${error instanceof Error ? error.message : String(error)}`);
+      logger.log(`the limited-access picker could not be shown: ${errorText(error)}`);
       return;
     }
     if (!this.disposed) await this.reload();
@@ -212,7 +213,7 @@ export class LibraryPickerFlow {
     try {
       await this.deps.settings.openAppSettings();
     } catch (error) {
-      logger.log(`the system settings could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+      logger.log(`the system settings could not be opened: ${errorText(error)}`);
     }
   }
 }

@@ -13,6 +13,7 @@ import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PictureEncoder } from '@/platform/pictureEncoder';
 import { lastPathComponent } from '@/platform/pictureData';
 import { FAIL_IMAGE } from '@/res/imagePaths';
+import { errorText } from '@/utils/errorText';
 import { Logger } from '@/utils/logger';
 
 import { isQuickOpt } from '../forumAccount';
@@ -165,8 +166,8 @@ export class PublishImageFlow {
     try {
       added = this.fromLibrary ? await this.pickFromLibrary() : await this.pickFromAlbum();
     } catch (error) {
-      logger.log(`no pictures could be chosen: ${error instanceof Error ? error.message : String(error)}`);
-      showReasonToast(error instanceof Error ? error.message : String(error));
+      logger.log(`no pictures could be chosen: ${errorText(error)}`);
+      showReasonToast(errorText(error));
       return;
     }
     if (added.length === 0 || this.disposed) return;
@@ -271,7 +272,7 @@ export class PublishImageFlow {
         path = await this.pictureFile(entry, size.width, size.height);
         name = nameForFormat(lastPathComponent(entry.title), await this.leadingBytes(path));
       } catch (error) {
-        logger.log(`a picture could not be made: ${error instanceof Error ? error.message : String(error)}`);
+        logger.log(`a picture could not be made: ${errorText(error)}`);
         return undefined;
       }
       count += 1;
