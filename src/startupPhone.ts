@@ -165,7 +165,7 @@ export function bindPhonePlatform(services: AppServices): void {
  * the app's photo-library picker reads the phone's library, and the in-app web pages draw in
  * the phone's web view.
  */
-export function phonePageTable(services: AppServices): PageTable {
+export function phonePageTable(services: AppServices, forum: ForumPort): PageTable {
   return appPageTable({
     createFtpBloc: (camera) => new FtpBloc(camera, { connect: services.connect, appFolders: () => appFilesOf(services).ensureAppFolders() }),
     seaLevel: { os: services.os, location: services.geoLocation, locator: services.location, settings: services.systemSettings, wifiSettings: services.wifiSettings },
@@ -185,12 +185,12 @@ export function phonePageTable(services: AppServices): PageTable {
     linkUpload: linkUpload(services),
     transfers: transfersOf(services),
     browser: Linking,
-    forum: phoneForum(services),
+    forum,
   });
 }
 
-/** The app environment on the phone. */
-export function phoneAppEnvironment(services: AppServices): AppEnvironment {
+/** The app environment on the phone; `forum` is the one the page table got, so that the app has one forum. */
+export function phoneAppEnvironment(services: AppServices, forum: ForumPort): AppEnvironment {
   const appFiles = appFilesOf(services);
   return {
     getFullPath: (text) => NetApi.getFullPath(text),
@@ -205,7 +205,7 @@ export function phoneAppEnvironment(services: AppServices): AppEnvironment {
     fetchAppConfig: getAppConfig,
     online: phoneOnline(services),
     // Shown wherever the app configuration enables it.
-    forum: phoneForum(services),
+    forum,
     wifiSettings: services.wifiSettings,
     player: services.player,
   };
