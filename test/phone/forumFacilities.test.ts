@@ -10,7 +10,12 @@ it('appends a file part the phone form reads by address, with its media type and
   expect(parts).toEqual([['file', { uri: 'file:///data/app/cache/me.png', name: 'me.png', type: 'image/png' }, 'me.png']]);
 });
 
-it('answers the array it was given, over the phone\'s crypto module', () => {
-  const bytes = new Uint8Array(64);
-  expect(getRandomValues(bytes)).toBe(bytes);
+it('fills the array it was given with fresh bytes, over the phone\'s crypto module', () => {
+  const first = new Uint8Array(64);
+  const second = new Uint8Array(64);
+  expect(getRandomValues(first)).toBe(first);
+  getRandomValues(second);
+  // 64 random bytes are never all zero, nor twice the same.
+  expect(first.some((byte) => byte !== 0)).toBe(true);
+  expect(Buffer.from(first).equals(Buffer.from(second))).toBe(false);
 });

@@ -2,6 +2,8 @@
 // presets stand in for most native modules; what they leave without an answer is stood in for
 // here, once, at the native side: the JavaScript of each library runs as it does on a phone.
 // react-native-tcp-socket is carried over node:net (see jest.config.js).
+import { randomFillSync } from 'node:crypto';
+
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import './networkGuard';
@@ -245,3 +247,11 @@ globalThis.expo.modules.ExpoImageManipulator = {
     return new ManipulatorContextStandIn({ width: source.width, height: source.height });
   },
 };
+
+/**
+ * The crypto module's native side: jest-expo builds it from the library's generated stand-in,
+ * whose random values fill nothing; here they are Node's random bytes.
+ */
+Object.assign(jest.requireActual<Record<string, unknown>>('expo-crypto/mocks/ExpoCrypto'), {
+  getRandomValues: (array: Uint8Array) => randomFillSync(array),
+});
