@@ -8,7 +8,6 @@ import { useBloc } from '@/blocs/bloc_provider';
 import { AppLocalizationDelegate, type S } from '@/generated/l10n';
 import { AgreementPage } from '@/pages/AgreementPage';
 import { SplashPage } from '@/pages/SplashPage';
-import { MainPage } from '@/pages2/MainPage';
 import type { PreferredLocales } from '@/platform/startup';
 import { stylePrimaryColor } from '@/res/styles';
 import { type AppEnvironment, AppEnvironmentProvider, startupState } from '@/startup';
@@ -26,6 +25,7 @@ import { resolveAppLocale } from '@/utils/startupLocale';
 import { AppRebuildProvider, useAppRebuild } from '@/utils/startupRebuild';
 import { Utils } from '@/utils/utils';
 import { AppFilesProvider } from '@/widgets/appFilesContext';
+import { lazyComponent } from '@/widgets/lazyComponent';
 import { PageRouteScreen } from '@/widgets/PageRoute';
 
 /** The app's title. */
@@ -33,6 +33,9 @@ export const APP_TITLE = 'NorvaneZadeduz';
 
 /** The route of the first page (agreement, splash or main page). */
 const FIRST_ROUTE = '/';
+
+/** The main page with its tabs, loaded after the first screen (see {@link FirstPage}). */
+const MainPage = lazyComponent(() => import('@/pages2/MainPage'), 'MainPage');
 
 type AppStackParamList = RootStackParamList & { [FIRST_ROUTE]: undefined };
 
@@ -56,6 +59,10 @@ function FirstPage() {
     !startupState.hasAgreement ? 'agreement' : startupState.hasAdv ? 'splash' : 'main',
   );
   const [advPath] = useState(startupState.advPath);
+  // The agreement and the advert lead to the main page: its part loads while they are shown.
+  useEffect(() => {
+    void MainPage.preload();
+  }, []);
   if (choice === 'agreement') return <AgreementPage />;
   if (choice === 'splash') return <SplashPage advPath={advPath} />;
   return <MainPage />;

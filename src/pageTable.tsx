@@ -3,25 +3,12 @@ import React, { useState } from 'react';
 
 import { BlocProvider } from '@/blocs/bloc_provider';
 import type { FtpBloc } from '@/blocs/ftp_bloc';
-import { FileManager } from '@/filemanager/FileManager';
 import { FileManagerOpt } from '@/models/FileManagerOpt';
-import { LinkWifiUpdatePage } from '@/fun/LinkWifiUpdatePage';
-import { PhotoOrVideoShow } from '@/fun/PhotoOrVideoShow';
-import { RockWifiUpdatePageSdk2 } from '@/fun/RockWifiUpdatePageSdk2';
-import { type SeaLevelPlatform, WeatherSettingPage } from '@/fun/WeatherSettingPage';
-import { WifiSettingPage } from '@/fun/WifiSettingPage';
+import type { SeaLevelPlatform } from '@/fun/WeatherSettingPage';
 import type { WifiCamera } from '@/models/wifiCamera';
-import { CheckDeviceUpgradePage } from '@/pages/CheckDeviceUpgradePage';
-import { type PanTiltFacilities, Sdk1VideoPage } from '@/pages/Sdk1VideoPage';
-import { type LiveViewFacilities, VideoPage } from '@/pages/VideoPage';
-import { AboutPage } from '@/pages2/main_tab/person/AboutPage';
-import { CameraInfoPage } from '@/pages2/main_tab/person/CameraInfoPage';
-import { FeedbackPage } from '@/pages2/main_tab/person/FeedbackPage';
-import { LanguagePage } from '@/pages2/main_tab/person/LanguagePage';
-import { TabAppNews } from '@/pages2/main_tab/TabAppNews';
-import { TabPersonWidget } from '@/pages2/main_tab/TabPerson';
+import type { PanTiltFacilities } from '@/pages/Sdk1VideoPage';
+import type { LiveViewFacilities } from '@/pages/VideoPage';
 import type { ForumPort } from '@/pages2/main_tab/forum/forumPort';
-import { LibraryPickerPage } from '@/pages2/main_tab/forum/publish/LibraryPickerPage';
 import type { MediaLibrary } from '@/platform/mediaLibrary';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { WebContentView } from '@/platform/webContent';
@@ -30,7 +17,27 @@ import type { Transfers } from '@/utils/httpUtils';
 import type { AppFolder, PageTable, UrlLauncher } from '@/utils/navigator_util';
 import { Utils } from '@/utils/utils';
 import type { WifiUpdatePlatform } from '@/utils/wifiUpdateFile';
-import { WebScaffold } from '@/widgets/WebScaffold';
+import { lazyComponent } from '@/widgets/lazyComponent';
+
+// Each page is loaded the first time it opens: the web build fetches a page and the libraries
+// only it uses as a part of their own, after the first screen.
+const FileManager = lazyComponent(() => import('@/filemanager/FileManager'), 'FileManager');
+const LinkWifiUpdatePage = lazyComponent(() => import('@/fun/LinkWifiUpdatePage'), 'LinkWifiUpdatePage');
+const PhotoOrVideoShow = lazyComponent(() => import('@/fun/PhotoOrVideoShow'), 'PhotoOrVideoShow');
+const RockWifiUpdatePageSdk2 = lazyComponent(() => import('@/fun/RockWifiUpdatePageSdk2'), 'RockWifiUpdatePageSdk2');
+const WeatherSettingPage = lazyComponent(() => import('@/fun/WeatherSettingPage'), 'WeatherSettingPage');
+const WifiSettingPage = lazyComponent(() => import('@/fun/WifiSettingPage'), 'WifiSettingPage');
+const CheckDeviceUpgradePage = lazyComponent(() => import('@/pages/CheckDeviceUpgradePage'), 'CheckDeviceUpgradePage');
+const Sdk1VideoPage = lazyComponent(() => import('@/pages/Sdk1VideoPage'), 'Sdk1VideoPage');
+const VideoPage = lazyComponent(() => import('@/pages/VideoPage'), 'VideoPage');
+const AboutPage = lazyComponent(() => import('@/pages2/main_tab/person/AboutPage'), 'AboutPage');
+const CameraInfoPage = lazyComponent(() => import('@/pages2/main_tab/person/CameraInfoPage'), 'CameraInfoPage');
+const FeedbackPage = lazyComponent(() => import('@/pages2/main_tab/person/FeedbackPage'), 'FeedbackPage');
+const LanguagePage = lazyComponent(() => import('@/pages2/main_tab/person/LanguagePage'), 'LanguagePage');
+const TabAppNews = lazyComponent(() => import('@/pages2/main_tab/TabAppNews'), 'TabAppNews');
+const TabPersonWidget = lazyComponent(() => import('@/pages2/main_tab/TabPerson'), 'TabPersonWidget');
+const LibraryPickerPage = lazyComponent(() => import('@/pages2/main_tab/forum/publish/LibraryPickerPage'), 'LibraryPickerPage');
+const WebScaffold = lazyComponent(() => import('@/widgets/WebScaffold'), 'WebScaffold');
 
 /** What the app's pages need from the composition root. */
 export interface PageTableDeps {

@@ -3,27 +3,32 @@ import type { Observable } from 'rxjs';
 
 import { reactNativeKeyboard } from '@/platform/keyboard';
 
-import { MomentCommentDetailPage } from '../home/comment/MomentCommentDetailPage';
-import { MomentDetailPage } from '../home/MomentDetailPage';
 
 import type { AppLocation } from '@/utils/location';
 import { getDetailLocation } from '@/utils/weather';
 
 import type { PhotoLibrary } from '@/platform/photoLibrary';
+import { lazyComponent } from '@/widgets/lazyComponent';
 
-import { type AvatarServices, CropImageRoute } from '../account/CropImageRoute';
-import { DeviceSelectPage } from '../account/DeviceSelectPage';
-import { ForumPersonInfoPage } from '../account/ForumPersonInfoPage';
-import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
-import { RegionSelectPage } from '../account/RegionSelectPage';
-import { ForumPagePerson } from '../person/ForumPagePerson';
-import { MessagePage } from '../person/message/MessagePage';
-import { AddLabelPage } from '../publish/AddLabelPage';
-import { PublishImagePage2, type PublishServices } from '../publish/PublishImagePage2';
-import { SearchPage } from '../search/SearchPage';
+import type { AvatarServices } from '../account/CropImageRoute';
+import type { PublishServices } from '../publish/PublishImagePage2';
 
 import type { ForumPageTable } from './forumNavigation';
-import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
+
+// Each page is loaded the first time it opens (see lazyComponent).
+const MomentCommentDetailPage = lazyComponent(() => import('../home/comment/MomentCommentDetailPage'), 'MomentCommentDetailPage');
+const MomentDetailPage = lazyComponent(() => import('../home/MomentDetailPage'), 'MomentDetailPage');
+const CropImageRoute = lazyComponent(() => import('../account/CropImageRoute'), 'CropImageRoute');
+const DeviceSelectPage = lazyComponent(() => import('../account/DeviceSelectPage'), 'DeviceSelectPage');
+const ForumPersonInfoPage = lazyComponent(() => import('../account/ForumPersonInfoPage'), 'ForumPersonInfoPage');
+const LoginOrRegisterPage = lazyComponent(() => import('../account/LoginOrRegisterPage'), 'LoginOrRegisterPage');
+const RegionSelectPage = lazyComponent(() => import('../account/RegionSelectPage'), 'RegionSelectPage');
+const ForumPagePerson = lazyComponent(() => import('../person/ForumPagePerson'), 'ForumPagePerson');
+const MessagePage = lazyComponent(() => import('../person/message/MessagePage'), 'MessagePage');
+const AddLabelPage = lazyComponent(() => import('../publish/AddLabelPage'), 'AddLabelPage');
+const PublishImagePage2 = lazyComponent(() => import('../publish/PublishImagePage2'), 'PublishImagePage2');
+const SearchPage = lazyComponent(() => import('../search/SearchPage'), 'SearchPage');
+const PhotoViewGalleryScreen = lazyComponent(() => import('./PhotoViewGalleryScreen'), 'PhotoViewGalleryScreen');
 
 /** What the forum's pages need from the composition root. */
 export interface ForumPageDeps {

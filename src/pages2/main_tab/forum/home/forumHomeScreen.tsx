@@ -2,7 +2,9 @@ import React, { type ComponentType } from 'react';
 
 import { type ForumNavigation, ForumNavigationProvider } from '../common/forumNavigation';
 
-import { ForumPageHome } from './ForumPageHome';
+import { lazyComponent } from '@/widgets/lazyComponent';
+
+const ForumPageHome = lazyComponent(() => import('./ForumPageHome'), 'ForumPageHome');
 
 /**
  * The forum home page as the main page mounts it (no props), opening the forum's pages through

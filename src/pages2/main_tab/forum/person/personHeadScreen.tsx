@@ -3,7 +3,9 @@ import React, { type ComponentType } from 'react';
 import { type ForumNavigation, ForumNavigationProvider } from '../common/forumNavigation';
 import type { PersonHeadInfoProps } from '../forumPort';
 
-import { PersonHeadInfo } from './PersonHeadInfo';
+import { lazyComponent } from '@/widgets/lazyComponent';
+
+const PersonHeadInfo = lazyComponent(() => import('./PersonHeadInfo'), 'PersonHeadInfo');
 
 /**
  * The person header as the personal tab mounts it, opening the user's own page through
