@@ -4,11 +4,19 @@
  * app is a project generated in a temporary folder that uses this repository's node_modules),
  * served from 127.0.0.1 and loaded in headless Chromium with an empty cache, interleaved; the
  * figure is the time from the start of navigation to the first "Agree" on the page (the app's
- * agreement page; the blank app shows that word alone). Also prints the JavaScript each has
- * fetched by its first screen (the page's scripts and the parts of the build fetched on demand
- * until then), the modules each evaluates up to it, and each phone bundle's size.
+ * agreement page; the blank app shows that word alone).
+ *
+ * The goal's figure is taken as a user's browser loads the page: Chromium opens the address on
+ * its own, with a new profile, no DevTools protocol attached, and every host but 127.0.0.1
+ * unresolvable; the page's own probe posts the time back to the server that served it. The same
+ * figure with the protocol attached from the start (as a test driver or an open DevTools does)
+ * is printed beside it: there every exception thrown while the entry script runs makes V8 parse
+ * that whole script again to report where it was thrown, which costs in proportion to the entry
+ * script's size. Also prints the JavaScript each has fetched by its first screen (the page's
+ * scripts and the parts of the build fetched on demand until then), the modules each evaluates
+ * up to it, and each phone bundle's size.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,14 +24,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { expoCliEnv } from '../test/expoCli';
-import { fixed, goal, median, report } from './harness';
+import { fixed, goal, interleave, report } from './harness';
 
 const repoRoot = path.resolve(__dirname, '..');
 const ROUNDS = 15;
 const MARKER = 'Agree';
+const CHROMIUM = '/usr/bin/chromium';
 
 /** The blank app: the Expo template's one view, its text the word both first screens show. */
 const blankFiles: Record<string, string> = {
@@ -77,30 +86,78 @@ function scriptSizes(dist: string, scripts: readonly string[]): { bytes: number;
   return { bytes, gzip };
 }
 
-/** Serves `dist` on 127.0.0.1; unknown paths get the page. */
-function serve(dist: string): Promise<{ server: Server; base: string }> {
-  const root = path.resolve(dist);
-  const server = createServer((req, res) => {
-    const wanted = path.normalize(path.join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)));
-    let file = wanted.startsWith(root + path.sep) && fs.existsSync(wanted) && fs.statSync(wanted).isFile() ? wanted : path.join(root, 'index.html');
-    if (!file.startsWith(root)) file = path.join(root, 'index.html');
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` })),
-  );
+/** Where the page's timing probe posts its figure. */
+const FIRST_SCREEN_PATH = '/__first-screen';
+
+interface Served {
+  server: Server;
+  base: string;
+  /** The next figure a page posts to {@link FIRST_SCREEN_PATH}, in milliseconds. */
+  nextFirstScreen(): Promise<number>;
 }
 
 /**
- * Runs in the page before its scripts (plain JavaScript: the bench's own compiler would add
- * helpers the page lacks). Notes the time, the count of modules evaluated and the paths of the
- * scripts fetched when a text node holding the marker first appears; Metro's module definitions
- * are wrapped to count them.
+ * Serves `dist` on 127.0.0.1; unknown paths get the page, with {@link TIMING_PROBE} as the first
+ * script of its head, and a figure the probe posts goes to {@link Served.nextFirstScreen}.
  */
-const PROBE = `(() => {
-  const marker = ${JSON.stringify(MARKER)};
+function serve(dist: string): Promise<Served> {
+  const root = path.resolve(dist);
+  const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8').replace('<head>', `<head><script>${TIMING_PROBE}</script>`);
+  const waiting: ((ms: number) => void)[] = [];
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (req.method === 'POST' && pathname === FIRST_SCREEN_PATH) {
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (chunk: string) => (body += chunk));
+      req.on('end', () => {
+        res.writeHead(204).end();
+        waiting.shift()?.(Number(body));
+      });
+      return;
+    }
+    const wanted = path.normalize(path.join(root, pathname));
+    if (!wanted.startsWith(root + path.sep) || !fs.existsSync(wanted) || !fs.statSync(wanted).isFile() || wanted.endsWith('index.html')) {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(page);
+      return;
+    }
+    res.writeHead(200, { 'content-type': wanted.endsWith('.js') ? 'text/javascript' : 'application/octet-stream' });
+    fs.createReadStream(wanted).pipe(res);
+  });
+  const nextFirstScreen = () => new Promise<number>((resolve) => waiting.push(resolve));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, nextFirstScreen }),
+    ),
+  );
+}
+
+/** The first text node holding the marker, seen from a mutation observer; plain JavaScript, run before the page's scripts. */
+const markerSeen = `(callback) => {
+  const seen = () => {
+    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent === ${JSON.stringify(MARKER)}) return true;
+    return false;
+  };
+  new MutationObserver((changes, observer) => {
+    if (!seen()) return;
+    observer.disconnect();
+    callback(performance.now());
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}`;
+
+/** The served page's own probe: posts the time of its first screen to the server, once. */
+const TIMING_PROBE = `(${markerSeen})((now) => {
+  window.firstScreenMs = now;
+  fetch(${JSON.stringify(FIRST_SCREEN_PATH)}, { method: 'POST', body: String(now), keepalive: true });
+});`;
+
+/**
+ * Added by the driver before the page's scripts (plain JavaScript: the bench's own compiler would
+ * add helpers the page lacks). Notes the count of modules evaluated and the paths of the scripts
+ * fetched when the marker first appears; Metro's module definitions are wrapped to count them.
+ */
+const COUNTING_PROBE = `(() => {
   let evaluated = 0;
   let define;
   Object.defineProperty(window, '__d', {
@@ -110,44 +167,90 @@ const PROBE = `(() => {
       define = (factory, ...rest) => inner((...args) => { evaluated++; return factory(...args); }, ...rest);
     },
   });
-  const seen = () => {
-    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent === marker) return true;
-    return false;
-  };
-  new MutationObserver((changes, observer) => {
-    if (!seen()) return;
-    const now = performance.now();
+  (${markerSeen})((now) => {
     const scripts = performance.getEntriesByType('resource')
       .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= now)
       .map((entry) => new URL(entry.name).pathname);
-    window.firstScreen = [now, evaluated, scripts];
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    window.firstScreen = [evaluated, scripts];
+  });
 })();`;
 
-/**
- * Milliseconds from the start of navigation to the first text node holding `MARKER`, in a
- * new browser context (empty cache and storage). Requests off 127.0.0.1 are refused.
- */
-async function firstScreen(browser: Browser, base: string): Promise<{ ms: number; modules: number; scripts: string[] }> {
+/** A new browser context of the driver (empty cache and storage) whose requests off 127.0.0.1 are refused. */
+async function driverPage(browser: Browser, base: string, probe?: string): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 732 } });
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.fulfill({ status: 503, body: '' }),
+  );
+  if (probe) await context.addInitScript(probe);
+  const page = await context.newPage();
+  await page.goto(base);
+  return { page, close: () => context.close() };
+}
+
+/** The modules evaluated and the scripts fetched by the first screen, through the driver. */
+async function firstScreenContents(browser: Browser, base: string): Promise<{ modules: number; scripts: string[] }> {
+  const { page, close } = await driverPage(browser, base, COUNTING_PROBE);
   try {
-    await context.route('**/*', (route) =>
-      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.fulfill({ status: 503, body: '' }),
-    );
-    await context.addInitScript(PROBE);
-    const page = await context.newPage();
-    await page.goto(base);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { firstScreen?: [number, number, string[]] }).firstScreen,
-      undefined,
-      { timeout: 30_000 },
-    );
-    const [ms = 0, modules = 0, scripts = []] = (await handle.jsonValue()) ?? [];
-    return { ms, modules, scripts };
+    const handle = await page.waitForFunction(() => (window as unknown as { firstScreen?: [number, string[]] }).firstScreen, undefined, {
+      timeout: 30_000,
+    });
+    const [modules = 0, scripts = []] = (await handle.jsonValue()) ?? [];
+    return { modules, scripts };
   } finally {
-    await context.close();
+    await close();
+  }
+}
+
+/** Milliseconds from the start of navigation to the first screen, with the driver's protocol attached from the start. */
+async function firstScreenDriven(browser: Browser, site: Served): Promise<number> {
+  const { page, close } = await driverPage(browser, site.base);
+  try {
+    const handle = await page.waitForFunction(() => (window as unknown as { firstScreenMs?: number }).firstScreenMs, undefined, {
+      timeout: 30_000,
+    });
+    return (await handle.jsonValue()) ?? 0;
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Milliseconds from the start of navigation to the first screen as the page posts it, in a
+ * Chromium of its own (a new profile, so an empty cache) that opens `site` with no protocol
+ * attached and resolves no host but 127.0.0.1.
+ */
+async function firstScreenAlone(site: Served): Promise<number> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-startup-profile-'));
+  const figure = site.nextFirstScreen();
+  const browser = spawn(
+    CHROMIUM,
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      `--user-data-dir=${profile}`,
+      '--window-size=412,732',
+      site.base,
+    ],
+    // A group of its own, so that its helper processes go with it.
+    { stdio: 'ignore', detached: true },
+  );
+  const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      figure,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no first screen from ${site.base} within 30 s`)), 30_000);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    if (browser.pid !== undefined) process.kill(-browser.pid, 'SIGKILL');
+    await exited;
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   }
 }
 
@@ -185,11 +288,9 @@ export async function startupBench(): Promise<void> {
     const app = await serve(appWeb);
     const empty = await serve(blankWeb);
     servers.push(app.server, empty.server);
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
-    const ours: number[] = [];
-    const peer: number[] = [];
-    const appFirst = await firstScreen(browser, app.base);
-    const blankFirst = await firstScreen(browser, empty.base);
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+    const appFirst = await firstScreenContents(browser, app.base);
+    const blankFirst = await firstScreenContents(browser, empty.base);
     const appSize = scriptSizes(appWeb, appFirst.scripts);
     const blankSize = scriptSizes(blankWeb, blankFirst.scripts);
     report(
@@ -200,19 +301,13 @@ export async function startupBench(): Promise<void> {
       appSize.bytes / blankSize.bytes,
     );
     report('startup', 'web modules evaluated to first screen', `app ${appFirst.modules}`, `blank ${blankFirst.modules}`, appFirst.modules / blankFirst.modules);
-    for (let i = 0; i < ROUNDS; i++) {
-      if (i % 2 === 0) {
-        ours.push((await firstScreen(browser, app.base)).ms);
-        peer.push((await firstScreen(browser, empty.base)).ms);
-      } else {
-        peer.push((await firstScreen(browser, empty.base)).ms);
-        ours.push((await firstScreen(browser, app.base)).ms);
-      }
-    }
-    const a = median(ours);
-    const b = median(peer);
-    report('startup', `first screen ("${MARKER}"), Chromium`, `app ${fixed(a, 0)} ms`, `blank ${fixed(b, 0)} ms`, a / b);
-    goal({ name: 'start-up: first screen in Chromium, times the blank app', value: a / b, at: 'most', bound: 2 });
+
+    const alone = await interleave(() => firstScreenAlone(app), () => firstScreenAlone(empty), ROUNDS);
+    report('startup', `first screen ("${MARKER}"), Chromium`, `app ${fixed(alone.ours, 0)} ms`, `blank ${fixed(alone.peer, 0)} ms`, alone.ours / alone.peer);
+    goal({ name: 'start-up: first screen in Chromium, times the blank app', value: alone.ours / alone.peer, at: 'most', bound: 2 });
+    const driver = browser;
+    const driven = await interleave(() => firstScreenDriven(driver, app), () => firstScreenDriven(driver, empty), ROUNDS);
+    report('startup', '  the same, DevTools protocol attached', `app ${fixed(driven.ours, 0)} ms`, `blank ${fixed(driven.peer, 0)} ms`, driven.ours / driven.peer);
 
     const appPhone = phoneModules(repoRoot, path.join(dir, 'app-android'));
     const blankPhone = phoneModules(blank, path.join(dir, 'blank-android'));
