@@ -1,8 +1,6 @@
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ConnectGuideBody } from '@/dialog/ConnectGuide';
-import { AlertBody, PercentDialogBody, TipDialogBody, TwoButtonCardBody } from '@/dialog/DialogBodies';
 import { DialogContext, type DialogScope } from '@/dialog/DialogContext';
 import { dialogStyles } from '@/dialog/dialogStyles';
 import {
@@ -19,6 +17,21 @@ import {
 } from '@/dialog/overlay';
 import { imageSource } from '@/res/images';
 import { getGoodWidth } from '@/utils/formats';
+import { lazyComponent } from '@/widgets/lazyComponent';
+
+// The bodies and the drawing library they use load after the first screen: the host starts
+// their load when it is mounted, long before the first dialog opens.
+const loadBodies = () => import('@/dialog/DialogBodies');
+const TipDialogBody = lazyComponent(loadBodies, 'TipDialogBody');
+const PercentDialogBody = lazyComponent(loadBodies, 'PercentDialogBody');
+const AlertBody = lazyComponent(loadBodies, 'AlertBody');
+const TwoButtonCardBody = lazyComponent(loadBodies, 'TwoButtonCardBody');
+const ConnectGuideBody = lazyComponent(() => import('@/dialog/ConnectGuide'), 'ConnectGuideBody');
+
+/** Loads the dialogs' bodies if they are not there yet; the host does it when it is mounted. Never rejects. */
+export async function loadDialogBodies(): Promise<void> {
+  await Promise.all([TipDialogBody, PercentDialogBody, AlertBody, TwoButtonCardBody, ConnectGuideBody].map((body) => body.preload()));
+}
 
 /** Toasts fade in and out over this many milliseconds. */
 const TOAST_FADE_MS = 250;
@@ -143,7 +156,10 @@ function DialogLayer({ entry, toast }: { entry: DialogEntry; toast: ToastEntry |
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeOverlay, openDialogs);
   const toast = useSyncExternalStore(subscribeOverlay, currentToast);
-  useEffect(() => attachOverlayHost(), []);
+  useEffect(() => {
+    void loadDialogBodies();
+    return attachOverlayHost();
+  }, []);
   return (
     <>
       {dialogs.map((entry, i) => (

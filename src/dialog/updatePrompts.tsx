@@ -1,14 +1,10 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PromptAction, UpdatePrompts } from '@/blocs/onlinePlatform';
-import { dialogStyles } from '@/dialog/dialogStyles';
 import { openDialog } from '@/dialog/overlay';
 import { PopupDialog } from '@/dialog/PopupDialog';
-import { lookupMessage } from '@/generated/intl/messageLookup';
-import { S } from '@/generated/l10n';
 import type { MyDevicePush } from '@/models/appModels';
-import { mailIcon } from '@/res/icons';
 import { floatBackColor, floatNormalColor, stylePrimaryColor } from '@/res/styles';
 import { type AppUpdater, devicePushLink, recordDevicePushAnswer } from '@/dialog/appUpdate';
 import { errorText } from '@/utils/errorText';
@@ -16,7 +12,7 @@ import { getGoodHeight, getGoodWidth } from '@/utils/formats';
 import { debugLog } from '@/utils/logger';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { NetApi } from '@/utils/NetApi';
-import { IconText } from '@/widgets/IconText';
+import { lazyComponent } from '@/widgets/lazyComponent';
 import { usePage } from '@/widgets/PageRoute';
 
 export interface UpgradeTipWidgetProps {
@@ -81,32 +77,8 @@ export function showUpdateDialog(
   ).push();
 }
 
-interface DevicePushBodyProps {
-  title: string;
-  content: string;
-  onConfirm: () => void;
-  onCancel: () => void;
-}
-
-function DevicePushBody({ title, content, onConfirm, onCancel }: DevicePushBodyProps) {
-  const { width, height } = useWindowDimensions();
-  return (
-    <View style={[dialogStyles.box, { width: width * 0.85, maxHeight: height * 0.8 }]}>
-      <IconText icon={mailIcon} text={title} iconColor={floatNormalColor} textColor={floatNormalColor} textSize={18} />
-      <ScrollView style={styles.pushContent}>
-        <Text style={dialogStyles.text}>{content}</Text>
-      </ScrollView>
-      <View style={styles.actions}>
-        <Pressable accessibilityRole="button" style={styles.action} onPress={onConfirm}>
-          <Text style={styles.actionText}>{lookupMessage('Confirm', 'confirm')}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" style={styles.action} onPress={onCancel}>
-          <Text style={styles.actionText}>{S.current.cancel}</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
+/** The device message's body, with the drawing library of its icon, loaded when the first message shows. */
+const DevicePushBody = lazyComponent(() => import('@/dialog/DevicePushBody'), 'DevicePushBody');
 
 /**
  * Shows a device message: its title beside a mail icon, its content (scrolling when long),
@@ -119,6 +91,7 @@ export async function showMyDevicePush(_context: unknown, push: MyDevicePush): P
   const content = NetApi.getTsFromJson(push.contentUrl);
   const title = NetApi.getTsFromJson(push.title);
   const link = devicePushLink(content);
+  await DevicePushBody.preload();
   const handle = openDialog<boolean>(
     {
       kind: 'view',
@@ -170,8 +143,4 @@ const styles = StyleSheet.create({
   filledButtonText: { color: floatNormalColor, fontSize: 16 },
   textButton: { paddingVertical: 10, paddingHorizontal: 16 },
   underlined: { color: floatNormalColor, fontSize: 15, textDecorationLine: 'underline' },
-  pushContent: { marginVertical: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  action: { paddingVertical: 8, paddingHorizontal: 16 },
-  actionText: { color: stylePrimaryColor, fontSize: 15 },
 });

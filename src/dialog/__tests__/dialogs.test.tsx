@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { DialogHost } from '@/dialog/DialogHost';
+import { DialogHost, loadDialogBodies } from '@/dialog/DialogHost';
 import { FunctionProgressDialog, type FunctionProgressBarState } from '@/dialog/FunctionProgressDialog';
 import { showInputTextDialog } from '@/fun/inputTextDialog';
 import { showTipInfoDialog, showTwoButtonDialog, showTwoButtonDialog2 } from '@/dialog/dialogs';
@@ -12,6 +12,8 @@ import { Logger } from '@/utils/logger';
 import { AppHarness } from '@test/ui/AppHarness';
 
 beforeAll(async () => {
+  // In the app the host is mounted long before the first dialog; here one opens at once.
+  await loadDialogBodies();
   await S.load({ languageCode: 'en' });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DialogHost } from '@/dialog/DialogHost';
+import { DialogHost, loadDialogBodies } from '@/dialog/DialogHost';
 import { GoodProgressDialog } from '@/dialog/GoodProgressDialog';
 import { openDialogs, popDialog, resetOverlayForTests } from '@/dialog/overlay';
 import { TipDialog } from '@/dialog/TipDialog';
@@ -9,6 +9,9 @@ import { Logger } from '@/utils/logger';
 
 let lines: string[];
 const sink = Logger.sink;
+
+// In the app the host is mounted long before the first dialog; here one opens at once.
+beforeAll(() => loadDialogBodies());
 
 beforeEach(() => {
   jest.useFakeTimers();
