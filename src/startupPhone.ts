@@ -17,7 +17,6 @@ import { dialogTransferUi } from '@/dialog/transferUi';
 import { createUpdatePrompts } from '@/dialog/updatePrompts';
 import { chooseMultiPhotos, openLibraryPicker } from '@/navigation/navigation';
 import { appPageTable } from '@/pageTable';
-import { openRemoteUpdatePage } from '@/pages/RemoteUpdatePage';
 import { createForumNavigation } from '@/pages2/main_tab/forum/common/forumNavigation';
 import { createForumPageTable } from '@/pages2/main_tab/forum/common/forumPageTable';
 import { createForumPort } from '@/pages2/main_tab/forum/createForumPort';
@@ -146,8 +145,11 @@ function phoneOnline(services: AppServices): OnlinePlatform {
     fileCache: services.fileCache,
     prompts: createUpdatePrompts(new AppUpdater({ os: services.os, files: services.files, opener: services.opener, streamConfig: services.streamConfig })),
     transfers: transfersOf(services),
-    openRemoteUpdatePage: (component) =>
-      openRemoteUpdatePage(component, { upload: linkUpload(services), transfers: transfersOf(services), wifiSettings: services.wifiSettings }),
+    // The page and its upload load when an update is first offered.
+    openRemoteUpdatePage: async (component) => {
+      const { openRemoteUpdatePage } = await import('@/pages/RemoteUpdatePage');
+      await openRemoteUpdatePage(component, { upload: linkUpload(services), transfers: transfersOf(services), wifiSettings: services.wifiSettings });
+    },
   };
 }
 
