@@ -1,11 +1,15 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { CameraType, type ImagePickerOptions, launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import type { PhotoLibrary, PickedPicture, PictureSource } from './photoLibrary';
 import { base64Bytes, coverCrop, fitWithin, lastPathComponent, picturePath } from './pictureData';
 
+// The picker and the manipulator load with the first picture asked for rather than with the app.
+const picker = () => import('expo-image-picker');
+const manipulator = () => import('expo-image-manipulator');
+
 /** One picture from the rear camera (asked for its permission first) or from the library; none when cancelled. */
 async function launchOne(source: PictureSource, quality: number) {
+  const { CameraType, launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } = await picker();
   const options: ImagePickerOptions = { mediaTypes: ['images'], allowsMultipleSelection: false, quality: quality / 100 };
   if (source === 'library') return launchImageLibraryAsync(options);
   const permission = await requestCameraPermissionsAsync();
@@ -20,6 +24,7 @@ async function launchOne(source: PictureSource, quality: number) {
 export function expoPhotoLibrary(appendToForm: PhotoLibrary['appendToForm']): PhotoLibrary {
   return {
     async pickImages(maxCount) {
+      const { launchImageLibraryAsync } = await picker();
       const result = await launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: true,
@@ -39,6 +44,7 @@ export function expoPhotoLibrary(appendToForm: PhotoLibrary['appendToForm']): Ph
     },
 
     async pictureData(picture, width, height, quality) {
+      const { ImageManipulator, SaveFormat } = await manipulator();
       const context = ImageManipulator.manipulate(picture.uri);
       const crop = coverCrop(picture.width, picture.height, width, height);
       if (crop) context.crop(crop);
@@ -53,6 +59,7 @@ export function expoPhotoLibrary(appendToForm: PhotoLibrary['appendToForm']): Ph
       const result = await launchOne(source, quality);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return undefined;
+      const { ImageManipulator, SaveFormat } = await manipulator();
       const context = ImageManipulator.manipulate(asset.uri);
       const size = fitWithin(Math.trunc(asset.width), Math.trunc(asset.height), maxWidth, maxHeight);
       if (size.width !== Math.trunc(asset.width) || size.height !== Math.trunc(asset.height)) context.resize(size);

@@ -28,7 +28,7 @@ export function webImageCropper(files: FileSystem): ImageCropper {
   return expoImageCropper(
     async (path) => (hasScheme(path) ? path : `data:${mediaTypeOf(path)};base64,${base64Of(await files.readBytes(path))}`),
     async (image, quality) => {
-      const saved = await image.saveAsync({ ...jpegOptions(quality), base64: true });
+      const saved = await image.saveAsync({ ...(await jpegOptions(quality)), base64: true });
       if (saved.base64 === undefined) throw new Error('the picture was not encoded');
       made += 1;
       const path = `${files.temporaryDir()}/picture-${made}.jpg`;
