@@ -91,6 +91,7 @@ describe('MomentDetailPage', () => {
 
     fireEvent.press(screen.getByText('Great shot!'));
     await settleUntil(() => screen.queryByText('Reply To Him') !== null || screen.queryByText('All comments') !== null, { what: 'the reply thread' });
+    await entranceDone();
     await writeComment('a reply');
     act(() => navigationRef.goBack());
     await settleUntil(() => moment.commentCount === 5, { what: 'the count after the reply' });
