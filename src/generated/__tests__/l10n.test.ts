@@ -2,7 +2,8 @@ import type { MessageKey } from '@/generated/intl/messageKeys';
 
 import fixture from '@test/fixtures/quotedCatalogueRows.json';
 
-// The message lookup is process-wide, so each test takes the localization modules fresh.
+// The message lookup is process-wide, so each test takes the localization modules fresh: a new
+// module registry, which the catalogues loaded later (each on its own) join too.
 interface Localization {
   l10n: typeof import('@/generated/l10n');
   all: typeof import('@/generated/intl/messages_all');
@@ -12,18 +13,23 @@ interface Localization {
 }
 
 function freshLocalization(): Localization {
-  let fresh: Localization | undefined;
-  jest.isolateModules(() => {
-    fresh = {
-      l10n: require('@/generated/l10n'),
-      all: require('@/generated/intl/messages_all'),
-      lookup: require('@/generated/intl/messageLookup'),
-      en: require('@/generated/intl/messages_en'),
-      zh: require('@/generated/intl/messages_zh_CN'),
-    };
-  });
-  if (fresh === undefined) throw new Error('modules did not load');
-  return fresh;
+  jest.resetModules();
+  return requireLocalization();
+}
+
+function requireLocalization(): Localization {
+  return {
+    l10n: require('@/generated/l10n'),
+    all: require('@/generated/intl/messages_all'),
+    lookup: require('@/generated/intl/messageLookup'),
+    en: require('@/generated/intl/messages_en'),
+    zh: require('@/generated/intl/messages_zh_CN'),
+  };
+}
+
+/** Loads every catalogue of `all`, as a load of each language would. */
+async function loadEveryCatalogue(all: Localization['all']): Promise<void> {
+  for (const name of all.CATALOGUE_LOCALE_NAMES) await all.initializeMessages(name);
 }
 
 const zhCN = { languageCode: 'zh', countryCode: 'CN' };
@@ -118,26 +124,16 @@ const FURTHER_CATALOGUES = ['cs', 'da', 'de', 'es', 'fr', 'hu', 'it', 'nb', 'nl'
  */
 function countingLocalization() {
   const asked: string[] = [];
-  let loc: Localization | undefined;
-  jest.isolateModules(() => {
-    for (const code of FURTHER_CATALOGUES) {
-      const catalogue = require(`@/generated/intl/messages_${code}`);
-      const source = catalogue.messages;
-      jest.spyOn(catalogue, 'messages').mockImplementation(() => {
-        asked.push(code);
-        return source();
-      });
-    }
-    loc = {
-      l10n: require('@/generated/l10n'),
-      all: require('@/generated/intl/messages_all'),
-      lookup: require('@/generated/intl/messageLookup'),
-      en: require('@/generated/intl/messages_en'),
-      zh: require('@/generated/intl/messages_zh_CN'),
-    };
-  });
-  if (loc === undefined) throw new Error('modules did not load');
-  return { loc, asked };
+  jest.resetModules();
+  for (const code of FURTHER_CATALOGUES) {
+    const catalogue = require(`@/generated/intl/messages_${code}`);
+    const source = catalogue.messages;
+    jest.spyOn(catalogue, 'messages').mockImplementation(() => {
+      asked.push(code);
+      return source();
+    });
+  }
+  return { loc: requireLocalization(), asked };
 }
 
 describe('the further catalogues', () => {
@@ -168,9 +164,19 @@ describe('catalogue registry', () => {
     ['pt', 'pt'],
     ['pt_BR', undefined],
     ['xx', undefined],
-  ])('the exact search for "%s" finds %s', (name, found) => {
+  ])('the exact search for "%s" finds %s', async (name, found) => {
     const { all } = freshLocalization();
+    await loadEveryCatalogue(all);
     expect(all._findExact(name)?.localeName).toBe(found);
+  });
+
+  it('finds English at once and a further catalogue only once a load has asked for it', async () => {
+    const { all } = freshLocalization();
+    expect(all._findExact('en')?.localeName).toBe('en');
+    expect(all._findExact('pt')).toBeUndefined();
+    await all.initializeMessages('pt_BR');
+    expect(all._findExact('pt')?.localeName).toBe('pt');
+    expect(all._findExact('de')).toBeUndefined();
   });
 
   it.each([
@@ -180,13 +186,15 @@ describe('catalogue registry', () => {
     ['zh_TW', undefined],
     ['pt_BR', 'pt'],
     ['no_NO', undefined],
-  ])('the search through all forms for "%s" finds %s', (name, found) => {
+  ])('the search through all forms for "%s" finds %s', async (name, found) => {
     const { all } = freshLocalization();
+    await loadEveryCatalogue(all);
     expect(all._findGeneratedMessagesFor(name)?.localeName).toBe(found);
   });
 
-  it('finds the one instance of each catalogue', () => {
+  it('finds the one instance of each catalogue', async () => {
     const { all, en, zh } = freshLocalization();
+    await loadEveryCatalogue(all);
     expect(all._findExact('en')).toBe(en.messages());
     expect(all._findGeneratedMessagesFor('zh-cn')).toBe(zh.messages());
   });

@@ -4,21 +4,7 @@ import {
   type CatalogueSource,
   type MessageLookup,
 } from './messageLookup';
-import { messages as messages_cs } from './messages_cs';
-import { messages as messages_da } from './messages_da';
-import { messages as messages_de } from './messages_de';
 import { messages as messages_en } from './messages_en';
-import { messages as messages_es } from './messages_es';
-import { messages as messages_fr } from './messages_fr';
-import { messages as messages_hu } from './messages_hu';
-import { messages as messages_it } from './messages_it';
-import { messages as messages_nb } from './messages_nb';
-import { messages as messages_nl } from './messages_nl';
-import { messages as messages_pl } from './messages_pl';
-import { messages as messages_pt } from './messages_pt';
-import { messages as messages_ru } from './messages_ru';
-import { messages as messages_sv } from './messages_sv';
-import { messages as messages_zh_CN } from './messages_zh_CN';
 
 /** The locale names of the app's fifteen catalogues, in lookup order. */
 export const CATALOGUE_LOCALE_NAMES = [
@@ -41,32 +27,45 @@ export const CATALOGUE_LOCALE_NAMES = [
 
 type LibraryLoader = () => Promise<void>;
 
-// Every catalogue is part of the app, so each loader completes at once.
-const loadNow: LibraryLoader = () => Promise.resolve();
+/**
+ * The catalogues besides the English one, each a part of its own in the web build, loaded when a
+ * load first asks for its language; English, the texts' defaults, is always there.
+ */
+const catalogueModules: ReadonlyMap<string, () => Promise<{ messages: CatalogueSource }>> = new Map([
+  ['cs', () => import('./messages_cs')],
+  ['da', () => import('./messages_da')],
+  ['de', () => import('./messages_de')],
+  ['es', () => import('./messages_es')],
+  ['fr', () => import('./messages_fr')],
+  ['hu', () => import('./messages_hu')],
+  ['it', () => import('./messages_it')],
+  ['nb', () => import('./messages_nb')],
+  ['nl', () => import('./messages_nl')],
+  ['pl', () => import('./messages_pl')],
+  ['pt', () => import('./messages_pt')],
+  ['ru', () => import('./messages_ru')],
+  ['sv', () => import('./messages_sv')],
+  ['zh_CN', () => import('./messages_zh_CN')],
+]);
+
+const catalogueSources = new Map<string, CatalogueSource>([['en', messages_en]]);
 
 const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map(
-  CATALOGUE_LOCALE_NAMES.map((name) => [name, loadNow]),
+  CATALOGUE_LOCALE_NAMES.map((name): [string, LibraryLoader] => [
+    name,
+    async () => {
+      const load = catalogueModules.get(name);
+      if (catalogueSources.has(name) || load === undefined) return;
+      try {
+        const { messages } = await load();
+        if (!catalogueSources.has(name)) catalogueSources.set(name, messages);
+      } catch {
+        // Not loaded (the web build's part did not arrive): the texts stay English, and the
+        // next load of this language tries again.
+      }
+    },
+  ]),
 );
-
-// Each catalogue's module is reached only inside its source, so that the bundle's inline
-// requires evaluate the chosen language's catalogue alone, when it is first asked for.
-const catalogueSources = new Map<string, CatalogueSource>([
-  ['cs', () => messages_cs()],
-  ['da', () => messages_da()],
-  ['de', () => messages_de()],
-  ['en', () => messages_en()],
-  ['es', () => messages_es()],
-  ['fr', () => messages_fr()],
-  ['hu', () => messages_hu()],
-  ['it', () => messages_it()],
-  ['nb', () => messages_nb()],
-  ['nl', () => messages_nl()],
-  ['pl', () => messages_pl()],
-  ['pt', () => messages_pt()],
-  ['ru', () => messages_ru()],
-  ['sv', () => messages_sv()],
-  ['zh_CN', () => messages_zh_CN()],
-]);
 
 /**
  * Makes the catalogue of `source` findable under `localeName`, one of
@@ -77,7 +76,7 @@ export function registerCatalogue(localeName: string, source: CatalogueSource): 
   if (!isCatalogueName(localeName)) {
     throw new Error(`No catalogue can be named "${localeName}"`);
   }
-  if (catalogueSources.has(localeName)) {
+  if (catalogueSources.has(localeName) || catalogueModules.has(localeName)) {
     throw new Error(`A catalogue named "${localeName}" exists already`);
   }
   catalogueSources.set(localeName, source);
@@ -89,7 +88,8 @@ function isCatalogueName(name: string): boolean {
 
 /**
  * The catalogue whose locale name is exactly `localeName` ("en", "zh_CN"); undefined for any
- * other name ("EN", "zh", "zh_TW") and for a name whose catalogue the app does not hold.
+ * other name ("EN", "zh", "zh_TW"), for a name whose catalogue the app does not hold, and for
+ * one whose catalogue no load has asked for yet (English is always there).
  */
 export function _findExact(localeName: string): MessageLookup | undefined {
   if (!isCatalogueName(localeName)) return undefined;
@@ -111,10 +111,10 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookup | u
 }
 
 /**
- * Registers the catalogue for `localeName` (tried unchanged, canonical, then short) with the
- * process-wide message lookup. Resolves true when a catalogue is registered for the name
- * found (now or before), false when no catalogue name matches or the app holds no catalogue
- * under that name yet. Never rejects.
+ * Loads the catalogue for `localeName` (tried unchanged, canonical, then short) if it is not
+ * there yet, and registers it with the process-wide message lookup. Resolves true when a
+ * catalogue is registered for the name found (now or before), false when no catalogue name
+ * matches or the catalogue could not be loaded. Never rejects.
  */
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const available = verifiedLocale(localeName, (candidate) => _deferredLibraries.has(candidate));
