@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { type ReactNode, useEffect, useMemo, useState } from 'react';
+import React, { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { ApplicationBloc } from '@/blocs/application_bloc';
@@ -88,8 +88,8 @@ export interface MyAppProps {
 /**
  * The root view, below the root `BlocProvider`. It resolves the locale when it is first built
  * and whenever the phone's preferred languages change (publishing `Utils.deviceLocale` and
- * starting a configuration fetch each time), loads the texts for it and only then builds the
- * pages: one native stack with the first page, the named route "/MainPage2" and the route of
+ * starting a configuration fetch each time; the first one once the pages have been built), loads
+ * the texts for it and only then builds the pages: one native stack with the first page, the named route "/MainPage2" and the route of
  * pushed pages, and the overlay above it, with the app's files of `env` for the views. A new load, or a page's call of `rebuildAll`,
  * builds every page again without resolving the locale again. While it is shown, the pages'
  * entry points open what its page table builds. It publishes the window's size as
@@ -107,10 +107,25 @@ export function MyApp({ locales, env, pages, overlay }: MyAppProps) {
     Utils.screenSize = { width, height };
   }, [width, height]);
 
+  // The first resolution's configuration fetch waits until the pages have been built once, so
+  // that its request (and, in the browser, the part of the build with the HTTP library) comes
+  // after the first screen; later resolutions fetch at once.
+  const pagesBuilt = useRef(false);
+  const fetchWaiting = useRef(false);
+  const appConfig = useMemo(
+    () => ({
+      getAppConfig: async () => {
+        if (pagesBuilt.current) return bloc.getAppConfig();
+        fetchWaiting.current = true;
+      },
+    }),
+    [bloc],
+  );
+
   useEffect(() => {
     let live = true;
     const resolve = () => {
-      const locale = resolveAppLocale(locales.first(), AppLocalizationDelegate.supportedLocales, bloc);
+      const locale = resolveAppLocale(locales.first(), AppLocalizationDelegate.supportedLocales, appConfig);
       void AppLocalizationDelegate.load(locale).then((loaded) => {
         if (live) setTexts(loaded);
       });
@@ -121,12 +136,20 @@ export function MyApp({ locales, env, pages, overlay }: MyAppProps) {
       live = false;
       unsubscribe();
     };
-  }, [locales, bloc]);
+  }, [locales, bloc, appConfig]);
 
   const rebuild = useMemo(
     () => (texts ? { texts, generation, rebuildAll: () => setGeneration((n) => n + 1) } : null),
     [texts, generation],
   );
+  useEffect(() => {
+    if (!rebuild || pagesBuilt.current) return;
+    pagesBuilt.current = true;
+    if (!fetchWaiting.current) return;
+    fetchWaiting.current = false;
+    void bloc.getAppConfig();
+  }, [rebuild, bloc]);
+
   if (!rebuild) return null;
   return (
     <AppEnvironmentProvider value={env}>

@@ -96,7 +96,7 @@ describe('first page', () => {
 
 describe('locale of the root view', () => {
   it('is resolved at the first build and at each change of the phone languages, not at other rebuilds', async () => {
-    const { locales, fetches, rebuildRoot } = await renderAppRoot({
+    const { locales, fetches, fetchedOverPages, rebuildRoot } = await renderAppRoot({
       phone: { languageCode: 'fr', countryCode: 'FR' },
       startup: { hasAgreement: false },
     });
@@ -107,6 +107,8 @@ describe('locale of the root view', () => {
     act(() => locales.change({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }));
     await waitFor(() => expect(screen.getByText('同意')).toBeTruthy());
     expect(fetches).toEqual(['fr', 'zh_CN']);
+    // The first fetch waited for the first screen; the change's went out at once.
+    expect(fetchedOverPages).toEqual([true, true]);
     expect(Utils.locale).toEqual({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
   });
 });

@@ -37,7 +37,8 @@ export interface AppRootOptions {
 /**
  * Renders the root view as start-up leaves it, over a fresh settings store, and waits until its
  * pages are built. `fetches` notes `Utils.deviceLocale` at each configuration fetch the root asks
- * for; `calls` notes what the pages asked of the app environment.
+ * for, and `fetchedOverPages` whether the navigator and its pages were there by then; `calls`
+ * notes what the pages asked of the app environment.
  */
 export async function renderAppRoot(options: AppRootOptions = {}) {
   SpUtil.closeForTests();
@@ -49,11 +50,15 @@ export async function renderAppRoot(options: AppRootOptions = {}) {
   Object.assign(Utils, { deviceLocale: 'en', locale: undefined, mainPageCtx: undefined });
 
   const fetches: string[] = [];
+  const fetchedOverPages: boolean[] = [];
   const calls: string[] = [];
   const bloc = new ApplicationBloc({
     networkMonitor: manualNetworkMonitor(),
     createRockCameraBloc: () => new RockCameraBloc(nodeConnect, dialogSdk1Ui),
-    fetchAppConfig: async () => void fetches.push(Utils.deviceLocale),
+    fetchAppConfig: async () => {
+      fetches.push(Utils.deviceLocale);
+      fetchedOverPages.push(navigationRef.isReady());
+    },
   });
   const locales = manualLocales(options.phone);
   const pages = nodePageTable();
@@ -67,7 +72,7 @@ export async function renderAppRoot(options: AppRootOptions = {}) {
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   /** Builds the root again with the same inputs. */
   const rebuildRoot = () => view.rerender(tree());
-  return { view, bloc, locales, fetches, calls, rebuildRoot };
+  return { view, bloc, locales, fetches, fetchedOverPages, calls, rebuildRoot };
 }
 
 /** The name of the route on top of the stack. */
