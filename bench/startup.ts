@@ -7,8 +7,9 @@
  * agreement page; the blank app shows that word alone).
  *
  * The goal's figure is taken as a user's browser loads the page: Chromium opens the address on
- * its own, with a new profile, no DevTools protocol attached, and every host but 127.0.0.1
- * unresolvable; the page's own probe posts the time back to the server that served it. The same
+ * its own, with a new profile, no DevTools protocol attached, every host name unresolvable and
+ * every address but 127.0.0.1 refused; the page's own probe posts the time back to the server
+ * that served it. The same
  * figure with the protocol attached from the start (as a test driver or an open DevTools does)
  * is printed beside it: there every exception thrown while the entry script runs makes V8 parse
  * that whole script again to report where it was thrown, which costs in proportion to the entry
@@ -19,7 +20,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -105,6 +106,11 @@ function serve(dist: string): Promise<Served> {
   const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8').replace('<head>', `<head><script>${TIMING_PROBE}</script>`);
   const waiting: ((ms: number) => void)[] = [];
   const server = createServer((req, res) => {
+    // The browser of a timing run sends everything off 127.0.0.1 here as to a proxy: refused.
+    if (!(req.url ?? '/').startsWith('/')) {
+      res.writeHead(503).end();
+      return;
+    }
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     if (req.method === 'POST' && pathname === FIRST_SCREEN_PATH) {
       let body = '';
@@ -125,6 +131,8 @@ function serve(dist: string): Promise<Served> {
     fs.createReadStream(wanted).pipe(res);
   });
   const nextFirstScreen = () => new Promise<number>((resolve) => waiting.push(resolve));
+  // Tunnels (addresses with TLS) through the same stand-in proxy are refused too.
+  server.on('connect', (_req, socket: Socket) => socket.destroy());
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
       resolve({ server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, nextFirstScreen }),
@@ -217,7 +225,7 @@ async function firstScreenDriven(browser: Browser, site: Served): Promise<number
 /**
  * Milliseconds from the start of navigation to the first screen as the page posts it, in a
  * Chromium of its own (a new profile, so an empty cache) that opens `site` with no protocol
- * attached and resolves no host but 127.0.0.1.
+ * attached and reaches nothing but 127.0.0.1.
  */
 async function firstScreenAlone(site: Served): Promise<number> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-startup-profile-'));
@@ -229,7 +237,10 @@ async function firstScreenAlone(site: Served): Promise<number> {
       '--no-sandbox',
       '--no-first-run',
       '--disable-background-networking',
+      // Nothing leaves 127.0.0.1: no host name resolves, and every address but 127.0.0.1 (which
+      // Chromium never proxies) goes to the serving page's server as to a proxy, which refuses it.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      `--proxy-server=http://127.0.0.1:${(site.server.address() as AddressInfo).port}`,
       `--user-data-dir=${profile}`,
       '--window-size=412,732',
       site.base,
