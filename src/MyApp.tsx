@@ -89,9 +89,10 @@ export interface MyAppProps {
  * The root view, below the root `BlocProvider`. It resolves the locale when it is first built
  * and whenever the phone's preferred languages change (publishing `Utils.deviceLocale` and
  * starting a configuration fetch each time; the first one once the pages have been built), loads
- * the texts for it and only then builds the pages: one native stack with the first page, the named route "/MainPage2" and the route of
- * pushed pages, and the overlay above it, with the app's files of `env` for the views. A new load, or a page's call of `rebuildAll`,
- * builds every page again without resolving the locale again. While it is shown, the pages'
+ * the texts for it and only then builds the pages: one native stack with the first page, the
+ * named route "/MainPage2" and the route of pushed pages, and the overlay above it, with the
+ * app's files of `env` for the views. A new load, or a page's call of `rebuildAll`, builds every
+ * page again without resolving the locale again. While it is shown, the pages'
  * entry points open what its page table builds. It publishes the window's size as
  * `Utils.screenSize` before any page is built, and again at each change.
  */
